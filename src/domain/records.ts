@@ -1,0 +1,88 @@
+/** Record shapes kept in the store. Day keys are "YYYYMMDD", take keys "HHmm-<medication id>". */
+
+export type DayKey = string;
+export type TakeKey = string;
+
+/** 0 not answered, 1 on time, 2 remind later, 3 not taken, 4 taken late. */
+export type TakeStatus = 0 | 1 | 2 | 3 | 4;
+
+export type DayRecord = Record<TakeKey, TakeStatus>;
+
+export interface TakeCalendar {
+  medic: Record<DayKey, DayRecord>;
+  /** Always empty; kept because stored calendars have it. */
+  appointment: Record<DayKey, DayRecord>;
+}
+
+/** Day key to take key to 0: the extra reminder 15 minutes after a "remind later" answer. */
+export type RemindLaterList = Record<DayKey, Record<TakeKey, 0>>;
+
+export type MedicationType = 'b' | 'd' | 'p' | 's' | 'i';
+export type Moment = 'indifferent' | 'before_meal' | 'during_meal' | 'after_meal' | 'fasting';
+
+export interface MedicationRecord {
+  name: string;
+  picture: string;
+  type: MedicationType | '';
+  quantity?: string;
+  start_date?: string;
+  end_date?: string;
+  moment?: Moment;
+  notification?: boolean;
+  /** "HH:mm" texts; an emptied entry is "" and plans as 00:00. */
+  schedule?: string[];
+}
+
+export type Medications = Record<string, MedicationRecord>;
+
+export interface AppointmentRecord {
+  subject: string;
+  date: string;
+  time: string;
+  contact: string;
+  notification: boolean;
+  notification_before: string;
+}
+
+export type Appointments = Record<string, AppointmentRecord>;
+
+export type ContactType = 'doctor' | 'nurse' | 'dentist' | 'psychologist' | 'other' | 'social' | 'dietitian';
+
+export interface ExtraField {
+  type: string;
+  value: string;
+  id: number;
+}
+
+export interface ContactRecord {
+  type: ContactType;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  add_fields: Record<string, ExtraField>;
+}
+
+export type Contacts = Record<string, ContactRecord>;
+
+export type QolDelay = 'day' | 'week' | 'month';
+
+/** What a reminder carries and hands back on a tap. */
+export interface ReminderPayload {
+  type: 'medic' | 'appointment' | 'qol';
+  id?: string;
+  more?: 'late';
+}
+
+/** One entry of the list handed to the local notification service. */
+export interface ReminderRecord {
+  id: number;
+  text: string;
+  icon: string;
+  data: ReminderPayload;
+  badge?: 1;
+  at: Date;
+  every?: QolDelay;
+}
+
+export type LanguageCode = 'fr' | 'nl' | 'en';
+export type StringTable = Record<string, string>;

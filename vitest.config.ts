@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+
+process.env.TZ = 'Europe/Brussels';
+
+export default defineConfig({
+  define: {
+    __TESTING__: 'false',
+    __TRANSLATION_HOST__: '""',
+  },
+  test: {
+    include: ['tests/unit/**/*.test.ts'],
+    environment: 'node',
+    reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
+  },
+});
