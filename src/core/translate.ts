@@ -1,13 +1,116 @@
 import type { LanguageCode, StringTable } from '../domain/records';
+import type { Store } from './store';
+import { REFRESH_INTERVAL_MS, isStringTable, parseStringTable, translationUrl } from './string-tables';
 
-/** Translation service: the current language's table and lookups in it. */
+/** What the translation service needs from the rest of the app. */
+export interface TranslateDeps {
+  store: Store;
+  now(): number;
+  deviceLanguage(): string | undefined;
+  /** Raw text of a packaged string file, read before start-up; undefined when missing. */
+  packaged(code: LanguageCode): string | undefined;
+  /** Host of the translation server; empty: never fetched. */
+  host: string;
+  fetchText(url: string): Promise<string>;
+  /** The language has changed: date locale, menu, current screen. */
+  onLanguageChanged(code: LanguageCode): void;
+  /** The tables may have changed: redraw the side menu. */
+  onTablesRefreshed(): void;
+}
+
+let deps: TranslateDeps | undefined;
+
+function need(): TranslateDeps {
+  if (!deps) throw new Error('translation service used before it was wired');
+  return deps;
+}
+
+function isLanguage(code: unknown): code is LanguageCode {
+  return code === 'fr' || code === 'nl' || code === 'en';
+}
+
+/** The translation service: language choice, the three string tables, lookups. */
 export const T = {
-  languages: ['fr', 'nl', 'en'] as LanguageCode[],
+  languages: ['fr', 'nl', 'en'] as readonly LanguageCode[],
   tables: {} as Partial<Record<LanguageCode, StringTable>>,
   language: 'fr' as LanguageCode,
+
+  wire(d: TranslateDeps): void {
+    deps = d;
+    this.tables = {};
+  },
+
+  /** Stored choice, else the device's language when the app has it, else French. */
+  getLanguage(): LanguageCode {
+    const stored = need().store.get('settings.lg');
+    if (isLanguage(stored)) return stored;
+    const tag = need().deviceLanguage()?.slice(0, 2);
+    return isLanguage(tag) ? tag : 'fr';
+  },
+
+  /** Loads the three tables (cache, else packaged file), calls back, then refreshes when due. */
+  getTranslations(callback: () => void): void {
+    const d = need();
+    for (const code of this.languages) {
+      const cached = d.store.get(`lg.${code}`);
+      if (isStringTable(cached)) {
+        this.tables[code] = cached;
+        continue;
+      }
+      const text = d.packaged(code);
+      const table = text === undefined ? undefined : parseStringTable(text);
+      if (table) {
+        this.tables[code] = table;
+        d.store.set(`lg.${code}`, table);
+      } else {
+        console.error(`translation: no usable string table for "${code}"`);
+      }
+    }
+    callback();
+    if (d.store.get('settings.last_language_fetch') === undefined) d.store.set('settings.last_language_fetch', 0);
+    this.refresh();
+  },
+
+  refresh(): void {
+    const d = need();
+    const last = Number(d.store.get('settings.last_language_fetch') ?? 0);
+    if (!(d.now() - last > REFRESH_INTERVAL_MS)) return;
+    for (const code of this.languages) {
+      const url = translationUrl(d.host, code, d.now());
+      if (url === undefined) {
+        if (d.host !== '') console.error('translation: the server host setting is not a host name');
+        return;
+      }
+      const isLast = code === this.languages[this.languages.length - 1];
+      d.fetchText(url)
+        .then((text) => {
+          const table = parseStringTable(text);
+          if (!table) throw new Error('not a valid string table');
+          this.tables[code] = table;
+          d.store.set(`lg.${code}`, table);
+          d.store.set('settings.last_language_fetch', d.now());
+        })
+        .catch((reason: unknown) => console.error(`translation: refresh of "${code}" failed`, reason))
+        .finally(() => {
+          if (isLast) d.onTablesRefreshed();
+        });
+    }
+  },
 
   /** The text of key in the current language; the empty text when the table lacks it. */
   _t(key: string): string {
     return this.tables[this.language]?.[key] ?? '';
+  },
+
+  /** The whole table of the current language, as templates receive it. */
+  table(): StringTable {
+    return this.tables[this.language] ?? {};
+  },
+
+  setLanguage(code: LanguageCode): void {
+    const d = need();
+    d.store.set('settings.lg', code);
+    this.language = code;
+    d.onLanguageChanged(code);
   },
 };

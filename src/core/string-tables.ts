@@ -1,0 +1,27 @@
+import type { StringTable } from '../domain/records';
+
+/** A table is usable when it is a record of texts whose `yes` is not empty. */
+export function parseStringTable(text: string): StringTable | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return isStringTable(value) ? value : undefined;
+}
+
+export function isStringTable(value: unknown): value is StringTable {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  for (const text of Object.values(value)) if (typeof text !== 'string') return false;
+  const yes = (value as StringTable).yes;
+  return typeof yes === 'string' && yes !== '';
+}
+
+/** "host" or "host:port", nothing that could change the scheme or the path of the address. */
+export function translationUrl(host: string, code: string, nowMs: number): string | undefined {
+  if (!/^[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?$/i.test(host)) return undefined;
+  return `https://${host}/languages/${code}.json?n=${nowMs}`;
+}
+
+export const REFRESH_INTERVAL_MS = 300 * 60 * 1000;

@@ -1,0 +1,4 @@
+/** True in the testing build only: the recording platform and its test API are compiled in. */
+declare const __TESTING__: boolean;
+/** Host name of the translation server; empty: the string tables are never fetched. */
+declare const __TRANSLATION_HOST__: string;

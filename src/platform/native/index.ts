@@ -1,0 +1,32 @@
+import type { Platform } from '../types';
+import { createHashLocation } from '../web/location';
+import { readDebugEntry } from '../web/index';
+import { createInputPicker } from '../web/services';
+import { createNativeLinks } from './links';
+import { createNativeNotifications } from './notifications';
+import {
+  createNativeKeyboard,
+  createNativeLifecycle,
+  createNativeSplash,
+  createNativeTextZoom,
+  readNativeDevice,
+} from './services';
+import { createPreferencesBackend } from './store';
+
+export async function createNativePlatform(): Promise<Platform> {
+  return {
+    name: 'native',
+    store: createPreferencesBackend(),
+    splash: createNativeSplash(),
+    textZoom: createNativeTextZoom(),
+    device: await readNativeDevice(),
+    keyboard: createNativeKeyboard(),
+    lifecycle: createNativeLifecycle(),
+    location: createHashLocation(),
+    // The shell's oldest supported Android already has the WebView's own pickers.
+    picker: createInputPicker(),
+    links: createNativeLinks(),
+    notifications: createNativeNotifications(),
+    debugEntry: readDebugEntry(),
+  };
+}

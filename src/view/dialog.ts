@@ -1,0 +1,113 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { sanitizeRichText } from '../core/sanitize';
+
+export interface DialogOptions {
+  title: string;
+  /** A rendered template (often with form fields read back by id), or rich text. */
+  body: TemplateResult | string;
+  confirm: string;
+  /** No cancel button without it. */
+  cancel?: string;
+  /** Style classes separated by blanks, e.g. "schedule_modal" or "prompt_prescription no_delete". */
+  className?: string;
+  /** Receives true for confirm, false for cancel. Closing is up to it. */
+  answer?: (yes: boolean) => void;
+  /** Closes on confirm by itself (the one message without an answer step). */
+  closeOnConfirm?: boolean;
+  closeLabel?: string;
+}
+
+const NO_CLOSE_CONTROL = ['no_close', 'ask_code_alert'];
+
+/** One modal dialog at a time, on the native dialog element; showing again replaces it. */
+export const Dialog = {
+  current: undefined as DialogOptions | undefined,
+  errorTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+
+  element(): HTMLDialogElement {
+    let el = document.getElementById('modal') as HTMLDialogElement | null;
+    if (!el) {
+      el = document.createElement('dialog');
+      el.id = 'modal';
+      document.body.append(el);
+    }
+    if (!el.dataset.wired) {
+      el.dataset.wired = '1';
+      // Escape must not close it: only the answer step does.
+      el.addEventListener('cancel', (event) => event.preventDefault());
+    }
+    return el;
+  },
+
+  show(options: DialogOptions): void {
+    const el = this.element();
+    this.current = options;
+    const classes = (options.className ?? '').split(/\s+/).filter(Boolean);
+    el.className = classes.join(' ');
+    const hasClose = !classes.some((c) => NO_CLOSE_CONTROL.includes(c));
+    const body = typeof options.body === 'string' ? unsafeHTML(sanitizeRichText(options.body)) : options.body;
+    if (options.title !== '') el.setAttribute('aria-labelledby', 'modal_title');
+    else el.removeAttribute('aria-labelledby');
+    render(
+      html`
+        ${hasClose
+          ? html`<button type="button" class="modal_close" aria-label=${options.closeLabel ?? 'Close'}
+              @click=${() => this.close()}>×</button>`
+          : nothing}
+        ${options.title !== '' ? html`<h2 class="modal_title" id="modal_title">${options.title}</h2>` : nothing}
+        <div class="modal_body">${body}</div>
+        <p class="modal_error" role="alert" hidden></p>
+        <div class="modal_buttons">
+          ${options.cancel !== undefined
+            ? html`<button type="button" class="modal_cancel" @click=${() => this.answer(false)}>${options.cancel}</button>`
+            : nothing}
+          <button type="button" class="modal_confirm" @click=${() => this.answer(true)}>${options.confirm}</button>
+        </div>
+      `,
+      el,
+    );
+    if (!el.open) el.showModal();
+    this.focusFirst(el);
+  },
+
+  answer(yes: boolean): void {
+    const options = this.current;
+    if (!options) return;
+    if (yes && options.closeOnConfirm) this.close();
+    options.answer?.(yes);
+  },
+
+  close(): void {
+    const el = document.getElementById('modal') as HTMLDialogElement | null;
+    this.current = undefined;
+    if (this.errorTimer) clearTimeout(this.errorTimer);
+    if (el?.open) el.close();
+  },
+
+  isShowing(): boolean {
+    return (document.getElementById('modal') as HTMLDialogElement | null)?.open ?? false;
+  },
+
+  /** Press the confirm button on the user's behalf. */
+  pressConfirm(): void {
+    if (this.isShowing()) this.answer(true);
+  },
+
+  /** Shows text in the dialog's error line for 1500 ms; the dialog stays open. */
+  error(text: string): void {
+    const area = document.querySelector<HTMLElement>('#modal .modal_error');
+    if (!area) return;
+    area.textContent = text;
+    area.hidden = false;
+    if (this.errorTimer) clearTimeout(this.errorTimer);
+    this.errorTimer = setTimeout(() => {
+      area.hidden = true;
+    }, 1500);
+  },
+
+  focusFirst(el: HTMLDialogElement): void {
+    const field = el.querySelector<HTMLElement>('.modal_body input, .modal_body select, .modal_body textarea');
+    (field ?? el.querySelector<HTMLElement>('.modal_confirm') ?? el).focus();
+  },
+};

@@ -1,0 +1,198 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Store } from '../../src/core/store';
+import { translationUrl } from '../../src/core/string-tables';
+import { T, type TranslateDeps } from '../../src/core/translate';
+import type { LanguageCode } from '../../src/domain/records';
+
+const NOW = Date.UTC(2026, 11, 23, 10, 0);
+const MINUTE = 60_000;
+
+function memoryStore(entries: Record<string, unknown> = {}): Promise<Store> {
+  const disk = new Map(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)]));
+  const store = new Store({
+    loadAll: async () => Object.fromEntries(disk),
+    write: (key, raw) => void disk.set(key, raw),
+    remove: (key) => void disk.delete(key),
+  });
+  return store.load().then(() => store);
+}
+
+const table = (yes: string, extra: Record<string, string> = {}) => JSON.stringify({ yes, ok: 'Ok', ...extra });
+
+interface Setup {
+  store: Store;
+  deps: TranslateDeps;
+  fetchText: ReturnType<typeof vi.fn>;
+}
+
+async function setup(options: {
+  entries?: Record<string, unknown>;
+  packaged?: Partial<Record<LanguageCode, string>>;
+  device?: string;
+  host?: string;
+  answer?: (url: string) => Promise<string>;
+}): Promise<Setup> {
+  const store = await memoryStore(options.entries);
+  const fetchText = vi.fn(options.answer ?? (() => Promise.reject(new Error('offline'))));
+  const deps: TranslateDeps = {
+    store,
+    now: () => NOW,
+    deviceLanguage: () => options.device,
+    packaged: (code) => (options.packaged ?? { fr: table('Oui'), nl: table('Ja'), en: table('Yes') })[code],
+    host: options.host ?? 'lang.example.org',
+    fetchText,
+    onLanguageChanged: vi.fn(),
+    onTablesRefreshed: vi.fn(),
+  };
+  T.wire(deps);
+  return { store, deps, fetchText };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  T.language = 'fr';
+});
+
+describe('choosing the language', () => {
+  it.each([
+    ['a stored choice wins over the device', { 'settings.lg': 'en' }, 'fr-FR', 'en'],
+    ['the device language when the app has it', {}, 'nl-BE', 'nl'],
+    ['French for another device language', {}, 'de-DE', 'fr'],
+    ['French without a device language', {}, undefined, 'fr'],
+  ])('%s', async (_name, entries, device, expected) => {
+    await setup({ entries, device });
+    expect(T.getLanguage()).toBe(expected);
+  });
+});
+
+describe('loading the tables', () => {
+  it('caches the packaged tables, calls back before any request, and writes the fetch time 0', async () => {
+    const { store, fetchText } = await setup({});
+    const order: string[] = [];
+    fetchText.mockImplementation(() => {
+      order.push('fetch');
+      return Promise.reject(new Error('offline'));
+    });
+    T.getTranslations(() => order.push('callback'));
+    expect(order[0]).toBe('callback');
+    expect(store.get('lg.fr')).toMatchObject({ yes: 'Oui' });
+    expect(store.get('lg.nl')).toMatchObject({ yes: 'Ja' });
+    expect(store.get('lg.en')).toMatchObject({ yes: 'Yes' });
+    expect(store.get('settings.last_language_fetch')).toBe(0);
+  });
+
+  it('prefers a cached table to a changed packaged file', async () => {
+    await setup({ entries: { 'lg.en': { yes: 'Yes', ok: 'Cached' } } });
+    T.language = 'en';
+    T.getTranslations(() => undefined);
+    expect(T._t('ok')).toBe('Cached');
+  });
+
+  it('leaves a language with an invalid packaged file without a table and still calls back', async () => {
+    const { store } = await setup({ packaged: { fr: table('Oui'), nl: '{"yes": ""}', en: 'not json' } });
+    const callback = vi.fn();
+    T.getTranslations(callback);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(store.get('lg.nl')).toBeUndefined();
+    expect(store.get('lg.en')).toBeUndefined();
+    T.language = 'en';
+    expect(T._t('yes')).toBe('');
+  });
+
+  it('gives the empty text for a missing key', async () => {
+    await setup({});
+    T.getTranslations(() => undefined);
+    expect(T._t('medic_other_short')).toBe('');
+  });
+});
+
+describe('remote refresh', () => {
+  it.each([
+    [299, 0],
+    [301, 3],
+  ])('%i minutes after the last success sends %i requests', async (minutes, requests) => {
+    const { fetchText } = await setup({ entries: { 'settings.last_language_fetch': NOW - minutes * MINUTE } });
+    T.getTranslations(() => undefined);
+    expect(fetchText).toHaveBeenCalledTimes(requests);
+  });
+
+  it('asks the server over HTTPS for each language with the time as n', async () => {
+    const { fetchText } = await setup({});
+    T.getTranslations(() => undefined);
+    expect(fetchText.mock.calls.map((c) => c[0])).toEqual([
+      `https://lang.example.org/languages/fr.json?n=${NOW}`,
+      `https://lang.example.org/languages/nl.json?n=${NOW}`,
+      `https://lang.example.org/languages/en.json?n=${NOW}`,
+    ]);
+  });
+
+  it('sends nothing when no host is set', async () => {
+    const { fetchText, deps } = await setup({ host: '' });
+    T.getTranslations(() => undefined);
+    await settle();
+    expect(fetchText).not.toHaveBeenCalled();
+    expect(deps.onTablesRefreshed).not.toHaveBeenCalled();
+  });
+
+  it('takes a valid answer, caches it and advances the fetch time', async () => {
+    const { store, deps } = await setup({
+      answer: (url) => Promise.resolve(url.includes('/en.') ? table('Yes', { ok: 'Fine' }) : 'offline page'),
+    });
+    T.getTranslations(() => undefined);
+    await settle();
+    T.language = 'en';
+    expect(T._t('ok')).toBe('Fine');
+    expect(store.get('lg.en')).toMatchObject({ ok: 'Fine' });
+    expect(store.get('settings.last_language_fetch')).toBe(NOW);
+    expect(deps.onTablesRefreshed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['valid JSON without yes', JSON.stringify({ ok: 'Ok' })],
+    ['a yes that is empty', JSON.stringify({ yes: '' })],
+    ['values that are not texts', JSON.stringify({ yes: 'Oui', ok: { html: 1 } })],
+    ['a list', JSON.stringify(['yes'])],
+    ['no JSON at all', '<html>'],
+  ])('keeps the table and the fetch time for %s', async (_name, body) => {
+    const { store } = await setup({ answer: () => Promise.resolve(body) });
+    T.getTranslations(() => undefined);
+    await settle();
+    expect(store.get('lg.fr')).toMatchObject({ yes: 'Oui', ok: 'Ok' });
+    expect(store.get('settings.last_language_fetch')).toBe(0);
+  });
+
+  it('without network changes nothing, redraws the menu once, and tries again at the next start', async () => {
+    const { store, deps, fetchText } = await setup({});
+    T.getTranslations(() => undefined);
+    await settle();
+    expect(store.get('settings.last_language_fetch')).toBe(0);
+    expect(deps.onTablesRefreshed).toHaveBeenCalledTimes(1);
+    T.getTranslations(() => undefined);
+    expect(fetchText).toHaveBeenCalledTimes(6);
+  });
+});
+
+describe('the server address', () => {
+  it.each([
+    ['lang.example.org', 'https://lang.example.org/languages/fr.json?n=1'],
+    ['localhost:8443', 'https://localhost:8443/languages/fr.json?n=1'],
+    ['evil.org/x?', undefined],
+    ['http://lang.example.org', undefined],
+    ['user@host', undefined],
+  ])('%s', (host, expected) => {
+    expect(translationUrl(host, 'fr', 1)).toBe(expected);
+  });
+});
+
+describe('switching the language', () => {
+  it('stores the choice, switches lookups and tells the app', async () => {
+    const { store, deps } = await setup({});
+    T.getTranslations(() => undefined);
+    T.setLanguage('en');
+    expect(store.get('settings.lg')).toBe('en');
+    expect(T._t('yes')).toBe('Yes');
+    expect(deps.onLanguageChanged).toHaveBeenCalledWith('en');
+  });
+});
