@@ -1,0 +1,85 @@
+import { expect, type Page } from '@playwright/test';
+
+/** What a test controls before the app's start page loads. */
+export interface StartOptions {
+  /** The wall clock at start (Europe/Brussels is the browser's time zone). */
+  time?: string | number | Date;
+  /** Store entries to seed once, before the first load of the page (not again on reloads). */
+  store?: Record<string, unknown>;
+  /** Raw store texts to seed once, for entries that are not valid JSON. */
+  rawStore?: Record<string, string>;
+  /** The host's own local storage "debug" entry. */
+  debug?: boolean;
+  /** Wait for `ready()` from the test instead of starting at once. */
+  manualReady?: boolean;
+  device?: Record<string, unknown>;
+  /** Terms accepted and the defaults written, as after a first start. */
+  accepted?: boolean;
+}
+
+export const STORE_PREFIX = 'ritmo:';
+
+export async function startApp(page: Page, options: StartOptions = {}): Promise<void> {
+  if (options.time !== undefined) await page.clock.install({ time: options.time });
+  const store: Record<string, unknown> = { ...(options.accepted ? { 'settings.accepted_terms': true } : {}), ...options.store };
+  const raw = Object.fromEntries(Object.entries(store).map(([k, v]) => [k, JSON.stringify(v)]));
+  await page.addInitScript(
+    ({ raw, rawStore, prefix, debug, config }) => {
+      if (!sessionStorage.getItem('__seeded')) {
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries({ ...raw, ...rawStore })) localStorage.setItem(prefix + k, v);
+        if (debug) localStorage.setItem('debug', '1');
+      }
+      (window as unknown as { __ritmoConfig: unknown }).__ritmoConfig = config;
+    },
+    {
+      raw,
+      rawStore: options.rawStore ?? {},
+      prefix: STORE_PREFIX,
+      debug: options.debug ?? false,
+      config: { manualReady: options.manualReady ?? false, device: options.device ?? {} },
+    },
+  );
+  await page.goto('./');
+}
+
+/** A store entry as the app wrote it, parsed; undefined when absent. */
+export async function storeGet<T = unknown>(page: Page, key: string): Promise<T | undefined> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
+  return text === null ? undefined : (JSON.parse(text) as T);
+}
+
+export async function storeKeys(page: Page): Promise<string[]> {
+  return page.evaluate((prefix) => {
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(prefix)) keys.push(k.slice(prefix.length));
+    }
+    return keys.sort();
+  }, STORE_PREFIX);
+}
+
+/** Calls a function of the test-only API, e.g. testApi(page, 'lifecycle', 'pause'). */
+export async function testApi<T = unknown>(page: Page, service: string, fn: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ({ service, fn, args }) => {
+      const api = (window as unknown as { __ritmo?: Record<string, Record<string, (...a: unknown[]) => unknown>> })
+        .__ritmo;
+      const target = api?.[service]?.[fn];
+      if (!target) throw new Error(`no test API ${service}.${fn}`);
+      return target(...args) as T;
+    },
+    { service, fn, args },
+  );
+}
+
+/** The page id of the active page. */
+export function activePage(page: Page) {
+  return page.locator('#container > .page.active');
+}
+
+/** Waits until the app shows the page with this id (first route comes 600 ms after start). */
+export async function expectScreen(page: Page, id: string): Promise<void> {
+  await expect(activePage(page)).toHaveId(id);
+}
