@@ -1,0 +1,104 @@
+import type { DayRecord, RemindLaterList, TakeCalendar } from '../records';
+import { ksort } from '../shared';
+import { dayOfNumber, keyClock, localInstant } from './dates';
+
+type Member = Record<string, DayRecord>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A calendar member as stored, tolerating an absent or damaged value. */
+function readMember(value: unknown): Member {
+  return isRecord(value) ? (value as Member) : {};
+}
+
+/**
+ * Whether a take is still ahead. Compared as instants rather than "HHmm" integers so that the
+ * skipped hour of the spring-forward night still counts as ahead until the take really fires.
+ * An unreadable time is never ahead: nothing the pass cannot read is removed.
+ */
+function isAhead(dayNum: number, key: string, nowMinute: number): boolean {
+  const hhmm = keyClock(key);
+  return hhmm !== undefined && localInstant(dayOfNumber(dayNum), hhmm) > nowMinute;
+}
+
+/**
+ * Drops every unanswered take that lies ahead. The result shares the day records before today
+ * with the input (they cannot change); every day from today on is a fresh copy the pass may fill.
+ */
+export function clearUnansweredFuture(calendar: unknown, today: number, nowMinute: number): TakeCalendar {
+  const source = isRecord(calendar) ? calendar : {};
+  return {
+    medic: clearMember(readMember(source.medic), today, nowMinute),
+    appointment: clearMember(readMember(source.appointment), today, nowMinute),
+  };
+}
+
+function clearMember(member: Member, today: number, nowMinute: number): Member {
+  const result: Member = {};
+  for (const dayKey of Object.keys(member)) {
+    const day = member[dayKey];
+    if (!isRecord(day)) continue;
+    const dayNum = Number(dayKey);
+    if (!(dayNum >= today)) {
+      result[dayKey] = day;
+      continue;
+    }
+    const kept: DayRecord = {};
+    for (const takeKey of Object.keys(day)) {
+      const status = day[takeKey];
+      if (status === undefined) continue;
+      if (status === 0 && (dayNum > today || isAhead(dayNum, takeKey, nowMinute))) continue;
+      kept[takeKey] = status;
+    }
+    result[dayKey] = kept;
+  }
+  return result;
+}
+
+/** Drops remind-later entries whose minute has passed; the current minute still counts. */
+export function clearPassedRemindLater(list: unknown, today: number, nowMinute: number): RemindLaterList {
+  const result: RemindLaterList = {};
+  if (!isRecord(list)) return result;
+  for (const dayKey of Object.keys(list)) {
+    const day = list[dayKey];
+    if (!isRecord(day)) continue;
+    const dayNum = Number(dayKey);
+    const kept: Record<string, 0> = {};
+    for (const key of Object.keys(day)) {
+      const value = day[key] as 0;
+      if (value === 0 && isPassed(dayNum, key, today, nowMinute)) continue;
+      kept[key] = value;
+    }
+    result[dayKey] = kept;
+  }
+  return result;
+}
+
+function isPassed(dayNum: number, key: string, today: number, nowMinute: number): boolean {
+  if (dayNum !== today) return dayNum < today;
+  const hhmm = keyClock(key);
+  return hhmm !== undefined && localInstant(dayOfNumber(dayNum), hhmm) < nowMinute;
+}
+
+function isSorted(keys: string[]): boolean {
+  for (let i = 1; i < keys.length; i++) {
+    if ((keys[i - 1] as string) > (keys[i] as string)) return false;
+  }
+  return true;
+}
+
+/** Every day record with its takes in key order; a day already in order is kept as it is. */
+export function sortCalendar(calendar: TakeCalendar): TakeCalendar {
+  return { medic: sortMember(calendar.medic), appointment: sortMember(calendar.appointment) };
+}
+
+function sortMember(member: Member): Member {
+  const result: Member = {};
+  for (const dayKey of Object.keys(member)) {
+    const day = member[dayKey] as DayRecord;
+    result[dayKey] = isSorted(Object.keys(day)) ? day : ksort(day);
+  }
+  return result;
+}

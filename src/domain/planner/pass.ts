@@ -1,0 +1,110 @@
+import type { Appointments, Medications, ReminderRecord, RemindLaterList, TakeCalendar } from '../records';
+import { clearPassedRemindLater, clearUnansweredFuture, sortCalendar } from './calendar';
+import { dayNumber, dayOfDate, floorToMinute, keyClock, localInstant } from './dates';
+import type { CalendarDay } from './dates';
+import {
+  TAKE_REMINDER_CAP,
+  appointmentDraft,
+  draftAt,
+  earliest,
+  idDrawer,
+  qolDraft,
+  readQolDelay,
+  toRecord,
+} from './reminders';
+import type { ReminderDraft } from './reminders';
+import { idsInOrder, planTakes } from './takes';
+
+/** The stored records a pass reads, as the store gives them (absent keys are undefined). */
+export interface PlannerRecords {
+  scheduler?: TakeCalendar | undefined;
+  post_scheduler?: RemindLaterList | undefined;
+  medications?: Medications | undefined;
+  appointments?: Appointments | undefined;
+  settings: {
+    medic_notification?: boolean | undefined;
+    rdv_notification?: boolean | undefined;
+    qol_notification?: boolean | undefined;
+    /** "day", "week" or "month"; "day" when absent. */
+    qol_delay?: string | undefined;
+  };
+}
+
+export interface PlannerOptions {
+  now: Date | number;
+  /** The reminder text, `notification_title` in the current language. */
+  text: string;
+  /** A uniform fraction in [0, 1), for the reminder ids. */
+  random: () => number;
+}
+
+export interface PlannerResult {
+  /** The new take calendar, every day record in take key order. */
+  calendar: TakeCalendar;
+  /** The remind-later list without its passed entries. */
+  remindLater: RemindLaterList;
+  /** The reminders to hand over: the earliest take reminders, then remind-later, appointment, questionnaire. */
+  pool: ReminderRecord[];
+}
+
+/**
+ * One planning pass. Pure: the input records are not changed, and the result shares the day
+ * records before today with them.
+ */
+export function planPass(records: PlannerRecords, options: PlannerOptions): PlannerResult {
+  const now = new Date(options.now);
+  const nowMs = now.getTime();
+  const nowMinute = floorToMinute(nowMs);
+  const today = dayOfDate(now);
+  const todayNum = dayNumber(today);
+  const { settings } = records;
+
+  const calendar = clearUnansweredFuture(records.scheduler, todayNum, nowMinute);
+  const remindLater = clearPassedRemindLater(records.post_scheduler, todayNum, nowMinute);
+
+  const takeDrafts = planTakes(records.medications, {
+    medic: calendar.medic,
+    today,
+    nowMinute,
+    medicNotification: settings.medic_notification === true,
+  });
+
+  const drafts: ReminderDraft[] = earliest(takeDrafts, TAKE_REMINDER_CAP);
+  drafts.push(...remindLaterDrafts(remindLater, today));
+  if (settings.rdv_notification === true) drafts.push(...appointmentDrafts(records.appointments, nowMs));
+  if (settings.qol_notification === true) drafts.push(qolDraft(now, today, readQolDelay(settings.qol_delay)));
+
+  const nextId = idDrawer(options.random);
+  return {
+    calendar: sortCalendar(calendar),
+    remindLater,
+    pool: drafts.map((draft) => toRecord(draft, nextId(), options.text)),
+  };
+}
+
+/** Today's remind-later entries, in stored order, whatever the alert settings say. */
+function remindLaterDrafts(list: RemindLaterList, today: CalendarDay): ReminderDraft[] {
+  const drafts: ReminderDraft[] = [];
+  const dayKey = String(dayNumber(today));
+  const day = list[dayKey];
+  if (!day) return drafts;
+  for (const key of Object.keys(day)) {
+    const hhmm = keyClock(key);
+    if (hhmm === undefined) continue;
+    drafts.push(draftAt('medic', localInstant(today, hhmm), dayKey, hhmm, key.slice(5), 'late'));
+  }
+  return drafts;
+}
+
+/** Reminders of appointments that want one, in id order, only while their instant is ahead. */
+function appointmentDrafts(appointments: Appointments | undefined, nowMs: number): ReminderDraft[] {
+  const drafts: ReminderDraft[] = [];
+  if (!appointments || typeof appointments !== 'object') return drafts;
+  for (const id of idsInOrder(appointments)) {
+    const appointment = appointments[id];
+    if (!appointment || appointment.notification !== true) continue;
+    const draft = appointmentDraft(id, appointment.date, appointment.time, appointment.notification_before);
+    if (draft && draft.at > nowMs) drafts.push(draft);
+  }
+  return drafts;
+}

@@ -1,0 +1,119 @@
+import type { QolDelay, ReminderPayload, ReminderRecord } from '../records';
+import { dayKeyOf, hhmmOf, padLeft, uniqid } from '../shared';
+import { addDays, addMonths, dayNumber, localInstant, parseClockText, parseDateText } from './dates';
+import type { CalendarDay } from './dates';
+
+export const REMINDER_ICON = 'res://ic_popup_reminder';
+
+/** Most take reminders handed over in one pass; the other kinds are not limited. */
+export const TAKE_REMINDER_CAP = 20;
+
+const MAX_ID = 100000000;
+
+/** A reminder before its id is drawn. */
+export interface ReminderDraft {
+  at: number;
+  data: ReminderPayload;
+  /** Absent only on the questionnaire reminder. */
+  badge: boolean;
+  every?: QolDelay;
+}
+
+/**
+ * A "medic" or "appointment" reminder. The payload id names the wall-clock time it was planned for,
+ * so a take at 02:30 on the spring-forward night keeps "0230" even though it fires at 03:30.
+ */
+export function draftAt(
+  type: 'medic' | 'appointment',
+  at: number,
+  dayKey: string,
+  hhmm: number,
+  refId: string,
+  marker?: 'late',
+): ReminderDraft {
+  const data: ReminderPayload = { type, id: `${dayKey}-${padLeft(hhmm, 4)}-${refId}` };
+  if (marker !== undefined) data.more = marker;
+  return { at, data, badge: true };
+}
+
+/** A reminder at a local date-time text "YYYY-MM-DD HH:mm"; undefined when the text is no date-time. */
+export function draftFromText(
+  type: 'medic' | 'appointment',
+  dateTimeText: string,
+  refId: string,
+  marker?: 'late',
+): ReminderDraft | undefined {
+  const [dateText, timeText, extra] = dateTimeText.trim().split(/\s+/);
+  const day = parseDateText(dateText);
+  const hhmm = timeText === undefined || timeText === '' ? undefined : parseClockText(timeText);
+  if (!day || hhmm === undefined || extra !== undefined) return undefined;
+  return draftAt(type, localInstant(day, hhmm), String(dayNumber(day)), hhmm, refId, marker);
+}
+
+/** An appointment's reminder: its date and time less the warning hours, as elapsed time. */
+export function appointmentDraft(
+  id: string,
+  dateText: unknown,
+  timeText: unknown,
+  hoursBefore: unknown,
+): ReminderDraft | undefined {
+  const day = parseDateText(dateText);
+  const hhmm = typeof timeText === 'string' && timeText !== '' ? parseClockText(timeText) : undefined;
+  const hours = typeof hoursBefore === 'number' ? hoursBefore : Number(hoursBefore);
+  if (!day || hhmm === undefined || !Number.isFinite(hours)) return undefined;
+  const at = localInstant(day, hhmm) - hours * 3600000;
+  const date = new Date(at);
+  return draftAt('appointment', at, dayKeyOf(date), Number(hhmmOf(date)), id);
+}
+
+export function readQolDelay(value: unknown): QolDelay {
+  return value === 'week' || value === 'month' ? value : 'day';
+}
+
+/** Today at 14 h with the current minutes, seconds and ms, one unit later; repeating by that unit. */
+export function qolDraft(now: Date, today: CalendarDay, unit: QolDelay): ReminderDraft {
+  const first = unit === 'month' ? addMonths(today, 1) : addDays(today, unit === 'week' ? 7 : 1);
+  const at = new Date(
+    first.y,
+    first.m - 1,
+    first.d,
+    14,
+    now.getMinutes(),
+    now.getSeconds(),
+    now.getMilliseconds(),
+  ).getTime();
+  return { at, data: { type: 'qol' }, badge: false, every: unit };
+}
+
+/** Stable sort by instant, earliest first; keep the first `cap`. */
+export function earliest(drafts: ReminderDraft[], cap: number): ReminderDraft[] {
+  return drafts
+    .map((draft, index) => ({ draft, index }))
+    .sort((a, b) => a.draft.at - b.draft.at || a.index - b.index)
+    .slice(0, cap)
+    .map(({ draft }) => draft);
+}
+
+/**
+ * Reminder ids: random like uniqid, but never twice in one pass, because on phones two reminders
+ * with one id replace each other. A source that keeps colliding falls back to the next free id.
+ */
+export function idDrawer(random: () => number): () => number {
+  const used = new Set<number>();
+  return () => {
+    let id = uniqid(random);
+    if (!(id >= 0 && id <= MAX_ID)) id = 0;
+    for (let tries = 1; used.has(id); tries++) {
+      id = tries < 32 ? uniqid(random) : (id + 1) % (MAX_ID + 1);
+    }
+    used.add(id);
+    return id;
+  };
+}
+
+export function toRecord(draft: ReminderDraft, id: number, text: string): ReminderRecord {
+  const record: ReminderRecord = { id, text, icon: REMINDER_ICON, data: draft.data, at: new Date(draft.at) };
+  if (draft.badge) record.badge = 1;
+  if (draft.every !== undefined) record.every = draft.every;
+  return record;
+}
