@@ -39,6 +39,8 @@ async function boot(): Promise<void> {
     onTablesRefreshed: () => App.load_menu(),
   });
 
+  if (__TESTING__) (await import('./platform/testing/dialog-api')).registerDialogApi();
+
   App.ios = isIosLike(platform.device.userAgent);
   void platform.notifications.refreshAccess();
   if (platform.debugEntry) {

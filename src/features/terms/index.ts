@@ -26,7 +26,8 @@ export const Terms = {
     App.hide_splash();
   },
   accept(): void {
-    store().set('settings.accepted_terms', true);
+    // A refused write has been reported; staying here lets the user try again.
+    if (!store().set('settings.accepted_terms', true)) return;
     Router.goto('Home!load');
   },
 };

@@ -1,0 +1,231 @@
+import { expect, test } from '@playwright/test';
+import { activePage, expectScreen, startApp, storeGet, storeKeys, testApi } from './support/app';
+
+const T0 = new Date('2026-12-23T09:00:00+01:00');
+
+test.describe('first start', () => {
+  test('writes the defaults and the cached tables, then shows the terms page', async ({ page }) => {
+    await startApp(page, { time: T0 });
+    await expectScreen(page, 'terms');
+    await expect(page.getByRole('button', { name: 'I accept' })).toBeVisible();
+    expect(await storeGet(page, 'settings.medic_notification')).toBe(true);
+    expect(await storeGet(page, 'settings.qol_delay')).toBe('week');
+    expect(await storeGet(page, 'settings.qol_notification')).toBe(true);
+    expect(await storeGet(page, 'settings.rdv_notification')).toBe(true);
+    expect(await storeGet(page, 'settings.install')).toBe(T0.getTime() - 3 * 86400000);
+    expect(await storeGet(page, 'settings.last_language_fetch')).toBe(0);
+    expect(await storeGet(page, 'scheduler')).toEqual({ medic: {}, appointment: {} });
+    expect(await storeGet(page, 'post_scheduler')).toEqual({});
+    for (const code of ['fr', 'nl', 'en']) {
+      expect(await storeGet<Record<string, string>>(page, `lg.${code}`)).toHaveProperty('yes');
+    }
+    expect(await testApi(page, 'textZoom', 'disabled')).toBe(true);
+    expect(await testApi(page, 'keyboard', 'scrollLocked')).toBe(true);
+    // The splash shows during start-up and the first screen hides it.
+    await expect.poll(() => testApi<string[]>(page, 'splash', 'calls')).toEqual(['show', 'hide']);
+  });
+
+  test('the first screen comes about 600 ms after start', async ({ page }) => {
+    await page.clock.install({ time: T0 });
+    await page.addInitScript(() => {
+      (window as unknown as { __ritmoConfig: unknown }).__ritmoConfig = { manualReady: true };
+    });
+    await page.goto('./');
+    await page.clock.pauseAt(T0.getTime() + 1000);
+    await testApi(page, 'lifecycle', 'ready');
+    await page.clock.runFor(550);
+    await expect(page.locator('#terms')).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(page.locator('#terms')).toHaveCount(1);
+  });
+
+  test('a second start with drug alerts off writes no defaults', async ({ page }) => {
+    await startApp(page, {
+      time: T0,
+      store: { 'settings.medic_notification': false, 'settings.accepted_terms': true },
+    });
+    await expectScreen(page, 'home-home');
+    const keys = await storeKeys(page);
+    for (const key of [
+      'settings.qol_delay',
+      'settings.qol_notification',
+      'settings.rdv_notification',
+      'settings.install',
+    ]) {
+      expect(keys).not.toContain(key);
+    }
+  });
+
+  test('French device language gives French texts', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'fr-BE' });
+    const page = await context.newPage();
+    await startApp(page, { time: T0, store: { 'settings.accepted_terms': true } });
+    await expectScreen(page, 'home-home');
+    await expect(page.locator('#menu_medication')).toContainText(/médicaments/i);
+    await context.close();
+  });
+});
+
+test.describe('host ready signal and scaling', () => {
+  test('without the debug entry nothing starts before the ready signal', async ({ page }) => {
+    await startApp(page, { time: T0, manualReady: true });
+    await page.waitForTimeout(800);
+    await expect(page.locator('#container > .page')).toHaveCount(0);
+    await testApi(page, 'lifecycle', 'ready');
+    await expectScreen(page, 'terms');
+    // A 360-pixel Chrome view is zoomed as a whole to the 320-pixel design width.
+    expect(await page.evaluate(() => document.body.style.getPropertyValue('zoom'))).toBe('1.125');
+  });
+
+  test('the debug entry starts without the ready signal and does not scale', async ({ page }) => {
+    await startApp(page, { time: T0, manualReady: true, debug: true });
+    await expectScreen(page, 'terms');
+    expect(await page.evaluate(() => document.body.style.getPropertyValue('zoom'))).toBe('');
+  });
+
+  test('an iPhone 375 pixels wide gets a fixed view zoom', async ({ page }) => {
+    await startApp(page, {
+      time: T0,
+      device: { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', screenWidth: 375 },
+    });
+    await expectScreen(page, 'terms');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).toContain('width=320');
+    expect(viewport).toContain('minimum-scale=1.171875');
+    expect(viewport).toContain('maximum-scale=1.171875');
+  });
+});
+
+test.describe('pause and resume', () => {
+  test.beforeEach(async ({ page }) => {
+    await startApp(page, { time: T0, accepted: true });
+    await expectScreen(page, 'home-home');
+  });
+
+  test('after 9 s away the same screen stays', async ({ page }) => {
+    await testApi(page, 'lifecycle', 'pause');
+    expect(await testApi(page, 'splash', 'visible')).toBe(true);
+    expect(await storeGet(page, 'last_back')).toEqual(expect.any(Number));
+    await page.clock.fastForward(9000);
+    let reloaded = false;
+    page.on('load', () => (reloaded = true));
+    await testApi(page, 'lifecycle', 'resume');
+    await page.waitForTimeout(300);
+    expect(reloaded).toBe(false);
+    expect(await testApi(page, 'splash', 'visible')).toBe(false);
+    await expectScreen(page, 'home-home');
+  });
+
+  test('after 11 s away the app starts again', async ({ page }) => {
+    await testApi(page, 'lifecycle', 'pause');
+    await page.clock.fastForward(11000);
+    const load = page.waitForEvent('load');
+    await testApi(page, 'lifecycle', 'resume');
+    await load;
+    await expectScreen(page, 'home-home');
+    expect(await testApi<string[]>(page, 'splash', 'calls')).toEqual(['show', 'hide']);
+  });
+});
+
+test.describe('old Android', () => {
+  test('pausing does not show the splash', async ({ page }) => {
+    await startApp(page, { time: T0, accepted: true, device: { osVersion: '4.4.2' } });
+    await expectScreen(page, 'home-home');
+    const before = (await testApi<string[]>(page, 'splash', 'calls')).length;
+    await testApi(page, 'lifecycle', 'pause');
+    expect((await testApi<string[]>(page, 'splash', 'calls')).length).toBe(before);
+  });
+});
+
+test.describe('back button', () => {
+  test('never leaves the app; on the terms page it goes to Today', async ({ page }) => {
+    await startApp(page, { time: T0 });
+    await expectScreen(page, 'terms');
+    expect(await testApi(page, 'lifecycle', 'backHandled')).toBe(true);
+    await testApi(page, 'lifecycle', 'back');
+    await expectScreen(page, 'home-home');
+    await testApi(page, 'lifecycle', 'back');
+    await expectScreen(page, 'home-home');
+  });
+});
+
+test.describe('store faults', () => {
+  test('an unreadable record starts the app and is kept aside', async ({ page }) => {
+    await startApp(page, {
+      time: T0,
+      accepted: true,
+      rawStore: { medications: '{"1700000000000": {"name": "A"' },
+    });
+    await expectScreen(page, 'home-home');
+    expect(await page.evaluate(() => localStorage.getItem('ritmo:corrupt.medications'))).toBe(
+      '{"1700000000000": {"name": "A"',
+    );
+  });
+
+  test('a refused write keeps the old value and tells the user', async ({ page }) => {
+    await startApp(page, { time: T0 });
+    await expectScreen(page, 'terms');
+    await testApi(page, 'store', 'refuseWrites', 1);
+    await page.getByRole('button', { name: 'I accept' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Change not saved' });
+    await expect(dialog).toBeVisible();
+    expect(await storeGet(page, 'settings.accepted_terms')).toBeUndefined();
+  });
+});
+
+test.describe('rich text from the tables', () => {
+  test('the terms text is shown without scripts, handlers or unsafe links', async ({ page }) => {
+    const terms =
+      '<h1>Terms</h1><p>Read <a href="https://example.org/">this</a> and <a href="javascript:alert(1)">that</a>.</p>' +
+      '<img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script>';
+    await startApp(page, {
+      time: T0,
+      store: { 'settings.lg': 'en', 'lg.en': { yes: 'Yes', ok: 'Ok', terms } },
+    });
+    await expectScreen(page, 'terms');
+    const text = activePage(page).locator('.terms_text');
+    await expect(text.getByRole('heading', { name: 'Terms' })).toBeVisible();
+    await expect(text.locator('a[href="https://example.org/"]')).toHaveCount(1);
+    await expect(text.locator('a[href^="javascript"]')).toHaveCount(0);
+    await expect(text.locator('img, script')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+});
+
+test.describe('dialogs', () => {
+  test('one at a time: shown, replaced, answered and closed', async ({ page }) => {
+    await startApp(page, { time: T0 });
+    await expectScreen(page, 'terms');
+    await testApi(page, 'dialog', 'show', 'First', '<p>One</p>', 'Ok');
+    await expect(page.getByRole('dialog', { name: 'First' })).toBeVisible();
+    await testApi(page, 'dialog', 'show', 'Second', '<p>Two</p>', 'Yes', 'No');
+    const second = page.getByRole('dialog', { name: 'Second' });
+    await expect(second).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(second.getByRole('button', { name: 'Yes' })).toBeFocused();
+    await second.getByRole('button', { name: 'No' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await testApi(page, 'dialog', 'answers')).toEqual([false]);
+  });
+
+  test('the close control closes; Escape does not; style classes hide the title line', async ({ page }) => {
+    await startApp(page, { time: T0 });
+    await expectScreen(page, 'terms');
+    await testApi(page, 'dialog', 'show', 'Info', '<p>Text</p>', 'Ok');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Info' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await testApi(page, 'dialog', 'show', 'Hidden title', '<p>x</p>', 'Ok', undefined, 'schedule_modal');
+    await expect(page.locator('#modal .modal_title')).toBeHidden();
+    await testApi(page, 'dialog', 'show', 'No close', '<p>x</p>', 'Ok', undefined, 'no_close');
+    await expect(page.locator('#modal .modal_close')).toHaveCount(0);
+    await testApi(page, 'dialog', 'error', 'Invalid code');
+    await expect(page.locator('#modal .modal_error')).toHaveText('Invalid code');
+    await page.clock.fastForward(1600);
+    await expect(page.locator('#modal .modal_error')).toBeHidden();
+    await testApi(page, 'dialog', 'pressConfirm');
+    expect(await testApi(page, 'dialog', 'answers')).toEqual([true]);
+  });
+});
