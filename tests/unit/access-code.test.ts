@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { checkCode, hashCode, isLegacyCode } from '../../src/core/access-code';
+
+// Few iterations keep the test fast; the stored text carries its own count.
+const FAST = 1000;
+
+describe('access code', () => {
+  it('stores a salted hash that never is the code and always holds a non-digit', async () => {
+    const stored = await hashCode('1234', FAST);
+    expect(stored).not.toContain('1234');
+    expect(isLegacyCode(stored)).toBe(false);
+    expect(stored.split('$')).toHaveLength(4);
+  });
+
+  it('draws a fresh salt each time', async () => {
+    expect(await hashCode('1234', FAST)).not.toBe(await hashCode('1234', FAST));
+  });
+
+  it.each([
+    ['the right code', '1234', '1234', true],
+    ['another code', '1234', '1235', false],
+    ['a prefix', '1234', '123', false],
+    ['two digits', '12', '12', true],
+    ['the empty entry', '1234', '', false],
+  ])('accepts %s only when it matches', async (_name, code, entry, expected) => {
+    expect(await checkCode(entry, await hashCode(code, FAST))).toBe(expected);
+  });
+
+  it('uses the default of 600,000 iterations', async () => {
+    expect((await hashCode('1')).split('$')[1]).toBe('600000');
+  }, 20_000);
+
+  it.each([
+    ['exactly the stored digits', '0042', '0042', true],
+    ['digits with the zeros dropped', '0042', '42', false],
+    ['other digits', '0042', '0043', false],
+  ])('a code kept as digits by an earlier build accepts %s', async (_name, stored, entry, expected) => {
+    expect(await checkCode(entry, stored)).toBe(expected);
+  });
+
+  it.each([['garbage'], ['pbkdf2-sha256$x$AAAA$AAAA'], ['md5$1$AAAA$AAAA'], ['pbkdf2-sha256$1000$!!$AAAA']])(
+    'refuses every entry for an unreadable stored value %s',
+    async (stored) => {
+      expect(await checkCode('garbage', stored)).toBe(false);
+    },
+  );
+});
