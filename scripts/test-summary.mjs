@@ -19,7 +19,9 @@ const unit = read('test-results/unit.json');
 if (unit) {
   passed += unit.numPassedTests ?? 0;
   // A file that fails to load has no test results of its own: count it once.
-  const brokenFiles = (unit.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
+  const brokenFiles = (unit.testResults ?? []).filter(
+    (f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0,
+  ).length;
   failed += (unit.numFailedTests ?? 0) + brokenFiles;
 } else {
   console.log('no unit test report');

@@ -5,7 +5,11 @@ import type { LanguageCode } from '../domain/records';
  * (a refused store write can happen at the very first start).
  */
 const TEXTS = {
-  not_saved_title: { fr: 'Modification non enregistrée', nl: 'Wijziging niet bewaard', en: 'Change not saved' },
+  not_saved_title: {
+    fr: 'Modification non enregistrée',
+    nl: 'Wijziging niet bewaard',
+    en: 'Change not saved',
+  },
   not_saved_body: {
     fr: "Votre téléphone a refusé d'enregistrer cette modification (mémoire pleine ?). Les données précédentes sont conservées. Libérez de l'espace puis réessayez.",
     nl: 'Uw telefoon weigerde deze wijziging te bewaren (geheugen vol?). De vorige gegevens blijven behouden. Maak ruimte vrij en probeer opnieuw.',

@@ -1,7 +1,11 @@
 import type { LanguageCode } from '../domain/records';
 
 // The string files ship with the app as assets; their addresses are known at build time.
-const urls = import.meta.glob<string>('../../languages/*.json', { query: '?url', import: 'default', eager: true });
+const urls = import.meta.glob<string>('../../languages/*.json', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+});
 
 function urlOf(code: LanguageCode): string | undefined {
   return urls[`../../languages/${code}.json`];
@@ -11,7 +15,9 @@ function urlOf(code: LanguageCode): string | undefined {
  * Reads the packaged string files of the languages that have no cached table, before start-up,
  * so start-up itself can take them synchronously. A file that cannot be read is left out.
  */
-export async function readPackagedTables(codes: readonly LanguageCode[]): Promise<Partial<Record<LanguageCode, string>>> {
+export async function readPackagedTables(
+  codes: readonly LanguageCode[],
+): Promise<Partial<Record<LanguageCode, string>>> {
   const texts: Partial<Record<LanguageCode, string>> = {};
   await Promise.all(
     codes.map(async (code) => {

@@ -29,7 +29,9 @@ export class Store {
         this.values.set(key, JSON.parse(text));
         this.raw.set(key, text);
       } catch {
-        console.error(`store: the value of "${key}" is not readable; it is kept under "${CORRUPT_PREFIX}${key}"`);
+        console.error(
+          `store: the value of "${key}" is not readable; it is kept under "${CORRUPT_PREFIX}${key}"`,
+        );
         this.keepAside(key, text, entries);
       }
     }
@@ -120,7 +122,8 @@ export class Store {
 
   private keepAside(key: string, text: string, existing: Record<string, string>): void {
     let aside = CORRUPT_PREFIX + key;
-    for (let n = 2; aside in existing && existing[aside] !== text; n++) aside = `${CORRUPT_PREFIX}${key}.${n}`;
+    for (let n = 2; aside in existing && existing[aside] !== text; n++)
+      aside = `${CORRUPT_PREFIX}${key}.${n}`;
     existing[aside] = text;
     void (async () => {
       await this.backend.write(aside, text);

@@ -67,7 +67,8 @@ export const T = {
       }
     }
     callback();
-    if (d.store.get('settings.last_language_fetch') === undefined) d.store.set('settings.last_language_fetch', 0);
+    if (d.store.get('settings.last_language_fetch') === undefined)
+      d.store.set('settings.last_language_fetch', 0);
     this.refresh();
   },
 

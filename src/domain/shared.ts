@@ -48,9 +48,7 @@ export function padLeft(value: string | number, width: number, fill = '0'): stri
 
 /** "YYYYMMDD" of a local date. */
 export function dayKeyOf(date: Date): string {
-  return (
-    padLeft(date.getFullYear(), 4) + padLeft(date.getMonth() + 1, 2) + padLeft(date.getDate(), 2)
-  );
+  return padLeft(date.getFullYear(), 4) + padLeft(date.getMonth() + 1, 2) + padLeft(date.getDate(), 2);
 }
 
 /** "HHmm" of a local time. */

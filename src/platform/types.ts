@@ -1,4 +1,4 @@
-import type { ReminderRecord } from "../domain/records";
+import type { ReminderRecord } from '../domain/records';
 
 /**
  * The services the app asks of its host. Three hosts implement them: Capacitor plugins on phones

@@ -5,8 +5,15 @@ import { modules, type SectionName } from '../features/registry';
 import { App } from '../shell/app';
 import { Dialog } from '../view/dialog';
 import { lookupTemplate, type PageData, type Template } from '../view/templates';
-import { argsFromPattern, isUnrecorded, pageId, parseLocation, recordHistory, type RouteArgs } from './routing';
-import { screenOperation, type FeatureModule } from "../features/module";
+import {
+  argsFromPattern,
+  isUnrecorded,
+  pageId,
+  parseLocation,
+  recordHistory,
+  type RouteArgs,
+} from './routing';
+import { screenOperation, type FeatureModule } from '../features/module';
 
 const ACTIVATION_DELAY_MS = 10;
 const CLEAN_UP_DELAY_MS = 300;
@@ -87,7 +94,8 @@ export const Router = {
       if (this.timer) clearTimeout(this.timer);
       this.timer = setTimeout(() => {
         this.timer = undefined;
-        for (const page of container().querySelectorAll<HTMLElement>(':scope > .page:not(.active)')) page.remove();
+        for (const page of container().querySelectorAll<HTMLElement>(':scope > .page:not(.active)'))
+          page.remove();
       }, CLEAN_UP_DELAY_MS);
       callback?.();
       App.changed_field = false;
@@ -124,7 +132,10 @@ export const Router = {
   /** Marks the side-menu entries whose target begins with the current section. */
   active_menu(): void {
     for (const entry of document.querySelectorAll<HTMLElement>('#menu [data-goto]')) {
-      entry.classList.toggle('active', this.section !== '' && (entry.dataset.goto ?? '').startsWith(this.section));
+      entry.classList.toggle(
+        'active',
+        this.section !== '' && (entry.dataset.goto ?? '').startsWith(this.section),
+      );
     }
   },
 };

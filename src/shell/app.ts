@@ -205,7 +205,9 @@ export const App = {
 };
 
 function fieldOf(target: EventTarget | null): HTMLElement | undefined {
-  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement
+  return target instanceof HTMLInputElement ||
+    target instanceof HTMLTextAreaElement ||
+    target instanceof HTMLSelectElement
     ? target
     : undefined;
 }

@@ -9,7 +9,9 @@ interface Shell {
 }
 
 function dateOrTimeField(target: EventTarget | null): HTMLInputElement | undefined {
-  return target instanceof HTMLInputElement && (target.type === 'date' || target.type === 'time') ? target : undefined;
+  return target instanceof HTMLInputElement && (target.type === 'date' || target.type === 'time')
+    ? target
+    : undefined;
 }
 
 /** Per-host fixes to form fields and the add button. */
@@ -18,7 +20,8 @@ export function wireDeviceAdaptations(app: Shell): void {
     // A cleared date or time field gets today's date or the current time back.
     const refill = (event: Event) => {
       const field = dateOrTimeField(event.target);
-      if (field && field.value === '') field.value = dayjs().format(field.type === 'date' ? 'YYYY-MM-DD' : 'HH:mm');
+      if (field && field.value === '')
+        field.value = dayjs().format(field.type === 'date' ? 'YYYY-MM-DD' : 'HH:mm');
     };
     document.addEventListener('change', refill, true);
     document.addEventListener('input', refill, true);

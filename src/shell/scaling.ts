@@ -9,9 +9,7 @@ export interface ScaleInput {
 }
 
 export type Scale =
-  | { mode: 'none'; ratio: 1 }
-  | { mode: 'viewport'; ratio: number }
-  | { mode: 'zoom'; ratio: number };
+  { mode: 'none'; ratio: 1 } | { mode: 'viewport'; ratio: number } | { mode: 'zoom'; ratio: number };
 
 export function computeScale({ width, ios, userAgent, pixelRatio }: ScaleInput): Scale {
   if (width === DESIGN_WIDTH) return { mode: 'none', ratio: 1 };
@@ -28,7 +26,8 @@ export interface PixelInfo {
 }
 
 export function pixelRatioOf({ systemDpi, logicalDpi, devicePixelRatio }: PixelInfo): number {
-  if (systemDpi !== undefined && logicalDpi !== undefined && systemDpi > logicalDpi) return systemDpi / logicalDpi;
+  if (systemDpi !== undefined && logicalDpi !== undefined && systemDpi > logicalDpi)
+    return systemDpi / logicalDpi;
   if (devicePixelRatio !== undefined && devicePixelRatio > 0) return devicePixelRatio;
   return 1;
 }

@@ -51,18 +51,32 @@ export const Dialog = {
     else el.removeAttribute('aria-labelledby');
     render(
       html`
-        ${hasClose
-          ? html`<button type="button" class="modal_close" aria-label=${options.closeLabel ?? 'Close'}
-              @click=${() => this.close()}>×</button>`
-          : nothing}
+        ${
+          hasClose
+            ? html`<button
+                type="button"
+                class="modal_close"
+                aria-label=${options.closeLabel ?? 'Close'}
+                @click=${() => this.close()}
+              >
+                ×
+              </button>`
+            : nothing
+        }
         ${options.title !== '' ? html`<h2 class="modal_title" id="modal_title">${options.title}</h2>` : nothing}
         <div class="modal_body">${body}</div>
         <p class="modal_error" role="alert" hidden></p>
         <div class="modal_buttons">
-          ${options.cancel !== undefined
-            ? html`<button type="button" class="modal_cancel" @click=${() => this.answer(false)}>${options.cancel}</button>`
-            : nothing}
-          <button type="button" class="modal_confirm" @click=${() => this.answer(true)}>${options.confirm}</button>
+          ${
+            options.cancel !== undefined
+              ? html`<button type="button" class="modal_cancel" @click=${() => this.answer(false)}>
+                  ${options.cancel}
+                </button>`
+              : nothing
+          }
+          <button type="button" class="modal_confirm" @click=${() => this.answer(true)}>
+            ${options.confirm}
+          </button>
         </div>
       `,
       el,
@@ -107,7 +121,9 @@ export const Dialog = {
   },
 
   focusFirst(el: HTMLDialogElement): void {
-    const field = el.querySelector<HTMLElement>('.modal_body input, .modal_body select, .modal_body textarea');
+    const field = el.querySelector<HTMLElement>(
+      '.modal_body input, .modal_body select, .modal_body textarea',
+    );
     (field ?? el.querySelector<HTMLElement>('.modal_confirm') ?? el).focus();
   },
 };

@@ -17,7 +17,12 @@ describe('count', () => {
 
 describe('ksort', () => {
   it('orders takes by time, then by medication id text, and survives a JSON round trip', () => {
-    const day = { '2000-1700000000002': 0, '0800-1700000000002': 1, '1230-1700000000001': 0, '0800-1700000000001': 3 };
+    const day = {
+      '2000-1700000000002': 0,
+      '0800-1700000000002': 1,
+      '1230-1700000000001': 0,
+      '0800-1700000000001': 3,
+    };
     const sorted = ksort(day);
     const expected = ['0800-1700000000001', '0800-1700000000002', '1230-1700000000001', '2000-1700000000002'];
     expect(Object.keys(sorted)).toEqual(expected);

@@ -17,7 +17,8 @@ function memoryStore(entries: Record<string, unknown> = {}): Promise<Store> {
   return store.load().then(() => store);
 }
 
-const table = (yes: string, extra: Record<string, string> = {}) => JSON.stringify({ yes, ok: 'Ok', ...extra });
+const table = (yes: string, extra: Record<string, string> = {}) =>
+  JSON.stringify({ yes, ok: 'Ok', ...extra });
 
 interface Setup {
   store: Store;
@@ -113,7 +114,9 @@ describe('remote refresh', () => {
     [299, 0],
     [301, 3],
   ])('%i minutes after the last success sends %i requests', async (minutes, requests) => {
-    const { fetchText } = await setup({ entries: { 'settings.last_language_fetch': NOW - minutes * MINUTE } });
+    const { fetchText } = await setup({
+      entries: { 'settings.last_language_fetch': NOW - minutes * MINUTE },
+    });
     T.getTranslations(() => undefined);
     expect(fetchText).toHaveBeenCalledTimes(requests);
   });

@@ -56,7 +56,9 @@ export function createViewportKeyboard(): KeyboardService {
 }
 
 function isField(el: Element | null): boolean {
-  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement;
+  return (
+    el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement
+  );
 }
 
 /** Pause and resume follow the page's visibility; back comes from the location's guard entry. */

@@ -21,7 +21,10 @@ export const STORE_PREFIX = 'ritmo:';
 
 export async function startApp(page: Page, options: StartOptions = {}): Promise<void> {
   if (options.time !== undefined) await page.clock.install({ time: options.time });
-  const store: Record<string, unknown> = { ...(options.accepted ? { 'settings.accepted_terms': true } : {}), ...options.store };
+  const store: Record<string, unknown> = {
+    ...(options.accepted ? { 'settings.accepted_terms': true } : {}),
+    ...options.store,
+  };
   const raw = Object.fromEntries(Object.entries(store).map(([k, v]) => [k, JSON.stringify(v)]));
   await page.addInitScript(
     ({ raw, rawStore, prefix, debug, config }) => {
@@ -61,11 +64,17 @@ export async function storeKeys(page: Page): Promise<string[]> {
 }
 
 /** Calls a function of the test-only API, e.g. testApi(page, 'lifecycle', 'pause'). */
-export async function testApi<T = unknown>(page: Page, service: string, fn: string, ...args: unknown[]): Promise<T> {
+export async function testApi<T = unknown>(
+  page: Page,
+  service: string,
+  fn: string,
+  ...args: unknown[]
+): Promise<T> {
   return page.evaluate(
     ({ service, fn, args }) => {
-      const api = (window as unknown as { __ritmo?: Record<string, Record<string, (...a: unknown[]) => unknown>> })
-        .__ritmo;
+      const api = (
+        window as unknown as { __ritmo?: Record<string, Record<string, (...a: unknown[]) => unknown>> }
+      ).__ritmo;
       const target = api?.[service]?.[fn];
       if (!target) throw new Error(`no test API ${service}.${fn}`);
       return target(...args) as T;
