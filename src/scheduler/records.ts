@@ -1,0 +1,23 @@
+import type { PlannerRecords } from '../domain/planner';
+import type { Appointments, Medications, RemindLaterList, TakeCalendar } from '../domain/records';
+import type { Store } from '../core/store';
+
+export function emptyCalendar(): TakeCalendar {
+  return { medic: {}, appointment: {} };
+}
+
+/** Everything a planning pass reads, taken from the store at the moment the pass runs. */
+export function readPlannerRecords(store: Store): PlannerRecords {
+  return {
+    scheduler: store.get<TakeCalendar>('scheduler'),
+    post_scheduler: store.get<RemindLaterList>('post_scheduler'),
+    medications: store.get<Medications>('medications'),
+    appointments: store.get<Appointments>('appointments'),
+    settings: {
+      medic_notification: store.get<boolean>('settings.medic_notification'),
+      rdv_notification: store.get<boolean>('settings.rdv_notification'),
+      qol_notification: store.get<boolean>('settings.qol_notification'),
+      qol_delay: store.get<string>('settings.qol_delay'),
+    },
+  };
+}

@@ -1,0 +1,97 @@
+import { platform, store } from '../core/runtime';
+import { T } from '../core/translate';
+import { draftFromText, planPass, sortCalendar, toRecord } from '../domain/planner';
+import type { PlannerResult } from '../domain/planner';
+import type { ReminderPayload, ReminderRecord, TakeCalendar } from '../domain/records';
+import { count, dayKeyOf } from '../domain/shared';
+import { emptyCalendar, readPlannerRecords } from './records';
+
+/** A burst of changes (several switches flipped in a row) folds into one pass. */
+export const DEBOUNCE_MS = 1000;
+
+/**
+ * The planner: keeps the take calendar filled for the coming month and the scheduled reminders
+ * equal to what the medications, appointments and alert settings call for.
+ */
+export const Scheduler = {
+  /** Payload of the take whose prompt is open. */
+  current: undefined as ReminderPayload | undefined,
+  /** The calendar of the running (or last) pass. */
+  ids: emptyCalendar() as TakeCalendar,
+  /** The reminder pool of the most recent pass. */
+  pool: [] as ReminderRecord[],
+  /** The pending pass, if any. */
+  timer: undefined as ReturnType<typeof setTimeout> | undefined,
+
+  /** Once per start: the empty records, a pass at once, the tap handler, then the callback. */
+  init(callback?: () => void): void {
+    const s = store();
+    if (s.get('scheduler') === undefined) s.set('scheduler', emptyCalendar());
+    if (s.get('post_scheduler') === undefined) s.set('post_scheduler', {});
+    Scheduler.schedule(true);
+    platform().notifications.onTap((payloadText) => Scheduler.notif(payloadText));
+    callback?.();
+  },
+
+  /** Asks for a pass: 0 ms with the flag, else 1000 ms; each call replaces the pending one. */
+  schedule(immediate = false): void {
+    if (Scheduler.timer !== undefined) clearTimeout(Scheduler.timer);
+    Scheduler.timer = setTimeout(
+      () => {
+        Scheduler.timer = undefined;
+        Scheduler.run_pass();
+      },
+      immediate ? 0 : DEBOUNCE_MS,
+    );
+  },
+
+  /** The pass itself; it reads the store now, not when it was asked for. */
+  run_pass(): void {
+    Scheduler.pool = [];
+    const s = store();
+    let result: PlannerResult;
+    try {
+      result = planPass(readPlannerRecords(s), {
+        now: Date.now(),
+        text: T._t('notification_title'),
+        random: Math.random,
+      });
+    } catch (error) {
+      // The reminders already scheduled stay in place: better than cancelling them all.
+      console.error('planning pass failed', error);
+      return;
+    }
+    s.set('post_scheduler', result.remindLater);
+    Scheduler.ids = result.calendar;
+    Scheduler.pool = result.pool;
+    Scheduler.store();
+  },
+
+  /** Appends one reminder at a local "YYYY-MM-DD HH:mm" to the pool. */
+  add(id: number, type: 'medic' | 'appointment', dateTimeText: string, refId: string, marker?: 'late'): void {
+    const draft = draftFromText(type, dateTimeText, refId, marker);
+    if (!draft) {
+      console.error(`reminder not added: "${dateTimeText}" is no local date and time`);
+      return;
+    }
+    Scheduler.pool.push(toRecord(draft, id, T._t('notification_title')));
+  },
+
+  /** Ends a pass: writes the calendar, sets the today counter, replaces the scheduled reminders. */
+  store(): void {
+    const calendar = sortCalendar(Scheduler.ids);
+    Scheduler.ids = calendar;
+    store().set('scheduler', calendar);
+    const counter = typeof document === 'undefined' ? null : document.getElementById('menu_counter');
+    if (counter) counter.textContent = String(count(calendar.medic[dayKeyOf(new Date(Date.now()))]));
+    const notifications = platform().notifications;
+    // Whatever pass finished last by the time the cancellation completes is what gets scheduled.
+    notifications.cancelAll(() => notifications.schedule(Scheduler.pool));
+  },
+
+  /** A tap on a reminder: keep its payload for the launch, then start again. */
+  notif(payloadText: string): void {
+    store().set('last_push', payloadText);
+    platform().location.reload();
+  },
+};

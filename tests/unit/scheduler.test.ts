@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setRuntime } from '../../src/core/runtime';
+import { Store } from '../../src/core/store';
+import { T } from '../../src/core/translate';
+import type { ReminderRecord } from '../../src/domain/records';
+import type { NotificationService, Platform } from '../../src/platform/types';
+import { Scheduler } from '../../src/scheduler/scheduler';
+import { A, local, medication } from './planner-helpers';
+
+/** A notification service whose cancellations complete only when the test says so. */
+function fakeNotifications() {
+  const log: string[] = [];
+  const pendingCancels: (() => void)[] = [];
+  const scheduled: ReminderRecord[][] = [];
+  let tap: ((text: string) => void) | undefined;
+  const service: NotificationService = {
+    schedule(reminders) {
+      log.push(`schedule ${reminders.length}`);
+      scheduled.push([...reminders]);
+    },
+    cancelAll(done) {
+      log.push('cancelAll');
+      pendingCancels.push(done);
+    },
+    onTap(handler) {
+      tap = handler;
+    },
+    access: () => 'granted',
+    refreshAccess: () => Promise.resolve('granted'),
+  };
+  return {
+    service,
+    log,
+    scheduled,
+    completeCancels: () => pendingCancels.splice(0).forEach((done) => done()),
+    tap: (text: string) => tap?.(text),
+  };
+}
+
+async function setUp(entries: Record<string, unknown> = {}) {
+  const backend = {
+    written: {} as Record<string, string>,
+    loadAll: () =>
+      Promise.resolve(Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)]))),
+    write(key: string, raw: string) {
+      backend.written[key] = raw;
+    },
+    remove() {},
+  };
+  const s = new Store(backend);
+  await s.load();
+  const notifications = fakeNotifications();
+  const reload = vi.fn();
+  // Only the services the scheduler touches.
+  const fakePlatform = { notifications: notifications.service, location: { reload } } as unknown as Platform;
+  setRuntime(fakePlatform, s);
+  return { store: s, backend, notifications, reload };
+}
+
+const SETTINGS = {
+  'settings.medic_notification': true,
+  'settings.rdv_notification': true,
+  'settings.qol_notification': false,
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(local('2027-05-10 07:00'));
+  vi.spyOn(T, '_t').mockImplementation((key) => (key === 'notification_title' ? 'Notification' : ''));
+  Scheduler.timer = undefined;
+  Scheduler.pool = [];
+  Scheduler.current = undefined;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('Scheduler.init', () => {
+  it('creates the empty records, calls back, then runs a pass before any timer of the callback', async () => {
+    const { store, notifications } = await setUp();
+    const order: string[] = [];
+    Scheduler.init(() => {
+      order.push('callback');
+      setTimeout(() => order.push('first route'), 600);
+    });
+    expect(store.get('scheduler')).toEqual({ medic: {}, appointment: {} });
+    expect(store.get('post_scheduler')).toEqual({});
+    expect(notifications.log).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(notifications.log).toEqual(['cancelAll']);
+    order.push('pass done');
+    vi.advanceTimersByTime(600);
+    expect(order).toEqual(['callback', 'pass done', 'first route']);
+  });
+
+  it('keeps the stored calendar and remind-later list', async () => {
+    const scheduler = { medic: { '20270509': { [`0800-${A}`]: 1 } }, appointment: {} };
+    const post = { '20270510': { [`0815-${A}`]: 0 } };
+    const { store } = await setUp({ scheduler, post_scheduler: post });
+    Scheduler.init();
+    vi.advanceTimersByTime(0);
+    expect(store.get('scheduler')).toEqual(scheduler);
+    expect(store.get('post_scheduler')).toEqual(post);
+  });
+
+  it('hands a tapped reminder to notif', async () => {
+    const { store, notifications, reload } = await setUp();
+    Scheduler.init();
+    notifications.tap('{"type":"qol"}');
+    expect(store.get('last_push')).toBe('{"type":"qol"}');
+    expect(reload).toHaveBeenCalledOnce();
+  });
+});
+
+describe('Scheduler.schedule', () => {
+  it('folds three quick calls into one pass, 1000 ms after the last', async () => {
+    const { notifications } = await setUp();
+    Scheduler.schedule();
+    vi.advanceTimersByTime(400);
+    Scheduler.schedule();
+    vi.advanceTimersByTime(400);
+    Scheduler.schedule();
+    vi.advanceTimersByTime(999);
+    expect(notifications.log).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(notifications.log).toEqual(['cancelAll']);
+    vi.advanceTimersByTime(5000);
+    expect(notifications.log).toEqual(['cancelAll']);
+  });
+
+  it('runs at once with the flag, replacing a pending pass', async () => {
+    const { notifications } = await setUp();
+    Scheduler.schedule();
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(0);
+    expect(notifications.log).toEqual(['cancelAll']);
+    vi.advanceTimersByTime(2000);
+    expect(notifications.log).toEqual(['cancelAll']);
+  });
+
+  it('reads the store when the timer fires, not when asked', async () => {
+    const { store } = await setUp(SETTINGS);
+    Scheduler.schedule();
+    store.set('medications', { [A]: medication({ schedule: ['08:00'] }) });
+    vi.advanceTimersByTime(1000);
+    expect(store.get<{ medic: Record<string, object> }>('scheduler')?.medic['20270510']).toEqual({
+      [`0800-${A}`]: 0,
+    });
+    expect(Scheduler.pool[0]?.data).toEqual({ type: 'medic', id: `20270510-0800-${A}` });
+  });
+
+  it('writes the remind-later list without its passed entries', async () => {
+    const { store } = await setUp({ post_scheduler: { '20270510': { [`0615-${A}`]: 0, [`0715-${A}`]: 0 } } });
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(0);
+    expect(store.get('post_scheduler')).toEqual({ '20270510': { [`0715-${A}`]: 0 } });
+  });
+});
+
+describe('Scheduler.store', () => {
+  it('cancels first, then schedules the pool of the most recent pass', async () => {
+    const { store, notifications } = await setUp({ ...SETTINGS, medications: { [A]: medication({}) } });
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(0);
+    store.set('medications', {});
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(0);
+    expect(notifications.log).toEqual(['cancelAll', 'cancelAll']);
+    notifications.completeCancels();
+    expect(notifications.log).toEqual(['cancelAll', 'cancelAll', 'schedule 0', 'schedule 0']);
+  });
+
+  it('hands over the records of the pool with the text of the moment', async () => {
+    const { notifications } = await setUp({ ...SETTINGS, medications: { [A]: medication({}) } });
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(0);
+    notifications.completeCancels();
+    expect(notifications.scheduled[0]?.[0]).toEqual({
+      id: expect.any(Number),
+      text: 'Notification',
+      icon: 'res://ic_popup_reminder',
+      data: { type: 'medic', id: `20270510-0800-${A}` },
+      badge: 1,
+      at: local('2027-05-10 08:00'),
+    });
+    expect(notifications.scheduled[0]).toHaveLength(20);
+  });
+
+  it.each([
+    ['today has takes', { '20270510': { [`0800-${A}`]: 1, [`2000-${A}`]: 3 } }, '2'],
+    ['today has no record', { '20270509': { [`0800-${A}`]: 1 } }, '0'],
+  ])('sets the today counter when %s', async (_, medic, text) => {
+    await setUp();
+    const counter = { textContent: '' };
+    vi.stubGlobal('document', { getElementById: (id: string) => (id === 'menu_counter' ? counter : null) });
+    Scheduler.ids = { medic, appointment: {} };
+    Scheduler.store();
+    expect(counter.textContent).toBe(text);
+  });
+
+  it('writes every day record in take key order', async () => {
+    const { backend } = await setUp();
+    Scheduler.ids = { medic: { '20270509': { [`2000-${A}`]: 1, [`0800-${A}`]: 4 } }, appointment: {} };
+    Scheduler.store();
+    expect(backend.written.scheduler).toBe(
+      `{"medic":{"20270509":{"0800-${A}":4,"2000-${A}":1}},"appointment":{}}`,
+    );
+  });
+});
+
+describe('Scheduler.add', () => {
+  it('appends a reminder read from a local date-time text', async () => {
+    await setUp();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    Scheduler.add(42, 'medic', '2027-05-10 21:15', A, 'late');
+    Scheduler.add(43, 'medic', 'not a date', A);
+    expect(Scheduler.pool).toEqual([
+      {
+        id: 42,
+        text: 'Notification',
+        icon: 'res://ic_popup_reminder',
+        data: { type: 'medic', id: `20270510-2115-${A}`, more: 'late' },
+        badge: 1,
+        at: local('2027-05-10 21:15'),
+      },
+    ]);
+    expect(error).toHaveBeenCalledOnce();
+  });
+});
+
+describe('Scheduler.notif', () => {
+  it('stores the payload text unchanged and reloads', async () => {
+    const { store, reload } = await setUp();
+    const text = '{ "type": "medic", "id": "20270510-0800-1700000000000" }';
+    Scheduler.notif(text);
+    expect(store.get('last_push')).toBe(text);
+    expect(reload).toHaveBeenCalledOnce();
+  });
+});
