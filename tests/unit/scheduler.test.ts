@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRuntime } from '../../src/core/runtime';
 import { Store } from '../../src/core/store';
 import { T } from '../../src/core/translate';
-import type { ReminderRecord } from '../../src/domain/records';
+import type { ReminderRecord, TakeCalendar } from '../../src/domain/records';
 import type { NotificationService, Platform } from '../../src/platform/types';
 import { Scheduler } from '../../src/scheduler/scheduler';
 import { A, local, medication } from './planner-helpers';
@@ -189,7 +189,7 @@ describe('Scheduler.store', () => {
     expect(notifications.scheduled[0]).toHaveLength(20);
   });
 
-  it.each([
+  it.each<[string, TakeCalendar['medic'], string]>([
     ['today has takes', { '20270510': { [`0800-${A}`]: 1, [`2000-${A}`]: 3 } }, '2'],
     ['today has no record', { '20270509': { [`0800-${A}`]: 1 } }, '0'],
   ])('sets the today counter when %s', async (_, medic, text) => {
