@@ -6,12 +6,14 @@ import { T } from '../core/translate';
 import type { LanguageCode } from '../domain/records';
 import { Medications } from '../features/medications/index';
 import { Settings } from '../features/settings/index';
+import { wireCodeFields } from '../features/terms/code-field';
 import { Router } from '../router/router';
 import { Scheduler } from '../scheduler/scheduler';
 import { Dialog } from '../view/dialog';
 import { wireDeviceAdaptations } from './device-adaptations';
 import { refocusField, scrollToField } from './keyboard';
 import { loadMenu, recalcCounter } from './menu';
+import { openGate } from './gate';
 import { addStyle } from './style-slot';
 import { computeScale, isOldAndroid, pixelRatioOf, shouldReloadOnResume } from './scaling';
 
@@ -95,6 +97,7 @@ export const App = {
     Scheduler.init(() => {
       setTimeout(() => Router.route(), FIRST_ROUTE_DELAY_MS);
     });
+    wireCodeFields();
     this.custom_os_events();
   },
 
@@ -173,6 +176,11 @@ export const App = {
 
   error_line(text?: string): void {
     Dialog.error(text ?? '');
+  },
+
+  /** The start gate (access code). */
+  ask_code(): void {
+    openGate(this);
   },
 
   focus_field(selector: string): void {

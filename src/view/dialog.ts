@@ -49,6 +49,9 @@ export const Dialog = {
     const body = typeof options.body === 'string' ? unsafeHTML(sanitizeRichText(options.body)) : options.body;
     if (options.title !== '') el.setAttribute('aria-labelledby', 'modal_title');
     else el.removeAttribute('aria-labelledby');
+    // Fresh elements for every dialog: a replaced dialog never keeps the previous one's field values.
+    render(nothing, el);
+    el.replaceChildren();
     render(
       html`
         ${

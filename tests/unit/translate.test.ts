@@ -29,7 +29,7 @@ interface Setup {
 async function setup(options: {
   entries?: Record<string, unknown>;
   packaged?: Partial<Record<LanguageCode, string>>;
-  device?: string;
+  device?: string | undefined;
   host?: string;
   answer?: (url: string) => Promise<string>;
 }): Promise<Setup> {

@@ -1,33 +1,125 @@
 import { html } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { store } from '../../core/runtime';
+import { hashCode } from '../../core/access-code';
+import { platform, store } from '../../core/runtime';
 import { sanitizeRichText } from '../../core/sanitize';
+import { T } from '../../core/translate';
 import { Router } from '../../router/router';
 import { App } from '../../shell/app';
+import { Dialog } from '../../view/dialog';
 import { page } from '../../view/page';
 import { registerTemplate } from '../../view/templates';
+import { codeField, codeFieldValue, CODE_FIELD_ID } from './code-field';
+import './terms.css';
 
 registerTemplate('terms', (data) =>
   page(data, {
     title: html`<img class="logo" src="images/logo.svg" alt="Ritmo" />`,
     content: html`
       <div class="terms_text">${unsafeHTML(sanitizeRichText(data._t.terms ?? ''))}</div>
-      <button type="button" class="accept" @click=${() => Terms.accept()}>I accept</button>
+      <img class="publisher_logo" src="images/publisher.svg" alt="" />
+      <div class="terms_accept">
+        <button type="button" class="accept" @click=${() => Terms.accept()}>I accept</button>
+      </div>
     `,
   }),
 );
 
-/** The terms of use, accepted once. */
+/** More mismatched confirmations than this send the user back to the protection offer. */
+const MAX_MISMATCHES = 3;
+
+/** The terms of use, accepted once, and the set-up of the access code. */
 export const Terms = {
   screens: ['load'],
+  /** Mismatched confirmations in this run; never reset before a reload. */
+  error_count: 0,
+  /** The code typed in the entry, until its confirmation is answered. */
+  code: '',
+
   load(): void {
     Router._r('terms');
     Router._d('terms');
     App.hide_splash();
   },
+
   accept(): void {
     // A refused write has been reported; staying here lets the user try again.
     if (!store().set('settings.accepted_terms', true)) return;
-    Router.goto('Home!load');
+    this.ask_code();
+  },
+
+  /** The protection offer. */
+  ask_code(): void {
+    Dialog.show({
+      title: T._t('code_protect_title'),
+      body: html`<p>${T._t('code_protect_text')}</p>
+        <p class="code_warning">${T._t('code_protect_warning')}</p>`,
+      confirm: T._t('yes'),
+      cancel: T._t('no'),
+      className: 'do_you_want_code',
+      answer: (yes) => {
+        if (yes) {
+          this.enter_code();
+          return;
+        }
+        if (store().set('settings.protect', false)) App.reload();
+      },
+    });
+  },
+
+  /** The code entry; with allowCancel (from the settings) it has a No button. */
+  enter_code(allowCancel?: unknown): void {
+    Dialog.show({
+      title: T._t('enter_access_code'),
+      body: codeField(),
+      confirm: T._t('ok'),
+      ...(allowCancel !== undefined ? { cancel: T._t('no') } : {}),
+      className: 'ask_code_alert',
+      answer: (yes) => {
+        if (!yes) {
+          Dialog.close();
+          return;
+        }
+        this.code = codeFieldValue();
+        this.confirm_code();
+      },
+    });
+    App.focus_field('#' + CODE_FIELD_ID);
+  },
+
+  /** The confirmation: the same code typed again. */
+  confirm_code(): void {
+    let saving = false;
+    Dialog.show({
+      title: T._t('confirm_access_code'),
+      body: codeField(),
+      confirm: T._t('ok'),
+      className: 'ask_code_alert',
+      answer: (yes) => {
+        if (!yes || saving) return;
+        if (codeFieldValue() !== this.code) {
+          this.error_count++;
+          if (this.error_count > MAX_MISMATCHES) this.ask_code();
+          else this.confirm_code();
+          return;
+        }
+        saving = true;
+        void this.save_code(this.code).finally(() => {
+          saving = false;
+        });
+      },
+    });
+    App.focus_field('#' + CODE_FIELD_ID);
+  },
+
+  /** Stores the salted hash (never the code), then starts again behind the gate. */
+  async save_code(code: string): Promise<void> {
+    const stored = code === '' ? '' : await hashCode(code);
+    // The code first: protection without a stored code would leave the gate off.
+    if (!store().set('settings.code', stored)) return;
+    if (!store().set('settings.protect', true)) return;
+    Dialog.close();
+    platform().keyboard.close();
+    App.reload();
   },
 };
