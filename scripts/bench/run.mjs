@@ -1,0 +1,28 @@
+// npm run bench: builds the app, then prints each figure against a baseline measured in the same run.
+import { execSync } from 'node:child_process';
+import { runBundleBench } from './bundle.mjs';
+import { serve } from './serve.mjs';
+import { runStartupBench } from './startup.mjs';
+
+execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+
+const lines = [];
+const print = (r) => {
+  const parts = [r.name];
+  if (r.ms !== undefined) parts.push(`${r.ms.toFixed(1)} ms`);
+  if (r.baselineMs !== undefined) parts.push(`baseline ${r.baselineMs.toFixed(1)} ms`);
+  if (r.kb !== undefined) parts.push(`${r.kb.toFixed(1)} KB`);
+  if (r.ratio !== undefined) parts.push(`ratio ${r.ratio.toFixed(2)}`);
+  const line = parts.join(' | ');
+  lines.push(line);
+  console.log(line);
+};
+
+for (const r of runBundleBench('dist')) print(r);
+
+const server = await serve('dist');
+try {
+  print(await runStartupBench(server.url));
+} finally {
+  server.close();
+}
