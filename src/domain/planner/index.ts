@@ -4,3 +4,4 @@ export type { PlannerOptions, PlannerRecords, PlannerResult } from './pass';
 export { sortCalendar } from './calendar';
 export { REMINDER_ICON, TAKE_REMINDER_CAP, draftFromText, idDrawer, toRecord } from './reminders';
 export type { ReminderDraft } from './reminders';
+export { repetition } from './repeat';

@@ -1,0 +1,160 @@
+import { Capacitor } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type {
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+  PermissionStatus,
+} from '@capacitor/local-notifications';
+import { repetition } from '../../domain/planner';
+import type { ReminderRecord } from '../../domain/records';
+import type { NotificationAccess, NotificationService } from '../types';
+
+/**
+ * A reminder due now or a moment ago is moved this far ahead: Android drops an alarm whose time
+ * has passed when it reaches the plugin, and iOS fires it at once while failing the whole call.
+ */
+export const LEAD_MS = 2000;
+
+/**
+ * The plugin ignores `every` when `at` is given, on both systems, so a repeating reminder is
+ * handed over as this many single firings; each pass hands them over anew.
+ */
+export const REPEAT_COPIES = 8;
+
+const MAX_ID = 100000000;
+
+/** Reminder records in the plugin's format. */
+export function toPluginNotifications(
+  reminders: readonly ReminderRecord[],
+  now: number,
+): LocalNotificationSchema[] {
+  const used = new Set(reminders.map((r) => r.id));
+  const result: LocalNotificationSchema[] = [];
+  for (const reminder of reminders) {
+    const firings = reminder.every === undefined ? 1 : REPEAT_COPIES;
+    for (let k = 0; k < firings; k++) {
+      let id = reminder.id;
+      if (k > 0) {
+        id = (reminder.id + k) % (MAX_ID + 1);
+        while (used.has(id)) id = (id + 1) % (MAX_ID + 1);
+        used.add(id);
+      }
+      const at = reminder.every === undefined ? reminder.at : repetition(reminder.at, reminder.every, k);
+      result.push({
+        id,
+        // The body carries the text: iOS shows no alert without one. It never names a drug.
+        title: '',
+        body: reminder.text,
+        extra: reminder.data,
+        schedule: { at: new Date(Math.max(at.getTime(), now + LEAD_MS)), allowWhileIdle: true },
+      });
+    }
+  }
+  return result;
+}
+
+function displayAccess(status: PermissionStatus): NotificationAccess {
+  if (status.display === 'granted') return 'granted';
+  return status.display === 'denied' ? 'denied' : 'unknown';
+}
+
+/** Reminders on phones, through @capacitor/local-notifications. */
+export function createNativeNotifications(
+  plugin: LocalNotificationsPlugin = LocalNotifications,
+  os: string = Capacitor.getPlatform(),
+): NotificationService {
+  let access: NotificationAccess = 'unknown';
+  let asked = false;
+  let handler: ((payloadText: string) => void) | undefined;
+  const heldTaps: string[] = [];
+  /** What the app handed over last, to hand over again once access comes back. */
+  let lastHanded: readonly ReminderRecord[] = [];
+  // Plugin calls run one after the other, so a cancellation never overtakes a schedule.
+  let queue: Promise<void> = Promise.resolve();
+  const enqueue = (task: () => Promise<void>, what: string) => {
+    queue = queue.then(task).catch((error: unknown) => console.error(`notifications: ${what} failed`, error));
+    return queue;
+  };
+
+  // Attached at once: a tap that launched the app is held by the plugin until a listener comes.
+  plugin
+    .addListener('localNotificationActionPerformed', (action) => {
+      const extra: unknown = action.notification.extra;
+      if (extra === null || typeof extra !== 'object') return;
+      const text = JSON.stringify(extra);
+      if (handler) handler(text);
+      else heldTaps.push(text);
+    })
+    .catch((error: unknown) => console.error('notifications: no tap listener', error));
+
+  const readAccess = async (): Promise<NotificationAccess> => {
+    const display = displayAccess(await plugin.checkPermissions());
+    if (display !== 'granted' || os !== 'android') return display;
+    const exact = await plugin.checkExactNotificationSetting();
+    return exact.exact_alarm === 'granted' ? 'granted' : 'exact_alarms_off';
+  };
+
+  const cancelPending = async () => {
+    const pending = await plugin.getPending();
+    if (pending.notifications.length === 0) return;
+    await plugin.cancel({ notifications: pending.notifications.map((n) => ({ id: n.id })) });
+  };
+
+  const scheduleNow = async (reminders: readonly ReminderRecord[]) => {
+    if (reminders.length === 0) return;
+    if (!asked) {
+      asked = true;
+      const status = await plugin.checkPermissions();
+      if (status.display === 'prompt' || status.display === 'prompt-with-rationale') {
+        await plugin.requestPermissions();
+      }
+      access = await readAccess();
+    }
+    const notifications = toPluginNotifications(reminders, Date.now());
+    try {
+      await plugin.schedule({ notifications });
+    } catch (error) {
+      if (access !== 'granted') throw error;
+      // One unreadable reminder must not cost the others theirs.
+      for (const notification of notifications) {
+        await plugin.schedule({ notifications: [notification] }).catch((one: unknown) => {
+          console.error(`notifications: reminder ${notification.id} not scheduled`, one);
+        });
+      }
+    }
+  };
+
+  return {
+    schedule(reminders) {
+      const list = [...reminders];
+      lastHanded = list;
+      void enqueue(() => scheduleNow(list), 'schedule');
+    },
+    cancelAll(done) {
+      void enqueue(cancelPending, 'cancel').then(done);
+    },
+    onTap(tapHandler) {
+      handler = tapHandler;
+      for (const text of heldTaps.splice(0)) tapHandler(text);
+    },
+    access: () => access,
+    async refreshAccess() {
+      const before = access;
+      try {
+        access = await readAccess();
+      } catch (error) {
+        console.error('notifications: access unknown', error);
+        access = 'unknown';
+      }
+      if (access === 'granted' && (before === 'denied' || before === 'exact_alarms_off')) {
+        // Reminders refused or made inexact before: hand over the latest ones again.
+        // One task, so a pass in between cannot leave the older list scheduled beside its own.
+        void enqueue(async () => {
+          await cancelPending();
+          await scheduleNow(lastHanded);
+        }, 'schedule again');
+      }
+      return access;
+    },
+  };
+}

@@ -1,0 +1,345 @@
+import type {
+  ActionPerformed,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+  PermissionState,
+} from '@capacitor/local-notifications';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReminderRecord } from '../../src/domain/records';
+import {
+  createNativeNotifications,
+  REPEAT_COPIES,
+  toPluginNotifications,
+} from '../../src/platform/native/notifications';
+import { createTestingNotifications } from '../../src/platform/testing/notifications';
+import { createWebNotifications, type NotificationApi } from '../../src/platform/web/notifications';
+import { local } from './planner-helpers';
+
+const take = (id: number, at: string): ReminderRecord => ({
+  id,
+  text: 'Notification',
+  icon: 'res://ic_popup_reminder',
+  data: { type: 'medic', id: `20270510-${at.slice(11).replace(':', '')}-1700000000000` },
+  badge: 1,
+  at: local(at),
+});
+const qol = (id: number, at: string, every: 'day' | 'week' | 'month'): ReminderRecord => ({
+  id,
+  text: 'Notification',
+  icon: 'res://ic_popup_reminder',
+  data: { type: 'qol' },
+  at: local(at),
+  every,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(local('2027-05-10 07:00'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** The plugin calls made, in order, with a permission state and exact-alarm state to report. */
+function fakePlugin(display: PermissionState = 'prompt', exact: PermissionState = 'granted') {
+  const log: string[] = [];
+  const scheduled: LocalNotificationSchema[][] = [];
+  let pending: { id: number }[] = [{ id: 1 }, { id: 2 }];
+  let tapListener: ((action: ActionPerformed) => void) | undefined;
+  const plugin = {
+    failSchedule: 0,
+    async getPending() {
+      log.push('getPending');
+      return { notifications: pending.map((p) => ({ ...p, title: '', body: '' })) };
+    },
+    async cancel({ notifications }: { notifications: { id: number }[] }) {
+      log.push(`cancel ${notifications.map((n) => n.id).join(',')}`);
+      pending = [];
+    },
+    async schedule({ notifications }: { notifications: LocalNotificationSchema[] }) {
+      log.push(`schedule ${notifications.length}`);
+      if (plugin.failSchedule > 0) {
+        plugin.failSchedule--;
+        throw new Error('refused');
+      }
+      scheduled.push(notifications);
+      pending = notifications.map((n) => ({ id: n.id }));
+      return { notifications: notifications.map((n) => ({ id: n.id })) };
+    },
+    async checkPermissions() {
+      log.push('checkPermissions');
+      return { display };
+    },
+    async requestPermissions() {
+      log.push('requestPermissions');
+      display = 'granted';
+      return { display };
+    },
+    async checkExactNotificationSetting() {
+      log.push('checkExact');
+      return { exact_alarm: exact };
+    },
+    async addListener(_name: string, listener: (action: ActionPerformed) => void) {
+      tapListener = listener;
+      return { remove: async () => {} };
+    },
+    setDisplay(state: PermissionState) {
+      display = state;
+    },
+    setExact(state: PermissionState) {
+      exact = state;
+    },
+  };
+  return {
+    // Only the methods the service calls.
+    plugin: plugin as unknown as LocalNotificationsPlugin,
+    control: plugin,
+    log,
+    scheduled,
+    tap: (extra: unknown) =>
+      tapListener?.({ actionId: 'tap', notification: { id: 1, title: '', body: '', extra } }),
+  };
+}
+
+describe('phone reminders: the plugin format', () => {
+  it('puts the text in the body, the payload in extra, and fires exactly while idle', () => {
+    expect(toPluginNotifications([take(7, '2027-05-10 08:00')], Date.now())).toEqual([
+      {
+        id: 7,
+        title: '',
+        body: 'Notification',
+        extra: { type: 'medic', id: '20270510-0800-1700000000000' },
+        schedule: { at: local('2027-05-10 08:00'), allowWhileIdle: true },
+      },
+    ]);
+  });
+
+  it('moves a reminder that is due already a moment ahead, so the plugin does not drop it', () => {
+    const [first] = toPluginNotifications([take(7, '2027-05-10 06:59')], Date.now());
+    expect(first?.schedule?.at).toEqual(new Date(Date.now() + 2000));
+  });
+
+  it('hands a repeating reminder over as single firings with ids of their own', () => {
+    const list = toPluginNotifications(
+      [qol(5, '2027-05-17 14:41', 'week'), take(6, '2027-05-10 08:00')],
+      Date.now(),
+    );
+    const copies = list.filter((n) => (n.extra as { type: string }).type === 'qol');
+    expect(copies.map((n) => n.schedule?.at)).toEqual(
+      Array.from({ length: REPEAT_COPIES }, (_, k) => new Date(2027, 4, 17 + 7 * k, 14, 41)),
+    );
+    const ids = list.map((n) => n.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(list.find((n) => n.id === 6)?.body).toBe('Notification');
+  });
+});
+
+describe('phone reminders: the service', () => {
+  it('cancels every pending reminder, then schedules, asking permission the first time only', async () => {
+    const { plugin, log } = fakePlugin('prompt');
+    const service = createNativeNotifications(plugin, 'ios');
+    service.cancelAll(() => service.schedule([take(7, '2027-05-10 08:00')]));
+    await vi.runAllTimersAsync();
+    service.cancelAll(() => service.schedule([take(8, '2027-05-10 09:00')]));
+    await vi.runAllTimersAsync();
+    expect(log).toEqual([
+      'getPending',
+      'cancel 1,2',
+      'checkPermissions',
+      'requestPermissions',
+      'checkPermissions',
+      'schedule 1',
+      'getPending',
+      'cancel 7',
+      'schedule 1',
+    ]);
+    expect(service.access()).toBe('granted');
+  });
+
+  it('asks nothing while there is nothing to schedule', async () => {
+    const { plugin, log } = fakePlugin('prompt');
+    const service = createNativeNotifications(plugin, 'android');
+    service.schedule([]);
+    await vi.runAllTimersAsync();
+    expect(log).toEqual([]);
+  });
+
+  it('still completes a cancellation the plugin fails', async () => {
+    const { plugin, control } = fakePlugin();
+    control.getPending = () => Promise.reject(new Error('bridge'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const done = vi.fn();
+    createNativeNotifications(plugin, 'android').cancelAll(done);
+    await vi.runAllTimersAsync();
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('schedules one by one when the batch is refused, so one bad reminder costs only itself', async () => {
+    const { plugin, control, log } = fakePlugin('granted');
+    control.failSchedule = 2;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    createNativeNotifications(plugin, 'ios').schedule([
+      take(7, '2027-05-10 08:00'),
+      take(8, '2027-05-10 09:00'),
+    ]);
+    await vi.runAllTimersAsync();
+    expect(log.filter((l) => l.startsWith('schedule'))).toEqual(['schedule 2', 'schedule 1', 'schedule 1']);
+  });
+
+  it.each<[string, PermissionState, PermissionState, string]>([
+    ['android', 'granted', 'granted', 'granted'],
+    ['android', 'granted', 'denied', 'exact_alarms_off'],
+    ['android', 'denied', 'granted', 'denied'],
+    ['android', 'prompt', 'granted', 'unknown'],
+    ['ios', 'granted', 'denied', 'granted'],
+  ])('on %s with display %s and exact alarms %s reports %s', async (os, display, exact, expected) => {
+    const { plugin, log } = fakePlugin(display, exact);
+    const service = createNativeNotifications(plugin, os);
+    expect(await service.refreshAccess()).toBe(expected);
+    expect(service.access()).toBe(expected);
+    if (os === 'ios') expect(log).not.toContain('checkExact');
+  });
+
+  it('hands the latest reminders over again once exact alarms are back on', async () => {
+    const { plugin, control, scheduled } = fakePlugin('granted', 'denied');
+    const service = createNativeNotifications(plugin, 'android');
+    await service.refreshAccess();
+    service.cancelAll(() => service.schedule([take(7, '2027-05-10 08:00')]));
+    await vi.runAllTimersAsync();
+    control.setExact('granted');
+    expect(await service.refreshAccess()).toBe('granted');
+    await vi.runAllTimersAsync();
+    expect(scheduled.map((batch) => batch.map((n) => n.id))).toEqual([[7], [7]]);
+  });
+
+  it('delivers a tapped reminder’s payload as JSON text, also a tap from before the handler', () => {
+    const { plugin, tap } = fakePlugin();
+    const service = createNativeNotifications(plugin, 'android');
+    tap({ type: 'qol' });
+    const handler = vi.fn();
+    service.onTap(handler);
+    tap({ type: 'medic', id: '20270510-0800-1', more: 'late' });
+    tap(undefined);
+    expect(handler.mock.calls).toEqual([
+      ['{"type":"qol"}'],
+      ['{"type":"medic","id":"20270510-0800-1","more":"late"}'],
+    ]);
+  });
+});
+
+describe('browser reminders', () => {
+  function fakeApi(permission: NotificationPermission = 'granted') {
+    const shown: {
+      title: string;
+      options: NotificationOptions | undefined;
+      instance: { onclick: (() => void) | null };
+    }[] = [];
+    class FakeNotification {
+      static permission = permission;
+      static requestPermission = vi.fn(async () => FakeNotification.permission);
+      onclick: (() => void) | null = null;
+      close = vi.fn();
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push({ title, options, instance: this });
+      }
+    }
+    // The fake has only what the service uses.
+    return { api: FakeNotification as unknown as NotificationApi, cls: FakeNotification, shown };
+  }
+
+  it('fires at the instant, even days ahead, and a click hands over the payload', () => {
+    vi.stubGlobal('window', { focus: vi.fn() });
+    const { api, shown } = fakeApi();
+    const service = createWebNotifications(api);
+    const handler = vi.fn();
+    service.onTap(handler);
+    service.schedule([take(7, '2027-05-13 08:00')]);
+    vi.advanceTimersByTime(local('2027-05-13 07:59:59').getTime() - local('2027-05-10 07:00').getTime());
+    expect(shown).toHaveLength(0);
+    vi.advanceTimersByTime(1000);
+    expect(shown.map((s) => [s.title, s.options?.data])).toEqual([
+      ['Notification', take(7, '2027-05-13 08:00').data],
+    ]);
+    shown[0]?.instance.onclick?.();
+    expect(handler).toHaveBeenCalledWith(JSON.stringify(take(7, '2027-05-13 08:00').data));
+  });
+
+  it('repeats a repeating reminder by its unit', () => {
+    const { api, shown } = fakeApi();
+    createWebNotifications(api).schedule([qol(5, '2027-05-11 14:00', 'day')]);
+    vi.advanceTimersByTime(local('2027-05-13 15:00').getTime() - Date.now());
+    expect(shown).toHaveLength(3); // 11, 12 and 13 May at 14:00
+  });
+
+  it('cancels every timer, and reports the cancellation on a later turn', () => {
+    const { api, shown } = fakeApi();
+    const service = createWebNotifications(api);
+    service.schedule([take(7, '2027-05-10 08:00')]);
+    const done = vi.fn();
+    service.cancelAll(done);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(2 * 3600000);
+    expect(done).toHaveBeenCalledOnce();
+    expect(shown).toHaveLength(0);
+  });
+
+  it('asks permission once there is something to schedule, and shows nothing without it', () => {
+    const { api, cls, shown } = fakeApi('default');
+    const service = createWebNotifications(api);
+    service.schedule([]);
+    expect(cls.requestPermission).not.toHaveBeenCalled();
+    service.schedule([take(7, '2027-05-10 08:00')]);
+    service.schedule([take(8, '2027-05-10 09:00')]);
+    expect(cls.requestPermission).toHaveBeenCalledOnce();
+    expect(service.access()).toBe('unknown');
+    vi.advanceTimersByTime(3 * 3600000);
+    expect(shown).toHaveLength(0);
+  });
+
+  it.each<[NotificationPermission | undefined, string]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'unknown'],
+    [undefined, 'denied'], // no Notification API at all
+  ])('permission %s reports %s', async (permission, expected) => {
+    const service = createWebNotifications(permission === undefined ? undefined : fakeApi(permission).api);
+    expect(await service.refreshAccess()).toBe(expected);
+  });
+});
+
+describe('testing reminders', () => {
+  it('records every call with plain records, and completes a cancellation one turn later', () => {
+    vi.stubGlobal('window', {});
+    const service = createTestingNotifications();
+    service.schedule([take(7, '2027-05-10 08:00')]);
+    const done = vi.fn(() => service.schedule([take(8, '2027-05-10 09:00')]));
+    service.cancelAll(done);
+    expect(service.scheduled().map((r) => r.id)).toEqual([7]);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(service.calls()).toEqual([
+      { op: 'schedule', reminders: [{ ...take(7, '2027-05-10 08:00'), at: '2027-05-10T06:00:00.000Z' }] },
+      { op: 'cancelAll' },
+      { op: 'schedule', reminders: [{ ...take(8, '2027-05-10 09:00'), at: '2027-05-10T07:00:00.000Z' }] },
+    ]);
+    expect(service.scheduled().map((r) => r.id)).toEqual([8]);
+    expect(
+      Object.keys((window as { __ritmo?: Record<string, object> }).__ritmo?.notifications ?? {}),
+    ).toEqual(['calls', 'scheduled', 'tap', 'setAccess', 'clear']);
+  });
+
+  it('delivers a tap as JSON text, holding it until the handler is registered', async () => {
+    const service = createTestingNotifications();
+    service.tap({ type: 'qol' });
+    const handler = vi.fn();
+    service.onTap(handler);
+    service.tap('{"type":"appointment","id":"20270510-0900-1"}');
+    expect(handler.mock.calls).toEqual([
+      ['{"type":"qol"}'],
+      ['{"type":"appointment","id":"20270510-0900-1"}'],
+    ]);
+    service.setAccess('exact_alarms_off');
+    expect(await service.refreshAccess()).toBe('exact_alarms_off');
+  });
+});
