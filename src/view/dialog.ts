@@ -1,4 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { sanitizeRichText } from '../core/sanitize';
 
@@ -24,6 +25,8 @@ const NO_CLOSE_CONTROL = ['no_close', 'ask_code_alert'];
 export const Dialog = {
   current: undefined as DialogOptions | undefined,
   errorTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+  /** Counts the dialogs shown; each gets fresh elements. */
+  shown: 0,
 
   element(): HTMLDialogElement {
     let el = document.getElementById('modal') as HTMLDialogElement | null;
@@ -50,38 +53,41 @@ export const Dialog = {
     if (options.title !== '') el.setAttribute('aria-labelledby', 'modal_title');
     else el.removeAttribute('aria-labelledby');
     // Fresh elements for every dialog: a replaced dialog never keeps the previous one's field values.
-    render(nothing, el);
-    el.replaceChildren();
+    // (Emptying the element by hand would detach lit's markers and break the next render.)
+    this.shown++;
     render(
-      html`
-        ${
-          hasClose
-            ? html`<button
-                type="button"
-                class="modal_close"
-                aria-label=${options.closeLabel ?? 'Close'}
-                @click=${() => this.close()}
-              >
-                ×
-              </button>`
-            : nothing
-        }
-        ${options.title !== '' ? html`<h2 class="modal_title" id="modal_title">${options.title}</h2>` : nothing}
-        <div class="modal_body">${body}</div>
-        <p class="modal_error" role="alert" hidden></p>
-        <div class="modal_buttons">
+      keyed(
+        this.shown,
+        html`
           ${
-            options.cancel !== undefined
-              ? html`<button type="button" class="modal_cancel" @click=${() => this.answer(false)}>
-                  ${options.cancel}
+            hasClose
+              ? html`<button
+                  type="button"
+                  class="modal_close"
+                  aria-label=${options.closeLabel ?? 'Close'}
+                  @click=${() => this.close()}
+                >
+                  ×
                 </button>`
               : nothing
           }
-          <button type="button" class="modal_confirm" @click=${() => this.answer(true)}>
-            ${options.confirm}
-          </button>
-        </div>
-      `,
+          ${options.title !== '' ? html`<h2 class="modal_title" id="modal_title">${options.title}</h2>` : nothing}
+          <div class="modal_body">${body}</div>
+          <p class="modal_error" role="alert" hidden></p>
+          <div class="modal_buttons">
+            ${
+              options.cancel !== undefined
+                ? html`<button type="button" class="modal_cancel" @click=${() => this.answer(false)}>
+                    ${options.cancel}
+                  </button>`
+                : nothing
+            }
+            <button type="button" class="modal_confirm" @click=${() => this.answer(true)}>
+              ${options.confirm}
+            </button>
+          </div>
+        `,
+      ),
       el,
     );
     if (!el.open) el.showModal();
