@@ -1,8 +1,8 @@
+import type { PermissionState } from '@capacitor/core';
 import type {
   ActionPerformed,
   LocalNotificationSchema,
   LocalNotificationsPlugin,
-  PermissionState,
 } from '@capacitor/local-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReminderRecord } from '../../src/domain/records';
