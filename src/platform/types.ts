@@ -74,6 +74,11 @@ export interface PickerService {
   pick(mode: PickerMode, current: string): Promise<string | undefined>;
 }
 
+export interface CameraService {
+  /** One photo as base64 JPEG text (no data-address prefix); undefined when cancelled or failed. */
+  takePhoto(): Promise<string | undefined>;
+}
+
 export interface LinkService {
   /** Hands an address to the operating system (browser, mail app, dialler). */
   open(url: string): void;
@@ -91,6 +96,7 @@ export interface Platform {
   picker: PickerService;
   links: LinkService;
   notifications: NotificationService;
+  camera: CameraService;
   /** Whether the host's own local storage has the "debug" entry. */
   debugEntry: boolean;
 }

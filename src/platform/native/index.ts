@@ -2,6 +2,7 @@ import type { Platform } from '../types';
 import { createHashLocation } from '../web/location';
 import { readDebugEntry } from '../web/index';
 import { createInputPicker } from '../web/services';
+import { createNativeCamera } from './camera';
 import { createNativeLinks } from './links';
 import { createNativeNotifications } from './notifications';
 import {
@@ -27,6 +28,7 @@ export async function createNativePlatform(): Promise<Platform> {
     picker: createInputPicker(),
     links: createNativeLinks(),
     notifications: createNativeNotifications(),
+    camera: createNativeCamera(),
     debugEntry: readDebugEntry(),
   };
 }

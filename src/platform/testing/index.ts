@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { createHashLocation } from '../web/location';
 import { readDebugEntry } from '../web/index';
+import { createTestingCamera } from './camera';
 import { createTestingNotifications } from './notifications';
 import {
   createManualKeyboard,
@@ -30,6 +31,7 @@ export function createTestingPlatform(): Platform {
     picker: createScriptedPicker(),
     links: createRecordingLinks(),
     notifications: createTestingNotifications(),
+    camera: createTestingCamera(),
     debugEntry: readDebugEntry(),
   };
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createFilePickerCamera } from './camera';
 import { createHashLocation } from './location';
 import { createWebNotifications } from './notifications';
 import {
@@ -33,6 +34,7 @@ export function createWebPlatform(): Platform {
     picker: createInputPicker(),
     links: createWindowLinks(),
     notifications: createWebNotifications(),
+    camera: createFilePickerCamera(),
     debugEntry: readDebugEntry(),
   };
 }
