@@ -12,7 +12,10 @@ test.describe('first start', () => {
     expect(await storeGet(page, 'settings.qol_delay')).toBe('week');
     expect(await storeGet(page, 'settings.qol_notification')).toBe(true);
     expect(await storeGet(page, 'settings.rdv_notification')).toBe(true);
-    expect(await storeGet(page, 'settings.install')).toBe(T0.getTime() - 3 * 86400000);
+    // The clock runs on from T0 while the page loads.
+    const install = await storeGet<number>(page, 'settings.install');
+    expect(install! - (T0.getTime() - 3 * 86400000)).toBeGreaterThanOrEqual(0);
+    expect(install! - (T0.getTime() - 3 * 86400000)).toBeLessThan(5000);
     expect(await storeGet(page, 'settings.last_language_fetch')).toBe(0);
     expect(await storeGet(page, 'scheduler')).toEqual({ medic: {}, appointment: {} });
     expect(await storeGet(page, 'post_scheduler')).toEqual({});
@@ -31,6 +34,7 @@ test.describe('first start', () => {
       (window as unknown as { __ritmoConfig: unknown }).__ritmoConfig = { manualReady: true };
     });
     await page.goto('./');
+    await expect.poll(() => testApi(page, 'lifecycle', 'waiting')).toBe(true);
     await page.clock.pauseAt(T0.getTime() + 1000);
     await testApi(page, 'lifecycle', 'ready');
     await page.clock.runFor(550);

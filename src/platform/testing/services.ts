@@ -1,5 +1,5 @@
 import { createLocalStorageBackend } from '../web/store';
-import { readBrowserDevice } from '../web/services';
+import { createDomSplash, readBrowserDevice } from '../web/services';
 import type {
   DeviceInfo,
   KeyboardService,
@@ -69,9 +69,16 @@ export function createRecordingSplash(): SplashService {
     calls: () => [...calls],
     visible: () => calls.at(-1) === 'show',
   });
+  const layer = createDomSplash();
   return {
-    show: () => calls.push('show'),
-    hide: () => calls.push('hide'),
+    show: () => {
+      calls.push('show');
+      layer.show();
+    },
+    hide: () => {
+      calls.push('hide');
+      layer.hide();
+    },
   };
 }
 
@@ -117,8 +124,10 @@ type LifecycleEvent = 'ready' | 'pause' | 'resume' | 'back';
 
 export function createManualLifecycle(): LifecycleService & { fire(event: LifecycleEvent): void } {
   const handlers: Record<LifecycleEvent, (() => void)[]> = { ready: [], pause: [], resume: [], back: [] };
+  let ready = false;
   const fire = (event: LifecycleEvent) => {
-    // The host is ready once per load of the page.
+    // The host is ready once per load of the page, also for a handler registered afterwards.
+    if (event === 'ready') ready = true;
     const list = event === 'ready' ? handlers.ready.splice(0) : handlers[event];
     list.forEach((h) => h());
   };
@@ -128,6 +137,8 @@ export function createManualLifecycle(): LifecycleService & { fire(event: Lifecy
     resume: () => fire('resume'),
     /** The hardware back button. */
     back: () => fire('back'),
+    /** Whether the app has registered for the ready signal and waits for it. */
+    waiting: () => handlers.ready.length > 0,
     /** Whether the app registered for the back button (which keeps the host from leaving). */
     backHandled: () => handlers.back.length > 0,
   });
@@ -135,7 +146,7 @@ export function createManualLifecycle(): LifecycleService & { fire(event: Lifecy
     fire,
     ready(handler) {
       handlers.ready.push(handler);
-      if (!testConfig().manualReady) window.setTimeout(() => fire('ready'), 0);
+      if (ready || !testConfig().manualReady) window.setTimeout(() => fire('ready'), 0);
     },
     onPause: (h) => handlers.pause.push(h),
     onResume: (h) => handlers.resume.push(h),
