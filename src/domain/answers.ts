@@ -1,0 +1,91 @@
+/** What an answer in the take prompt does to the take calendar and the remind-later list. */
+import type { DayRecord, RemindLaterList, TakeCalendar, TakeStatus } from './records';
+import { dayKeyOf, hhmmOf, ksort } from './shared';
+
+/** The extra reminder comes this long after the take that was put off. */
+export const REMIND_LATER_MS = 15 * 60000;
+
+/** The three parts of a take payload id "YYYYMMDD-HHmm-<medication id>". */
+export interface TakeRef {
+  day: string;
+  time: string;
+  medic: string;
+}
+
+/** Splits a payload id; the medication id is everything after the second "-". */
+export function parseTakeId(id: string | undefined): TakeRef | undefined {
+  if (typeof id !== 'string') return undefined;
+  const match = /^(\d{8})-(\d{4})-(.+)$/.exec(id);
+  if (!match) return undefined;
+  return { day: match[1] as string, time: match[2] as string, medic: match[3] as string };
+}
+
+export function takeKeyOf(ref: TakeRef): string {
+  return ref.time + '-' + ref.medic;
+}
+
+/** The medication id part of a take key or remind-later key. */
+export function medicOfKey(key: string): string {
+  const dash = key.indexOf('-');
+  return dash < 0 ? '' : key.slice(dash + 1);
+}
+
+/** The local instant of the take, in ms since the epoch. */
+export function takeInstant(ref: TakeRef): number {
+  const y = Number(ref.day.slice(0, 4));
+  const m = Number(ref.day.slice(4, 6));
+  const d = Number(ref.day.slice(6, 8));
+  return new Date(y, m - 1, d, Number(ref.time.slice(0, 2)), Number(ref.time.slice(2, 4))).getTime();
+}
+
+/** A take that has not come yet: answered 1, 2 or 3 only, and never cleared. */
+export function isFutureTake(ref: TakeRef, nowMs: number): boolean {
+  return takeInstant(ref) > nowMs;
+}
+
+function withDay(calendar: TakeCalendar, day: string, record: DayRecord): TakeCalendar {
+  return { ...calendar, medic: { ...calendar.medic, [day]: record } };
+}
+
+/** The calendar with the take set to status, whatever it held before; the day record is created when absent. */
+export function applyAnswer(
+  calendar: TakeCalendar | undefined,
+  ref: TakeRef,
+  status: TakeStatus,
+): TakeCalendar {
+  const base: TakeCalendar = calendar ?? { medic: {}, appointment: {} };
+  const day = { ...(base.medic?.[ref.day] ?? {}), [takeKeyOf(ref)]: status };
+  return withDay({ medic: base.medic ?? {}, appointment: base.appointment ?? {} }, ref.day, ksort(day));
+}
+
+/** The calendar without the take; unchanged when the day or the take is absent. */
+export function clearTake(calendar: TakeCalendar | undefined, ref: TakeRef): TakeCalendar | undefined {
+  const day = calendar?.medic?.[ref.day];
+  const key = takeKeyOf(ref);
+  if (!calendar || !day || !Object.hasOwn(day, key)) return calendar;
+  const rest: DayRecord = {};
+  for (const [k, v] of Object.entries(day)) if (k !== key) rest[k] = v;
+  return withDay(calendar, ref.day, rest);
+}
+
+/** Day key and "HHmm-<medication id>" key of the extra reminder for a take put off. */
+export function remindLaterEntry(ref: TakeRef): { day: string; key: string } {
+  const at = new Date(takeInstant(ref) + REMIND_LATER_MS);
+  return { day: dayKeyOf(at), key: hhmmOf(at) + '-' + ref.medic };
+}
+
+/**
+ * The list after "remind later": the take's day loses every entry of the same medication, then the
+ * entry 15 minutes after the take goes into the day of that instant (the next day from 23:45 on).
+ */
+export function applyRemindLater(list: RemindLaterList | undefined, ref: TakeRef): RemindLaterList {
+  const next: RemindLaterList = { ...(list ?? {}) };
+  const kept: Record<string, 0> = {};
+  for (const [key, value] of Object.entries(next[ref.day] ?? {})) {
+    if (medicOfKey(key) !== ref.medic) kept[key] = value;
+  }
+  next[ref.day] = kept;
+  const entry = remindLaterEntry(ref);
+  next[entry.day] = ksort({ ...(next[entry.day] ?? {}), [entry.key]: 0 });
+  return next;
+}

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import {
+  applyAnswer,
+  applyRemindLater,
+  clearTake,
+  isFutureTake,
+  parseTakeId,
+  remindLaterEntry,
+  type TakeRef,
+} from '../../src/domain/answers';
+import type { RemindLaterList, TakeCalendar } from '../../src/domain/records';
+
+const MED = '1700000000001';
+const OTHER = '1700000000002';
+
+function ref(id: string): TakeRef {
+  const parsed = parseTakeId(id);
+  if (!parsed) throw new Error('bad id ' + id);
+  return parsed;
+}
+
+describe('parseTakeId', () => {
+  it.each([
+    ['20270328-0800-1700000000001', { day: '20270328', time: '0800', medic: MED }],
+    // A medication id is everything after the second dash.
+    ['20270328-0800-a-b', { day: '20270328', time: '0800', medic: 'a-b' }],
+    ['20270328-800-1', undefined],
+    ['2027032-0800-1', undefined],
+    ['20270328-0800-', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%s', (id, expected) => {
+    expect(parseTakeId(id)).toEqual(expected);
+  });
+});
+
+describe('isFutureTake', () => {
+  const at = (text: string) => new Date(text).getTime();
+  it.each([
+    ['one minute before the take', '2027-03-28T07:59:00+02:00', true],
+    ['at the take', '2027-03-28T08:00:00+02:00', false],
+    ['after the take', '2027-03-28T08:02:00+02:00', false],
+  ])('%s', (_name, now, future) => {
+    expect(isFutureTake(ref(`20270328-0800-${MED}`), at(now))).toBe(future);
+  });
+});
+
+describe('applyAnswer', () => {
+  const calendar = (): TakeCalendar => ({
+    medic: { '20270110': { [`0800-${MED}`]: 0, [`2000-${MED}`]: 0 } },
+    appointment: {},
+  });
+
+  it('sets the status and leaves the input unchanged', () => {
+    const before = calendar();
+    const after = applyAnswer(before, ref(`20270110-0800-${MED}`), 1);
+    expect(after.medic['20270110']).toEqual({ [`0800-${MED}`]: 1, [`2000-${MED}`]: 0 });
+    expect(before.medic['20270110']?.[`0800-${MED}`]).toBe(0);
+  });
+
+  it('keeps the last of two answers', () => {
+    const once = applyAnswer(calendar(), ref(`20270110-0800-${MED}`), 2);
+    const twice = applyAnswer(once, ref(`20270110-0800-${MED}`), 4);
+    expect(twice.medic['20270110']?.[`0800-${MED}`]).toBe(4);
+  });
+
+  it('creates the day record and the take, in take key order', () => {
+    const after = applyAnswer(calendar(), ref(`20270111-0815-${MED}`), 1);
+    expect(after.medic['20270111']).toEqual({ [`0815-${MED}`]: 1 });
+    const between = applyAnswer(calendar(), ref(`20270110-0815-${MED}`), 1);
+    expect(Object.keys(between.medic['20270110'] ?? {})).toEqual([
+      `0800-${MED}`,
+      `0815-${MED}`,
+      `2000-${MED}`,
+    ]);
+  });
+
+  it('works from no calendar at all', () => {
+    expect(applyAnswer(undefined, ref(`20270110-0800-${MED}`), 3)).toEqual({
+      medic: { '20270110': { [`0800-${MED}`]: 3 } },
+      appointment: {},
+    });
+  });
+});
+
+describe('clearTake', () => {
+  const calendar: TakeCalendar = { medic: { '20270110': { [`0800-${MED}`]: 1 } }, appointment: {} };
+
+  it('removes the take and keeps the emptied day record', () => {
+    expect(clearTake(calendar, ref(`20270110-0800-${MED}`))?.medic).toEqual({ '20270110': {} });
+  });
+
+  it.each([
+    ['an absent take', `20270110-0900-${MED}`],
+    ['an absent day', `20270111-0800-${MED}`],
+  ])('does nothing for %s', (_name, id) => {
+    expect(clearTake(calendar, ref(id))).toBe(calendar);
+  });
+});
+
+describe('remindLaterEntry', () => {
+  it.each([
+    ['08:00 gives 08:15 the same day', '20270110-0800', '20270110', '0815'],
+    ['23:50 gives 00:05 the next day', '20270110-2350', '20270111', '0005'],
+    ['23:45 gives midnight the next day', '20270110-2345', '20270111', '0000'],
+    ['new year', '20261231-2355', '20270101', '0010'],
+    // 02:00 becomes 03:00 on 28 March 2027 in Brussels.
+    ['the spring change', '20270328-0150', '20270328', '0305'],
+    ['the autumn change', '20271031-0150', '20271031', '0205'],
+  ])('%s', (_name, take, day, time) => {
+    expect(remindLaterEntry(ref(`${take}-${MED}`))).toEqual({ day, key: `${time}-${MED}` });
+  });
+});
+
+describe('applyRemindLater', () => {
+  it('adds the entry 15 minutes after the take', () => {
+    expect(applyRemindLater({}, ref(`20270110-0800-${MED}`))).toEqual({ '20270110': { [`0815-${MED}`]: 0 } });
+  });
+
+  it('removes the earlier entry of the same medication that day, not the others', () => {
+    const list: RemindLaterList = {
+      '20270110': { [`0815-${MED}`]: 0, [`0815-${OTHER}`]: 0 },
+      '20270111': { [`0815-${MED}`]: 0 },
+    };
+    const after = applyRemindLater(list, ref(`20270110-1200-${MED}`));
+    expect(after).toEqual({
+      '20270110': { [`0815-${OTHER}`]: 0, [`1215-${MED}`]: 0 },
+      '20270111': { [`0815-${MED}`]: 0 },
+    });
+    expect(list['20270110']).toHaveProperty(`0815-${MED}`);
+  });
+
+  it('puts a 23:50 take into the next day, created, and clears the take day of the medication', () => {
+    const list: RemindLaterList = { '20270110': { [`2015-${MED}`]: 0 } };
+    expect(applyRemindLater(list, ref(`20270110-2350-${MED}`))).toEqual({
+      '20270110': {},
+      '20270111': { [`0005-${MED}`]: 0 },
+    });
+  });
+
+  it('works from no list at all', () => {
+    expect(applyRemindLater(undefined, ref(`20270110-0800-${MED}`))).toEqual({
+      '20270110': { [`0815-${MED}`]: 0 },
+    });
+  });
+});
