@@ -19,7 +19,8 @@ export default defineConfig({
   webServer: {
     command: 'npm run preview:testing',
     url: 'http://127.0.0.1:4319/',
-    reuseExistingServer: false,
+    // Locally several runs may share one preview server of the same build folder.
+    reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
 });

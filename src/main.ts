@@ -1,4 +1,8 @@
 import './styles/base.css';
+import './styles/top-bar.css';
+import './styles/forms.css';
+import './styles/menu.css';
+import './styles/add-button.css';
 import { now } from './core/clock';
 import { setDateLocale } from './core/dates';
 import { readPackagedTables } from './core/packaged-tables';
@@ -39,7 +43,7 @@ async function boot(): Promise<void> {
     onTablesRefreshed: () => App.load_menu(),
   });
 
-  if (__TESTING__) (await import('./platform/testing/dialog-api')).registerDialogApi();
+  if (__TESTING__) (await import('./platform/testing/app-api')).registerAppTestApis();
 
   App.ios = isIosLike(platform.device.userAgent);
   void platform.notifications.refreshAccess();

@@ -1,6 +1,7 @@
 import type { ReminderRecord } from '../../domain/records';
 import type { NotificationAccess, NotificationService } from '../types';
 import { registerTestApi } from './api';
+import { testConfig } from './services';
 
 /** A reminder record as a test sees it: plain data, `at` as ISO text. */
 export interface RecordedReminder extends Omit<ReminderRecord, 'at'> {
@@ -35,7 +36,7 @@ function record(reminder: ReminderRecord): RecordedReminder {
 export function createTestingNotifications(): NotificationService & NotificationTestApi {
   let calls: RecordedNotificationCall[] = [];
   let scheduled: RecordedReminder[] = [];
-  let access: NotificationAccess = 'granted';
+  let access: NotificationAccess = testConfig().notificationAccess ?? 'granted';
   let handler: ((payloadText: string) => void) | undefined;
   const heldTaps: string[] = [];
 

@@ -5,6 +5,7 @@ import type {
   KeyboardService,
   LifecycleService,
   LinkService,
+  NotificationAccess,
   PickerMode,
   PickerService,
   SplashService,
@@ -16,11 +17,13 @@ import { registerTestApi } from './api';
 /**
  * Set before the page loads (Playwright's addInitScript) as `window.__ritmoConfig`:
  * - manualReady: the app waits for `__ritmo.lifecycle.ready()` instead of starting at once;
- * - device: fields of the device information to report instead of the browser's.
+ * - device: fields of the device information to report instead of the browser's;
+ * - notificationAccess: what the notification service reports from the start.
  */
 export interface TestConfig {
   manualReady?: boolean;
   device?: Partial<DeviceInfo>;
+  notificationAccess?: NotificationAccess;
 }
 
 declare global {

@@ -13,6 +13,8 @@ export interface StartOptions {
   /** Wait for `ready()` from the test instead of starting at once. */
   manualReady?: boolean;
   device?: Record<string, unknown>;
+  /** What the notification service reports from the start ('granted' by default). */
+  notificationAccess?: 'granted' | 'denied' | 'exact_alarms_off' | 'unknown';
   /** Terms accepted and the defaults written, as after a first start. */
   accepted?: boolean;
 }
@@ -40,7 +42,11 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
       rawStore: options.rawStore ?? {},
       prefix: STORE_PREFIX,
       debug: options.debug ?? false,
-      config: { manualReady: options.manualReady ?? false, device: options.device ?? {} },
+      config: {
+        manualReady: options.manualReady ?? false,
+        device: options.device ?? {},
+        ...(options.notificationAccess ? { notificationAccess: options.notificationAccess } : {}),
+      },
     },
   );
   await page.goto('./');

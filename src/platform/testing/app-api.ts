@@ -1,8 +1,23 @@
+import { Scheduler } from '../../scheduler/scheduler';
 import { Dialog } from '../../view/dialog';
 import { registerTestApi } from './api';
 
-/** Lets a browser test drive the dialog service directly: `__ritmo.dialog`. */
-export function registerDialogApi(): void {
+/**
+ * App services a browser test may drive directly: `__ritmo.dialog` and `__ritmo.scheduler`
+ * (`schedule(immediate?)` asks for a planning pass as a screen would; `passes()` counts the passes run).
+ */
+export function registerAppTestApis(): void {
+  let passes = 0;
+  const runPass = Scheduler.run_pass.bind(Scheduler);
+  Scheduler.run_pass = () => {
+    passes++;
+    runPass();
+  };
+  registerTestApi('scheduler', {
+    schedule: (immediate?: boolean) => Scheduler.schedule(immediate === true),
+    passes: () => passes,
+  });
+
   const answers: boolean[] = [];
   registerTestApi('dialog', {
     /** Shows a dialog whose answer step records the answer and closes it. */

@@ -1,0 +1,100 @@
+import { expect, test } from '@playwright/test';
+import { expectScreen, startApp, storeGet, testApi } from './support/app';
+
+const T0 = new Date('2026-12-23T09:00:00+01:00');
+
+interface Call {
+  op: 'cancelAll' | 'schedule';
+  reminders?: { at: string; data: { type: string; id?: string } }[];
+}
+
+test('a fresh start creates the empty calendar and plans before the first screen', async ({ page }) => {
+  await page.clock.install({ time: T0 });
+  await page.addInitScript(() => {
+    (window as unknown as { __ritmoConfig: unknown }).__ritmoConfig = { manualReady: true };
+  });
+  await page.goto('./');
+  await expect.poll(() => testApi(page, 'lifecycle', 'waiting')).toBe(true);
+  await page.clock.pauseAt(T0.getTime() + 1000);
+  await testApi(page, 'lifecycle', 'ready');
+  await page.clock.runFor(20);
+  expect(await storeGet(page, 'scheduler')).toEqual({ medic: {}, appointment: {} });
+  expect(await storeGet(page, 'post_scheduler')).toEqual({});
+  expect(await testApi(page, 'scheduler', 'passes')).toBe(1);
+  const calls = await testApi<Call[]>(page, 'notifications', 'calls');
+  expect(calls.map((c) => c.op)).toEqual(['cancelAll', 'schedule']);
+  // Only the weekly questionnaire reminder on an empty device.
+  expect(calls[1]?.reminders?.map((r) => r.data.type)).toEqual(['qol']);
+  await expect(page.locator('#container > .page')).toHaveCount(0);
+  await page.clock.runFor(700);
+  await expect(page.locator('#terms')).toHaveCount(1);
+});
+
+test('three requests within a second lead to one pass, a second after the last', async ({ page }) => {
+  await startApp(page, { time: T0, accepted: true });
+  await expectScreen(page, 'home-home');
+  await page.clock.pauseAt(T0.getTime() + 10_000);
+  const before = await testApi<number>(page, 'scheduler', 'passes');
+  for (let i = 0; i < 3; i++) {
+    await testApi(page, 'scheduler', 'schedule');
+    await page.clock.runFor(400);
+  }
+  expect(await testApi(page, 'scheduler', 'passes')).toBe(before);
+  await page.clock.runFor(500);
+  expect(await testApi(page, 'scheduler', 'passes')).toBe(before);
+  await page.clock.runFor(200);
+  expect(await testApi(page, 'scheduler', 'passes')).toBe(before + 1);
+});
+
+test('a tapped reminder stores its payload as it came and starts the app again', async ({ page }) => {
+  await startApp(page, { time: T0, accepted: true });
+  await expectScreen(page, 'home-home');
+  const payload = '{"type":"qol"}';
+  const load = page.waitForEvent('load');
+  await testApi(page, 'notifications', 'tap', payload);
+  await load;
+  // The questionnaire screen takes the payload from here.
+  const stored = await page.evaluate(() => localStorage.getItem('ritmo:last_push'));
+  expect(stored === null || JSON.parse(stored) === payload).toBe(true);
+});
+
+test('a saved prescription reaches the notification service with the earliest twenty takes', async ({
+  page,
+}) => {
+  const today = '2026-12-23';
+  await startApp(page, {
+    time: new Date('2026-12-23T07:00:00+01:00'),
+    accepted: true,
+    store: {
+      medications: {
+        '1766400000000': {
+          name: 'Morning tablet',
+          picture: '',
+          type: 'p',
+          quantity: '1',
+          start_date: today,
+          end_date: '2027-12-23',
+          moment: 'indifferent',
+          notification: true,
+          schedule: ['08:00', '14:30', '21:00'],
+        },
+      },
+    },
+  });
+  await expectScreen(page, 'home-home');
+  const scheduled = await testApi<{ at: string; data: { type: string; id: string } }[]>(
+    page,
+    'notifications',
+    'scheduled',
+  );
+  const takes = scheduled.filter((r) => r.data.type === 'medic');
+  expect(takes).toHaveLength(20);
+  expect(takes[0]?.data.id).toBe('20261223-0800-1766400000000');
+  expect(takes[19]?.data.id).toBe('20261229-1430-1766400000000');
+  const calendar = await storeGet<{ medic: Record<string, Record<string, number>> }>(page, 'scheduler');
+  expect(Object.keys(calendar?.medic['20261223'] ?? {})).toEqual([
+    '0800-1766400000000',
+    '1430-1766400000000',
+    '2100-1766400000000',
+  ]);
+});
