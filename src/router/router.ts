@@ -7,10 +7,12 @@ import { Dialog } from '../view/dialog';
 import { lookupTemplate, type PageData, type Template } from '../view/templates';
 import {
   argsFromPattern,
+  isSectionOf,
   isUnrecorded,
   pageId,
   parseLocation,
   recordHistory,
+  stepBack,
   type RouteArgs,
 } from './routing';
 import { screenOperation, type FeatureModule } from '../features/module';
@@ -43,7 +45,7 @@ export const Router = {
       return;
     }
     const { section, method, args } = parseLocation(location);
-    if (!(section in modules)) {
+    if (!isSectionOf(modules, section)) {
       console.log('ERROR ON ' + section);
       App.reload();
       return;
@@ -79,7 +81,12 @@ export const Router = {
       if (!template) throw new Error(`no template "${file}"`);
       this.templates.set(file, template);
     }
-    const pageData: PageData = { ...data, _t: T.table(), zone: this.section + '_' + this.method };
+    const pageData: PageData = {
+      ...data,
+      _t: T.table(),
+      zone: this.section + '_' + this.method,
+      page_id: id,
+    };
     render(template(pageData), page);
     return page;
   },
@@ -123,15 +130,21 @@ export const Router = {
       });
       return;
     }
-    this.history.pop();
-    const previous = this.history.pop();
-    if (previous !== undefined) platform().location.set(previous);
-    else this.goto('Home!home');
+    const { history, target } = stepBack(this.history);
+    this.history = history;
+    if (target === undefined) {
+      this.goto('Home!home');
+      return;
+    }
+    const location = platform().location;
+    // An unchanged location raises no notification, and the screen must still be shown.
+    if (location.get() === target) this.route();
+    else location.set(target);
   },
 
   /** Marks the side-menu entries whose target begins with the current section. */
   active_menu(): void {
-    for (const entry of document.querySelectorAll<HTMLElement>('#menu [data-goto]')) {
+    for (const entry of document.querySelectorAll<HTMLElement>('#menu .menu_entry')) {
       entry.classList.toggle(
         'active',
         this.section !== '' && (entry.dataset.goto ?? '').startsWith(this.section),

@@ -53,3 +53,23 @@ export function parseJsonArg(text: string | undefined): unknown {
     return undefined;
   }
 }
+
+/** Back from the current screen: the history without its last two entries, and the one to show. */
+export function stepBack(history: readonly string[]): { history: string[]; target: string | undefined } {
+  const next = history.slice(0, -1);
+  const target = next.pop();
+  return { history: next, target };
+}
+
+/** Own names only: "constructor" or "toString" never name a module. */
+export function isSectionOf(registry: object, section: string): boolean {
+  return section !== '' && Object.hasOwn(registry, section);
+}
+
+/** The screen's JSON argument (the compliance filter) as a record; anything else gives an empty one. */
+export function parseJsonRecord(text: string | undefined): Record<string, unknown> {
+  const value = parseJsonArg(text);
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}

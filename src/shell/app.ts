@@ -12,7 +12,22 @@ import { Scheduler } from '../scheduler/scheduler';
 import { Dialog } from '../view/dialog';
 import { wireDeviceAdaptations } from './device-adaptations';
 import { refocusField, scrollToField } from './keyboard';
+import { actionTargets } from '../view/action-targets';
+import { dispatchAction } from '../view/actions';
+import { isPeriodModule, openPeriodChooser, wireDateClamp } from '../view/period';
+import { wireTaps } from '../view/taps';
+import { modules } from '../features/registry';
+import {
+  closeSuperplus,
+  directAddPath,
+  drawSuperplus,
+  openSuperplusOverlay,
+  showSuperplus,
+  superplusShown,
+} from './add-button';
 import { loadMenu, recalcCounter } from './menu';
+import { wireOutsideTouch } from './outside-touch';
+import { wireTestHooks } from './test-hooks';
 import { openGate } from './gate';
 import { addStyle } from './style-slot';
 import { computeScale, isOldAndroid, pixelRatioOf, shouldReloadOnResume } from './scaling';
@@ -72,6 +87,10 @@ export const App = {
 
   events(): void {
     const p = platform();
+    wireOutsideTouch(
+      () => document.body.classList.contains('menu_opened'),
+      () => this.close_menu(),
+    );
     p.keyboard.onShown(() => this.keyboard_shown());
     p.keyboard.onHidden(() => document.body.classList.remove('keyboard_opened'));
     document.addEventListener(
@@ -92,12 +111,21 @@ export const App = {
     p.lifecycle.onPause(() => this.pause());
     p.lifecycle.onResume(() => this.resume());
     p.lifecycle.onBack(() => Router.back());
+    wireTaps(document, {
+      action: (name, args) => dispatchAction(name, args, actionTargets()),
+      goto: (path) => Router.goto(path),
+      openLink: (url) => platform().links.open(url),
+      addButton: () => this.superplus_tap(),
+      choosePeriod: () => this.choose_period(),
+    });
     p.location.onChange(() => Router.route());
     store().onRefused(() => this.write_refused());
     Scheduler.init(() => {
       setTimeout(() => Router.route(), FIRST_ROUTE_DELAY_MS);
     });
     wireCodeFields();
+    wireDateClamp(document, now);
+    if (__TESTING__) wireTestHooks();
     this.custom_os_events();
   },
 
@@ -189,6 +217,7 @@ export const App = {
 
   load_menu(): void {
     loadMenu();
+    drawSuperplus();
   },
 
   recalc_counter(): void {
@@ -203,13 +232,34 @@ export const App = {
     document.body.classList.remove('menu_opened');
   },
 
-  open_superplus(): void {},
-
-  close_superplus(): void {
-    document.body.classList.remove('superplus_opened');
+  /** The add button: sections with their own add screen go there; the others open the overlay. */
+  open_superplus(): void {
+    const path = directAddPath(Router.section);
+    if (path !== undefined) Router.goto(path);
+    else openSuperplusOverlay();
   },
 
-  toggle_superplus(): void {},
+  close_superplus(): void {
+    closeSuperplus();
+  },
+
+  toggle_superplus(): void {
+    showSuperplus(superplusShown(Router.section, Router.method));
+  },
+
+  superplus_tap(): void {
+    Router.after = '';
+    if (document.body.classList.contains('superplus_opened')) this.close_superplus();
+    else this.open_superplus();
+  },
+
+  /** The period chooser of the current section's module. */
+  choose_period(): void {
+    const module: unknown = Object.hasOwn(modules, Router.section)
+      ? modules[Router.section as keyof typeof modules]
+      : undefined;
+    openPeriodChooser(isPeriodModule(module) ? module : undefined);
+  },
 };
 
 function fieldOf(target: EventTarget | null): HTMLElement | undefined {

@@ -1,10 +1,12 @@
 import { dayjs } from '../core/dates';
 import { platform } from '../core/runtime';
+import { wireDrag, wireTilt, wireTouchedMark } from './add-button';
 import { addStyle } from './style-slot';
 
 interface Shell {
   ios: boolean;
   old_android: boolean;
+  ratio: number;
   current_field: HTMLElement | undefined;
 }
 
@@ -16,6 +18,15 @@ function dateOrTimeField(target: EventTarget | null): HTMLInputElement | undefin
 
 /** Per-host fixes to form fields and the add button. */
 export function wireDeviceAdaptations(app: Shell): void {
+  wireFields(app);
+  if (!app.ios) wireTouchedMark();
+  if (!app.old_android) {
+    wireTilt();
+    wireDrag(() => app.ratio);
+  }
+}
+
+function wireFields(app: Shell): void {
   if (app.ios) {
     // A cleared date or time field gets today's date or the current time back.
     const refill = (event: Event) => {

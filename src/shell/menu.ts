@@ -1,9 +1,10 @@
 import { html, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { nowc } from '../core/clock';
 import { store } from '../core/runtime';
 import { T } from '../core/translate';
 import { todayCounts } from '../domain/counter';
-import type { TakeCalendar } from '../domain/records';
+import type { StringTable, TakeCalendar } from '../domain/records';
 
 /** The eight side-menu entries: id (also the icon's name), target, string key. */
 export const MENU_ENTRIES = [
@@ -17,38 +18,79 @@ export const MENU_ENTRIES = [
   ['menu_settings', 'Settings!load', 'menu_settings'],
 ] as const;
 
-export function loadMenu(): void {
-  const menu = document.getElementById('menu');
-  if (!menu) return;
-  render(
-    html`
-      <div class="menu_head">
-        <button type="button" class="menu_closer" data-action="close_menu" aria-label="×"></button>
-        <img class="logo" src="images/logo.svg" alt="Ritmo" data-goto="Home!home" />
-      </div>
-      <nav>
-        ${MENU_ENTRIES.map(
-          ([id, target, key]) => html`
-            <a class="menu_entry" id=${id} data-goto=${target}>
-              <img src=${'images/icons/' + id + '.svg'} alt="" />
-              <span>${T._t(key)}</span>
-              ${id === 'menu_today' ? html`<span id="menu_counter"></span>` : ''}
-            </a>
-          `,
-        )}
-      </nav>
-    `,
-    menu,
-  );
-  const sheet = document.getElementById('lng_css') as HTMLLinkElement | null;
-  if (sheet) sheet.href = 'css/lng/' + T.language + '.css';
+/** The quick-add entries, lowest first: id, target, string key, icon. */
+export const SUPERPLUS_ENTRIES = [
+  ['super_contact', 'Contacts!add', 'plus_contact', 'contact-add-menu'],
+  ['super_app', 'Appointments!add', 'plus_appointment', 'appointment-add-menu'],
+  ['super_med', 'Medications!add', 'plus_medication', 'medic_p_active'],
+] as const;
+
+function upper(text: string | undefined): string {
+  return (text ?? '').toLocaleUpperCase(T.language);
 }
 
-/** Today's take count, red while a take is open, teal when none is. */
+/** `blocks/menu`: the red head with the closer and the logo, then the eight entries. */
+export function menuBlock(t: StringTable) {
+  return html`
+    <div class="menu_head">
+      <button type="button" class="menu_closer" data-action="App.close_menu" aria-label="×">
+        <img src="images/icons/menu_close.svg" alt="" />
+      </button>
+      <img class="logo" src="images/logo.svg" alt="Ritmo" data-goto="Home!home" />
+    </div>
+    <nav class="menu_entries">
+      ${MENU_ENTRIES.map(
+        ([id, target, key]) => html`
+          <button type="button" class="menu_entry" id=${id} data-goto=${target}>
+            <img class="menu_icon" src=${'images/icons/' + id + '.svg'} alt="" />
+            <span class="menu_text">${upper(t[key])}</span>
+            ${id === 'menu_today' ? html`<span id="menu_counter"></span>` : ''}
+          </button>
+        `,
+      )}
+    </nav>
+  `;
+}
+
+/** `blocks/superplus_overlay`: three goto entries stacked at the right side. */
+export function superplusOverlayBlock(t: StringTable) {
+  return html`
+    ${SUPERPLUS_ENTRIES.map(
+      ([id, target, key, icon]) => html`
+        <button type="button" class="super_entry" id=${id} data-goto=${target}>
+          <span class="super_label">${upper(t[key])}</span>
+          <span class="super_icon"><img src=${'images/icons/' + icon + '.svg'} alt="" /></span>
+        </button>
+      `,
+    )}
+  `;
+}
+
+let drawings = 0;
+
+/** Draws the side menu and the quick-add overlay anew and points the language layout sheet. */
+export function loadMenu(): void {
+  const t = T.table();
+  // Fresh elements: no entry active and the counter empty until the next route and refresh.
+  drawings++;
+  const menu = document.getElementById('menu');
+  if (menu) render(keyed(drawings, menuBlock(t)), menu);
+  const overlay = document.getElementById('superplus_overlay');
+  if (overlay) render(keyed(drawings, superplusOverlayBlock(t)), overlay);
+  const sheet = document.getElementById('lng_css');
+  if (sheet instanceof HTMLLinkElement) sheet.href = 'css/lng/' + T.language + '.css';
+}
+
+/** Today's take count, red while a take is open, teal (`completed`) when none is. */
 export function recalcCounter(): void {
   const counts = todayCounts(store().get<TakeCalendar>('scheduler'), String(nowc()));
+  if (counts) setCounter(counts.total, counts.open === 0);
+}
+
+/** Sets the number on the Today entry and, when given, its completed mark. */
+export function setCounter(total: number, completed?: boolean): void {
   const counter = document.getElementById('menu_counter');
-  if (!counts || !counter) return;
-  counter.textContent = String(counts.total);
-  counter.classList.toggle('completed', counts.open === 0);
+  if (!counter) return;
+  counter.textContent = String(total);
+  if (completed !== undefined) counter.classList.toggle('completed', completed);
 }

@@ -1,23 +1,20 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { PageData } from './templates';
+import { topMenu } from './top-bar';
 
-/** The title rule: the page title string of the zone, else the zone text itself; shown in capitals. */
-export function pageTitle(data: PageData): string {
-  const key = 'page_title_' + data.zone.toLowerCase();
-  return key in data._t ? (data._t[key] ?? '') : data.zone;
-}
+export { pageTitle } from './top-bar';
 
 export interface PageParts {
+  /** The block `content` every page fills. */
   content: TemplateResult;
+  /** The block `title`; by default the page title string of the zone, in capitals. */
   title?: TemplateResult | string;
 }
 
-/** The page skeleton: top bar, then the scrolling content area. */
+/** The page skeleton: the top bar, then the scrolling content area. */
 export function page(data: PageData, parts: PageParts): TemplateResult {
   return html`
-    <header class="top_menu">
-      <h1 class="title">${parts.title ?? pageTitle(data)}</h1>
-    </header>
+    ${topMenu(data, parts.title)}
     <div class="content">${parts.content}</div>
   `;
 }

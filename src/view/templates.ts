@@ -6,6 +6,8 @@ export interface PageData {
   _t: StringTable;
   /** section + "_" + method of the current route, e.g. "Medications_edit". */
   zone: string;
+  /** The page's id ("medications-edit"): the edit templates reuse their add template, so the top bar is keyed by it. */
+  page_id: string;
   [name: string]: unknown;
 }
 

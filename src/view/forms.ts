@@ -1,0 +1,48 @@
+import { html } from 'lit-html';
+import { T } from '../core/translate';
+import { Dialog } from './dialog';
+
+/** What the form check needs of one required field. */
+export interface RequiredField {
+  value: string;
+  placeholder: string;
+  /** The display name its template gives it (data-name), used when it has no placeholder. */
+  name: string;
+}
+
+/** The names of the missing fields, in page order: placeholder first, else display name. */
+export function missingFieldNames(fields: readonly RequiredField[]): string[] {
+  return fields.filter((f) => f.value === '').map((f) => (f.placeholder !== '' ? f.placeholder : f.name));
+}
+
+type FormField = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+function isFormField(el: Element): el is FormField {
+  return (
+    el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement
+  );
+}
+
+/** The fields marked `req` on the active page, in page order (dialogs are not part of it). */
+export function requiredFields(root: ParentNode = document): RequiredField[] {
+  const page = root.querySelector('#container > .page.active');
+  if (!page) return [];
+  return [...page.querySelectorAll('.req')].filter(isFormField).map((field) => ({
+    value: field.value,
+    placeholder: field.getAttribute('placeholder') ?? '',
+    name: field.dataset.name ?? '',
+  }));
+}
+
+/** The form check of the active page: true when nothing is missing, else the missing-fields dialog. */
+export function verif_form(): boolean {
+  const missing = missingFieldNames(requiredFields());
+  if (missing.length === 0) return true;
+  Dialog.show({
+    title: T._t('missing_fields'),
+    body: html`${missing.map((name) => html`<div class="missing_field">${name}</div>`)}`,
+    confirm: T._t('ok') || 'Ok',
+    answer: () => Dialog.close(),
+  });
+  return false;
+}
