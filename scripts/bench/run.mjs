@@ -1,6 +1,7 @@
 // npm run bench: builds the app, then prints each figure against a baseline measured in the same run.
 import { execSync } from 'node:child_process';
 import { runBundleBench } from './bundle.mjs';
+import { runPlannerBench } from './planner.mjs';
 import { serve } from './serve.mjs';
 import { runStartupBench } from './startup.mjs';
 
@@ -19,6 +20,7 @@ const print = (r) => {
 };
 
 for (const r of runBundleBench('dist')) print(r);
+for (const r of await runPlannerBench()) print(r);
 
 const server = await serve('dist');
 try {
