@@ -13,9 +13,9 @@ test.describe('first start', () => {
     expect(await storeGet(page, 'settings.qol_notification')).toBe(true);
     expect(await storeGet(page, 'settings.rdv_notification')).toBe(true);
     // The clock runs on from T0 while the page loads.
-    const install = await storeGet<number>(page, 'settings.install');
-    expect(install! - (T0.getTime() - 3 * 86400000)).toBeGreaterThanOrEqual(0);
-    expect(install! - (T0.getTime() - 3 * 86400000)).toBeLessThan(5000);
+    const install = (await storeGet<number>(page, 'settings.install')) ?? NaN;
+    expect(install - (T0.getTime() - 3 * 86400000)).toBeGreaterThanOrEqual(0);
+    expect(install - (T0.getTime() - 3 * 86400000)).toBeLessThan(5000);
     expect(await storeGet(page, 'settings.last_language_fetch')).toBe(0);
     expect(await storeGet(page, 'scheduler')).toEqual({ medic: {}, appointment: {} });
     expect(await storeGet(page, 'post_scheduler')).toEqual({});

@@ -33,7 +33,7 @@ declare global {
 }
 
 export function testConfig(): TestConfig {
-  return window.__ritmoConfig ?? {};
+  return (typeof window === 'undefined' ? undefined : window.__ritmoConfig) ?? {};
 }
 
 /** localStorage with a switch that makes the next writes fail as a full quota would. */
