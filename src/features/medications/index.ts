@@ -1,15 +1,199 @@
-import { showEmptyScreen } from '../empty-screen';
+import { now } from '../../core/clock';
+import { dayjs } from '../../core/dates';
+import { platform, store } from '../../core/runtime';
+import type { MedicationType } from '../../domain/records';
+import { firstPrescriptionDates } from '../../domain/take-times';
+import { Router } from '../../router/router';
+import type { RouteArgs } from '../../router/routing';
+import { Scheduler } from '../../scheduler/scheduler';
+import { App } from '../../shell/app';
+import { Dialog } from '../../view/dialog';
+import { verif_form } from '../../view/forms';
+import { ADD_PAGE, EDIT_PAGE, readForm, showPhoto, wireForm } from './form';
+import { LIST_PAGE, listRows, tickedIds, wireList, withoutIncomplete } from './list';
+import { PRESCRIPTION_PAGE, readPrescription, wirePrescription } from './prescription';
+import { PHOTO_PREFIX, TYPES, readMedication, readMedications, writeMedications } from './records';
+import { openTakeTimes } from './take-times';
+import '../../styles/medications.css';
 
-/** Medications and their prescriptions. */
+function pageById(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+/** The form page on screen: the photo comes back to it. */
+function activeFormPage(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`#container > .page.active:is(#${ADD_PAGE}, #${EDIT_PAGE})`);
+}
+
+/** The medicine cabinet: the list, the add and edit forms, the prescription and its take times. */
 export const Medications = {
   url_pattern: 'id',
   screens: ['load', 'add', 'edit', 'prescription'],
-  /** Id of the medication whose edit or prescription screen was opened last. */
-  current_id: 0 as number | string,
-  /** True while the camera is open for a medication photo: the resume must not reload. */
+  /** The medication of the edit or prescription screen shown last; 0 before any. */
+  current_id: 0 as string | 0,
+  /** True from the camera's opening until the next resume: that resume must not reload. */
   changing_pic: false,
-  load: () => showEmptyScreen('medications/load'),
-  add: () => showEmptyScreen('medications/add'),
-  edit: () => showEmptyScreen('medications/edit'),
-  prescription: () => showEmptyScreen('medications/prescription'),
+  types: TYPES as readonly MedicationType[],
+
+  load(): void {
+    const { kept, removed } = withoutIncomplete(readMedications());
+    if (removed) writeMedications(kept);
+    const rows = listRows(kept);
+    const el = Router._r('medications/load', { rows });
+    this.events(el, rows.length > 0);
+    Router._d('medications/load');
+  },
+
+  add(): void {
+    const el = Router._r('medications/add');
+    this.events(el);
+    Router._d('medications/add');
+  },
+
+  edit(args: RouteArgs): void {
+    const id = args.id ?? '';
+    this.current_id = id;
+    const record = readMedication(id);
+    // Reached through back after the medication was deleted: nothing to edit.
+    if (!record) {
+      Router.goto('Medications!load');
+      return;
+    }
+    const el = Router._r('medications/edit', { record });
+    this.events(el);
+    Router._d('medications/edit');
+  },
+
+  prescription(args: RouteArgs): void {
+    const id = args.id ?? '';
+    this.current_id = id;
+    const record = readMedication(id);
+    if (!record) {
+      Router.goto('Medications!load');
+      return;
+    }
+    const first = !record.start_date;
+    const proposal = first ? firstPrescriptionDates(dayjs(now()).format('YYYY-MM-DD')) : undefined;
+    if (first) this.back_to_edit(id);
+    const el = Router._r('medications/prescription', { id, record, proposal });
+    this.events(el);
+    Router._d('medications/prescription');
+  },
+
+  /** Back from a first prescription leads to the new medication's edit form, not the add form. */
+  back_to_edit(id: string): void {
+    const own = '#!Medications!prescription!' + id;
+    const history = [...Router.history];
+    // Routed again on its own location (after the take times): the screen before is already set.
+    if (history.at(-1) === own) return;
+    if (history.length > 0) history.pop();
+    history.push('#!Medications!edit!' + id);
+    Router.history = history;
+  },
+
+  /** Wires the handlers of the medications page just rendered. */
+  events(el: HTMLElement, hasRows = false): void {
+    const changed = () => {
+      App.changed_field = true;
+    };
+    switch (el.id) {
+      case LIST_PAGE:
+        wireList(el, hasRows, () => this.delete_action());
+        break;
+      case ADD_PAGE:
+        wireForm(el, { ok: () => this.add_action(), changed });
+        break;
+      case EDIT_PAGE:
+        wireForm(el, {
+          ok: () => this.edit_action(),
+          // Opens the prescription without saving the form, and without a warning.
+          prescription: () => Router.goto('Medications!prescription!' + String(this.current_id)),
+          changed,
+        });
+        break;
+      case PRESCRIPTION_PAGE:
+        wirePrescription(el, () => this.pres_action());
+        break;
+    }
+  },
+
+  add_action(): void {
+    if (store().get('medications') === undefined) store().set('medications', {});
+    if (!verif_form()) return;
+    const el = pageById(ADD_PAGE);
+    if (!el) return;
+    const medications = readMedications();
+    const id = String(now());
+    medications[id] = readForm(el);
+    if (!writeMedications(medications)) return;
+    // No planning yet: there is no prescription.
+    Router.goto('Medications!prescription!' + id);
+  },
+
+  edit_action(): void {
+    if (!verif_form()) return;
+    const el = pageById(EDIT_PAGE);
+    const medications = readMedications();
+    const id = String(this.current_id);
+    const record = medications[id];
+    if (el && record) {
+      Object.assign(record, readForm(el));
+      if (!writeMedications(medications)) return;
+    }
+    Router.goto('Medications!load');
+  },
+
+  /** Saves the prescription; without take times it is refused like any missing field. */
+  pres_action(): void {
+    if (!verif_form()) return;
+    const el = pageById(PRESCRIPTION_PAGE);
+    const medications = readMedications();
+    const record = medications[String(this.current_id)];
+    if (el && record) {
+      Object.assign(record, readPrescription(el));
+      if (!writeMedications(medications)) return;
+      Scheduler.schedule();
+    }
+    Router.goto('Medications!load');
+  },
+
+  /** Deletes the ticked rows; with none ticked the list simply leaves delete mode. */
+  delete_action(): void {
+    const el = pageById(LIST_PAGE);
+    const ticked = new Set(el ? tickedIds(el) : []);
+    const kept = Object.fromEntries(Object.entries(readMedications()).filter(([id]) => !ticked.has(id)));
+    writeMedications(kept);
+    Scheduler.schedule();
+    Router.route();
+  },
+
+  /** Asks the camera for a photo; cancel or failure changes nothing. */
+  change_pic(): void {
+    this.changing_pic = true;
+    void platform()
+      .camera.takePhoto()
+      .then((base64) => {
+        const el = activeFormPage();
+        if (base64 === undefined || !el) return;
+        if (showPhoto(el, PHOTO_PREFIX + base64)) App.changed_field = true;
+      });
+  },
+
+  /** The take-times dialog of the medication (the prescription's current one by default). */
+  schedule(id?: unknown): void {
+    if (typeof id === 'string' && id !== '') this.current_id = id;
+    const target = String(this.current_id);
+    openTakeTimes(readMedication(target)?.schedule, (times) => {
+      const medications = readMedications();
+      const record = medications[target];
+      if (record) {
+        record.schedule = times;
+        // A refusal shows its own message in place of this dialog.
+        if (!writeMedications(medications)) return;
+      }
+      // Rebuilt from the store: the button shows the new count, unsaved changes go back.
+      Router.route();
+      Dialog.close();
+    });
+  },
 };

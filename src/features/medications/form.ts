@@ -1,0 +1,121 @@
+import { html } from 'lit-html';
+import { T } from '../../core/translate';
+import type { MedicationRecord, MedicationType } from '../../domain/records';
+import { page } from '../../view/page';
+import { registerTemplate, type PageData } from '../../view/templates';
+import { topButton } from '../../view/top-bar';
+import { controlLabel } from './labels';
+import { TYPES, isPhoto, isType, typeIcon } from './records';
+
+export const ADD_PAGE = 'medications-add';
+export const EDIT_PAGE = 'medications-edit';
+const PLACEHOLDER_PICTURE = 'images/icons/image.svg';
+
+/** The add form; the edit form is the same template, filled from its record. */
+function formTemplate(data: PageData) {
+  const record = data.record as MedicationRecord | undefined;
+  const picture = isPhoto(record?.picture) ? record.picture : '';
+  const type = isType(record?.type) ? record.type : '';
+  const t = data._t;
+  return page(data, {
+    content: html`
+      <div class="medic_form">
+        <button
+          type="button"
+          class=${'photo_area' + (picture ? ' has_photo' : '')}
+          data-action="Medications.change_pic"
+          aria-label=${controlLabel('photo', T.language)}
+        >
+          <img class="photo" src=${picture || PLACEHOLDER_PICTURE} alt="" />
+          <span class="photo_badge" aria-hidden="true"></span>
+        </button>
+        <input type="hidden" class="medication_picture" .value=${picture} />
+        <input
+          type="hidden"
+          class="req medication_type"
+          placeholder=${t.medication_type ?? ''}
+          .value=${type}
+        />
+        <input
+          type="text"
+          class="req medication_name"
+          placeholder=${t.medication_name ?? ''}
+          aria-label=${t.medication_name ?? ''}
+          autocomplete="off"
+          .value=${record?.name ?? ''}
+        />
+        <div class="type_row">${TYPES.map((code) => typeChoice(code, code === type))}</div>
+      </div>
+    `,
+  });
+}
+
+function typeChoice(code: MedicationType, active: boolean) {
+  return html`<button
+    type="button"
+    class=${'type_choice' + (active ? ' active' : '')}
+    data-type=${code}
+    aria-pressed=${active ? 'true' : 'false'}
+    aria-label=${controlLabel(code, T.language)}
+  >
+    <img src=${typeIcon(code, active)} alt="" />
+  </button>`;
+}
+
+registerTemplate('medications/add', formTemplate);
+registerTemplate('medications/edit', formTemplate);
+
+export interface FormHandlers {
+  ok(): void;
+  /** The edit form's prescription button. */
+  prescription?: () => void;
+  /** A type was chosen: the form has changed. */
+  changed(): void;
+}
+
+export function wireForm(el: HTMLElement, handlers: FormHandlers): void {
+  topButton(el, 'ok')?.addEventListener('click', () => handlers.ok());
+  const prescription = handlers.prescription;
+  if (prescription) topButton(el, 'custom')?.addEventListener('click', () => prescription());
+  el.querySelector('.type_row')?.addEventListener('click', (event) => {
+    const choice = event.target instanceof Element ? event.target.closest<HTMLElement>('.type_choice') : null;
+    const code = choice?.dataset.type;
+    if (!isType(code)) return;
+    chooseType(el, code);
+    handlers.changed();
+  });
+}
+
+/** Makes code the only active type and writes it into the hidden type field. */
+export function chooseType(el: ParentNode, code: MedicationType): void {
+  for (const choice of el.querySelectorAll<HTMLElement>('.type_choice')) {
+    const own = choice.dataset.type;
+    const active = own === code;
+    choice.classList.toggle('active', active);
+    choice.setAttribute('aria-pressed', active ? 'true' : 'false');
+    const img = choice.querySelector('img');
+    if (img && isType(own)) img.src = typeIcon(own, active);
+  }
+  const field = el.querySelector<HTMLInputElement>('.medication_type');
+  if (field) field.value = code;
+}
+
+/** Shows a photo (a checked JPEG data address) in the photo area; false when it is not one. */
+export function showPhoto(el: ParentNode, address: string): boolean {
+  if (!isPhoto(address)) return false;
+  const img = el.querySelector<HTMLImageElement>('.photo_area .photo');
+  const field = el.querySelector<HTMLInputElement>('.medication_picture');
+  if (!img || !field) return false;
+  img.src = address;
+  field.value = address;
+  el.querySelector('.photo_area')?.classList.add('has_photo');
+  return true;
+}
+
+/** What add and edit store: name as typed, the photo shown (or the empty text) and the type. */
+export function readForm(el: ParentNode): Pick<MedicationRecord, 'name' | 'picture' | 'type'> {
+  const name = el.querySelector<HTMLInputElement>('.medication_name')?.value ?? '';
+  const picture = el.querySelector<HTMLInputElement>('.medication_picture')?.value ?? '';
+  const type = el.querySelector<HTMLInputElement>('.medication_type')?.value;
+  return { name, picture: isPhoto(picture) ? picture : '', type: isType(type) ? type : '' };
+}

@@ -1,0 +1,75 @@
+import { html, nothing } from 'lit-html';
+import type { MedicationType, Medications } from '../../domain/records';
+import { checkbox } from '../../view/fields';
+import { page } from '../../view/page';
+import { registerTemplate, type PageData } from '../../view/templates';
+import { showTopButton, topButton } from '../../view/top-bar';
+import { idsInOrder, isType, typeIcon } from './records';
+
+export const LIST_PAGE = 'medications-load';
+
+export interface ListRow {
+  id: string;
+  name: string;
+  type: MedicationType | undefined;
+}
+
+export function listRows(medications: Medications): ListRow[] {
+  return idsInOrder(medications).map((id) => {
+    const record = medications[id];
+    return { id, name: String(record?.name ?? ''), type: isType(record?.type) ? record.type : undefined };
+  });
+}
+
+/** Medications without take times were abandoned before their prescription: they go. */
+export function withoutIncomplete(medications: Medications): { kept: Medications; removed: boolean } {
+  const kept: Medications = {};
+  let removed = false;
+  for (const [id, record] of Object.entries(medications)) {
+    if (Array.isArray(record.schedule)) kept[id] = record;
+    else removed = true;
+  }
+  return { kept, removed };
+}
+
+function row(item: ListRow) {
+  return html`<li class="medic_row" data-goto=${'Medications!edit!' + item.id}>
+    <span class="medic_disc">
+      ${item.type ? html`<img class="medic_type_icon" src=${typeIcon(item.type)} alt="" />` : nothing}
+      ${checkbox('medic_check_' + item.id, false, item.id)}
+    </span>
+    <span class="medic_name">${item.name}</span>
+  </li>`;
+}
+
+registerTemplate('medications/load', (data: PageData) => {
+  const rows = data.rows as ListRow[];
+  return page(data, {
+    content: html`
+      <p class="delete_info">${data._t.delete_info ?? ''}</p>
+      ${
+        rows.length === 0
+          ? html`<p class="no_medic" data-goto="Medications!add">${data._t.no_medic ?? ''}</p>`
+          : html`<ul class="medic_list">
+              ${rows.map(row)}
+            </ul>`
+      }
+    `,
+  });
+});
+
+/** The delete button: first tap enters delete mode, the next one deletes. Hidden on an empty list. */
+export function wireList(el: HTMLElement, hasRows: boolean, onDelete: () => void): void {
+  showTopButton(el, 'delete', hasRows);
+  topButton(el, 'delete')?.addEventListener('click', () => {
+    if (el.classList.contains('deletable')) onDelete();
+    else el.classList.add('deletable');
+  });
+}
+
+/** Ids whose check box is ticked on the list page. */
+export function tickedIds(el: ParentNode): string[] {
+  return [...el.querySelectorAll<HTMLInputElement>('.medic_list input[name="toggle"]:checked')].map(
+    (box) => box.value,
+  );
+}

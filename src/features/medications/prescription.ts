@@ -1,0 +1,110 @@
+import { html, nothing } from 'lit-html';
+import type { MedicationRecord, Moment } from '../../domain/records';
+import type { PrescriptionDates } from '../../domain/take-times';
+import { actionArgs } from '../../view/actions';
+import { checkbox } from '../../view/fields';
+import { page } from '../../view/page';
+import { registerTemplate, type PageData } from '../../view/templates';
+import { topButton } from '../../view/top-bar';
+import { MOMENTS, QUANTITIES, isType, takeCount, typeIcon } from './records';
+
+export const PRESCRIPTION_PAGE = 'medications-prescription';
+const DEFAULT_QUANTITY = '1';
+
+export interface PrescriptionData {
+  id: string;
+  record: MedicationRecord;
+  /** Shown, not stored, while the record has no start date. */
+  proposal: PrescriptionDates | undefined;
+}
+
+registerTemplate('medications/prescription', (data: PageData) => {
+  const { id, record, proposal } = data as PageData & PrescriptionData;
+  const t = data._t;
+  const quantity = record.quantity ?? DEFAULT_QUANTITY;
+  const moment = record.moment ?? MOMENTS[0]?.[0];
+  const takes = takeCount(record);
+  const start = proposal ? proposal.start_date : (record.start_date ?? '');
+  const end = proposal ? proposal.end_date : (record.end_date ?? '');
+  return page(data, {
+    content: html`
+      <div class="prescription_head">
+        <span class="medic_disc">
+          ${isType(record.type) ? html`<img src=${typeIcon(record.type)} alt="" />` : nothing}
+        </span>
+        <span class="medic_name">${record.name}</span>
+      </div>
+      <div class="prescription_form">
+        <label class="form_row">
+          <span class="label">${t.quantity ?? ''}</span>
+          <select class="req quantity" data-name=${t.quantity ?? ''}>
+            ${QUANTITIES.map((q) => html`<option value=${q} ?selected=${q === quantity}>${q}</option>`)}
+          </select>
+        </label>
+        <div class="form_row">
+          <span class="label">${t.frequency ?? ''}</span>
+          <button
+            type="button"
+            class="frequency"
+            data-action="Medications.schedule"
+            data-args=${actionArgs(id)}
+          >
+            ${takes} per day
+          </button>
+          <!-- Without take times the prescription plans nothing: its save is refused. -->
+          <input
+            type="hidden"
+            class="req take_count"
+            data-name=${t.frequency ?? ''}
+            .value=${takes > 0 ? String(takes) : ''}
+          />
+        </div>
+        <label class="form_row">
+          <span class="label">${t.start_date ?? ''}</span>
+          <input type="date" class="req start_date" placeholder=${t.start_date ?? ''} .value=${start} />
+        </label>
+        <label class="form_row">
+          <span class="label">${t.end_date ?? ''}</span>
+          <input type="date" class="end_date" placeholder=${t.end_date ?? ''} .value=${end} />
+        </label>
+        <label class="form_row">
+          <span class="label">${t.moment ?? ''}</span>
+          <select class="req moment" data-name=${t.moment ?? ''}>
+            ${MOMENTS.map(
+              ([code, key]) =>
+                html`<option value=${code} ?selected=${code === moment}>${t[key] ?? ''}</option>`,
+            )}
+          </select>
+        </label>
+        <div class="form_row">
+          <span class="label">${t.notification ?? ''}</span>
+          ${checkbox('notification', record.notification)}
+        </div>
+      </div>
+    `,
+  });
+});
+
+export function wirePrescription(el: HTMLElement, ok: () => void): void {
+  topButton(el, 'ok')?.addEventListener('click', () => ok());
+}
+
+function isMoment(code: string | undefined): code is Moment {
+  return MOMENTS.some(([m]) => m === code);
+}
+
+/** The five prescription fields as the form holds them. */
+export function readPrescription(
+  el: ParentNode,
+): Required<Pick<MedicationRecord, 'quantity' | 'start_date' | 'end_date' | 'moment' | 'notification'>> {
+  const value = (selector: string) =>
+    el.querySelector<HTMLInputElement | HTMLSelectElement>(selector)?.value ?? '';
+  const moment = value('.moment');
+  return {
+    quantity: value('.quantity'),
+    start_date: value('.start_date'),
+    end_date: value('.end_date'),
+    moment: isMoment(moment) ? moment : 'indifferent',
+    notification: el.querySelector<HTMLInputElement>('#notification')?.checked ?? true,
+  };
+}

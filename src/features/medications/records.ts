@@ -1,0 +1,62 @@
+import { store } from '../../core/runtime';
+import type { MedicationRecord, MedicationType, Medications, Moment } from '../../domain/records';
+
+/** The five type codes, in display order. */
+export const TYPES: readonly MedicationType[] = ['b', 'd', 'p', 's', 'i'];
+
+/** The dose options: what the select shows is what is stored. */
+export const QUANTITIES = ['¼', '½', '¾', '0', '1', '2', '3', '4', '5', '6', '7', '8', '9'] as const;
+
+/** Moment codes and their string keys, in display order. */
+export const MOMENTS: readonly (readonly [Moment, string])[] = [
+  ['indifferent', 'moment_indifferent'],
+  ['before_meal', 'moment_before_the_meal'],
+  ['during_meal', 'moment_during_meal'],
+  ['after_meal', 'moment_after_meal'],
+  ['fasting', 'moment_fasting'],
+];
+
+export const PHOTO_PREFIX = 'data:image/jpeg;base64,';
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** Only a base64 JPEG data address is ever used as a picture; anything else counts as no photo. */
+export function isPhoto(picture: unknown): picture is string {
+  return (
+    typeof picture === 'string' &&
+    picture.startsWith(PHOTO_PREFIX) &&
+    BASE64.test(picture.slice(PHOTO_PREFIX.length))
+  );
+}
+
+export function isType(code: unknown): code is MedicationType {
+  return typeof code === 'string' && (TYPES as readonly string[]).includes(code);
+}
+
+export function typeIcon(code: MedicationType, active = false): string {
+  return `images/icons/medic_${code}${active ? '_active' : ''}.svg`;
+}
+
+export function readMedications(): Medications {
+  const value = store().get<unknown>('medications');
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Medications) : {};
+}
+
+/** False when the store refused the write (the user has been told). */
+export function writeMedications(medications: Medications): boolean {
+  return store().set('medications', medications);
+}
+
+export function readMedication(id: string): MedicationRecord | undefined {
+  const medications = readMedications();
+  return Object.hasOwn(medications, id) ? medications[id] : undefined;
+}
+
+/** Ids in creation order: ids are creation times. */
+export function idsInOrder(medications: Medications): string[] {
+  return Object.keys(medications).sort((a, b) => Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** Take times stored for a medication: 0 when it has none. */
+export function takeCount(record: MedicationRecord | undefined): number {
+  return Array.isArray(record?.schedule) ? record.schedule.length : 0;
+}

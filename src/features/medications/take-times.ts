@@ -1,0 +1,76 @@
+import { html } from 'lit-html';
+import { T } from '../../core/translate';
+import type { StringTable } from '../../domain/records';
+import { MAX_TAKES, MIN_TAKES, proposeTakeTimes } from '../../domain/take-times';
+import { Dialog } from '../../view/dialog';
+import { lookupTemplate, registerTemplate, type PageData } from '../../view/templates';
+
+/** With no take times yet the dialog proposes this many. */
+const FIRST_COUNT = 3;
+
+interface TakeTimesData {
+  _t: StringTable;
+  count: number;
+  times: readonly string[];
+  /** The number of takes was changed. */
+  onCount(n: number): void;
+}
+
+registerTemplate('blocks/schedule', (data: PageData) => {
+  const { _t, count, times, onCount } = data as PageData & TakeTimesData;
+  const counts = Array.from({ length: MAX_TAKES - MIN_TAKES + 1 }, (_, k) => MIN_TAKES + k);
+  return html`
+    <label class="form_row schedule_count">
+      <span class="label">${_t.frequency ?? ''}</span>
+      <select
+        class="take_count_choice"
+        @change=${(event: Event) => onCount(Number((event.target as HTMLSelectElement).value))}
+      >
+        ${counts.map((n) => html`<option value=${n} ?selected=${n === count}>${n}</option>`)}
+      </select>
+    </label>
+    <div class="schedule_rows">
+      ${times.map(
+        (time, i) =>
+          html`<label class="form_row schedule_row">
+            <span class="label">${(_t.take ?? '') + ' ' + String(i + 1)}</span>
+            <input type="time" class="take_time" .value=${time} value=${time} />
+          </label>`,
+      )}
+    </div>
+  `;
+});
+
+/**
+ * The take-times dialog for stored (or, with none, three proposed) times. Changing the number
+ * shows a fresh dialog with that many proposals, so edited times are discarded. ok receives the
+ * texts of the time fields in their order.
+ */
+export function openTakeTimes(stored: readonly string[] | undefined, ok: (times: string[]) => void): void {
+  const template = lookupTemplate('blocks/schedule');
+  if (!template) return;
+  const show = (count: number, times: readonly string[]) => {
+    Dialog.show({
+      title: '',
+      body: template({
+        _t: T.table(),
+        zone: '',
+        page_id: '',
+        count,
+        times,
+        onCount: (n: number) => show(n, proposeTakeTimes(n)),
+      } satisfies PageData & TakeTimesData),
+      confirm: T._t('ok') || 'Ok',
+      className: 'schedule_modal',
+      answer: () => ok(readTimes()),
+    });
+  };
+  if (stored && stored.length > 0) show(stored.length, stored);
+  else show(FIRST_COUNT, proposeTakeTimes(FIRST_COUNT));
+}
+
+function readTimes(): string[] {
+  return [...document.querySelectorAll<HTMLInputElement>('#modal .schedule_rows .take_time')].map(
+    (field) => field.value,
+  );
+}
