@@ -1,16 +1,243 @@
-import { App } from '../../shell/app';
+import { render } from 'lit-html';
+import { now } from '../../core/clock';
+import { dayjs } from '../../core/dates';
+import { platform, store } from '../../core/runtime';
+import { T } from '../../core/translate';
+import type { Medications, TakeCalendar } from '../../domain/records';
+import {
+  dayCells,
+  isoDateOf,
+  periodLists,
+  periodOfClock,
+  stripScrollLeft,
+  swipeLook,
+  swipeTarget,
+  type DayCell,
+} from '../../domain/today';
 import { Router } from '../../router/router';
-import { showEmptyScreen } from '../empty-screen';
+import { PromptOps, wireAnswers } from '../../scheduler/prompt';
+import { showSuperplus } from '../../shell/add-button';
+import { App } from '../../shell/app';
+import { setPageTitle, topButton } from '../../view/top-bar';
+import { launchPath, readLastPush } from './launch';
+import { FADE_MS, SPRING_MS, fade, finishStripScroll, placeList, scrollStripTo, slide } from './motion';
+import { attachSwipe } from './swipe';
+import { accessNotice, homeMedications, noMedic } from './templates';
+import { dismissTutorial, pageTutorial, showTutorial, tutorialShowing } from './tutorial';
+import './home.css';
 
-/** The start screen and the Today screen. */
+const GATE_DELAY_MS = 1000;
+const FIRST_MENU_DELAY_MS = 2000;
+const OPEN_PERIOD_DELAY_MS = 1000;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The cells of the strip now drawn. */
+let cells: DayCell[] = [];
+/** A day asked for while the list was still fading: the latest one runs next. */
+let fading = false;
+let pendingDate: string | undefined;
+let periodTimer: ReturnType<typeof setTimeout> | undefined;
+let resumeWired = false;
+/** The first-run side menu waits for the tutorial, which would hide it and swallow the next tap. */
+let menuAfterTutorial = false;
+
+function openFirstMenu(): void {
+  if (tutorialShowing()) menuAfterTutorial = true;
+  else App.open_menu();
+}
+
+function homePage(): HTMLElement | null {
+  return document.getElementById('home-home');
+}
+
+function today(): string {
+  return isoDateOf(new Date(now()));
+}
+
+/** "Today", else the day at the current time of day, relative to now ("in a day", "2 days ago"). */
+function dayTitle(date: string): string {
+  const current = dayjs(now());
+  if (date === current.format('YYYY-MM-DD')) return T._t('menu_today');
+  return dayjs(`${date} ${current.format('HH:mm')}`, 'YYYY-MM-DD HH:mm').from(current);
+}
+
+/** Draws the warning about reminders the phone blocks, now and once the host has answered again. */
+function showAccess(page: HTMLElement): void {
+  const slot = page.querySelector<HTMLElement>('#home_notice');
+  if (!slot) return;
+  const notifications = platform().notifications;
+  render(accessNotice(notifications.access(), T.language), slot);
+  void notifications.refreshAccess().then((access) => {
+    if (slot.isConnected) render(accessNotice(access, T.language), slot);
+  });
+}
+
+/** The start screen, the Today screen and the first-run tutorial. */
 export const Home = {
   url_pattern: '',
   screens: ['load', 'home'],
+  /** The day shown, "YYYY-MM-DD". */
+  current_date: '',
+
   load(): void {
+    const s = store();
+    const code = s.get('settings.code');
+    if (s.get('settings.protect') === true && typeof code === 'string' && code !== '') {
+      // The gate's dialog lies over the logo page without dimming it.
+      document.body.classList.add('gate');
+      Router._r('home/load');
+      Router._d('home/load');
+      setTimeout(() => App.ask_code(), GATE_DELAY_MS);
+    } else {
+      Router.goto('Home!home');
+      if (s.get('settings.first_home') !== true) {
+        setTimeout(openFirstMenu, FIRST_MENU_DELAY_MS);
+        s.set('settings.first_home', true);
+      }
+    }
     App.hide_splash();
-    Router.goto('Home!home');
   },
+
+  /** A pending reminder launch goes to its screen; otherwise, and for takes, Today. */
   home(): void {
-    showEmptyScreen('home/home');
+    const push = readLastPush();
+    if (!push) {
+      this.real_home();
+      return;
+    }
+    const path = launchPath(push);
+    if (path !== undefined) Router.goto(path);
+    else this.real_home();
+    App.hide_splash();
+  },
+
+  real_home(): void {
+    cells = this.get_calendar();
+    const page = Router._r('home/home', { cells });
+    Router._d('home/home');
+    const day = page.querySelector('.top_button.custom .day_number');
+    if (day) day.textContent = dayjs(now()).format('D');
+    showAccess(page);
+    showSuperplus(true);
+    setTimeout(() => {
+      if (store().get('settings.saw_tuto') !== true) showTutorial();
+      this.events();
+    }, 0);
+  },
+
+  events(): void {
+    const page = homePage();
+    this.load_date(today());
+    wireAnswers(() => this.load_date(today()));
+    pageTutorial();
+    const list = page?.querySelector<HTMLElement>('#home_list');
+    if (list) {
+      attachSwipe(list, {
+        ratio: () => App.ratio,
+        move: (dx) => {
+          const look = swipeLook(dx);
+          placeList(list, look.shift, look.opacity, 0);
+        },
+        end: (dx) => {
+          const target = swipeTarget(dx, this.current_date, cells);
+          if (target) this.load_date(target);
+          else placeList(list, 0, 1, SPRING_MS);
+        },
+      });
+    }
+    if (page) topButton(page, 'custom')?.addEventListener('click', () => this.load_date(today()));
+    if (!resumeWired) {
+      resumeWired = true;
+      // Back from the phone's settings: the warning follows what the user changed there.
+      platform().lifecycle.onResume(() => {
+        const current = homePage();
+        if (current) showAccess(current);
+      });
+    }
+  },
+
+  get_calendar(): DayCell[] {
+    return dayCells(store().get('settings.install'), now());
+  },
+
+  load_date(date: unknown): void {
+    if (typeof date !== 'string' || !DATE.test(date)) return;
+    this.current_date = date;
+    const page = homePage();
+    if (!page) return;
+    setPageTitle(page, dayTitle(date));
+    if (fading) {
+      pendingDate = date;
+      return;
+    }
+    const list = page.querySelector<HTMLElement>('#home_list');
+    if (!list) return;
+    fading = true;
+    fade(list, 0, FADE_MS, () => {
+      fading = false;
+      this.draw_date(page, list, date);
+      const next = pendingDate;
+      pendingDate = undefined;
+      if (next !== undefined) this.load_date(next);
+    });
+  },
+
+  /** The faded-out list of page gets the takes of date. */
+  draw_date(page: HTMLElement, list: HTMLElement, date: string): void {
+    for (const cell of page.querySelectorAll('.day_cell.selected')) cell.classList.remove('selected');
+    page.querySelector('#d' + date)?.classList.add('selected');
+    const strip = page.querySelector<HTMLElement>('#home_strip');
+    finishStripScroll();
+    if (strip) scrollStripTo(strip, stripScrollLeft(cells, date));
+
+    clearTimeout(periodTimer);
+    const s = store();
+    const dayKey = date.replaceAll('-', '');
+    const record = s.get<TakeCalendar>('scheduler')?.medic?.[dayKey];
+    if (record && typeof record === 'object') {
+      const medications = s.get<Medications>('medications') ?? {};
+      render(homeMedications(T.table(), periodLists(record), medications, dayKey), list);
+      if (date === today()) {
+        periodTimer = setTimeout(() => {
+          if (page.querySelector('.period_header.opened')) return;
+          const at = new Date(now());
+          this.open_period(periodOfClock(at.getHours(), at.getMinutes()));
+        }, OPEN_PERIOD_DELAY_MS);
+      }
+      const push = readLastPush();
+      if (push?.type === 'medic') {
+        PromptOps.prompt(push);
+        s.deleteKey('last_push');
+      }
+    } else {
+      render(noMedic(T.table()), list);
+    }
+    placeList(list, 0, 0, 0);
+    void list.offsetWidth;
+    fade(list, 1, FADE_MS);
+  },
+
+  open_period(n: unknown): void {
+    const page = homePage();
+    const list = page?.querySelector<HTMLElement>('#period_list_' + String(n));
+    if (!page || !list || !list.querySelector('.take_row')) return;
+    for (const header of page.querySelectorAll('.period_header')) header.classList.remove('opened');
+    const open = [...page.querySelectorAll<HTMLElement>('.period_list.open')];
+    if (list.classList.contains('open')) {
+      for (const el of open) slide(el, false, 300);
+      return;
+    }
+    for (const el of open) slide(el, false, 100);
+    slide(list, true, 300);
+    list.closest('.period')?.querySelector('.period_header')?.classList.add('opened');
+  },
+
+  saw_tuto(): void {
+    store().set('settings.saw_tuto', true);
+    dismissTutorial();
+    if (menuAfterTutorial) {
+      menuAfterTutorial = false;
+      setTimeout(() => App.open_menu(), FIRST_MENU_DELAY_MS);
+    }
   },
 };

@@ -1,0 +1,70 @@
+/** Timed movements of the Today screen: fades, the strip scroll, list slides and spring-backs. */
+
+export const FADE_MS = 300;
+export const STRIP_SCROLL_MS = 900;
+export const SPRING_MS = 400;
+
+let scroll: { el: HTMLElement; to: number; frame: number } | undefined;
+
+/** Ends a running strip scroll at its target at once. */
+export function finishStripScroll(): void {
+  if (!scroll) return;
+  cancelAnimationFrame(scroll.frame);
+  scroll.el.scrollLeft = scroll.to;
+  scroll = undefined;
+}
+
+/**
+ * Scrolls el so that its left edge lies at design pixel `to`, eased over ms. The view may be zoomed
+ * as a whole, so the distance is scaled by the ratio of scroll width to laid-out width.
+ */
+export function scrollStripTo(el: HTMLElement, to: number, ms = STRIP_SCROLL_MS): void {
+  finishStripScroll();
+  const row = el.firstElementChild instanceof HTMLElement ? el.firstElementChild : el;
+  const scale = row.offsetWidth > 0 ? el.scrollWidth / row.offsetWidth : 1;
+  const target = to * scale;
+  const from = el.scrollLeft;
+  const start = performance.now();
+  const step = (t: number) => {
+    const f = Math.min(1, (t - start) / ms);
+    const eased = f < 0.5 ? 2 * f * f : 1 - (-2 * f + 2) ** 2 / 2;
+    el.scrollLeft = from + (target - from) * eased;
+    if (f < 1 && scroll) scroll.frame = requestAnimationFrame(step);
+    else scroll = undefined;
+  };
+  scroll = { el, to: target, frame: requestAnimationFrame(step) };
+}
+
+/** Sets transform and opacity, moving there over ms (0: at once). */
+export function placeList(el: HTMLElement, shift: number, opacity: number, ms: number): void {
+  el.style.transition = ms > 0 ? `transform ${ms}ms ease, opacity ${ms}ms ease` : 'none';
+  el.style.transform = `translateX(${shift}px)`;
+  el.style.opacity = String(opacity);
+}
+
+/** Fades el to opacity over ms, then calls done (timer driven, so tests with a fake clock see it). */
+export function fade(el: HTMLElement, opacity: number, ms: number, done?: () => void): void {
+  el.style.transition = `opacity ${ms}ms ease, transform ${ms}ms ease`;
+  el.style.opacity = String(opacity);
+  if (done) setTimeout(done, ms);
+}
+
+const slideTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+/** Slides a period list open to its content's height or closed to 0 over ms. */
+export function slide(el: HTMLElement, open: boolean, ms: number): void {
+  el.classList.toggle('open', open);
+  el.style.transition = 'none';
+  el.style.height = `${el.offsetHeight}px`;
+  // Read layout so the start height takes effect before the transition.
+  void el.offsetHeight;
+  el.style.transition = `height ${ms}ms ease`;
+  el.style.height = open ? `${el.scrollHeight}px` : '0px';
+  clearTimeout(slideTimers.get(el));
+  slideTimers.set(
+    el,
+    setTimeout(() => {
+      if (el.classList.contains('open')) el.style.height = 'auto';
+    }, ms),
+  );
+}

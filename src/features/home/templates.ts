@@ -1,0 +1,130 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { builtinText } from '../../core/builtin-texts';
+import type { LanguageCode, Medications, StringTable } from '../../domain/records';
+import { CELL_WIDTH, counterLook, type DayCell, type PeriodLists } from '../../domain/today';
+import type { NotificationAccess } from '../../platform/types';
+import { medicIcon } from '../../scheduler/prompt-view';
+import { actionArgs } from '../../view/actions';
+import { time_dots } from '../../view/filters';
+import { page } from '../../view/page';
+import { registerTemplate } from '../../view/templates';
+
+/** `home/load`: the logo page under the start gate. */
+registerTemplate('home/load', (data) =>
+  page(data, {
+    content: html`<div class="home_logo"><img src="images/logo.svg" alt="Ritmo" /></div>`,
+  }),
+);
+
+/** `home/home`: the notice slot, the day strip and the take list. */
+registerTemplate('home/home', (data) => {
+  const cells = (data.cells ?? []) as DayCell[];
+  return page(data, {
+    content: html`
+      <div id="home_notice"></div>
+      <div class="strip" id="home_strip">
+        <div class="strip_row" style=${`width: ${cells.length * CELL_WIDTH}px`}>
+          ${cells.map(
+            (cell) =>
+              html`<button
+                type="button"
+                class="day_cell"
+                id=${'d' + cell.date}
+                data-action="Home.load_date"
+                data-args=${actionArgs(cell.date)}
+              >
+                <span class="cell_day">${cell.day}</span>
+              </button>`,
+          )}
+        </div>
+      </div>
+      <div class="home_list" id="home_list"></div>
+    `,
+  });
+});
+
+/** `blocks/home_medications`: the four period headers, each with its list, closed. */
+export function homeMedications(
+  t: StringTable,
+  lists: PeriodLists,
+  medications: Medications,
+  dayKey: string,
+): TemplateResult {
+  return html`${lists.map((list, n) => {
+    const look = counterLook(list);
+    return html`
+      <section class="period" data-period=${n}>
+        <button
+          type="button"
+          class=${'period_header ' + look}
+          data-action="Home.open_period"
+          data-args=${actionArgs(n)}
+        >
+          <span class=${'period_counter ' + look}>${list.length}</span>
+          <span class="period_name">${t['period' + n] ?? ''}</span>
+          ${list.length > 0 ? html`<span class="period_arrow"></span>` : nothing}
+        </button>
+        <div class="period_list" id=${'period_list_' + n}>
+          ${list.map((take) => {
+            const medication = Object.hasOwn(medications, take.medic_id)
+              ? medications[take.medic_id]
+              : undefined;
+            const id = `${dayKey}-${take.hour}-${take.medic_id}`;
+            return html`<button
+              type="button"
+              class="take_row"
+              data-take=${id}
+              data-action="Scheduler.prompt"
+              data-args=${actionArgs({ type: 'medic', id })}
+            >
+              <span class=${'status_bar status_' + take.status}></span>
+              <span class="take_icon">${medicIcon(medication, true)}</span>
+              <span class="take_text">${time_dots(take.hour)} | ${medication?.name ?? ''}</span>
+            </button>`;
+          })}
+        </div>
+      </section>
+    `;
+  })}`;
+}
+
+/** The take list of a day without a record in the take calendar. */
+export function noMedic(t: StringTable): TemplateResult {
+  return html`<button type="button" class="no_medic" data-goto="Medications!add">
+    ${t.no_medic ?? ''}
+  </button>`;
+}
+
+/** Tutorial slides in their order; each picture exists once per language. */
+export const TUTO_SLIDES = ['p1', 'p2', 'p4', 'p5', 'p12'] as const;
+
+/** `blocks/tuto`: the slides, the page dots and the start button. */
+export function tuto(t: StringTable, language: LanguageCode): TemplateResult {
+  return html`
+    <div class="tuto_slides">
+      ${TUTO_SLIDES.map(
+        (name) =>
+          html`<div class="tuto_slide">
+            <img src=${`images/tutos/${language}/${name}.png`} alt="" draggable="false" />
+          </div>`,
+      )}
+    </div>
+    <div class="tuto_dots" aria-hidden="true">
+      ${TUTO_SLIDES.map((_, i) => html`<span class=${i === 0 ? 'tuto_dot current' : 'tuto_dot'}></span>`)}
+    </div>
+    <button type="button" class="tuto_start" data-action="Home.saw_tuto">${t.appstart ?? ''}</button>
+  `;
+}
+
+/** The warning shown when the phone does not let reminders through, with what to do. */
+export function accessNotice(
+  access: NotificationAccess,
+  language: LanguageCode,
+): TemplateResult | typeof nothing {
+  if (access !== 'denied' && access !== 'exact_alarms_off') return nothing;
+  const denied = access === 'denied';
+  return html`<div class="access_notice" role="alert" data-access=${access}>
+    <strong>${builtinText(denied ? 'reminders_off_title' : 'reminders_late_title', language)}</strong>
+    <p>${builtinText(denied ? 'reminders_off_denied' : 'reminders_off_exact', language)}</p>
+  </div>`;
+}

@@ -1,0 +1,68 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { MedicationRecord, StringTable } from '../domain/records';
+import { actionArgs } from '../view/actions';
+import { reformat_hour } from '../view/filters';
+
+/** Medication types that have icons; anything else shows none. */
+const TYPES: ReadonlySet<string> = new Set(['b', 'd', 'p', 's', 'i']);
+
+export function medicIcon(
+  medication: MedicationRecord | undefined,
+  active: boolean,
+): TemplateResult | typeof nothing {
+  const type = medication?.type ?? '';
+  if (!TYPES.has(type)) return nothing;
+  return html`<img
+    class="medic_icon"
+    src=${`images/icons/medic_${type}${active ? '_active' : ''}.svg`}
+    alt=""
+  />`;
+}
+
+export interface PromptData {
+  _t: StringTable;
+  /** The payload id the delete link clears. */
+  id: string;
+  /** "HHmm". */
+  time: string;
+  medication: MedicationRecord | undefined;
+  /** A take that has not come yet: no "Taken late", no delete link. */
+  future: boolean;
+}
+
+/** `blocks/prompt_prescription`: the take, its choices and, for passed takes, the delete link. */
+export function promptBody(data: PromptData): TemplateResult {
+  const choices = data.future ? [1, 2, 3] : [1, 2, 3, 4];
+  return html`
+    <div class="prompt_head">
+      <span class="prompt_icon">${medicIcon(data.medication, false)}</span>
+      <span class="prompt_name">${data.medication?.name ?? ''}</span>
+      <span class="prompt_time">${reformat_hour(data.time)}</span>
+    </div>
+    <ul class="prompt_choices">
+      ${choices.map(
+        (i) => html`
+          <li>
+            <button type="button" class="prompt_choice" data-choice=${i}>
+              <img class="choice_icon" src=${`images/icons/choice_${i}.svg`} alt="" />
+              <span class=${`status_bar status_${i}`}></span>
+              <span class="choice_text">${data._t['take_' + i] ?? ''}</span>
+            </button>
+          </li>
+        `,
+      )}
+    </ul>
+    ${
+      data.future
+        ? nothing
+        : html`<button
+            type="button"
+            class="prompt_delete"
+            data-action="Scheduler.delete"
+            data-args=${actionArgs(data.id)}
+          >
+            delete
+          </button>`
+    }
+  `;
+}

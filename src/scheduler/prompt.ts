@@ -1,0 +1,109 @@
+import { html } from 'lit-html';
+import { builtinText } from '../core/builtin-texts';
+import { now } from '../core/clock';
+import { store } from '../core/runtime';
+import { T } from '../core/translate';
+import { applyAnswer, applyRemindLater, clearTake, isFutureTake, parseTakeId } from '../domain/answers';
+import type {
+  Medications,
+  ReminderPayload,
+  RemindLaterList,
+  TakeCalendar,
+  TakeStatus,
+} from '../domain/records';
+import { Router } from '../router/router';
+import { Dialog } from '../view/dialog';
+import { promptBody } from './prompt-view';
+import { Scheduler } from './scheduler';
+import './prompt.css';
+
+/** A payload as it comes from a take row or a stored reminder launch; undefined when it is not one. */
+export function readPayload(value: unknown): ReminderPayload | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const { type, id, more } = value as Record<string, unknown>;
+  if (type !== 'medic' && type !== 'appointment' && type !== 'qol') return undefined;
+  const payload: ReminderPayload = { type };
+  if (typeof id === 'string') payload.id = id;
+  if (more === 'late') payload.more = 'late';
+  return payload;
+}
+
+let afterAnswer: (() => void) | undefined;
+let wired = false;
+
+/** The choice rows of any open prompt answer through here; wired once for the run. */
+export function wireAnswers(showToday: () => void): void {
+  afterAnswer = showToday;
+  if (wired) return;
+  wired = true;
+  document.addEventListener('click', (event) => {
+    const row =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('#modal .prompt_choice') : null;
+    const choice = Number(row?.dataset.choice);
+    if (row && choice >= 1 && choice <= 4) PromptOps.answer(choice as TakeStatus);
+  });
+}
+
+/** The take prompt: operations attached to `Scheduler`. */
+export const PromptOps = {
+  prompt(payload: unknown): void {
+    const p = readPayload(payload);
+    const ref = parseTakeId(p?.id);
+    if (!p || !ref) {
+      console.warn('take prompt: not a take payload');
+      return;
+    }
+    Scheduler.current = p;
+    const medications = store().get<Medications>('medications') ?? {};
+    const medication = Object.hasOwn(medications, ref.medic) ? medications[ref.medic] : undefined;
+    const future = isFutureTake(ref, now());
+    Dialog.show({
+      title: '',
+      body: promptBody({ _t: T.table(), id: p.id ?? '', time: ref.time, medication, future }),
+      confirm: '',
+      className: future ? 'prompt_prescription no_delete' : 'prompt_prescription',
+      closeLabel: builtinText('close', T.language),
+    });
+  },
+
+  /** Records choice i for the take of `current`, then plans again and shows today. */
+  answer(choice: TakeStatus): void {
+    const ref = parseTakeId(Scheduler.current?.id);
+    Dialog.close();
+    if (!ref) return;
+    const s = store();
+    s.set('scheduler', applyAnswer(s.get<TakeCalendar>('scheduler'), ref, choice));
+    if (choice === 2)
+      s.set('post_scheduler', applyRemindLater(s.get<RemindLaterList>('post_scheduler'), ref));
+    Scheduler.schedule();
+    afterAnswer?.();
+  },
+
+  /** Asks before clearing the passed take of `current` (or of the id given) from the calendar. */
+  delete(id?: unknown): void {
+    const ref = parseTakeId(Scheduler.current?.id) ?? parseTakeId(typeof id === 'string' ? id : undefined);
+    Dialog.show({
+      title: T._t('alert_prescription_delete_title'),
+      body: html`<p>${T._t('alert_prescription_delete_description')}</p>`,
+      confirm: T._t('yes'),
+      cancel: T._t('no'),
+      className: 'prompt_delete_confirm',
+      answer: (yes) => {
+        if (yes && ref) {
+          const s = store();
+          const calendar = s.get<TakeCalendar>('scheduler');
+          const cleared = clearTake(calendar, ref);
+          if (cleared !== calendar && cleared) s.set('scheduler', cleared);
+        }
+        Dialog.close();
+        if (yes) Router.route();
+      },
+    });
+  },
+};
+
+/** The prompt as the action table reaches it: `Scheduler.prompt`, `Scheduler.delete`. */
+export const SchedulerWithPrompt = Object.assign(Scheduler, {
+  prompt: PromptOps.prompt,
+  delete: PromptOps.delete,
+});
