@@ -12,7 +12,7 @@ import { verif_form } from '../../view/forms';
 import { ADD_PAGE, EDIT_PAGE, readForm, showPhoto, wireForm } from './form';
 import { LIST_PAGE, listRows, tickedIds, wireList, withoutIncomplete } from './list';
 import { PRESCRIPTION_PAGE, readPrescription, wirePrescription } from './prescription';
-import { PHOTO_PREFIX, TYPES, readMedication, readMedications, writeMedications } from './records';
+import { PHOTO_PREFIX, TYPES, readMedication, readMedications, recordOf, writeMedications } from './records';
 import { openTakeTimes } from './take-times';
 import '../../styles/medications.css';
 
@@ -134,8 +134,7 @@ export const Medications = {
     if (!verif_form()) return;
     const el = pageById(EDIT_PAGE);
     const medications = readMedications();
-    const id = String(this.current_id);
-    const record = medications[id];
+    const record = recordOf(medications, String(this.current_id));
     if (el && record) {
       Object.assign(record, readForm(el));
       if (!writeMedications(medications)) return;
@@ -148,7 +147,7 @@ export const Medications = {
     if (!verif_form()) return;
     const el = pageById(PRESCRIPTION_PAGE);
     const medications = readMedications();
-    const record = medications[String(this.current_id)];
+    const record = recordOf(medications, String(this.current_id));
     if (el && record) {
       Object.assign(record, readPrescription(el));
       if (!writeMedications(medications)) return;
@@ -185,7 +184,7 @@ export const Medications = {
     const target = String(this.current_id);
     openTakeTimes(readMedication(target)?.schedule, (times) => {
       const medications = readMedications();
-      const record = medications[target];
+      const record = recordOf(medications, target);
       if (record) {
         record.schedule = times;
         // A refusal shows its own message in place of this dialog.

@@ -4,7 +4,7 @@ import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
 import { registerTemplate, type PageData } from '../../view/templates';
 import { showTopButton, topButton } from '../../view/top-bar';
-import { idsInOrder, isType, typeIcon } from './records';
+import { idsInOrder, isRecord, isType, typeIcon } from './records';
 
 export const LIST_PAGE = 'medications-load';
 
@@ -26,7 +26,7 @@ export function withoutIncomplete(medications: Medications): { kept: Medications
   const kept: Medications = {};
   let removed = false;
   for (const [id, record] of Object.entries(medications)) {
-    if (Array.isArray(record.schedule)) kept[id] = record;
+    if (isRecord(record) && Array.isArray(record.schedule)) kept[id] = record;
     else removed = true;
   }
   return { kept, removed };

@@ -46,9 +46,18 @@ export function writeMedications(medications: Medications): boolean {
   return store().set('medications', medications);
 }
 
+export function isRecord(value: unknown): value is MedicationRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The record of id inside medications (own members only: an id is never "__proto__"'s way in). */
+export function recordOf(medications: Medications, id: string): MedicationRecord | undefined {
+  const record: unknown = Object.hasOwn(medications, id) ? medications[id] : undefined;
+  return isRecord(record) ? record : undefined;
+}
+
 export function readMedication(id: string): MedicationRecord | undefined {
-  const medications = readMedications();
-  return Object.hasOwn(medications, id) ? medications[id] : undefined;
+  return recordOf(readMedications(), id);
 }
 
 /** Ids in creation order: ids are creation times. */
