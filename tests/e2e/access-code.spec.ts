@@ -80,6 +80,7 @@ test.describe('protection offer', () => {
     await expect(offer(page)).toBeVisible();
     await offer(page).getByRole('button', { name: 'Yes' }).click();
     await type(page, '1234');
+    await expect(confirmation(page)).toBeVisible();
     await type(page, '4321');
     await expect(offer(page)).toBeVisible();
     expect(await storeGet(page, 'settings.code')).toBeUndefined();

@@ -25,9 +25,15 @@ export function codeFieldValue(): string {
   return document.querySelector<HTMLInputElement>('#modal .code_field')?.value ?? '';
 }
 
-/** Confirms on behalf of the user, unless the field's dialog has been replaced meanwhile. */
-function confirmFor(field: HTMLInputElement): void {
-  if (field.isConnected && field.closest('dialog')?.open) Dialog.pressConfirm();
+/**
+ * Confirms on behalf of the user a moment later, unless the field's dialog has been replaced
+ * meanwhile: removing a focused field can itself raise a focus-out while the next dialog is drawn.
+ */
+function confirmLater(field: HTMLInputElement, delay: number): void {
+  const dialog = Dialog.shown;
+  setTimeout(() => {
+    if (Dialog.shown === dialog && field.isConnected && field.closest('dialog')?.open) Dialog.pressConfirm();
+  }, delay);
 }
 
 /** Four characters confirm by themselves; leaving a filled field confirms too. */
@@ -35,11 +41,11 @@ export function wireCodeFields(): void {
   document.addEventListener('keyup', (event) => {
     const field = event.target;
     if (!(field instanceof HTMLInputElement) || !field.classList.contains('code_field')) return;
-    if (field.value.length === CODE_LENGTH) setTimeout(() => confirmFor(field), AUTO_CONFIRM_DELAY_MS);
+    if (field.value.length === CODE_LENGTH) confirmLater(field, AUTO_CONFIRM_DELAY_MS);
   });
   document.addEventListener('focusout', (event) => {
     const field = event.target;
     if (!(field instanceof HTMLInputElement) || !field.classList.contains('code_field')) return;
-    if (field.value !== '') confirmFor(field);
+    if (field.value !== '') confirmLater(field, 0);
   });
 }
