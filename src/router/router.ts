@@ -28,6 +28,8 @@ export const Router = {
   templates: new Map<string, Template>(),
   after: '',
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  /** Pages rendered since the latest activation: a pending clean-up must not take them. */
+  rendered: new Set<HTMLElement>(),
 
   goto(path: string): void {
     const location = '#!' + path;
@@ -75,6 +77,7 @@ export const Router = {
     page.id = id;
     page.className = 'page';
     container().append(page);
+    this.rendered.add(page);
     let template = this.templates.get(file);
     if (!template) {
       template = lookupTemplate(file);
@@ -98,11 +101,14 @@ export const Router = {
       for (const page of container().querySelectorAll<HTMLElement>(':scope > .page')) {
         page.classList.toggle('active', page.id === id);
       }
+      this.rendered.clear();
       if (this.timer) clearTimeout(this.timer);
       this.timer = setTimeout(() => {
         this.timer = undefined;
-        for (const page of container().querySelectorAll<HTMLElement>(':scope > .page:not(.active)'))
-          page.remove();
+        for (const page of container().querySelectorAll<HTMLElement>(':scope > .page:not(.active)')) {
+          // Rendered within the last 10 ms and about to be activated.
+          if (!this.rendered.has(page)) page.remove();
+        }
       }, CLEAN_UP_DELAY_MS);
       callback?.();
       App.changed_field = false;

@@ -10,6 +10,10 @@ export function wireTestHooks(): void {
     location: () => platform().location.get(),
     history: () => [...Router.history],
     route: () => ({ section: Router.section, method: Router.method }),
+    after: () => Router.after,
+    setAfter: (path: string) => {
+      Router.after = path;
+    },
   });
   registerTestApi('records', {
     /** Writes through the running app's store (the page's own localStorage is read only at start). */
