@@ -140,7 +140,7 @@ test.describe('locations', () => {
     ['an unreadable filter', 'Compliance!graph!2027-01-01!2027-01-31!{"17":', 'compliance-graph'],
     ['an encoded argument', 'Contacts!edit!%7B%7D', 'contacts-edit'],
     ['arguments beyond the pattern', 'Faqs!load!1!2!3', 'faqs-load'],
-  ]) {
+  ] as const) {
     test(`${name} still shows its screen without an error`, async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
