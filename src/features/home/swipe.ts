@@ -19,20 +19,17 @@ const DIRECTION_SLOP = 8;
 export function attachSwipe(el: HTMLElement, handlers: SwipeHandlers): void {
   let start: { id: number; x: number; y: number } | undefined;
   let horizontal = false;
-  let dx = 0;
   let swiped = false;
 
   const reset = () => {
     start = undefined;
     horizontal = false;
-    dx = 0;
   };
 
   el.addEventListener('pointerdown', (event) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     start = { id: event.pointerId, x: event.clientX, y: event.clientY };
     horizontal = false;
-    dx = 0;
     swiped = false;
   });
 
@@ -50,13 +47,13 @@ export function attachSwipe(el: HTMLElement, handlers: SwipeHandlers): void {
       horizontal = true;
       el.setPointerCapture?.(event.pointerId);
     }
-    dx = mx;
-    handlers.move(dx);
+    handlers.move(mx);
   });
 
   const finish = (event: PointerEvent, cancelled: boolean) => {
     if (!start || event.pointerId !== start.id) return;
-    const moved = horizontal ? dx : 0;
+    // The lift's own position: the last move may still wait for its frame.
+    const moved = horizontal ? (event.clientX - start.x) / (handlers.ratio() || 1) : 0;
     const wasHorizontal = horizontal;
     reset();
     if (!wasHorizontal) return;
