@@ -1,0 +1,255 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectScreen, startApp, storeGet, testApi } from './support/app';
+import { DAY_MS, MED, Today, dayKey, medication, prompt, scheduled, settledStore } from './support/today';
+
+/** Wednesday 23 December 2026 in Brussels. */
+const TODAY = '2026-12-23';
+const D = dayKey(TODAY);
+const NEXT = '20261224';
+const YESTERDAY = '20261222';
+const at = (time: string, date = TODAY) => new Date(`${date}T${time}:00+01:00`);
+const INSTALL = at('09:00').getTime() - 3 * DAY_MS;
+const YEAR_ON = '2027-12-23';
+
+interface Calendar {
+  medic: Record<string, Record<string, number>>;
+}
+
+/** A medication at 08:00, 14:30 and 21:00 (or other times) since yesterday, with takes already in the calendar. */
+function store(
+  days: Record<string, Record<string, number>>,
+  extra: Record<string, unknown> = {},
+  times = ['08:00', '14:30', '21:00'],
+) {
+  return settledStore(INSTALL, {
+    medications: { [MED]: medication(times, '2026-12-22', YEAR_ON) },
+    scheduler: { medic: days, appointment: {} },
+    post_scheduler: {},
+    ...extra,
+  });
+}
+
+async function calendarDay(page: Page, day: string) {
+  return (await storeGet<Calendar>(page, 'scheduler'))?.medic[day];
+}
+
+const LANGUAGES = [
+  {
+    lg: 'en',
+    late: 'Remind later',
+    choices: ['Take on time', 'Remind later', 'Ignore the taking', 'Taken late'],
+  },
+  {
+    lg: 'fr',
+    late: 'Me le rappeler plus tard',
+    choices: ["Pris à l'heure", 'Me le rappeler plus tard', 'Ignorer cette prise', 'Pris en retard'],
+  },
+] as const;
+
+for (const L of LANGUAGES) {
+  test(`remind later at 08:02 on the 08:00 take (${L.lg}): status 2, entry 08:15, a late reminder at 08:15`, async ({
+    page,
+  }) => {
+    await startApp(page, {
+      time: at('08:02'),
+      store: store({ [D]: { [`0800-${MED}`]: 0 } }, { 'settings.lg': L.lg }),
+    });
+    const today = new Today(page);
+    await today.shown();
+    await today.openTake(0, `${D}-0800-${MED}`);
+
+    const box = prompt(page);
+    await expect(box).toBeVisible();
+    expect(await box.getAttribute('class')).toBe('prompt_prescription');
+    await expect(box.locator('.prompt_name')).toHaveText('Morning tablet');
+    await expect(box.locator('.prompt_time')).toHaveText('08:00');
+    await expect(box.locator('.choice_text')).toHaveText([...L.choices]);
+    await expect(box.locator('.prompt_delete')).toHaveText('delete');
+
+    await testApi(page, 'notifications', 'clear');
+    await box.getByRole('button', { name: L.late }).tap();
+    await expect(box).toBeHidden();
+    expect((await calendarDay(page, D))?.[`0800-${MED}`]).toBe(2);
+    expect(await storeGet(page, 'post_scheduler')).toEqual({ [D]: { [`0815-${MED}`]: 0 } });
+    await expect(today.row(`${D}-0800-${MED}`).locator('.status_bar')).toHaveClass(/status_2/);
+
+    // The pass one second later turns the entry into a reminder marked late.
+    await expect
+      .poll(async () => (await scheduled(page)).filter((r) => r.data.more === 'late'), { timeout: 4000 })
+      .toEqual([
+        expect.objectContaining({
+          at: at('08:15').toISOString(),
+          data: { type: 'medic', id: `${D}-0815-${MED}`, more: 'late' },
+        }),
+      ]);
+    // Morning counter stays red while the take is to be reminded.
+    await expect(today.counter(0)).toHaveClass(/pending/);
+  });
+}
+
+test('remind later at 23:50 puts the entry on the next day, and no late reminder today', async ({ page }) => {
+  await startApp(page, {
+    time: at('23:52'),
+    store: store({ [D]: { [`2350-${MED}`]: 0 } }, { post_scheduler: { [D]: { [`2015-${MED}`]: 0 } } }, [
+      '23:50',
+    ]),
+  });
+  const today = new Today(page);
+  await today.shown();
+  await today.openTake(3, `${D}-2350-${MED}`);
+  await prompt(page).getByRole('button', { name: 'Remind later' }).tap();
+  expect(await storeGet(page, 'post_scheduler')).toEqual({ [D]: {}, [NEXT]: { [`0005-${MED}`]: 0 } });
+  await expect.poll(() => testApi<number>(page, 'scheduler', 'passes'), { timeout: 4000 }).toBeGreaterThan(1);
+  expect((await scheduled(page)).filter((r) => r.data.more === 'late')).toEqual([]);
+});
+
+test('a take later today: three choices, no delete link; its answer survives the planning pass', async ({
+  page,
+}) => {
+  await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 1 } }) });
+  const today = new Today(page);
+  await today.shown();
+  await today.openTake(1, `${D}-1430-${MED}`);
+  const box = prompt(page);
+  expect(await box.getAttribute('class')).toBe('prompt_prescription no_delete');
+  await expect(box.locator('.choice_text')).toHaveText(['Take on time', 'Remind later', 'Ignore the taking']);
+  await expect(box.locator('.prompt_delete')).toHaveCount(0);
+  await box.getByRole('button', { name: 'Ignore the taking' }).tap();
+  expect((await calendarDay(page, D))?.[`1430-${MED}`]).toBe(3);
+  await testApi(page, 'scheduler', 'schedule', true);
+  await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBeGreaterThan(1);
+  expect((await calendarDay(page, D))?.[`1430-${MED}`]).toBe(3);
+  // No reminder for an answered take.
+  expect((await scheduled(page)).map((r) => r.data.id)).not.toContain(`${D}-1430-${MED}`);
+});
+
+test('the close control records nothing', async ({ page }) => {
+  await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
+  const today = new Today(page);
+  await today.shown();
+  await today.openTake(0, `${D}-0800-${MED}`);
+  await prompt(page).locator('.modal_close').tap();
+  await expect(prompt(page)).toBeHidden();
+  expect((await calendarDay(page, D))?.[`0800-${MED}`]).toBe(0);
+});
+
+test('clearing a passed take: No changes nothing, Yes removes it for good', async ({ page }) => {
+  await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 1 } }) });
+  const today = new Today(page);
+  await today.shown();
+  const id = `${D}-0800-${MED}`;
+
+  await today.openTake(0, id);
+  await prompt(page).locator('.prompt_delete').tap();
+  const confirm = page.getByRole('dialog');
+  await expect(confirm.locator('.modal_title')).toHaveText('Clear this take?');
+  await expect(confirm).toContainText('Clear this take form your history?');
+  await confirm.getByRole('button', { name: 'No' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect((await calendarDay(page, D))?.[`0800-${MED}`]).toBe(1);
+
+  await today.openTake(0, id);
+  await prompt(page).locator('.prompt_delete').tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await calendarDay(page, D)).not.toHaveProperty(`0800-${MED}`);
+  // Today is drawn again without it.
+  await expect(today.counter(0)).toHaveText('0');
+  await expect(today.row(id)).toHaveCount(0);
+
+  const passes = await testApi<number>(page, 'scheduler', 'passes');
+  await testApi(page, 'scheduler', 'schedule', true);
+  await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBeGreaterThan(passes);
+  expect(await calendarDay(page, D)).not.toHaveProperty(`0800-${MED}`);
+});
+
+test("answering yesterday's take from the strip comes back to today", async ({ page }) => {
+  await startApp(page, { time: at('09:00'), store: store({ [YESTERDAY]: { [`2100-${MED}`]: 0 }, [D]: {} }) });
+  const today = new Today(page);
+  await today.shown();
+  await today.cell('2026-12-22').tap();
+  await expect(today.title).toHaveText('a day ago');
+  await today.openTake(2, `${YESTERDAY}-2100-${MED}`);
+  await prompt(page).getByRole('button', { name: 'Taken late' }).tap();
+  expect((await calendarDay(page, YESTERDAY))?.[`2100-${MED}`]).toBe(4);
+  await expect(today.title).toHaveText('Today');
+  await expect(today.cell(TODAY)).toHaveClass(/selected/);
+});
+
+test.describe('launch from a tapped reminder', () => {
+  async function tap(page: Page, payload: object) {
+    const load = page.waitForEvent('load');
+    await testApi(page, 'notifications', 'tap', payload);
+    await load;
+  }
+
+  test('a take reminder reloads into the prompt of that take', async ({ page }) => {
+    await startApp(page, {
+      time: at('14:31'),
+      store: store({ [D]: { [`0800-${MED}`]: 1, [`1430-${MED}`]: 0 } }),
+    });
+    await new Today(page).shown();
+    await tap(page, { type: 'medic', id: `${D}-1430-${MED}` });
+    const today = new Today(page);
+    await today.shown();
+    const box = prompt(page);
+    await expect(box).toBeVisible();
+    await expect(box.locator('.prompt_time')).toHaveText('14:30');
+    expect(await storeGet(page, 'last_push')).toBeUndefined();
+    await box.getByRole('button', { name: 'Take on time' }).tap();
+    expect((await calendarDay(page, D))?.[`1430-${MED}`]).toBe(1);
+    await today.header(1).tap();
+    await expect(today.row(`${D}-1430-${MED}`).locator('.status_bar')).toHaveClass(/status_1/);
+  });
+
+  test('a late reminder answered on time adds its own take next to the one put off', async ({ page }) => {
+    await startApp(page, {
+      time: at('08:16'),
+      store: store({ [D]: { [`0800-${MED}`]: 2 } }, { post_scheduler: { [D]: { [`0815-${MED}`]: 0 } } }),
+    });
+    await new Today(page).shown();
+    await tap(page, { type: 'medic', id: `${D}-0815-${MED}`, more: 'late' });
+    await expect(prompt(page).locator('.prompt_time')).toHaveText('08:15');
+    await prompt(page).getByRole('button', { name: 'Take on time' }).tap();
+    expect(await calendarDay(page, D)).toMatchObject({ [`0800-${MED}`]: 2, [`0815-${MED}`]: 1 });
+    const today = new Today(page);
+    await expect(today.counter(0)).toHaveText('2');
+  });
+
+  test('on a day without a record the prompt waits for the next day drawn that has one', async ({ page }) => {
+    await startApp(page, {
+      time: at('09:00'),
+      store: settledStore(INSTALL, {
+        scheduler: { medic: { [YESTERDAY]: { [`2100-${MED}`]: 3 } }, appointment: {} },
+      }),
+    });
+    await new Today(page).shown();
+    await tap(page, { type: 'medic', id: `${YESTERDAY}-2100-${MED}` });
+    const today = new Today(page);
+    await today.shown();
+    await expect(today.list.locator('.no_medic')).toBeVisible();
+    await expect(prompt(page)).toBeHidden();
+    expect(await storeGet(page, 'last_push')).toBeDefined();
+    await today.cell('2026-12-22').tap();
+    await expect(prompt(page)).toBeVisible();
+    expect(await storeGet(page, 'last_push')).toBeUndefined();
+  });
+
+  for (const [name, payload, location, pageId] of [
+    ['a questionnaire reminder opens the questionnaire', { type: 'qol' }, '#!Qol!load', 'qol-load'],
+    [
+      'an appointment reminder opens that appointment, from a reminder',
+      { type: 'appointment', id: `${D}-0800-1700000000009` },
+      '#!Appointments!edit!1700000000009!1',
+      'appointments-edit',
+    ],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await startApp(page, { time: at('09:00'), store: settledStore(INSTALL) });
+      await new Today(page).shown();
+      await tap(page, payload);
+      await expectScreen(page, pageId);
+      expect(await testApi(page, 'router', 'location')).toBe(location);
+    });
+  }
+});
