@@ -134,6 +134,13 @@ test.describe('locations', () => {
     expect(lines).toContain('ERROR ON Nope');
     expect(await page.evaluate(() => (window as unknown as { __stay?: number }).__stay)).toBeUndefined();
     await expectScreen(page, 'home-home');
+    // The reloaded app catches the browser's back button again.
+    await shell.visit('menu_settings', 'settings');
+    await page.goBack();
+    await expectScreen(page, 'home-home');
+    expect(await page.evaluate(() => typeof (window as unknown as { __ritmo?: object }).__ritmo)).toBe(
+      'object',
+    );
   });
 
   for (const [name, path, pageId] of [
