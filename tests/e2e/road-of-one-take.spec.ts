@@ -1,0 +1,108 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { activePage, expectScreen, startApp, storeGet, testApi } from './support/app';
+import { Today, prompt, scheduled } from './support/today';
+
+// A fresh install in the morning of 23 December; the first take of the day has passed.
+const T0 = new Date('2026-12-23T09:00:00+01:00');
+const AT_1430 = new Date('2026-12-23T14:30:00+01:00');
+
+type Table = Record<string, string>;
+const table = (code: string): Table => JSON.parse(readFileSync(`languages/${code}.json`, 'utf8')) as Table;
+
+const topButton = (page: Page, name: string) => activePage(page).locator(`.top_menu .top_button.${name}`);
+
+for (const [lg, locale] of [
+  ['en', 'en-GB'],
+  ['fr', 'fr-BE'],
+] as const) {
+  test.describe(`the road of one take (${lg})`, () => {
+    test.use({ locale });
+    const t = table(lg);
+
+    test('install, accept, add a medication, get the 14:30 reminder, answer it', async ({ page }) => {
+      await startApp(page, { time: T0 });
+      await expectScreen(page, 'terms');
+      await page.getByRole('button', { name: 'I accept' }).click();
+      const offer = page.getByRole('dialog', { name: t.code_protect_title });
+      await expect(offer).toBeVisible();
+      const restarted = page.waitForEvent('load');
+      await offer.getByRole('button', { name: t.no }).click();
+      await restarted;
+
+      // First Today: the tutorial lies over it until Start; the side menu opens once by itself.
+      const today = new Today(page);
+      await today.shown();
+      await page.locator('#tutorial').getByRole('button', { name: t.appstart }).click();
+      await expect(page.locator('body')).toHaveClass(/menu_opened/, { timeout: 5000 });
+      await page.locator('#menu .menu_closer').click();
+      await expect(page.locator('body')).not.toHaveClass(/menu_opened/);
+      await expect(today.title).toHaveText(t.menu_today ?? '');
+
+      await today.list.getByText(t.no_medic ?? '').click();
+      await expectScreen(page, 'medications-add');
+      await activePage(page).locator('.type_choice[data-type="p"]').click();
+      await activePage(page).locator('.medication_name').fill('Daily tablet');
+      await topButton(page, 'ok').click();
+      await expectScreen(page, 'medications-prescription');
+
+      await activePage(page).locator('.frequency').click();
+      const times = page.locator('#modal[open] .schedule_rows input[type="time"]');
+      await expect(times).toHaveCount(3);
+      expect(await times.evaluateAll((all) => all.map((f) => (f as HTMLInputElement).value))).toEqual([
+        '08:00',
+        '14:30',
+        '21:00',
+      ]);
+      await page.locator('#modal[open] .modal_confirm').click();
+      await expect(activePage(page).locator('.frequency')).toHaveText('3 per day');
+      await topButton(page, 'ok').click();
+      await expectScreen(page, 'medications-load');
+
+      const medications = await storeGet<Record<string, object>>(page, 'medications');
+      const [id] = Object.keys(medications ?? {});
+      expect(id).toMatch(/^\d{13}$/);
+
+      // The pass after the save: today's two remaining takes and the earliest twenty reminders.
+      await expect
+        .poll(async () => Object.keys((await storeGet<Calendar>(page, 'scheduler'))?.medic['20261223'] ?? {}))
+        .toEqual([`1430-${id}`, `2100-${id}`]);
+      const takes = (await scheduled(page)).filter((r) => r.data.type === 'medic');
+      expect(takes).toHaveLength(20);
+      expect(takes.map((r) => r.data.id)).toContain(`20261223-1430-${id}`);
+      // The 08:00 take of today had passed when the prescription was saved.
+      expect(takes[0]?.data.id).toBe(`20261223-1430-${id}`);
+      const texts = new Set(takes.map((r) => (r as unknown as { text: string }).text));
+      expect([...texts]).toEqual([t.notification_title]);
+
+      // 14:30: the reminder fires and the user taps it.
+      const pageNow = await page.evaluate(() => Date.now());
+      await page.clock.fastForward(AT_1430.getTime() - pageNow);
+      const reminder = takes.find((r) => r.data.id === `20261223-1430-${id}`);
+      const launched = page.waitForEvent('load');
+      await testApi(page, 'notifications', 'tap', reminder?.data ?? {});
+      await launched;
+
+      await today.shown();
+      const box = prompt(page);
+      await expect(box).toBeVisible();
+      await expect(box.locator('.prompt_name')).toHaveText('Daily tablet');
+      await expect(box.locator('.prompt_time')).toHaveText('14:30');
+      await box.getByRole('button', { name: t.take_1 }).click();
+      await expect(box).toBeHidden();
+
+      const calendar = await storeGet<Calendar>(page, 'scheduler');
+      expect(calendar?.medic['20261223']).toEqual({ [`1430-${id}`]: 1, [`2100-${id}`]: 0 });
+      expect(await storeGet(page, 'last_push')).toBeUndefined();
+      const row = today.row(`20261223-1430-${id}`);
+      await expect(row.locator('.status_bar')).toHaveClass(/status_1/);
+      await expect(row).toContainText('14:30 | Daily tablet');
+      await expect(page.locator('#menu_counter')).toHaveText('2');
+      await expect(page.locator('#menu_counter')).not.toHaveClass(/completed/);
+    });
+  });
+}
+
+interface Calendar {
+  medic: Record<string, Record<string, number>>;
+}
