@@ -158,3 +158,44 @@ test.describe('start gate', () => {
     await expect(page.locator('#modal .modal_error')).not.toHaveText('');
   });
 });
+
+test('a reminder tapped while the code is set opens the gate first, then its screen', async ({ page }) => {
+  const id = '1766400000000';
+  await startApp(page, {
+    time: new Date('2026-12-23T14:31:00+01:00'),
+    accepted: true,
+    store: {
+      'settings.lg': 'en',
+      'settings.protect': true,
+      'settings.code': '0042',
+      'settings.first_home': true,
+      'settings.saw_tuto': true,
+      medications: {
+        [id]: {
+          name: 'Daily tablet',
+          picture: '',
+          type: 'p',
+          quantity: '1',
+          start_date: '2026-12-01',
+          end_date: '2027-12-01',
+          moment: 'indifferent',
+          notification: true,
+          schedule: ['14:30'],
+        },
+      },
+      scheduler: { medic: { '20261223': { [`1430-${id}`]: 0 } }, appointment: {} },
+    },
+  });
+  await expect(entry(page)).toBeVisible();
+  await type(page, '0042');
+  await expectScreen(page, 'home-home');
+  const launched = page.waitForEvent('load');
+  await testApi(page, 'notifications', 'tap', { type: 'medic', id: `20261223-1430-${id}` });
+  await launched;
+  await expectScreen(page, 'home-load');
+  await expect(entry(page)).toBeVisible();
+  await expect(page.locator('#modal.prompt_prescription')).toHaveCount(0);
+  await type(page, '0042');
+  await expect(page.locator('#modal.prompt_prescription')).toBeVisible();
+  await expect(page.locator('#modal .prompt_name')).toHaveText('Daily tablet');
+});
