@@ -144,6 +144,21 @@ for (const L of LANGUAGES) {
   });
 }
 
+test('two days tapped within one fade: the later one is shown', async ({ page }) => {
+  await startApp(page, { time: at('09:00'), store: withTakes({ [`0800-${MED}`]: 1 }) });
+  const today = new Today(page);
+  await today.shown();
+  await today.root.evaluate(() => {
+    document.querySelector<HTMLElement>('[id="d2026-12-21"]')?.click();
+    document.querySelector<HTMLElement>('[id="d2026-12-22"]')?.click();
+  });
+  await expect(today.cell('2026-12-22')).toHaveClass(/selected/);
+  await expect(today.title).toHaveText('a day ago');
+  await page.waitForTimeout(700);
+  await expect(today.root.locator('.day_cell.selected')).toHaveCount(1);
+  await expect(today.cell('2026-12-22')).toHaveClass(/selected/);
+});
+
 test.describe('period lists', () => {
   /** Today at 14:05, routed again under a paused clock; returns a way to let time pass. */
   async function reopenAt1405(page: Page) {

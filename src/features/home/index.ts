@@ -218,8 +218,9 @@ export const Home = {
   },
 
   open_period(n: unknown): void {
+    if (n !== 0 && n !== 1 && n !== 2 && n !== 3) return;
     const page = homePage();
-    const list = page?.querySelector<HTMLElement>('#period_list_' + String(n));
+    const list = page?.querySelector<HTMLElement>('#period_list_' + n);
     if (!page || !list || !list.querySelector('.take_row')) return;
     for (const header of page.querySelectorAll('.period_header')) header.classList.remove('opened');
     const open = [...page.querySelectorAll<HTMLElement>('.period_list.open')];
