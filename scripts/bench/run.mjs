@@ -4,6 +4,7 @@ import { runBundleBench } from './bundle.mjs';
 import { runPlannerBench } from './planner.mjs';
 import { serve } from './serve.mjs';
 import { runStartupBench } from './startup.mjs';
+import { runTodayBench } from './today.mjs';
 
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 
@@ -27,4 +28,12 @@ try {
   print(await runStartupBench(server.url));
 } finally {
   server.close();
+}
+
+execSync('npx vite build --mode testing --outDir dist-testing --logLevel warn', { stdio: 'inherit' });
+const testing = await serve('dist-testing');
+try {
+  for (const r of [await runTodayBench(testing.url)].flat()) print(r);
+} finally {
+  testing.close();
 }
