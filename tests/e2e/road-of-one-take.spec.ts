@@ -67,8 +67,10 @@ for (const [lg, locale] of [
       await expect
         .poll(async () => Object.keys((await storeGet<Calendar>(page, 'scheduler'))?.medic['20261223'] ?? {}))
         .toEqual([`1430-${id}`, `2100-${id}`]);
-      const takes = (await scheduled(page)).filter((r) => r.data.type === 'medic');
-      expect(takes).toHaveLength(20);
+      // The service gets the new pool once its cancellation of the old one has completed.
+      const medicReminders = async () => (await scheduled(page)).filter((r) => r.data.type === 'medic');
+      await expect.poll(async () => (await medicReminders()).length).toBe(20);
+      const takes = await medicReminders();
       expect(takes.map((r) => r.data.id)).toContain(`20261223-1430-${id}`);
       // The 08:00 take of today had passed when the prescription was saved.
       expect(takes[0]?.data.id).toBe(`20261223-1430-${id}`);
