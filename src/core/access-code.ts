@@ -25,8 +25,14 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
 }
 
 async function derive(code: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
-  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(code), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, HASH_BITS);
+  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(code), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    key,
+    HASH_BITS,
+  );
   return new Uint8Array(bits);
 }
 
@@ -44,7 +50,8 @@ export function isLegacyCode(stored: string): boolean {
 
 /** Whether entry is the code behind stored. Compares in constant time. */
 export async function checkCode(entry: string, stored: string): Promise<boolean> {
-  if (isLegacyCode(stored)) return constantTimeEqual(new TextEncoder().encode(entry), new TextEncoder().encode(stored));
+  if (isLegacyCode(stored))
+    return constantTimeEqual(new TextEncoder().encode(entry), new TextEncoder().encode(stored));
   const [method, iterationsText, saltText, hashText] = stored.split('$');
   const iterations = Number(iterationsText);
   const salt = saltText === undefined ? undefined : fromBase64(saltText);

@@ -7,8 +7,15 @@ import { Today, prompt, scheduled } from './support/today';
 const T0 = new Date('2026-12-23T09:00:00+01:00');
 const AT_1430 = new Date('2026-12-23T14:30:00+01:00');
 
-type Table = Record<string, string>;
-const table = (code: string): Table => JSON.parse(readFileSync(`languages/${code}.json`, 'utf8')) as Table;
+/** A lookup in the shipped string table of the language; a missing key fails the test. */
+function table(code: string): (key: string) => string {
+  const texts = JSON.parse(readFileSync(`languages/${code}.json`, 'utf8')) as Record<string, string>;
+  return (key) => {
+    const text = texts[key];
+    if (text === undefined) throw new Error(`no text "${key}" in ${code}`);
+    return text;
+  };
+}
 
 const topButton = (page: Page, name: string) => activePage(page).locator(`.top_menu .top_button.${name}`);
 
@@ -24,22 +31,25 @@ for (const [lg, locale] of [
       await startApp(page, { time: T0 });
       await expectScreen(page, 'terms');
       await page.getByRole('button', { name: 'I accept' }).click();
-      const offer = page.getByRole('dialog', { name: t.code_protect_title });
+      const offer = page.getByRole('dialog', { name: t('code_protect_title') });
       await expect(offer).toBeVisible();
       const restarted = page.waitForEvent('load');
-      await offer.getByRole('button', { name: t.no }).click();
+      await offer.getByRole('button', { name: t('no') }).click();
       await restarted;
 
       // First Today: the tutorial lies over it until Start; the side menu opens once by itself.
       const today = new Today(page);
       await today.shown();
-      await page.locator('#tutorial').getByRole('button', { name: t.appstart }).click();
+      await page
+        .locator('#tutorial')
+        .getByRole('button', { name: t('appstart') })
+        .click();
       await expect(page.locator('body')).toHaveClass(/menu_opened/, { timeout: 5000 });
       await page.locator('#menu .menu_closer').click();
       await expect(page.locator('body')).not.toHaveClass(/menu_opened/);
-      await expect(today.title).toHaveText(t.menu_today ?? '');
+      await expect(today.title).toHaveText(t('menu_today'));
 
-      await today.list.getByText(t.no_medic ?? '').click();
+      await today.list.getByText(t('no_medic')).click();
       await expectScreen(page, 'medications-add');
       await activePage(page).locator('.type_choice[data-type="p"]').click();
       await activePage(page).locator('.medication_name').fill('Daily tablet');
@@ -75,7 +85,7 @@ for (const [lg, locale] of [
       // The 08:00 take of today had passed when the prescription was saved.
       expect(takes[0]?.data.id).toBe(`20261223-1430-${id}`);
       const texts = new Set(takes.map((r) => (r as unknown as { text: string }).text));
-      expect([...texts]).toEqual([t.notification_title]);
+      expect([...texts]).toEqual([t('notification_title')]);
 
       // 14:30: the reminder fires and the user taps it.
       const pageNow = await page.evaluate(() => Date.now());
@@ -90,7 +100,7 @@ for (const [lg, locale] of [
       await expect(box).toBeVisible();
       await expect(box.locator('.prompt_name')).toHaveText('Daily tablet');
       await expect(box.locator('.prompt_time')).toHaveText('14:30');
-      await box.getByRole('button', { name: t.take_1 }).click();
+      await box.getByRole('button', { name: t('take_1') }).click();
       await expect(box).toBeHidden();
 
       const calendar = await storeGet<Calendar>(page, 'scheduler');
