@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectScreen, startApp, storeGet, testApi } from './support/app';
+import { expectScreen, startApp, startWithStoppedClock, storeGet, testApi } from './support/app';
 
 const T0 = new Date('2026-12-23T09:00:00+01:00');
 
@@ -9,14 +9,7 @@ interface Call {
 }
 
 test('a fresh start creates the empty calendar and plans before the first screen', async ({ page }) => {
-  await page.clock.install({ time: T0 });
-  await page.addInitScript(() => {
-    (window as unknown as { __ritmoConfig: unknown }).__ritmoConfig = { manualReady: true };
-  });
-  await page.goto('./');
-  await expect.poll(() => testApi(page, 'lifecycle', 'waiting')).toBe(true);
-  await page.clock.pauseAt(T0.getTime() + 1000);
-  await testApi(page, 'lifecycle', 'ready');
+  await startWithStoppedClock(page, T0);
   await page.clock.runFor(20);
   expect(await storeGet(page, 'scheduler')).toEqual({ medic: {}, appointment: {} });
   expect(await storeGet(page, 'post_scheduler')).toEqual({});

@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { activePage, expectScreen, startApp, storeGet, storeKeys, testApi } from './support/app';
+import {
+  activePage,
+  expectScreen,
+  startApp,
+  startWithStoppedClock,
+  storeGet,
+  storeKeys,
+  testApi,
+} from './support/app';
 
 const T0 = new Date('2026-12-23T09:00:00+01:00');
 
@@ -29,14 +37,7 @@ test.describe('first start', () => {
   });
 
   test('the first screen comes about 600 ms after start', async ({ page }) => {
-    await page.clock.install({ time: T0 });
-    await page.addInitScript(() => {
-      (window as unknown as { __ritmoConfig: unknown }).__ritmoConfig = { manualReady: true };
-    });
-    await page.goto('./');
-    await expect.poll(() => testApi(page, 'lifecycle', 'waiting')).toBe(true);
-    await page.clock.pauseAt(T0.getTime() + 1000);
-    await testApi(page, 'lifecycle', 'ready');
+    await startWithStoppedClock(page, T0);
     await page.clock.runFor(550);
     await expect(page.locator('#terms')).toHaveCount(0);
     await page.clock.runFor(100);

@@ -52,6 +52,17 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
   await page.goto('./');
 }
 
+/**
+ * A fresh start whose clock stands still from the moment the host reports ready (one second
+ * after time): the test then moves the clock itself with page.clock.runFor.
+ */
+export async function startWithStoppedClock(page: Page, time: Date): Promise<void> {
+  await startApp(page, { time, manualReady: true });
+  await expect.poll(() => testApi(page, 'lifecycle', 'waiting')).toBe(true);
+  await page.clock.pauseAt(time.getTime() + 1000);
+  await testApi(page, 'lifecycle', 'ready');
+}
+
 /** A store entry as the app wrote it, parsed; undefined when absent. */
 export async function storeGet<T = unknown>(page: Page, key: string): Promise<T | undefined> {
   const text = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
