@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium-path';
 
+// E2E_PORT lets two checkouts run their browser tests side by side.
+const port = Number(process.env.E2E_PORT ?? 4319);
+
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 30_000,
@@ -8,7 +11,7 @@ export default defineConfig({
   workers: 4,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL: 'http://127.0.0.1:4319/',
+    baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 360, height: 640 },
     hasTouch: true,
     isMobile: true,
@@ -17,8 +20,8 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: 'npm run preview:testing',
-    url: 'http://127.0.0.1:4319/',
+    command: `npx vite preview --mode testing --outDir dist-testing --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}/`,
     // Locally several runs may share one preview server of the same build folder.
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
