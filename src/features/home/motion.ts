@@ -51,9 +51,13 @@ export function fade(el: HTMLElement, opacity: number, ms: number, done?: () => 
 
 const slideTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
-/** Slides a period list open to its content's height or closed to 0 over ms. */
+/**
+ * Slides a period list open to its content's height or closed to 0 over ms. A list at rest closed
+ * carries `shut`, which spares the browser laying out rows nobody sees.
+ */
 export function slide(el: HTMLElement, open: boolean, ms: number): void {
   el.classList.toggle('open', open);
+  el.classList.remove('shut');
   el.style.transition = 'none';
   el.style.height = `${el.offsetHeight}px`;
   // Read layout so the start height takes effect before the transition.
@@ -65,6 +69,7 @@ export function slide(el: HTMLElement, open: boolean, ms: number): void {
     el,
     setTimeout(() => {
       if (el.classList.contains('open')) el.style.height = 'auto';
+      else el.classList.add('shut');
     }, ms),
   );
 }

@@ -60,6 +60,15 @@ export function attachSwipe(el: HTMLElement, handlers: SwipeHandlers): void {
     swiped = Math.abs(moved) >= SWIPE_THRESHOLD;
     handlers.end(cancelled ? 0 : moved);
   };
+  // touch-action alone can come too late for a list drawn a moment ago: the host would then take
+  // the move for a pan of its own and cancel the pointer.
+  el.addEventListener(
+    'touchmove',
+    (event) => {
+      if (horizontal && event.cancelable) event.preventDefault();
+    },
+    { passive: false },
+  );
   el.addEventListener('pointerup', (event) => finish(event, false));
   el.addEventListener('pointercancel', (event) => finish(event, true));
 

@@ -64,7 +64,7 @@ export function homeMedications(
           <span class="period_name">${t['period' + n] ?? ''}</span>
           ${list.length > 0 ? html`<span class="period_arrow"></span>` : nothing}
         </button>
-        <div class="period_list" id=${'period_list_' + n}>
+        <div class="period_list shut" id=${'period_list_' + n}>
           ${list.map((take) => {
             const medication = Object.hasOwn(medications, take.medic_id)
               ? medications[take.medic_id]
