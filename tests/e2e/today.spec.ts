@@ -38,6 +38,18 @@ for (const L of LANGUAGES) {
       expect(sources).toEqual(['p1', 'p2', 'p4', 'p5', 'p12'].map((p) => `images/tutos/${L.lg}/${p}.png`));
       await expect(tutorial.locator('.tuto_dot')).toHaveCount(5);
       await expect(tutorial.locator('.tuto_dot.current')).toHaveCount(1);
+      await expect
+        .poll(() =>
+          tutorial
+            .locator('.tuto_slide img')
+            .first()
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBeGreaterThan(0);
+      // One slide per page; the dots follow.
+      await tutorial.locator('.tuto_slides').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+      await expect(tutorial.locator('.tuto_dot').nth(2)).toHaveClass(/current/);
+      await expect(tutorial.locator('.tuto_dot.current')).toHaveCount(1);
 
       // The side menu opens by itself once, two seconds after Today shows; the tutorial would hide it.
       await page.waitForTimeout(2200);
