@@ -1,11 +1,20 @@
 import { html } from 'lit-html';
+import { store } from '../core/runtime';
 import { Router } from '../router/router';
 import { page } from '../view/page';
 import { lookupTemplate, registerTemplate } from '../view/templates';
 
 /** A screen whose content is not built yet: its top bar over an empty content area. */
-export function showEmptyScreen(file: string): void {
+export function showEmptyScreen(file: string, shown?: () => void): void {
   if (!lookupTemplate(file)) registerTemplate(file, (data) => page(data, { content: html`` }));
   Router._r(file);
-  Router._d(file);
+  Router._d(file, shown);
+}
+
+/**
+ * A screen a reminder opens ends the launch once it shows; otherwise every later arrival on
+ * Today would send the user back here.
+ */
+export function endReminderLaunch(): void {
+  store().deleteKey('last_push');
 }

@@ -250,6 +250,10 @@ test.describe('launch from a tapped reminder', () => {
       await tap(page, payload);
       await expectScreen(page, pageId);
       expect(await testApi(page, 'router', 'location')).toBe(location);
+      // The launch ends once its screen shows: Today is reachable again.
+      expect(await storeGet(page, 'last_push')).toBeUndefined();
+      await testApi(page, 'router', 'goto', 'Home!home');
+      await expectScreen(page, 'home-home');
     });
   }
 });

@@ -1,4 +1,4 @@
-import { showEmptyScreen } from '../empty-screen';
+import { endReminderLaunch, showEmptyScreen } from '../empty-screen';
 
 /** Appointments with care providers and the visit preparation. */
 export const Appointments = {
@@ -7,6 +7,6 @@ export const Appointments = {
   current_id: 0 as number | string,
   load: () => showEmptyScreen('appointments/load'),
   add: () => showEmptyScreen('appointments/add'),
-  edit: () => showEmptyScreen('appointments/edit'),
+  edit: () => showEmptyScreen('appointments/edit', endReminderLaunch),
   hcp: () => showEmptyScreen('appointments/hcp'),
 };

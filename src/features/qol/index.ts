@@ -1,4 +1,4 @@
-import { showEmptyScreen } from '../empty-screen';
+import { endReminderLaunch, showEmptyScreen } from '../empty-screen';
 
 /** The daily quality-of-life questionnaire. */
 export const Qol = {
@@ -6,7 +6,7 @@ export const Qol = {
   screens: ['load', 'history', 'choose'],
   start_date: '',
   end_date: '',
-  load: () => showEmptyScreen('qol/load'),
+  load: () => showEmptyScreen('qol/load', endReminderLaunch),
   history: () => showEmptyScreen('qol/history'),
   choose: () => showEmptyScreen('qol/choose'),
 };

@@ -58,7 +58,11 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
  */
 export async function startWithStoppedClock(page: Page, time: Date): Promise<void> {
   await startApp(page, { time, manualReady: true });
-  await expect.poll(() => testApi(page, 'lifecycle', 'waiting')).toBe(true);
+  // The test API exists only once the page has created its platform.
+  await page.waitForFunction(() => {
+    const api = (window as unknown as { __ritmo?: { lifecycle?: { waiting(): boolean } } }).__ritmo;
+    return api?.lifecycle?.waiting() === true;
+  });
   await page.clock.pauseAt(time.getTime() + 1000);
   await testApi(page, 'lifecycle', 'ready');
 }

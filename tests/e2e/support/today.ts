@@ -101,7 +101,7 @@ export class Today {
     const x0 = box.x + box.width / 2 - (dx * ratio) / 2;
     const y = box.y + 40;
     const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
