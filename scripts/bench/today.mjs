@@ -68,6 +68,7 @@ async function timeRoutes(browser, url, takes) {
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
   const times = [];
+  const renders = [];
   let longest = 0;
   for (let i = 0; i < RUNS; i++) {
     await page.waitForTimeout(SETTLE_MS);
@@ -81,17 +82,21 @@ async function timeRoutes(browser, url, takes) {
         for (const entry of list.getEntries()) max = Math.max(max, entry.duration);
       });
       observer.observe({ type: 'long-animation-frame' });
+      // The shown location again is routed at once: this call is the route and the page render.
+      const t0 = performance.now();
       window.__ritmo.router.goto('Home!home');
+      const render = performance.now() - t0;
       await new Promise((done) => setTimeout(done, settle));
       observer.disconnect();
-      return max;
+      return { max, render };
     }, SETTLE_MS);
-    longest = Math.max(longest, frame);
+    longest = Math.max(longest, frame.max);
+    renders.push(frame.render);
     // What the page does anyway in the same time (counter refresh, timers) is not the route's.
     times.push((await busy()) - start - idle);
   }
   await context.close();
-  return { ms: median(times), longest };
+  return { ms: median(times), longest, render: median(renders) };
 }
 
 export async function runTodayBench(baseUrl) {
@@ -105,6 +110,11 @@ export async function runTodayBench(baseUrl) {
         ms: full.ms,
         baselineMs: empty.ms,
         ratio: full.ms / empty.ms,
+      },
+      {
+        name: 'Today with 40 takes, route and page render in one task (4x slowdown), against the 100 ms budget',
+        ms: full.render,
+        ratio: full.render / 100,
       },
       // 0 when no frame took 50 ms or more.
       { name: 'Today with 40 takes, longest frame of the route (4x slowdown)', ms: full.longest },
