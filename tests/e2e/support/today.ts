@@ -96,6 +96,15 @@ export class Today {
    */
   async drag(dx: number): Promise<() => Promise<void>> {
     const ratio = await this.page.evaluate(() => Number(document.body.style.getPropertyValue('zoom') || 1));
+    // The page slides in and the list fades: aim at where they will stay, not where they pass.
+    await this.root.evaluate((el) =>
+      Promise.all(
+        el
+          .getAnimations({ subtree: true })
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
     const box = await this.list.boundingBox();
     if (!box) throw new Error('no take list');
     const x0 = box.x + box.width / 2 - (dx * ratio) / 2;
