@@ -1,7 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { sanitizeRichText } from '../core/sanitize';
+import { richText } from './rich-text';
 
 export interface DialogOptions {
   title: string;
@@ -49,7 +48,7 @@ export const Dialog = {
     const classes = (options.className ?? '').split(/\s+/).filter(Boolean);
     el.className = classes.join(' ');
     const hasClose = !classes.some((c) => NO_CLOSE_CONTROL.includes(c));
-    const body = typeof options.body === 'string' ? unsafeHTML(sanitizeRichText(options.body)) : options.body;
+    const body = typeof options.body === 'string' ? richText(options.body) : options.body;
     if (options.title !== '') el.setAttribute('aria-labelledby', 'modal_title');
     else el.removeAttribute('aria-labelledby');
     // Fresh elements for every dialog: a replaced dialog never keeps the previous one's field values.

@@ -1,13 +1,12 @@
 import { html } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { hashCode } from '../../core/access-code';
 import { platform, store } from '../../core/runtime';
-import { sanitizeRichText } from '../../core/sanitize';
 import { T } from '../../core/translate';
 import { Router } from '../../router/router';
 import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 import { page } from '../../view/page';
+import { richText } from '../../view/rich-text';
 import { registerTemplate } from '../../view/templates';
 import { codeField, codeFieldValue, CODE_FIELD_ID } from './code-field';
 import './terms.css';
@@ -16,7 +15,7 @@ registerTemplate('terms', (data) =>
   page(data, {
     title: html`<img class="logo" src="images/logo.svg" alt="Ritmo" />`,
     content: html`
-      <div class="terms_text">${unsafeHTML(sanitizeRichText(data._t.terms ?? ''))}</div>
+      <div class="terms_text">${richText(data._t.terms)}</div>
       <img class="publisher_logo" src="images/publisher.svg" alt="" />
       <div class="terms_accept">
         <button type="button" class="accept" @click=${() => Terms.accept()}>I accept</button>
