@@ -3,7 +3,17 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-testing', 'test-results', 'reports', 'playwright-report', 'node_modules', 'public'] },
+  {
+    ignores: [
+      'dist',
+      'dist-testing',
+      'test-results',
+      'reports',
+      'playwright-report',
+      'node_modules',
+      'public',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
