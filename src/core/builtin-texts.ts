@@ -1,8 +1,9 @@
 import type { LanguageCode } from '../domain/records';
 
 /**
- * The few texts the app must be able to show even when no string table could be loaded
- * (a refused store write can happen at the very first start).
+ * The few texts that are not in the string tables: messages the app must be able to show even
+ * when no table could be loaded (a refused store write can happen at the very first start), and
+ * the names screen readers give to icon-only controls.
  */
 const TEXTS = {
   not_saved_title: {
@@ -37,6 +38,20 @@ const TEXTS = {
     nl: 'Uw telefoon laat Ritmo geen wekkers instellen: herinneringen kunnen te laat of helemaal niet komen. Open de Instellingen van de telefoon, dan Apps › Ritmo, en sta „Wekkers en herinneringen” toe.',
     en: "Your phone does not let Ritmo set alarms: reminders may come late or not at all. Open the phone's Settings, then Apps › Ritmo, and allow “Alarms & reminders”.",
   },
+  // Icon-only controls, for screen readers.
+  label_menu: { fr: 'Menu', nl: 'Menu', en: 'Menu' },
+  label_back: { fr: 'Retour', nl: 'Terug', en: 'Back' },
+  label_today: { fr: "Aujourd'hui", nl: 'Vandaag', en: 'Today' },
+  label_prescription: { fr: 'Liste', nl: 'Lijst', en: 'List' },
+  label_history: { fr: 'Historique', nl: 'Geschiedenis', en: 'History' },
+  label_info: { fr: 'Informations', nl: 'Informatie', en: 'Information' },
+  label_add: { fr: 'Ajouter', nl: 'Toevoegen', en: 'Add' },
+  label_photo: { fr: 'Photo', nl: 'Foto', en: 'Photo' },
+  label_type_b: { fr: 'Flacon', nl: 'Flesje', en: 'Bottle' },
+  label_type_d: { fr: 'Gouttes', nl: 'Druppels', en: 'Drops' },
+  label_type_p: { fr: 'Comprimé', nl: 'Tablet', en: 'Pill' },
+  label_type_s: { fr: 'Sirop', nl: 'Siroop', en: 'Syrup' },
+  label_type_i: { fr: 'Injection', nl: 'Injectie', en: 'Injection' },
 } as const;
 
 export type BuiltinKey = keyof typeof TEXTS;

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { builtinText } from '../core/builtin-texts';
 import { dayjs } from '../core/dates';
 import { T } from '../core/translate';
 import type { LanguageCode } from '../domain/records';
@@ -90,19 +91,8 @@ export function pageTitle(data: Pick<PageData, '_t' | 'zone'>): string {
   return Object.hasOwn(data._t, key) ? (data._t[key] ?? '') : data.zone;
 }
 
-/** Names for the icon-only buttons, read by screen readers; the string tables have none. */
-const LABELS: Record<'menu' | 'back' | TopIcon, Record<LanguageCode, string>> = {
-  menu: { fr: 'Menu', nl: 'Menu', en: 'Menu' },
-  back: { fr: 'Retour', nl: 'Terug', en: 'Back' },
-  today: { fr: "Aujourd'hui", nl: 'Vandaag', en: 'Today' },
-  prescription: { fr: 'Liste', nl: 'Lijst', en: 'List' },
-  history: { fr: 'Historique', nl: 'Geschiedenis', en: 'History' },
-  info: { fr: 'Informations', nl: 'Informatie', en: 'Information' },
-  add: { fr: 'Ajouter', nl: 'Toevoegen', en: 'Add' },
-};
-
-function label(name: keyof typeof LABELS, language: LanguageCode): string {
-  return LABELS[name][language];
+function label(name: 'menu' | 'back' | TopIcon, language: LanguageCode): string {
+  return builtinText(`label_${name}`, language);
 }
 
 function icon(name: string): TemplateResult {

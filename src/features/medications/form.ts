@@ -4,7 +4,7 @@ import type { MedicationRecord, MedicationType } from '../../domain/records';
 import { page } from '../../view/page';
 import { registerTemplate, type PageData } from '../../view/templates';
 import { topButton } from '../../view/top-bar';
-import { controlLabel } from './labels';
+import { builtinText } from '../../core/builtin-texts';
 import { TYPES, isPhoto, isType, typeIcon } from './records';
 
 export const ADD_PAGE = 'medications-add';
@@ -24,7 +24,7 @@ function formTemplate(data: PageData) {
           type="button"
           class=${'photo_area' + (picture ? ' has_photo' : '')}
           data-action="Medications.change_pic"
-          aria-label=${controlLabel('photo', T.language)}
+          aria-label=${builtinText('label_photo', T.language)}
         >
           <img class="photo" src=${picture || PLACEHOLDER_PICTURE} alt="" />
           <span class="photo_badge" aria-hidden="true"></span>
@@ -56,7 +56,7 @@ function typeChoice(code: MedicationType, active: boolean) {
     class=${'type_choice' + (active ? ' active' : '')}
     data-type=${code}
     aria-pressed=${active ? 'true' : 'false'}
-    aria-label=${controlLabel(code, T.language)}
+    aria-label=${builtinText(`label_type_${code}`, T.language)}
   >
     <img src=${typeIcon(code, active)} alt="" />
   </button>`;
