@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectScreen, startApp, storeGet, testApi } from './support/app';
+import { medication } from './support/today';
 
 const T0 = new Date('2026-12-23T09:00:00+01:00');
 
@@ -170,19 +171,7 @@ test('a reminder tapped while the code is set opens the gate first, then its scr
       'settings.code': '0042',
       'settings.first_home': true,
       'settings.saw_tuto': true,
-      medications: {
-        [id]: {
-          name: 'Daily tablet',
-          picture: '',
-          type: 'p',
-          quantity: '1',
-          start_date: '2026-12-01',
-          end_date: '2027-12-01',
-          moment: 'indifferent',
-          notification: true,
-          schedule: ['14:30'],
-        },
-      },
+      medications: { [id]: medication(['14:30'], '2026-12-01', '2027-12-01', 'Daily tablet') },
       scheduler: { medic: { '20261223': { [`1430-${id}`]: 0 } }, appointment: {} },
     },
   });
