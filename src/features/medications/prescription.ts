@@ -77,7 +77,7 @@ registerTemplate('medications/prescription', (data: PageData) => {
           </select>
         </label>
         <div class="form_row">
-          <span class="label">${t.notification ?? ''}</span>
+          <label class="label" for="notification">${t.notification ?? ''}</label>
           ${checkbox('notification', record.notification)}
         </div>
       </div>
