@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 
 /**
  * The check-box state rule: on for a true value and when no state is given at all (a form
@@ -8,14 +8,26 @@ export function checkboxState(state?: unknown): boolean {
   return state === undefined ? true : Boolean(state);
 }
 
-/** An on/off toggle whose field has this id, the name "toggle" and this value. */
-export function checkbox(id: string, state?: unknown, value?: string | number): TemplateResult {
+/**
+ * An on/off toggle whose field has this id, the name "toggle" and this value. A toggle without a
+ * visible label of its own gets `name` as the name screen readers read.
+ */
+export function checkbox(
+  id: string,
+  state?: unknown,
+  value?: string | number,
+  name?: string,
+): TemplateResult {
   const on = checkboxState(state);
   return html`<label class="toggle"
-    ><input type="checkbox" id=${id} name="toggle" value=${value ?? ''} ?checked=${on} .checked=${on} /><span
-      class="toggle_track"
-      aria-hidden="true"
-    ></span
+    ><input
+      type="checkbox"
+      id=${id}
+      name="toggle"
+      value=${value ?? ''}
+      aria-label=${name ?? nothing}
+      ?checked=${on}
+      .checked=${on} /><span class="toggle_track" aria-hidden="true"></span
   ></label>`;
 }
 

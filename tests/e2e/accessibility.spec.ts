@@ -62,3 +62,14 @@ test('the start gate', async ({ page }) => {
   await expect(page.getByRole('dialog', { name: 'Enter access code' })).toBeVisible();
   expect(await violations(page)).toEqual([]);
 });
+
+test('the medication list in delete mode', async ({ page }) => {
+  await startApp(page, { time: T0, store });
+  await new Today(page).shown();
+  await testApi(page, 'router', 'goto', 'Medications!load');
+  await expectScreen(page, 'medications-load');
+  await page.locator('#medications-load .top_menu .top_button.delete').tap();
+  await expect(page.locator('#medications-load')).toHaveClass(/deletable/);
+  await expect(page.getByRole('checkbox', { name: 'Morning tablet' })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+});

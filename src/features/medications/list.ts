@@ -36,7 +36,7 @@ function row(item: ListRow) {
   return html`<li class="medic_row" data-goto=${'Medications!edit!' + item.id}>
     <span class="medic_disc">
       ${item.type ? html`<img class="medic_type_icon" src=${typeIcon(item.type)} alt="" />` : nothing}
-      ${checkbox('medic_check_' + item.id, false, item.id)}
+      ${checkbox('medic_check_' + item.id, false, item.id, item.name)}
     </span>
     <span class="medic_name">${item.name}</span>
   </li>`;
