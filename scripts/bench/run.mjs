@@ -25,7 +25,7 @@ for (const r of await runPlannerBench()) print(r);
 
 const server = await serve('dist');
 try {
-  print(await runStartupBench(server.url));
+  for (const r of await runStartupBench(server.url)) print(r);
 } finally {
   server.close();
 }

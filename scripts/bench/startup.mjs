@@ -11,7 +11,8 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function timeLoad(browser, url, untilFirstScreen) {
+/** mode: 'blank' (load event), 'first' (first start) or 'later' (a start with the tables cached). */
+async function timeLoad(browser, url, mode) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     hasTouch: true,
@@ -23,6 +24,8 @@ async function timeLoad(browser, url, untilFirstScreen) {
   await page.addInitScript(() => {
     // The terms are accepted so the first screen is the Today screen, as on every later start.
     localStorage.setItem('ritmo:settings.accepted_terms', 'true');
+    localStorage.setItem('ritmo:settings.saw_tuto', 'true');
+    localStorage.setItem('ritmo:settings.first_home', 'true');
     new MutationObserver((_, observer) => {
       if (document.querySelector('#container > .page.active')) {
         window.__firstScreen = performance.now();
@@ -31,10 +34,17 @@ async function timeLoad(browser, url, untilFirstScreen) {
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
   });
   await page.goto(url);
-  let ms;
-  if (untilFirstScreen) {
+  const firstScreen = async () => {
     await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30000 });
-    ms = (await page.evaluate(() => window.__firstScreen)) - FIRST_ROUTE_WAIT_MS;
+    return (await page.evaluate(() => window.__firstScreen)) - FIRST_ROUTE_WAIT_MS;
+  };
+  let ms;
+  if (mode === 'first') {
+    ms = await firstScreen();
+  } else if (mode === 'later') {
+    await firstScreen();
+    await page.reload();
+    ms = await firstScreen();
   } else {
     await page.waitForLoadState('load');
     ms = await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
@@ -46,20 +56,24 @@ async function timeLoad(browser, url, untilFirstScreen) {
 export async function runStartupBench(baseUrl) {
   const browser = await chromium.launch(launchOptions());
   try {
-    const app = [];
+    const first = [];
+    const later = [];
     const blank = [];
     for (let i = 0; i < RUNS; i++) {
-      blank.push(await timeLoad(browser, baseUrl + 'blank.html', false));
-      app.push(await timeLoad(browser, baseUrl, true));
+      blank.push(await timeLoad(browser, baseUrl + 'blank.html', 'blank'));
+      first.push(await timeLoad(browser, baseUrl, 'first'));
+      later.push(await timeLoad(browser, baseUrl, 'later'));
     }
-    const appMs = median(app);
     const blankMs = median(blank);
-    return {
-      name: 'start-up to first screen (4x slowdown, minus the 600 ms wait)',
-      ms: appMs,
+    return [
+      ['first start', median(first)],
+      ['later start, tables cached', median(later)],
+    ].map(([what, ms]) => ({
+      name: `start-up to first screen, ${what} (4x slowdown, minus the 600 ms wait)`,
+      ms,
       baselineMs: blankMs,
-      ratio: appMs / blankMs,
-    };
+      ratio: ms / blankMs,
+    }));
   } finally {
     await browser.close();
   }
