@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium-path';
 
-// E2E_PORT lets two checkouts run their browser tests side by side.
+// E2E_PORT and E2E_DIST (a testing build made elsewhere) let several runs go side by side.
 const port = Number(process.env.E2E_PORT ?? 4319);
+const dist = process.env.E2E_DIST ?? 'dist-testing';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -20,7 +21,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: `npx vite preview --mode testing --outDir dist-testing --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --mode testing --outDir ${dist} --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     // Locally several runs may share one preview server of the same build folder.
     reuseExistingServer: !process.env.CI,
