@@ -21,9 +21,9 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: `npx vite preview --mode testing --outDir ${dist} --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `node scripts/serve-static.mjs ${dist} ${port}`,
     url: `http://127.0.0.1:${port}/`,
-    // Locally several runs may share one preview server of the same build folder.
+    // Locally several runs may share one server of the same build folder.
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

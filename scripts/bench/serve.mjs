@@ -12,7 +12,7 @@ const TYPES = {
   '.png': 'image/png',
 };
 
-export function serve(root) {
+export function serve(root, port = 0) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -33,7 +33,7 @@ export function serve(root) {
     createReadStream(file).pipe(res);
   });
   return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const { port } = server.address();
       done({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
     });
