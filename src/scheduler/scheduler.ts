@@ -47,7 +47,6 @@ export const Scheduler = {
 
   /** The pass itself; it reads the store now, not when it was asked for. */
   run_pass(): void {
-    Scheduler.pool = [];
     const s = store();
     let result: PlannerResult;
     try {
@@ -57,7 +56,8 @@ export const Scheduler = {
         random: Math.random,
       });
     } catch (error) {
-      // The reminders already scheduled stay in place: better than cancelling them all.
+      // The reminders already scheduled stay in place, and so does the pool a cancellation still
+      // in flight will hand over: better than cancelling them all.
       console.error('planning pass failed', error);
       return;
     }

@@ -173,6 +173,20 @@ describe('Scheduler.store', () => {
     expect(notifications.log).toEqual(['cancelAll', 'cancelAll', 'schedule 0', 'schedule 0']);
   });
 
+  it('hands over the last good pool when a pass fails while a cancellation is in flight', async () => {
+    const { notifications } = await setUp({ ...SETTINGS, medications: { [A]: medication({}) } });
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(0);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.mocked(T._t).mockImplementation(() => {
+      throw new Error('no string tables');
+    });
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(0);
+    notifications.completeCancels();
+    expect(notifications.log).toEqual(['cancelAll', 'schedule 20']);
+  });
+
   it('hands over the records of the pool with the text of the moment', async () => {
     const { notifications } = await setUp({ ...SETTINGS, medications: { [A]: medication({}) } });
     Scheduler.schedule(true);
