@@ -42,13 +42,13 @@ test('three requests within a second lead to one pass, a second after the last',
 test('a tapped reminder stores its payload as it came and starts the app again', async ({ page }) => {
   await startApp(page, { time: T0, accepted: true });
   await expectScreen(page, 'home-home');
-  const payload = '{"type":"qol"}';
+  // A take reminder for a day without takes: the launch keeps it until such a day is drawn.
+  const payload = '{ "type": "medic", "id": "20261223-0800-1766400000000" }';
   const load = page.waitForEvent('load');
   await testApi(page, 'notifications', 'tap', payload);
   await load;
-  // The questionnaire screen takes the payload from here.
-  const stored = await page.evaluate(() => localStorage.getItem('ritmo:last_push'));
-  expect(stored === null || JSON.parse(stored) === payload).toBe(true);
+  await expectScreen(page, 'home-home');
+  expect(await storeGet(page, 'last_push')).toBe(payload);
 });
 
 test('a saved prescription reaches the notification service with the earliest twenty takes', async ({
