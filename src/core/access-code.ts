@@ -48,6 +48,16 @@ export function isLegacyCode(stored: string): boolean {
   return /^\d+$/.test(stored);
 }
 
+/**
+ * The stored code as text; empty when none is set. Digits from an earlier build may read back as a
+ * number, and the gate must not open for them.
+ */
+export function storedCode(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
+  return '';
+}
+
 /** Whether entry is the code behind stored. Compares in constant time. */
 export async function checkCode(entry: string, stored: string): Promise<boolean> {
   if (isLegacyCode(stored))

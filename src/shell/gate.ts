@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { checkCode, hashCode, isLegacyCode } from '../core/access-code';
+import { checkCode, hashCode, isLegacyCode, storedCode } from '../core/access-code';
 import { store } from '../core/runtime';
 import { T } from '../core/translate';
 import { codeField, CODE_FIELD_ID } from '../features/terms/code-field';
@@ -24,7 +24,7 @@ export function openGate(app: Shell): void {
       if (!yes || checking) return;
       const field = document.querySelector<HTMLInputElement>('#' + CODE_FIELD_ID);
       const entry = field?.value ?? '';
-      const stored = String(store().get('settings.code') ?? '');
+      const stored = storedCode(store().get('settings.code'));
       checking = true;
       void checkCode(entry, stored)
         .then(async (right) => {

@@ -131,21 +131,28 @@ test.describe('start gate', () => {
     await expectScreen(page, 'home-load');
   });
 
-  test('a code kept as digits by an earlier build is accepted once and then stored hashed', async ({
-    page,
-  }) => {
-    await startApp(page, {
-      time: T0,
-      accepted: true,
-      store: { 'settings.lg': 'en', 'settings.protect': true, 'settings.code': '0042' },
+  // Read back from the store, an earlier build's digits may be a number rather than a text.
+  for (const [kind, code, right, wrong] of [
+    ['text', '0042', '0042', '0043'],
+    ['number', 4321, '4321', '4322'],
+  ] as const) {
+    test(`a code kept as digits (${kind}) by an earlier build is accepted once and then stored hashed`, async ({
+      page,
+    }) => {
+      await startApp(page, {
+        time: T0,
+        accepted: true,
+        store: { 'settings.lg': 'en', 'settings.protect': true, 'settings.code': code },
+      });
+      await expectScreen(page, 'home-load');
+      await type(page, wrong);
+      await expect(entry(page)).toContainText('Invalid code');
+      await type(page, right);
+      await expectScreen(page, 'home-home');
+      const stored = await storeGet<string>(page, 'settings.code');
+      expect(stored).toMatch(/^pbkdf2-sha256\$600000\$/);
     });
-    await type(page, '0043');
-    await expect(entry(page)).toContainText('Invalid code');
-    await type(page, '0042');
-    await expectScreen(page, 'home-home');
-    const stored = await storeGet<string>(page, 'settings.code');
-    expect(stored).toMatch(/^pbkdf2-sha256\$600000\$/);
-  });
+  }
 
   test('French texts on the gate', async ({ page }) => {
     await startApp(page, {

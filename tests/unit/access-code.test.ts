@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCode, hashCode, isLegacyCode } from '../../src/core/access-code';
+import { checkCode, hashCode, isLegacyCode, storedCode } from '../../src/core/access-code';
 
 // Few iterations keep the test fast; the stored text carries its own count.
 const FAST = 1000;
@@ -44,4 +44,17 @@ describe('access code', () => {
       expect(await checkCode('garbage', stored)).toBe(false);
     },
   );
+
+  it.each([
+    ['a hash', 'pbkdf2-sha256$1$AAAA$AAAA', 'pbkdf2-sha256$1$AAAA$AAAA'],
+    ['digits as text', '0042', '0042'],
+    // An earlier build's digits read back from the store as a number still guard the app.
+    ['digits as a number', 4321, '4321'],
+    ['the empty text', '', ''],
+    ['nothing', undefined, ''],
+    ['null', null, ''],
+    ['a boolean', true, ''],
+  ])('the stored code of %s is %j', (_name, value, expected) => {
+    expect(storedCode(value)).toBe(expected);
+  });
 });

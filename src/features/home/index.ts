@@ -1,4 +1,5 @@
 import { render } from 'lit-html';
+import { storedCode } from '../../core/access-code';
 import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
 import { platform, store } from '../../core/runtime';
@@ -81,8 +82,7 @@ export const Home = {
 
   load(): void {
     const s = store();
-    const code = s.get('settings.code');
-    if (s.get('settings.protect') === true && typeof code === 'string' && code !== '') {
+    if (s.get('settings.protect') === true && storedCode(s.get('settings.code')) !== '') {
       // The gate's dialog lies over the logo page without dimming it.
       document.body.classList.add('gate');
       Router._r('home/load');
