@@ -6,10 +6,9 @@ import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
 import { registerTemplate, type PageData } from '../../view/templates';
 import { topButton } from '../../view/top-bar';
-import { MOMENTS, QUANTITIES, isType, takeCount, typeIcon } from './records';
+import { MOMENTS, QUANTITIES, isType, shownQuantity, takeCount, typeIcon } from './records';
 
 export const PRESCRIPTION_PAGE = 'medications-prescription';
-const DEFAULT_QUANTITY = '1';
 
 export interface PrescriptionData {
   id: string;
@@ -21,7 +20,7 @@ export interface PrescriptionData {
 registerTemplate('medications/prescription', (data: PageData) => {
   const { id, record, proposal } = data as PageData & PrescriptionData;
   const t = data._t;
-  const quantity = record.quantity ?? DEFAULT_QUANTITY;
+  const quantity = shownQuantity(record.quantity);
   const moment = record.moment ?? MOMENTS[0]?.[0];
   const takes = takeCount(record);
   const start = proposal ? proposal.start_date : (record.start_date ?? '');

@@ -6,6 +6,16 @@ export const TYPES: readonly MedicationType[] = ['b', 'd', 'p', 's', 'i'];
 
 /** The dose options: what the select shows is what is stored. */
 export const QUANTITIES = ['¼', '½', '¾', '0', '1', '2', '3', '4', '5', '6', '7', '8', '9'] as const;
+const DEFAULT_QUANTITY = '1';
+
+/**
+ * The option the prescription preselects. A select with no matching option shows its first one,
+ * "¼", which a save would then store: a value that names no option counts as none stored.
+ */
+export function shownQuantity(stored: unknown): string {
+  const text = typeof stored === 'number' ? String(stored) : stored;
+  return (QUANTITIES as readonly unknown[]).includes(text) ? (text as string) : DEFAULT_QUANTITY;
+}
 
 /** Moment codes and their string keys, in display order. */
 export const MOMENTS: readonly (readonly [Moment, string])[] = [
