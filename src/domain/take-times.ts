@@ -24,6 +24,15 @@ export function proposeTakeTimes(n: number): string[] {
   return times;
 }
 
+/** With no take times yet the dialog proposes this many. */
+export const FIRST_TAKE_COUNT = 3;
+
+/** The times the take-times dialog opens with: the stored ones, else three proposals. */
+export function initialTakeTimes(stored: unknown): string[] {
+  if (!Array.isArray(stored) || stored.length === 0) return proposeTakeTimes(FIRST_TAKE_COUNT);
+  return stored.map((time: unknown) => (typeof time === 'string' ? time : ''));
+}
+
 export interface PrescriptionDates {
   start_date: string;
   end_date: string;

@@ -226,6 +226,18 @@ test.describe('prescription screen', () => {
     });
   });
 
+  test('odd stored values: a number as dose, a text as take times', async ({ page }) => {
+    const odd = { ...complete('Abacavir'), quantity: 2, schedule: '08:00' } as unknown as Medication;
+    await start(page, { [ID_A]: odd });
+    await open(page, 'Medications!prescription!' + ID_A, 'medications-prescription');
+    const form = activePage(page);
+    await expect(form.locator('select.quantity')).toHaveValue('2');
+    await expect(form.locator('.frequency')).toHaveText('0 per day');
+    await form.locator('.frequency').click();
+    await expect(dialog(page).locator('select')).toHaveValue('3');
+    expect(await timeRows(page)).toEqual(['08:00', '14:30', '21:00']);
+  });
+
   test('an empty start date is listed as missing', async ({ page }) => {
     await start(page, { [ID_A]: complete('Abacavir') });
     await open(page, 'Medications!prescription!' + ID_A, 'medications-prescription');

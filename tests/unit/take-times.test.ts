@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstPrescriptionDates, proposeTakeTimes } from '../../src/domain/take-times';
+import { firstPrescriptionDates, initialTakeTimes, proposeTakeTimes } from '../../src/domain/take-times';
 
 describe('proposeTakeTimes', () => {
   it.each([
@@ -32,5 +32,21 @@ describe('firstPrescriptionDates', () => {
 
   it.each(['', '23/12/2026', '2026-12-23T10:00'])('gives nothing for %j', (text) => {
     expect(firstPrescriptionDates(text)).toBeUndefined();
+  });
+});
+
+describe('initialTakeTimes', () => {
+  const proposed = ['08:00', '14:30', '21:00'];
+  it.each([
+    ['stored times', ['07:15', '19:45'], ['07:15', '19:45']],
+    ['a stored emptied time', ['07:15', ''], ['07:15', '']],
+    ['no times', undefined, proposed],
+    ['an empty list', [], proposed],
+    // Odd stored data must not break the dialog.
+    ['a text instead of a list', '08:00', proposed],
+    ['a record instead of a list', { 0: '08:00' }, proposed],
+    ['entries that are no text', ['08:00', 9, null], ['08:00', '', '']],
+  ])('%s', (_name, stored, expected) => {
+    expect(initialTakeTimes(stored)).toEqual(expected);
   });
 });

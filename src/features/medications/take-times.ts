@@ -1,12 +1,9 @@
 import { html } from 'lit-html';
 import { T } from '../../core/translate';
 import type { StringTable } from '../../domain/records';
-import { MAX_TAKES, MIN_TAKES, proposeTakeTimes } from '../../domain/take-times';
+import { MAX_TAKES, MIN_TAKES, initialTakeTimes, proposeTakeTimes } from '../../domain/take-times';
 import { Dialog } from '../../view/dialog';
 import { lookupTemplate, registerTemplate, type PageData } from '../../view/templates';
-
-/** With no take times yet the dialog proposes this many. */
-const FIRST_COUNT = 3;
 
 interface TakeTimesData {
   _t: StringTable;
@@ -46,7 +43,7 @@ registerTemplate('blocks/schedule', (data: PageData) => {
  * shows a fresh dialog with that many proposals, so edited times are discarded. ok receives the
  * texts of the time fields in their order.
  */
-export function openTakeTimes(stored: readonly string[] | undefined, ok: (times: string[]) => void): void {
+export function openTakeTimes(stored: unknown, ok: (times: string[]) => void): void {
   const template = lookupTemplate('blocks/schedule');
   if (!template) return;
   const show = (count: number, times: readonly string[]) => {
@@ -65,8 +62,8 @@ export function openTakeTimes(stored: readonly string[] | undefined, ok: (times:
       answer: () => ok(readTimes()),
     });
   };
-  if (stored && stored.length > 0) show(stored.length, stored);
-  else show(FIRST_COUNT, proposeTakeTimes(FIRST_COUNT));
+  const times = initialTakeTimes(stored);
+  show(times.length, times);
 }
 
 function readTimes(): string[] {
