@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, startApp, storeGet, testApi } from './support/app';
+import { expectScreen, startApp, startWithStoppedClock, storeGet, testApi } from './support/app';
 import { DAY_MS, MED, Today, dayKey, medication, prompt, scheduled, settledStore } from './support/today';
 
 /** Wednesday 23 December 2026 in Brussels. */
@@ -214,6 +214,27 @@ test.describe('launch from a tapped reminder', () => {
     expect(await calendarDay(page, D)).toMatchObject({ [`0800-${MED}`]: 2, [`0815-${MED}`]: 1 });
     const today = new Today(page);
     await expect(today.counter(0)).toHaveText('2');
+  });
+
+  test('a launch whose Today is left during the fade waits for the next Today', async ({ page }) => {
+    await startWithStoppedClock(page, at('08:05'), {
+      store: store(
+        { [D]: { [`0800-${MED}`]: 0 } },
+        { last_push: JSON.stringify({ type: 'medic', id: `${D}-0800-${MED}` }) },
+      ),
+    });
+    // The first route comes 600 ms after the ready signal; Today then fades its list for 300 ms.
+    await page.clock.runFor(700);
+    await expect(page.locator('#home-home')).toHaveCount(1);
+    await testApi(page, 'router', 'goto', 'Medications!load');
+    await page.clock.runFor(1000);
+    await expectScreen(page, 'medications-load');
+    await expect(prompt(page)).toHaveCount(0);
+    expect(await storeGet(page, 'last_push')).toBeDefined();
+    await testApi(page, 'router', 'goto', 'Home!home');
+    await page.clock.runFor(1000);
+    await expect(prompt(page)).toBeVisible();
+    expect(await storeGet(page, 'last_push')).toBeUndefined();
   });
 
   test('on a day without a record the prompt waits for the next day drawn that has one', async ({ page }) => {

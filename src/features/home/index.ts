@@ -51,6 +51,11 @@ function homePage(): HTMLElement | null {
   return document.getElementById('home-home');
 }
 
+/** Whether page is the Today page the user is on (not one being left). */
+function todayInView(page: HTMLElement): boolean {
+  return page.isConnected && Router.section === 'Home' && Router.method === 'home';
+}
+
 function today(): string {
   return isoDateOf(new Date(now()));
 }
@@ -204,7 +209,8 @@ export const Home = {
           this.open_period(periodOfClock(at.getHours(), at.getMinutes()));
         }, OPEN_PERIOD_DELAY_MS);
       }
-      const push = readLastPush();
+      // A launch whose Today was left during the fade waits for the next Today.
+      const push = todayInView(page) ? readLastPush() : undefined;
       if (push?.type === 'medic') {
         PromptOps.prompt(push);
         s.deleteKey('last_push');

@@ -56,8 +56,12 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
  * A fresh start whose clock stands still from the moment the host reports ready (one second
  * after time): the test then moves the clock itself with page.clock.runFor.
  */
-export async function startWithStoppedClock(page: Page, time: Date): Promise<void> {
-  await startApp(page, { time, manualReady: true });
+export async function startWithStoppedClock(
+  page: Page,
+  time: Date,
+  options: Omit<StartOptions, 'time' | 'manualReady'> = {},
+): Promise<void> {
+  await startApp(page, { ...options, time, manualReady: true });
   // The test API exists only once the page has created its platform.
   await page.waitForFunction(() => {
     const api = (window as unknown as { __ritmo?: { lifecycle?: { waiting(): boolean } } }).__ritmo;
