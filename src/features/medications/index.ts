@@ -1,7 +1,7 @@
 import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
 import { platform, store } from '../../core/runtime';
-import type { MedicationType } from '../../domain/records';
+import type { MedicationRecord, MedicationType } from '../../domain/records';
 import { firstPrescriptionDates } from '../../domain/take-times';
 import { Router } from '../../router/router';
 import type { RouteArgs } from '../../router/routing';
@@ -50,28 +50,29 @@ export const Medications = {
     Router._d('medications/add');
   },
 
-  edit(args: RouteArgs): void {
+  /** The medication the route names, made current; the list instead when it no longer exists. */
+  open_current(args: RouteArgs): { id: string; record: MedicationRecord } | undefined {
     const id = args.id ?? '';
     this.current_id = id;
     const record = readMedication(id);
-    // Reached through back after the medication was deleted: nothing to edit.
-    if (!record) {
-      Router.goto('Medications!load');
-      return;
-    }
+    // Reached through back after the medication was deleted: nothing to show.
+    if (!record) Router.goto('Medications!load');
+    return record ? { id, record } : undefined;
+  },
+
+  edit(args: RouteArgs): void {
+    const current = this.open_current(args);
+    if (!current) return;
+    const { record } = current;
     const el = Router._r('medications/edit', { record });
     this.events(el);
     Router._d('medications/edit');
   },
 
   prescription(args: RouteArgs): void {
-    const id = args.id ?? '';
-    this.current_id = id;
-    const record = readMedication(id);
-    if (!record) {
-      Router.goto('Medications!load');
-      return;
-    }
+    const current = this.open_current(args);
+    if (!current) return;
+    const { id, record } = current;
     const first = !record.start_date;
     const proposal = first ? firstPrescriptionDates(dayjs(now()).format('YYYY-MM-DD')) : undefined;
     if (first) this.back_to_edit(id);
