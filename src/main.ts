@@ -12,6 +12,7 @@ import { isStringTable } from './core/string-tables';
 import { T } from './core/translate';
 import { createPlatform } from './platform/select';
 import { Router } from './router/router';
+import { startWired } from './app/wiring';
 import { App } from './shell/app';
 import { isIosLike } from './shell/scaling';
 
@@ -49,11 +50,11 @@ async function boot(): Promise<void> {
   void platform.notifications.refreshAccess();
   if (platform.debugEntry) {
     App.width = 320;
-    App.init();
+    startWired();
   } else {
     platform.lifecycle.ready(() => {
       App.width = platform.device.screenWidth;
-      App.init();
+      startWired();
     });
   }
 }

@@ -1,3 +1,4 @@
+import type { ComputedKey, StringKey, StringTable as ViewTable } from './string-keys';
 import type { LanguageCode, StringTable } from '../domain/records';
 import type { Store } from './store';
 import { REFRESH_INTERVAL_MS, isStringTable, parseStringTable, translationUrl } from './string-tables';
@@ -99,12 +100,12 @@ export const T = {
   },
 
   /** The text of key in the current language; the empty text when the table lacks it. */
-  _t(key: string): string {
+  _t(key: StringKey | ComputedKey): string {
     return this.tables[this.language]?.[key] ?? '';
   },
 
   /** The whole table of the current language, as templates receive it. */
-  table(): StringTable {
+  table(): ViewTable {
     return this.tables[this.language] ?? {};
   },
 

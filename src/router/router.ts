@@ -1,10 +1,9 @@
 import { render } from 'lit-html';
 import { platform, store } from '../core/runtime';
 import { T } from '../core/translate';
-import { modules, type SectionName } from '../features/registry';
-import { App } from '../shell/app';
 import { Dialog } from '../view/dialog';
-import { lookupTemplate, type PageData, type Template } from '../view/templates';
+import { formState } from '../view/form-state';
+import { lookupTemplate, type PageData, type TemplateArgs, type TemplateName } from '../view/templates';
 import {
   argsFromPattern,
   isSectionOf,
@@ -15,7 +14,30 @@ import {
   stepBack,
   type RouteArgs,
 } from './routing';
-import { screenOperation, type FeatureModule } from '../features/module';
+import { screenOperation, type FeatureModule, type ModuleTable } from './feature-module';
+
+/** What the router asks of the shell around each route; set by the wiring before the first route. */
+export interface RouterShell {
+  /** A location is being set: the add-button overlay closes. */
+  leaving(): void;
+  /** A screen is about to be shown: the side menu closes. */
+  before_screen(): void;
+  /** A screen was shown: the add button follows the new route. */
+  after_screen(): void;
+  /** Starts the app again from an empty location. */
+  reload(): void;
+}
+
+const UNWIRED: RouterShell = {
+  leaving: unwired,
+  before_screen: unwired,
+  after_screen: unwired,
+  reload: unwired,
+};
+
+function unwired(): never {
+  throw new Error('the router is used before the wiring gave it its shell');
+}
 
 const ACTIVATION_DELAY_MS = 10;
 const CLEAN_UP_DELAY_MS = 300;
@@ -25,17 +47,26 @@ export const Router = {
   section: '',
   method: '',
   history: [] as string[],
-  templates: new Map<string, Template>(),
   after: '',
+  modules: {} as ModuleTable,
+  actions: {
+    back: (): void => Router.back(),
+  },
+  shell: UNWIRED,
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
   /** Pages rendered since the latest activation: a pending clean-up must not take them. */
   rendered: new Set<HTMLElement>(),
+
+  /** The feature module of section, or undefined when no feature has that name. */
+  module(section: string): FeatureModule | undefined {
+    return isSectionOf(this.modules, section) ? this.modules[section] : undefined;
+  },
 
   goto(path: string): void {
     const location = '#!' + path;
     const before = platform().location.get();
     platform().location.set(location);
-    App.close_superplus();
+    this.shell.leaving();
     // The same location raises no notification: route now.
     if (before === location) this.route();
   },
@@ -47,29 +78,29 @@ export const Router = {
       return;
     }
     const { section, method, args } = parseLocation(location);
-    if (!isSectionOf(modules, section)) {
+    const module = this.module(section);
+    if (!module) {
       console.log('ERROR ON ' + section);
-      App.reload();
+      this.shell.reload();
       return;
     }
-    const module: FeatureModule = modules[section as SectionName];
     const operation = screenOperation(module, method);
     if (!operation) {
       console.log('ERROR ON ' + section + ' ' + method);
       return;
     }
     const record: RouteArgs = argsFromPattern(module.url_pattern, args);
-    App.close_menu();
+    this.shell.before_screen();
     this.section = section;
     this.method = method;
     this.active_menu();
     operation(record);
-    App.toggle_superplus();
+    this.shell.after_screen();
     this._h(platform().location.get());
   },
 
   /** Renders template file with data into a new inactive page. */
-  _r(file: string, data: Record<string, unknown> = {}): HTMLElement {
+  _r<K extends TemplateName>(file: K, ...[data]: TemplateArgs<K>): HTMLElement {
     platform().keyboard.close();
     const id = pageId(file);
     document.getElementById(id)?.remove();
@@ -78,24 +109,20 @@ export const Router = {
     page.className = 'page';
     container().append(page);
     this.rendered.add(page);
-    let template = this.templates.get(file);
-    if (!template) {
-      template = lookupTemplate(file);
-      if (!template) throw new Error(`no template "${file}"`);
-      this.templates.set(file, template);
-    }
-    const pageData: PageData = {
+    const template = lookupTemplate(file);
+    if (!template) throw new Error(`no template "${file}"`);
+    const pageData = {
       ...data,
       _t: T.table(),
       zone: this.section + '_' + this.method,
       page_id: id,
-    };
+    } as PageData<K>;
     render(template(pageData), page);
     return page;
   },
 
   /** Activates the page of file 10 ms later; callback runs at activation. */
-  _d(file: string, callback?: () => void): void {
+  _d(file: TemplateName, callback?: () => void): void {
     const id = pageId(file);
     setTimeout(() => {
       for (const page of container().querySelectorAll<HTMLElement>(':scope > .page')) {
@@ -111,7 +138,7 @@ export const Router = {
         }
       }, CLEAN_UP_DELAY_MS);
       callback?.();
-      App.changed_field = false;
+      formState.changed = false;
     }, ACTIVATION_DELAY_MS);
   },
 
@@ -123,14 +150,14 @@ export const Router = {
   back(): void {
     // The start gate cannot be left.
     if (this.section === 'Home' && this.method === 'load') return;
-    if (App.changed_field) {
+    if (formState.changed) {
       Dialog.show({
         title: '',
         body: T._t('you_forgot_to_save'),
         confirm: T._t('ok'),
         className: 'schedule_modal',
         answer: () => {
-          App.changed_field = false;
+          formState.changed = false;
           Dialog.close();
         },
       });
@@ -163,4 +190,10 @@ function container(): HTMLElement {
   const el = document.getElementById('container');
   if (!el) throw new Error('the start page has no page container');
   return el;
+}
+
+declare module '../view/actions' {
+  interface ActionRegistry {
+    Router: typeof Router.actions;
+  }
 }

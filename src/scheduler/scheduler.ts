@@ -3,7 +3,6 @@ import { T } from '../core/translate';
 import { draftFromText, planPass, sortCalendar, toRecord } from '../domain/planner';
 import type { PlannerResult } from '../domain/planner';
 import type { ReminderPayload, ReminderRecord, TakeCalendar } from '../domain/records';
-import { count, dayKeyOf } from '../domain/shared';
 import { emptyCalendar, readPlannerRecords } from './records';
 
 /** A burst of changes (several switches flipped in a row) folds into one pass. */
@@ -20,6 +19,8 @@ export const Scheduler = {
   ids: emptyCalendar() as TakeCalendar,
   /** The reminder pool of the most recent pass. */
   pool: [] as ReminderRecord[],
+  /** Told when a pass has written the calendar (the menu's today counter follows). */
+  after_pass: undefined as (() => void) | undefined,
   /** The pending pass, if any. */
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
 
@@ -82,8 +83,7 @@ export const Scheduler = {
     const calendar = sortCalendar(Scheduler.ids);
     Scheduler.ids = calendar;
     store().set('scheduler', calendar);
-    const counter = typeof document === 'undefined' ? null : document.getElementById('menu_counter');
-    if (counter) counter.textContent = String(count(calendar.medic[dayKeyOf(new Date(Date.now()))]));
+    Scheduler.after_pass?.();
     const notifications = platform().notifications;
     // Whatever pass finished last by the time the cancellation completes is what gets scheduled.
     notifications.cancelAll(() => notifications.schedule(Scheduler.pool));

@@ -1,22 +1,13 @@
 import { builtinText } from '../core/builtin-texts';
-import { setDateLocale } from '../core/dates';
-import { now } from '../core/clock';
 import { platform, store } from '../core/runtime';
 import { T } from '../core/translate';
 import type { LanguageCode } from '../domain/records';
-import { Medications } from '../features/medications/index';
-import { Settings } from '../features/settings/index';
-import { wireCodeFields } from '../features/terms/code-field';
 import { Router } from '../router/router';
 import { Scheduler } from '../scheduler/scheduler';
+import type { ActionTable } from '../view/actions';
 import { Dialog } from '../view/dialog';
-import { wireDeviceAdaptations } from './device-adaptations';
-import { refocusField, scrollToField } from './keyboard';
-import { actionTargets } from '../view/action-targets';
-import { dispatchAction } from '../view/actions';
-import { isPeriodModule, openPeriodChooser, wireDateClamp } from '../view/period';
-import { wireTaps } from '../view/taps';
-import { modules } from '../features/registry';
+import { formState } from '../view/form-state';
+import { openPeriodChooser } from '../view/period';
 import {
   closeSuperplus,
   directAddPath,
@@ -25,25 +16,24 @@ import {
   showSuperplus,
   superplusShown,
 } from './add-button';
-import { loadMenu, recalcCounter } from './menu';
-import { wireOutsideTouch } from './outside-touch';
-import { wireTestHooks } from './test-hooks';
+import { wireDeviceAdaptations } from './device-adaptations';
+import { fields, focusField, refocus, wireFields } from './fields';
 import { openGate } from './gate';
-import { addStyle } from './style-slot';
-import { computeScale, isOldAndroid, pixelRatioOf, shouldReloadOnResume } from './scaling';
+import { lifecycle } from './lifecycle';
+import { loadMenu, passCounter, recalcCounter } from './menu';
+import { wireOutsideTouch } from './outside-touch';
+import { computeScale, pixelRatioOf } from './scaling';
+import { startApp } from './startup';
+import { wireTestHooks } from './test-hooks';
 
 const COUNTER_INTERVAL_MS = 3000;
-const FIRST_ROUTE_DELAY_MS = 600;
 
-/** The shell: start-up, life cycle, scaling, keyboard and reload. */
+/** The shell: the names other modules call for start-up, life cycle, fields, menu and add button. */
 export const App = {
   width: 320,
   ratio: 1,
   ios: false,
   old_android: false,
-  env: undefined as unknown,
-  current_field: undefined as HTMLElement | undefined,
-  changed_field: false,
   /** Host of the translation server: a build setting. */
   domain: __TRANSLATION_HOST__,
 
@@ -53,112 +43,71 @@ export const App = {
   set language(code: LanguageCode) {
     T.language = code;
   },
+  get current_field(): HTMLElement | undefined {
+    return fields.current;
+  },
+  get changed_field(): boolean {
+    return formState.changed;
+  },
+  set changed_field(value: boolean) {
+    formState.changed = value;
+  },
 
-  /** The whole start-up sequence, in its order. */
-  init(): void {
-    const p = platform();
-    p.textZoom?.disablePreferred();
-    if (isOldAndroid(p.device.osVersion)) {
-      this.old_android = true;
-      addStyle('.form_row .select_arrow { right: 25px; }');
-    }
-    p.splash.show();
-    Settings.init();
-    this.language = T.getLanguage();
-    this.launch();
-    p.keyboard.lockScroll();
-    this.recalc_counter();
+  /** Operations that action elements reach. */
+  actions: {
+    open_menu: (): void => App.open_menu(),
+    close_menu: (): void => App.close_menu(),
+  },
+
+  /** The whole start-up sequence, in its order; actions is the table of every feature's taps. */
+  init(actions: ActionTable): void {
+    Router.shell = {
+      leaving: () => this.close_superplus(),
+      before_screen: () => this.close_menu(),
+      after_screen: () => this.toggle_superplus(),
+      reload: () => this.reload(),
+    };
+    Scheduler.after_pass = passCounter;
+    startApp(this, actions, () => {
+      if (__TESTING__) wireTestHooks();
+      wireDeviceAdaptations(this);
+    });
     setInterval(() => this.recalc_counter(), COUNTER_INTERVAL_MS);
   },
 
-  launch(): void {
-    this.resize();
-    this.env = { templates: Router.templates };
-    T.getTranslations(() => this.real_launch());
-    // Taps raise their click at once: no double-tap zoom delay.
-    document.documentElement.style.touchAction = 'manipulation';
-  },
-
-  real_launch(): void {
-    setDateLocale(this.language);
-    this.load_menu();
-    this.events();
-  },
-
-  events(): void {
+  /** Handlers of the shell itself: outside touches, fields, keyboard, life cycle, refusals. */
+  wire_shell(): void {
     const p = platform();
     wireOutsideTouch(
       () => document.body.classList.contains('menu_opened'),
       () => this.close_menu(),
     );
-    p.keyboard.onShown(() => this.keyboard_shown());
-    p.keyboard.onHidden(() => document.body.classList.remove('keyboard_opened'));
-    document.addEventListener(
-      'touchstart',
-      (event) => {
-        const field = fieldOf(event.target);
-        if (field) this.current_field = field;
-      },
-      { capture: true, passive: true },
-    );
-    document.addEventListener('focusin', (event) => {
-      const field = fieldOf(event.target);
-      if (field) this.current_field = field;
-    });
-    document.addEventListener('change', (event) => {
-      if (fieldOf(event.target)) this.changed_field = true;
-    });
+    wireFields(() => this.ios);
     p.lifecycle.onPause(() => this.pause());
     p.lifecycle.onResume(() => this.resume());
     p.lifecycle.onBack(() => Router.back());
-    wireTaps(document, {
-      action: (name, args) => dispatchAction(name, args, actionTargets()),
-      goto: (path) => Router.goto(path),
-      openLink: (url) => platform().links.open(url),
-      addButton: () => this.superplus_tap(),
-      choosePeriod: () => this.choose_period(),
-    });
-    p.location.onChange(() => Router.route());
     store().onRefused(() => this.write_refused());
-    Scheduler.init(() => {
-      setTimeout(() => Router.route(), FIRST_ROUTE_DELAY_MS);
-    });
-    wireCodeFields();
-    wireDateClamp(document, now);
-    if (__TESTING__) wireTestHooks();
-    this.custom_os_events();
   },
 
   pause(): void {
-    if (!this.old_android) platform().splash.show();
-    store().set('last_back', now());
+    lifecycle.pause(this.old_android);
   },
 
   resume(): void {
-    const lastBack = store().get('last_back');
-    platform().splash.hide();
-    void platform().notifications.refreshAccess();
-    if (Medications.changing_pic) {
-      Medications.changing_pic = false;
-      return;
-    }
-    if (shouldReloadOnResume(now(), lastBack)) this.reload();
+    lifecycle.resume();
   },
 
-  keyboard_shown(): void {
-    document.body.classList.add('keyboard', 'keyboard_opened');
-    scrollToField(this.current_field, () => {
-      if (this.ios) this.refocus();
-    });
+  /** The user leaves for another app's activity (the camera); coming back must not reload. */
+  away_for_activity(): void {
+    lifecycle.away_for_activity = true;
   },
 
   refocus(): void {
-    if (!(this.current_field instanceof HTMLSelectElement)) refocusField(this.current_field);
+    refocus();
   },
 
   reload(): void {
-    platform().splash.show();
-    platform().location.reload();
+    lifecycle.reload();
   },
 
   hide_splash(): void {
@@ -166,11 +115,10 @@ export const App = {
   },
 
   resize(): void {
-    const p = platform();
     const scale = computeScale({
       width: this.width,
       ios: this.ios,
-      userAgent: p.device.userAgent,
+      userAgent: platform().device.userAgent,
       pixelRatio: this.get_pixel_ratio(),
     });
     this.ratio = scale.ratio;
@@ -184,10 +132,6 @@ export const App = {
 
   get_pixel_ratio(): number {
     return pixelRatioOf(platform().device);
-  },
-
-  custom_os_events(): void {
-    wireDeviceAdaptations(this);
   },
 
   /** The backend refused a write: the previous value stays; the user must know. */
@@ -212,7 +156,7 @@ export const App = {
   },
 
   focus_field(selector: string): void {
-    setTimeout(() => document.querySelector<HTMLElement>(selector)?.focus(), 100);
+    focusField(selector);
   },
 
   load_menu(): void {
@@ -255,19 +199,14 @@ export const App = {
 
   /** The period chooser of the current section's module. */
   choose_period(): void {
-    const module: unknown = Object.hasOwn(modules, Router.section)
-      ? modules[Router.section as keyof typeof modules]
-      : undefined;
-    openPeriodChooser(isPeriodModule(module) ? module : undefined);
+    openPeriodChooser(Router.module(Router.section)?.period);
   },
 };
 
-function fieldOf(target: EventTarget | null): HTMLElement | undefined {
-  return target instanceof HTMLInputElement ||
-    target instanceof HTMLTextAreaElement ||
-    target instanceof HTMLSelectElement
-    ? target
-    : undefined;
+declare module '../view/actions' {
+  interface ActionRegistry {
+    App: typeof App.actions;
+  }
 }
 
 function setViewport(content: string): void {

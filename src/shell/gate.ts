@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { checkCode, hashCode, isLegacyCode, storedCode } from '../core/access-code';
 import { store } from '../core/runtime';
 import { T } from '../core/translate';
-import { codeField, CODE_FIELD_ID } from '../features/terms/code-field';
+import { codeField, CODE_FIELD_ID } from '../view/code-field';
 import { Router } from '../router/router';
 import { Dialog } from '../view/dialog';
 

@@ -1,10 +1,12 @@
+import { action } from '../view/actions';
 import { html, render } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { nowc } from '../core/clock';
 import { store } from '../core/runtime';
 import { T } from '../core/translate';
 import { todayCounts } from '../domain/counter';
-import type { StringTable, TakeCalendar } from '../domain/records';
+import type { TakeCalendar } from '../domain/records';
+import type { StringTable } from '../core/string-keys';
 
 /** The eight side-menu entries: id (also the icon's name), target, string key. */
 export const MENU_ENTRIES = [
@@ -33,7 +35,7 @@ function upper(text: string | undefined): string {
 export function menuBlock(t: StringTable) {
   return html`
     <div class="menu_head">
-      <button type="button" class="menu_closer" data-action="App.close_menu" aria-label="×">
+      <button type="button" class="menu_closer" data-action=${action('App.close_menu')} aria-label="×">
         <img src="images/icons/menu_close.svg" alt="" />
       </button>
       <img class="logo" src="images/logo.svg" alt="Ritmo" data-goto="Home!home" />
@@ -85,6 +87,11 @@ export function loadMenu(): void {
 export function recalcCounter(): void {
   const counts = todayCounts(store().get<TakeCalendar>('scheduler'), String(nowc()));
   if (counts) setCounter(counts.total, counts.open === 0);
+}
+
+/** After a planning pass: the number of today's takes, 0 when the calendar has no entry for today. */
+export function passCounter(): void {
+  setCounter(todayCounts(store().get<TakeCalendar>('scheduler'), String(nowc()))?.total ?? 0);
 }
 
 /** Sets the number on the Today entry and, when given, its completed mark. */

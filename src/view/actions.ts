@@ -1,33 +1,24 @@
 /**
  * Action elements: `data-action="Module.operation"` with literal arguments as a JSON list in
- * `data-args`. Only the operations below can be reached; nothing is ever evaluated. Operations
- * are looked up when tapped, because some modules fill theirs in later.
+ * `data-args`. Only the operations of the action table can be reached; nothing is ever
+ * evaluated. Each module adds its operations to the registry through declaration merging, and
+ * the wiring builds the table from the modules, so a misspelt name does not compile.
  */
-export const ACTIONS = [
-  'App.open_menu',
-  'App.close_menu',
-  'Router.back',
-  'Home.saw_tuto',
-  'Home.open_period',
-  'Home.load_date',
-  'Scheduler.prompt',
-  'Scheduler.delete',
-  'Compliance.filter_medic_open',
-  'Medications.change_pic',
-  'Medications.schedule',
-  'Contacts.add_field',
-  'Contacts.change_field',
-  'Settings.change_code',
-  'Terms.accept',
-] as const;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface ActionRegistry {}
 
-export type ActionName = (typeof ACTIONS)[number];
-export type ActionModule = ActionName extends `${infer M}.${string}` ? M : never;
+/** An operation reachable by a tap; its arguments come from JSON and are checked by the operation. */
+export type ActionOperation = (...args: never[]) => unknown;
 
-const KNOWN: ReadonlySet<string> = new Set(ACTIONS);
+export type ActionTable = { readonly [M in keyof ActionRegistry]: ActionRegistry[M] };
 
-export function isAction(name: string): name is ActionName {
-  return KNOWN.has(name);
+export type ActionName = {
+  [M in keyof ActionRegistry & string]: `${M}.${keyof ActionRegistry[M] & string}`;
+}[keyof ActionRegistry & string];
+
+/** The name of an action element, checked against the registry. */
+export function action(name: ActionName): ActionName {
+  return name;
 }
 
 /** The arguments of data-args: a JSON list, or one JSON value; missing means none. */
@@ -46,14 +37,19 @@ export function actionArgs(...values: unknown[]): string {
   return JSON.stringify(values);
 }
 
-export type ActionTargets = Partial<Record<ActionModule, object>>;
-
 /**
- * Calls the named operation with the parsed arguments. Anything not in the table, not (yet) a
- * function, or with unreadable arguments is logged and does nothing. Returns whether it ran.
+ * Calls the named operation with the parsed arguments. Anything not in the table or with
+ * unreadable arguments is logged and does nothing. Returns whether it ran.
  */
-export function dispatchAction(name: string, argsText: string | undefined, targets: ActionTargets): boolean {
-  if (!isAction(name)) {
+export function dispatchAction(name: string, argsText: string | undefined, table: ActionTable): boolean {
+  const [moduleName = '', operation = '', extra] = name.split('.');
+  const ops: unknown =
+    extra === undefined && Object.hasOwn(table, moduleName) ? Reflect.get(table, moduleName) : undefined;
+  const fn: unknown =
+    ops !== null && typeof ops === 'object' && Object.hasOwn(ops, operation)
+      ? Reflect.get(ops, operation)
+      : undefined;
+  if (typeof fn !== 'function') {
     console.warn(`action "${name}" is not one the app knows`);
     return false;
   }
@@ -62,13 +58,6 @@ export function dispatchAction(name: string, argsText: string | undefined, targe
     console.warn(`action "${name}": its arguments are not JSON literals`);
     return false;
   }
-  const [moduleName, operation] = name.split('.') as [ActionModule, string];
-  const target = targets[moduleName];
-  const fn: unknown = target ? Reflect.get(target, operation) : undefined;
-  if (typeof fn !== 'function') {
-    console.warn(`action "${name}" has no operation yet`);
-    return false;
-  }
-  (fn as (...a: unknown[]) => unknown).apply(target, args);
+  Reflect.apply(fn, ops, args);
   return true;
 }

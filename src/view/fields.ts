@@ -36,3 +36,16 @@ export function isCheckboxTap(target: Element): boolean {
   if (target instanceof HTMLInputElement && target.type === 'checkbox') return true;
   return target.closest('label.toggle') !== null;
 }
+
+export type FormField = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+export function isFormField(el: unknown): el is FormField {
+  return (
+    el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement
+  );
+}
+
+/** The form field an event came from, if it came from one. */
+export function formFieldOf(target: EventTarget | null): FormField | undefined {
+  return isFormField(target) ? target : undefined;
+}

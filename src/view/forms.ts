@@ -1,3 +1,4 @@
+import { isFormField } from './fields';
 import { html } from 'lit-html';
 import { T } from '../core/translate';
 import { Dialog } from './dialog';
@@ -13,14 +14,6 @@ export interface RequiredField {
 /** The names of the missing fields, in page order: placeholder first, else display name. */
 export function missingFieldNames(fields: readonly RequiredField[]): string[] {
   return fields.filter((f) => f.value === '').map((f) => (f.placeholder !== '' ? f.placeholder : f.name));
-}
-
-type FormField = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
-
-function isFormField(el: Element): el is FormField {
-  return (
-    el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement
-  );
 }
 
 /** The fields marked `req` on the active page, in page order (dialogs are not part of it). */

@@ -1,25 +1,19 @@
 import { html, type TemplateResult } from 'lit-html';
 import { dayjs } from '../core/dates';
 import { T } from '../core/translate';
-import type { StringTable } from '../domain/records';
+import type { StringTable } from '../core/string-keys';
 import { Dialog } from './dialog';
 
 const DAY = 'YYYY-MM-DD';
 export const START_FIELD = 'choose_start_date';
 export const END_FIELD = 'choose_end_date';
 
-/** What the module of a section with a period gives the chooser. */
+/** What a section with a period (charts, questionnaire history) gives the period chooser. */
 export interface PeriodModule {
   start_date: string;
   end_date: string;
   /** Routes to the same screen with the chosen dates. */
   choose_date(): void;
-}
-
-export function isPeriodModule(value: unknown): value is PeriodModule {
-  if (value === null || typeof value !== 'object') return false;
-  const m = value as Partial<Record<keyof PeriodModule, unknown>>;
-  return typeof m.choose_date === 'function';
 }
 
 /** `blocks/choose_period`: "From" and "To" with their date fields. */

@@ -1,25 +1,39 @@
 import type { TemplateResult } from 'lit-html';
-import type { StringTable } from '../domain/records';
+import type { StringTable } from '../core/string-keys';
 
 /** What every page template receives besides its screen's own data. */
-export interface PageData {
+export interface BasePageData {
   _t: StringTable;
   /** section + "_" + method of the current route, e.g. "Medications_edit". */
   zone: string;
   /** The page's id ("medications-edit"): the edit templates reuse their add template, so the top bar is keyed by it. */
   page_id: string;
-  [name: string]: unknown;
 }
 
-export type Template = (data: PageData) => TemplateResult;
+/**
+ * The templates by name ("medications/edit") with the data each one takes. Every feature adds
+ * its own through declaration merging, so a render with the wrong data does not compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface TemplateRegistry {}
 
-const registry = new Map<string, Template>();
+export type TemplateName = keyof TemplateRegistry & string;
+export type PageData<K extends TemplateName = TemplateName> = BasePageData & TemplateRegistry[K];
+export type Template<K extends TemplateName = TemplateName> = (data: PageData<K>) => TemplateResult;
 
-/** Feature modules register their templates by name ("medications/edit"). */
-export function registerTemplate(name: string, template: Template): void {
-  registry.set(name, template);
+/** Screen data for a template: optional when the template needs none. */
+export type TemplateArgs<K extends TemplateName> =
+  Record<string, never> extends TemplateRegistry[K]
+    ? [data?: TemplateRegistry[K]]
+    : [data: TemplateRegistry[K]];
+
+const registry = new Map<string, Template<never>>();
+
+/** Feature modules register their templates by name. */
+export function registerTemplate<K extends TemplateName>(name: K, template: Template<K>): void {
+  registry.set(name, template as Template<never>);
 }
 
-export function lookupTemplate(name: string): Template | undefined {
-  return registry.get(name);
+export function lookupTemplate<K extends TemplateName>(name: K): Template<K> | undefined {
+  return registry.get(name) as Template<K> | undefined;
 }

@@ -1,3 +1,4 @@
+import { action } from './actions';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { builtinText } from '../core/builtin-texts';
 import { dayjs } from '../core/dates';
@@ -87,7 +88,7 @@ function ruleOf(pageId: string): TopBarRule {
 
 /** The string "page_title_" + zone in lower case, else the zone itself. */
 export function pageTitle(data: Pick<PageData, '_t' | 'zone'>): string {
-  const key = 'page_title_' + data.zone.toLowerCase();
+  const key = `page_title_${data.zone.toLowerCase()}` as const;
   return Object.hasOwn(data._t, key) ? (data._t[key] ?? '') : data.zone;
 }
 
@@ -123,7 +124,7 @@ export function topMenu(data: PageData, title?: TemplateResult | string): Templa
         type="button"
         class="top_button left menu"
         ?hidden=${rule.left !== 'menu'}
-        data-action="App.open_menu"
+        data-action=${action('App.open_menu')}
         aria-label=${label('menu', language)}
       >
         ${icon('menu')}
@@ -132,7 +133,7 @@ export function topMenu(data: PageData, title?: TemplateResult | string): Templa
         type="button"
         class="top_button left back"
         ?hidden=${rule.left !== 'back'}
-        data-action="Router.back"
+        data-action=${action('Router.back')}
         aria-label=${label('back', language)}
       >
         ${icon('back')}

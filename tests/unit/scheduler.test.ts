@@ -203,16 +203,18 @@ describe('Scheduler.store', () => {
     expect(notifications.scheduled[0]).toHaveLength(20);
   });
 
-  it.each<[string, TakeCalendar['medic'], string]>([
-    ['today has takes', { '20270510': { [`0800-${A}`]: 1, [`2000-${A}`]: 3 } }, '2'],
-    ['today has no record', { '20270509': { [`0800-${A}`]: 1 } }, '0'],
-  ])('sets the today counter when %s', async (_, medic, text) => {
-    await setUp();
-    const counter = { textContent: '' };
-    vi.stubGlobal('document', { getElementById: (id: string) => (id === 'menu_counter' ? counter : null) });
-    Scheduler.ids = { medic, appointment: {} };
-    Scheduler.store();
-    expect(counter.textContent).toBe(text);
+  it('tells the shell once the calendar is written, so the menu redraws its today counter', async () => {
+    const { store: s } = await setUp();
+    const medic: TakeCalendar['medic'] = { '20270510': { [`0800-${A}`]: 1, [`2000-${A}`]: 3 } };
+    const seen: unknown[] = [];
+    Scheduler.after_pass = () => seen.push(s.get('scheduler'));
+    try {
+      Scheduler.ids = { medic, appointment: {} };
+      Scheduler.store();
+    } finally {
+      Scheduler.after_pass = undefined;
+    }
+    expect(seen).toEqual([{ medic, appointment: {} }]);
   });
 
   it('writes every day record in take key order', async () => {

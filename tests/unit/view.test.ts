@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { T } from '../../src/core/translate';
-import { dispatchAction, isAction, parseActionArgs, type ActionTargets } from '../../src/view/actions';
+import { dispatchAction, parseActionArgs, type ActionTable } from '../../src/view/actions';
 import { checkbox, checkboxState } from '../../src/view/fields';
 import { missingFieldNames, requiredFields, verif_form } from '../../src/view/forms';
 import { page } from '../../src/view/page';
@@ -162,7 +162,8 @@ describe('action elements', () => {
         calls.push(args);
       },
     };
-    return { calls, targets: { Home, Scheduler } as ActionTargets };
+    // The real table's other modules are not needed here.
+    return { calls, targets: { Home, Scheduler } as unknown as ActionTable };
   };
 
   it.each([
@@ -185,7 +186,8 @@ describe('action elements', () => {
   it.each([
     ['not in the table', 'Home.load', '[]'],
     ['a prototype name', 'Home.constructor', '[]'],
-    ['an operation not written yet', 'Home.saw_tuto', '[]'],
+    ['an operation the module does not have', 'Home.saw_tuto', '[]'],
+    ['a name with a third part', 'Home.open_period.call', '[]'],
     ['a module not given', 'Terms.accept', '[]'],
     ['arguments that are not JSON', 'Home.open_period', '[2'],
     ['arguments that are code', 'Home.open_period', 'alert(1)'],
@@ -198,9 +200,7 @@ describe('action elements', () => {
     warn.mockRestore();
   });
 
-  it('knows exactly the fifteen operations', () => {
-    expect(isAction('Router.back')).toBe(true);
-    expect(isAction('App.reload')).toBe(false);
+  it('reads empty arguments as none', () => {
     expect(parseActionArgs('')).toEqual([]);
   });
 });

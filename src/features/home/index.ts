@@ -16,7 +16,7 @@ import {
   type DayCell,
 } from '../../domain/today';
 import { Router } from '../../router/router';
-import { PromptOps, wireAnswers } from '../../scheduler/prompt';
+import { PromptOps, onAnswered } from '../prompt/index';
 import { showSuperplus } from '../../shell/add-button';
 import { App } from '../../shell/app';
 import { setPageTitle, topButton } from '../../view/top-bar';
@@ -81,7 +81,15 @@ function showAccess(page: HTMLElement): void {
 /** The start screen, the Today screen and the first-run tutorial. */
 export const Home = {
   url_pattern: '',
-  screens: ['load', 'home'],
+  screens: {
+    load: (): void => Home.load(),
+    home: (): void => Home.home(),
+  },
+  actions: {
+    saw_tuto: (): void => Home.saw_tuto(),
+    open_period: (n: unknown): void => Home.open_period(n),
+    load_date: (date: unknown): void => Home.load_date(date),
+  },
   /** The day shown, "YYYY-MM-DD". */
   current_date: '',
 
@@ -133,7 +141,7 @@ export const Home = {
   events(): void {
     const page = homePage();
     this.load_date(today());
-    wireAnswers(() => this.load_date(today()));
+    onAnswered(() => this.load_date(today()));
     pageTutorial();
     const list = page?.querySelector<HTMLElement>('#home_list');
     if (list) {
@@ -248,3 +256,9 @@ export const Home = {
     }
   },
 };
+
+declare module '../../view/actions' {
+  interface ActionRegistry {
+    Home: typeof Home.actions;
+  }
+}

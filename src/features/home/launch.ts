@@ -1,6 +1,6 @@
 import { store } from '../../core/runtime';
 import type { ReminderPayload } from '../../domain/records';
-import { readPayload } from '../../scheduler/prompt';
+import { readPayload } from '../prompt/index';
 
 /**
  * The payload of the reminder whose tap launched the app, or undefined. The notification service

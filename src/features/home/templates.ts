@@ -1,13 +1,21 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { builtinText } from '../../core/builtin-texts';
-import type { LanguageCode, Medications, StringTable } from '../../domain/records';
+import type { LanguageCode, Medications } from '../../domain/records';
+import type { StringTable } from '../../core/string-keys';
 import { CELL_WIDTH, counterLook, type DayCell, type PeriodLists } from '../../domain/today';
 import type { NotificationAccess } from '../../platform/types';
-import { medicIcon } from '../../scheduler/prompt-view';
-import { actionArgs } from '../../view/actions';
+import { medicIcon } from '../../view/medic-icon';
+import { action, actionArgs } from '../../view/actions';
 import { time_dots } from '../../view/filters';
 import { page } from '../../view/page';
 import { registerTemplate } from '../../view/templates';
+
+declare module '../../view/templates' {
+  interface TemplateRegistry {
+    'home/load': Record<string, never>;
+    'home/home': { cells: DayCell[] };
+  }
+}
 
 /** `home/load`: the logo page under the start gate. */
 registerTemplate('home/load', (data) =>
@@ -18,7 +26,7 @@ registerTemplate('home/load', (data) =>
 
 /** `home/home`: the notice slot, the day strip and the take list. */
 registerTemplate('home/home', (data) => {
-  const cells = (data.cells ?? []) as DayCell[];
+  const { cells } = data;
   return page(data, {
     content: html`
       <div id="home_notice"></div>
@@ -30,7 +38,7 @@ registerTemplate('home/home', (data) => {
                 type="button"
                 class="day_cell"
                 id=${'d' + cell.date}
-                data-action="Home.load_date"
+                data-action=${action('Home.load_date')}
                 data-args=${actionArgs(cell.date)}
               >
                 <span class="cell_day">${cell.day}</span>
@@ -57,11 +65,11 @@ export function homeMedications(
         <button
           type="button"
           class=${'period_header ' + look}
-          data-action="Home.open_period"
+          data-action=${action('Home.open_period')}
           data-args=${actionArgs(n)}
         >
           <span class=${'period_counter ' + look}>${list.length}</span>
-          <span class="period_name">${t['period' + n] ?? ''}</span>
+          <span class="period_name">${t[`period${n}`] ?? ''}</span>
           ${list.length > 0 ? html`<span class="period_arrow"></span>` : nothing}
         </button>
         <div class="period_list shut" id=${'period_list_' + n}>
@@ -74,7 +82,7 @@ export function homeMedications(
               type="button"
               class="take_row"
               data-take=${id}
-              data-action="Scheduler.prompt"
+              data-action=${action('Scheduler.prompt')}
               data-args=${actionArgs({ type: 'medic', id })}
             >
               <span class=${'status_bar status_' + take.status}></span>
@@ -112,7 +120,9 @@ export function tuto(t: StringTable, language: LanguageCode): TemplateResult {
     <div class="tuto_dots" aria-hidden="true">
       ${TUTO_SLIDES.map((_, i) => html`<span class=${i === 0 ? 'tuto_dot current' : 'tuto_dot'}></span>`)}
     </div>
-    <button type="button" class="tuto_start" data-action="Home.saw_tuto">${t.appstart ?? ''}</button>
+    <button type="button" class="tuto_start" data-action=${action('Home.saw_tuto')}>
+      ${t.appstart ?? ''}
+    </button>
   `;
 }
 

@@ -1,3 +1,4 @@
+import { action } from '../../view/actions';
 import { html } from 'lit-html';
 import { T } from '../../core/translate';
 import type { MedicationRecord, MedicationType } from '../../domain/records';
@@ -7,13 +8,20 @@ import { topButton } from '../../view/top-bar';
 import { builtinText } from '../../core/builtin-texts';
 import { TYPES, isPhoto, isType, typeIcon } from './records';
 
+declare module '../../view/templates' {
+  interface TemplateRegistry {
+    'medications/add': { record?: MedicationRecord };
+    'medications/edit': { record: MedicationRecord };
+  }
+}
+
 export const ADD_PAGE = 'medications-add';
 export const EDIT_PAGE = 'medications-edit';
 const PLACEHOLDER_PICTURE = 'images/icons/image.svg';
 
 /** The add form; the edit form is the same template, filled from its record. */
-function formTemplate(data: PageData) {
-  const record = data.record as MedicationRecord | undefined;
+function formTemplate(data: PageData<'medications/add'>) {
+  const record = data.record;
   const picture = isPhoto(record?.picture) ? record.picture : '';
   const type = isType(record?.type) ? record.type : '';
   const t = data._t;
@@ -23,7 +31,7 @@ function formTemplate(data: PageData) {
         <button
           type="button"
           class=${'photo_area' + (picture ? ' has_photo' : '')}
-          data-action="Medications.change_pic"
+          data-action=${action('Medications.change_pic')}
           aria-label=${builtinText('label_photo', T.language)}
         >
           <img class="photo" src=${picture || PLACEHOLDER_PICTURE} alt="" />
@@ -63,7 +71,7 @@ function typeChoice(code: MedicationType, active: boolean) {
 }
 
 registerTemplate('medications/add', formTemplate);
-registerTemplate('medications/edit', formTemplate);
+registerTemplate<'medications/edit'>('medications/edit', formTemplate);
 
 export interface FormHandlers {
   ok(): void;

@@ -1,7 +1,7 @@
 import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
 import { platform, store } from '../../core/runtime';
-import type { MedicationRecord, MedicationType } from '../../domain/records';
+import type { MedicationRecord } from '../../domain/records';
 import { firstPrescriptionDates } from '../../domain/take-times';
 import { Router } from '../../router/router';
 import type { RouteArgs } from '../../router/routing';
@@ -12,7 +12,7 @@ import { verif_form } from '../../view/forms';
 import { ADD_PAGE, EDIT_PAGE, readForm, showPhoto, wireForm } from './form';
 import { LIST_PAGE, listRows, tickedIds, wireList, withoutIncomplete } from './list';
 import { PRESCRIPTION_PAGE, readPrescription, wirePrescription } from './prescription';
-import { PHOTO_PREFIX, TYPES, readMedication, readMedications, recordOf, writeMedications } from './records';
+import { PHOTO_PREFIX, readMedication, readMedications, recordOf, writeMedications } from './records';
 import { openTakeTimes } from './take-times';
 import '../../styles/medications.css';
 
@@ -28,12 +28,18 @@ function activeFormPage(): HTMLElement | null {
 /** The medicine cabinet: the list, the add and edit forms, the prescription and its take times. */
 export const Medications = {
   url_pattern: 'id',
-  screens: ['load', 'add', 'edit', 'prescription'],
+  screens: {
+    load: (): void => Medications.load(),
+    add: (): void => Medications.add(),
+    edit: (args: RouteArgs): void => Medications.edit(args),
+    prescription: (args: RouteArgs): void => Medications.prescription(args),
+  },
+  actions: {
+    change_pic: (): void => Medications.change_pic(),
+    schedule: (id?: unknown): void => Medications.schedule(id),
+  },
   /** The medication of the edit or prescription screen shown last; 0 before any. */
   current_id: 0 as string | 0,
-  /** True from the camera's opening until the next resume: that resume must not reload. */
-  changing_pic: false,
-  types: TYPES as readonly MedicationType[],
 
   load(): void {
     const { kept, removed } = withoutIncomplete(readMedications());
@@ -169,7 +175,7 @@ export const Medications = {
 
   /** Asks the camera for a photo; cancel or failure changes nothing. */
   change_pic(): void {
-    this.changing_pic = true;
+    App.away_for_activity();
     void platform()
       .camera.takePhoto()
       .then((base64) => {
@@ -197,3 +203,9 @@ export const Medications = {
     });
   },
 };
+
+declare module '../../view/actions' {
+  interface ActionRegistry {
+    Medications: typeof Medications.actions;
+  }
+}

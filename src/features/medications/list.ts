@@ -2,11 +2,17 @@ import { html, nothing } from 'lit-html';
 import type { MedicationType, Medications } from '../../domain/records';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
-import { registerTemplate, type PageData } from '../../view/templates';
+import { registerTemplate } from '../../view/templates';
 import { showTopButton, topButton } from '../../view/top-bar';
 import { idsInOrder, isRecord, isType, typeIcon } from './records';
 
 export const LIST_PAGE = 'medications-load';
+
+declare module '../../view/templates' {
+  interface TemplateRegistry {
+    'medications/load': { rows: ListRow[] };
+  }
+}
 
 export interface ListRow {
   id: string;
@@ -42,8 +48,8 @@ function row(item: ListRow) {
   </li>`;
 }
 
-registerTemplate('medications/load', (data: PageData) => {
-  const rows = data.rows as ListRow[];
+registerTemplate('medications/load', (data) => {
+  const { rows } = data;
   return page(data, {
     content: html`
       <p class="delete_info">${data._t.delete_info ?? ''}</p>

@@ -1,14 +1,20 @@
 import { html, nothing } from 'lit-html';
 import type { MedicationRecord, Moment } from '../../domain/records';
 import type { PrescriptionDates } from '../../domain/take-times';
-import { actionArgs } from '../../view/actions';
+import { action, actionArgs } from '../../view/actions';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
-import { registerTemplate, type PageData } from '../../view/templates';
+import { registerTemplate } from '../../view/templates';
 import { topButton } from '../../view/top-bar';
 import { MOMENTS, QUANTITIES, isType, shownQuantity, takeCount, typeIcon } from './records';
 
 export const PRESCRIPTION_PAGE = 'medications-prescription';
+
+declare module '../../view/templates' {
+  interface TemplateRegistry {
+    'medications/prescription': PrescriptionData;
+  }
+}
 
 export interface PrescriptionData {
   id: string;
@@ -17,8 +23,8 @@ export interface PrescriptionData {
   proposal: PrescriptionDates | undefined;
 }
 
-registerTemplate('medications/prescription', (data: PageData) => {
-  const { id, record, proposal } = data as PageData & PrescriptionData;
+registerTemplate('medications/prescription', (data) => {
+  const { id, record, proposal } = data;
   const t = data._t;
   const quantity = shownQuantity(record.quantity);
   const moment = record.moment ?? MOMENTS[0]?.[0];
@@ -45,7 +51,7 @@ registerTemplate('medications/prescription', (data: PageData) => {
           <button
             type="button"
             class="frequency"
-            data-action="Medications.schedule"
+            data-action=${action('Medications.schedule')}
             data-args=${actionArgs(id)}
           >
             ${takes} per day

@@ -1,8 +1,8 @@
+import type { StringKey } from '../../core/string-keys';
 import { store } from '../../core/runtime';
-import type { MedicationRecord, MedicationType, Medications, Moment } from '../../domain/records';
+import type { MedicationRecord, Medications, Moment } from '../../domain/records';
 
-/** The five type codes, in display order. */
-export const TYPES: readonly MedicationType[] = ['b', 'd', 'p', 's', 'i'];
+export { TYPES, isType, typeIcon } from '../../view/medic-icon';
 
 /** The dose options: what the select shows is what is stored. */
 export const QUANTITIES = ['¼', '½', '¾', '0', '1', '2', '3', '4', '5', '6', '7', '8', '9'] as const;
@@ -18,7 +18,7 @@ export function shownQuantity(stored: unknown): string {
 }
 
 /** Moment codes and their string keys, in display order. */
-export const MOMENTS: readonly (readonly [Moment, string])[] = [
+export const MOMENTS: readonly (readonly [Moment, StringKey])[] = [
   ['indifferent', 'moment_indifferent'],
   ['before_meal', 'moment_before_the_meal'],
   ['during_meal', 'moment_during_meal'],
@@ -36,14 +36,6 @@ export function isPhoto(picture: unknown): picture is string {
     picture.startsWith(PHOTO_PREFIX) &&
     BASE64.test(picture.slice(PHOTO_PREFIX.length))
   );
-}
-
-export function isType(code: unknown): code is MedicationType {
-  return typeof code === 'string' && (TYPES as readonly string[]).includes(code);
-}
-
-export function typeIcon(code: MedicationType, active = false): string {
-  return `images/icons/medic_${code}${active ? '_active' : ''}.svg`;
 }
 
 export function readMedications(): Medications {

@@ -1,20 +1,24 @@
 import { html } from 'lit-html';
 import { T } from '../../core/translate';
-import type { StringTable } from '../../domain/records';
 import { MAX_TAKES, MIN_TAKES, initialTakeTimes, proposeTakeTimes } from '../../domain/take-times';
 import { Dialog } from '../../view/dialog';
-import { lookupTemplate, registerTemplate, type PageData } from '../../view/templates';
+import { lookupTemplate, registerTemplate } from '../../view/templates';
 
 interface TakeTimesData {
-  _t: StringTable;
   count: number;
   times: readonly string[];
   /** The number of takes was changed. */
   onCount(n: number): void;
 }
 
-registerTemplate('blocks/schedule', (data: PageData) => {
-  const { _t, count, times, onCount } = data as PageData & TakeTimesData;
+declare module '../../view/templates' {
+  interface TemplateRegistry {
+    'blocks/schedule': TakeTimesData;
+  }
+}
+
+registerTemplate('blocks/schedule', (data) => {
+  const { _t, count, times, onCount } = data;
   const counts = Array.from({ length: MAX_TAKES - MIN_TAKES + 1 }, (_, k) => MIN_TAKES + k);
   return html`
     <label class="form_row schedule_count">
@@ -56,7 +60,7 @@ export function openTakeTimes(stored: unknown, ok: (times: string[]) => void): v
         count,
         times,
         onCount: (n: number) => show(n, proposeTakeTimes(n)),
-      } satisfies PageData & TakeTimesData),
+      }),
       confirm: T._t('ok') || 'Ok',
       className: 'schedule_modal',
       answer: () => ok(readTimes()),

@@ -1,14 +1,14 @@
-import { now } from '../../core/clock';
-import { writeFirstRunDefaults } from '../../core/first-run';
-import { store } from '../../core/runtime';
 import { showEmptyScreen } from '../empty-screen';
+
+declare module '../../view/templates' {
+  interface TemplateRegistry {
+    settings: Record<string, never>;
+  }
+}
 
 /** Settings: language, alert switches, access code. */
 export const Settings = {
-  screens: ['load'],
-  /** First-run defaults; called once per start before anything else reads the store. */
-  init(): void {
-    writeFirstRunDefaults(store(), now());
+  screens: {
+    load: (): void => showEmptyScreen('settings'),
   },
-  load: () => showEmptyScreen('settings'),
 };

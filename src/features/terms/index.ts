@@ -8,8 +8,14 @@ import { Dialog } from '../../view/dialog';
 import { page } from '../../view/page';
 import { richText } from '../../view/rich-text';
 import { registerTemplate } from '../../view/templates';
-import { codeField, codeFieldValue, CODE_FIELD_ID } from './code-field';
+import { codeField, codeFieldValue, CODE_FIELD_ID } from '../../view/code-field';
 import './terms.css';
+
+declare module '../../view/templates' {
+  interface TemplateRegistry {
+    terms: Record<string, never>;
+  }
+}
 
 registerTemplate('terms', (data) =>
   page(data, {
@@ -29,7 +35,12 @@ const MAX_MISMATCHES = 3;
 
 /** The terms of use, accepted once, and the set-up of the access code. */
 export const Terms = {
-  screens: ['load'],
+  screens: {
+    load: (): void => Terms.load(),
+  },
+  actions: {
+    accept: (): void => Terms.accept(),
+  },
   /** Mismatched confirmations in this run; never reset before a reload. */
   error_count: 0,
   /** The code typed in the entry, until its confirmation is answered. */
@@ -122,3 +133,9 @@ export const Terms = {
     App.reload();
   },
 };
+
+declare module '../../view/actions' {
+  interface ActionRegistry {
+    Terms: typeof Terms.actions;
+  }
+}

@@ -1,20 +1,20 @@
 import { html } from 'lit-html';
-import { builtinText } from '../core/builtin-texts';
-import { now } from '../core/clock';
-import { store } from '../core/runtime';
-import { T } from '../core/translate';
-import { applyAnswer, applyRemindLater, clearTake, isFutureTake, parseTakeId } from '../domain/answers';
+import { builtinText } from '../../core/builtin-texts';
+import { now } from '../../core/clock';
+import { store } from '../../core/runtime';
+import { T } from '../../core/translate';
+import { applyAnswer, applyRemindLater, clearTake, isFutureTake, parseTakeId } from '../../domain/answers';
 import type {
   Medications,
   ReminderPayload,
   RemindLaterList,
   TakeCalendar,
   TakeStatus,
-} from '../domain/records';
-import { Router } from '../router/router';
-import { Dialog } from '../view/dialog';
-import { promptBody } from './prompt-view';
-import { Scheduler } from './scheduler';
+} from '../../domain/records';
+import { Router } from '../../router/router';
+import { Dialog } from '../../view/dialog';
+import { promptBody } from './view';
+import { Scheduler } from '../../scheduler/scheduler';
 import './prompt.css';
 
 /** A payload as it comes from a take row or a stored reminder launch; undefined when it is not one. */
@@ -29,22 +29,13 @@ export function readPayload(value: unknown): ReminderPayload | undefined {
 }
 
 let afterAnswer: (() => void) | undefined;
-let wired = false;
 
-/** The choice rows of any open prompt answer through here; wired once for the run. */
-export function wireAnswers(showToday: () => void): void {
+/** What runs after an answer: the screen that opened the prompt shows its new state. */
+export function onAnswered(showToday: () => void): void {
   afterAnswer = showToday;
-  if (wired) return;
-  wired = true;
-  document.addEventListener('click', (event) => {
-    const row =
-      event.target instanceof Element ? event.target.closest<HTMLElement>('#modal .prompt_choice') : null;
-    const choice = Number(row?.dataset.choice);
-    if (row && choice >= 1 && choice <= 4) PromptOps.answer(choice as TakeStatus);
-  });
 }
 
-/** The take prompt: operations attached to `Scheduler`. */
+/** The take prompt: its operations, reached by taps as `Scheduler.prompt`, `.answer` and `.delete`. */
 export const PromptOps = {
   prompt(payload: unknown): void {
     const p = readPayload(payload);
@@ -102,8 +93,21 @@ export const PromptOps = {
   },
 };
 
-/** The prompt as the action table reaches it: `Scheduler.prompt`, `Scheduler.delete`. */
-export const SchedulerWithPrompt = Object.assign(Scheduler, {
-  prompt: PromptOps.prompt,
-  delete: PromptOps.delete,
-});
+function isChoice(value: unknown): value is TakeStatus {
+  return value === 1 || value === 2 || value === 3 || value === 4;
+}
+
+/** Operations that action elements reach; their arguments come from the page and are checked. */
+export const promptActions = {
+  prompt: (payload: unknown): void => PromptOps.prompt(payload),
+  answer: (choice: unknown): void => {
+    if (isChoice(choice)) PromptOps.answer(choice);
+  },
+  delete: (id?: unknown): void => PromptOps.delete(id),
+};
+
+declare module '../../view/actions' {
+  interface ActionRegistry {
+    Scheduler: typeof promptActions;
+  }
+}

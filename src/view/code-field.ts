@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { Dialog } from '../../view/dialog';
+import { Dialog } from './dialog';
 
 export const CODE_FIELD_ID = 'code_field';
 const AUTO_CONFIRM_DELAY_MS = 50;

@@ -1,23 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { MedicationRecord, StringTable } from '../domain/records';
-import { actionArgs } from '../view/actions';
-import { reformat_hour } from '../view/filters';
-
-/** Medication types that have icons; anything else shows none. */
-const TYPES: ReadonlySet<string> = new Set(['b', 'd', 'p', 's', 'i']);
-
-export function medicIcon(
-  medication: MedicationRecord | undefined,
-  active: boolean,
-): TemplateResult | typeof nothing {
-  const type = medication?.type ?? '';
-  if (!TYPES.has(type)) return nothing;
-  return html`<img
-    class="medic_icon"
-    src=${`images/icons/medic_${type}${active ? '_active' : ''}.svg`}
-    alt=""
-  />`;
-}
+import type { MedicationRecord } from '../../domain/records';
+import type { StringTable } from '../../core/string-keys';
+import { action, actionArgs } from '../../view/actions';
+import { reformat_hour } from '../../view/filters';
+import { medicIcon } from '../../view/medic-icon';
 
 export interface PromptData {
   _t: StringTable;
@@ -43,10 +29,16 @@ export function promptBody(data: PromptData): TemplateResult {
       ${choices.map(
         (i) => html`
           <li>
-            <button type="button" class="prompt_choice" data-choice=${i}>
+            <button
+              type="button"
+              class="prompt_choice"
+              data-choice=${i}
+              data-action=${action('Scheduler.answer')}
+              data-args=${actionArgs(i)}
+            >
               <img class="choice_icon" src=${`images/icons/choice_${i}.svg`} alt="" />
               <span class=${`status_bar status_${i}`}></span>
-              <span class="choice_text">${data._t['take_' + i] ?? ''}</span>
+              <span class="choice_text">${data._t[`take_${i}`] ?? ''}</span>
             </button>
           </li>
         `,
@@ -58,7 +50,7 @@ export function promptBody(data: PromptData): TemplateResult {
         : html`<button
             type="button"
             class="prompt_delete"
-            data-action="Scheduler.delete"
+            data-action=${action('Scheduler.delete')}
             data-args=${actionArgs(data.id)}
           >
             delete

@@ -1,0 +1,21 @@
+import type { PeriodModule } from '../view/period';
+import type { RouteArgs } from './routing';
+
+export type ScreenOperation = (args: RouteArgs) => void;
+
+/** A feature module as the router reaches it: its route pattern and its screen operations. */
+export interface FeatureModule {
+  /** Names of the route's arguments after the method, joined by "!" ("start_date!end_date"). */
+  readonly url_pattern?: string;
+  readonly screens: Readonly<Record<string, ScreenOperation>>;
+  /** Sections with a period chooser. */
+  readonly period?: PeriodModule;
+}
+
+/** The feature modules by route section, as the wiring builds them. */
+export type ModuleTable = Readonly<Record<string, FeatureModule>>;
+
+/** The screen operation named method of module; undefined when it has none of that name. */
+export function screenOperation(module: FeatureModule, method: string): ScreenOperation | undefined {
+  return Object.hasOwn(module.screens, method) ? module.screens[method] : undefined;
+}

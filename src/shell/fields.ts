@@ -1,0 +1,49 @@
+import { platform } from '../core/runtime';
+import { formFieldOf } from '../view/fields';
+import { formState } from '../view/form-state';
+import { refocusField, scrollToField } from './keyboard';
+
+/** The field the user touched or focused last: the keyboard brings it into view. */
+export const fields = {
+  current: undefined as HTMLElement | undefined,
+};
+
+/** Tracks the touched field and the unsaved-change flag; wires the keyboard's show and hide. */
+export function wireFields(ios: () => boolean): void {
+  const p = platform();
+  p.keyboard.onShown(() => keyboardShown(ios()));
+  p.keyboard.onHidden(() => document.body.classList.remove('keyboard_opened'));
+  document.addEventListener(
+    'touchstart',
+    (event) => {
+      const field = formFieldOf(event.target);
+      if (field) fields.current = field;
+    },
+    { capture: true, passive: true },
+  );
+  document.addEventListener('focusin', (event) => {
+    const field = formFieldOf(event.target);
+    if (field) fields.current = field;
+  });
+  document.addEventListener('change', (event) => {
+    if (formFieldOf(event.target)) formState.changed = true;
+  });
+}
+
+function keyboardShown(ios: boolean): void {
+  document.body.classList.add('keyboard', 'keyboard_opened');
+  scrollToField(fields.current, () => {
+    if (ios) refocus();
+  });
+}
+
+/** iOS-like hosts lose the caret after the scroll: focus the field again (not a select). */
+export function refocus(): void {
+  if (!(fields.current instanceof HTMLSelectElement)) refocusField(fields.current);
+}
+
+const FOCUS_DELAY_MS = 100;
+
+export function focusField(selector: string): void {
+  setTimeout(() => document.querySelector<HTMLElement>(selector)?.focus(), FOCUS_DELAY_MS);
+}

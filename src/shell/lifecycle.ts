@@ -1,0 +1,30 @@
+import { now } from '../core/clock';
+import { platform, store } from '../core/runtime';
+import { shouldReloadOnResume } from './scaling';
+
+/** Pause, resume and reload of the app. */
+export const lifecycle = {
+  /** An activity of another app that the user comes back from (the camera): its resume must not reload. */
+  away_for_activity: false,
+
+  pause(oldAndroid: boolean): void {
+    if (!oldAndroid) platform().splash.show();
+    store().set('last_back', now());
+  },
+
+  resume(): void {
+    const lastBack = store().get('last_back');
+    platform().splash.hide();
+    void platform().notifications.refreshAccess();
+    if (this.away_for_activity) {
+      this.away_for_activity = false;
+      return;
+    }
+    if (shouldReloadOnResume(now(), lastBack)) this.reload();
+  },
+
+  reload(): void {
+    platform().splash.show();
+    platform().location.reload();
+  },
+};
