@@ -7,6 +7,7 @@ const dist = process.env.E2E_DIST ?? 'dist-testing';
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   fullyParallel: true,
   workers: 4,

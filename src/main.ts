@@ -1,8 +1,8 @@
 import './styles/base.css';
-import './styles/top-bar.css';
-import './styles/forms.css';
-import './styles/menu.css';
-import './styles/add-button.css';
+import './view/top-bar.css';
+import './view/forms.css';
+import './shell/menu.css';
+import './shell/add-button.css';
 import { now } from './core/clock';
 import { setDateLocale } from './core/dates';
 import { readPackagedTables } from './core/packaged-tables';

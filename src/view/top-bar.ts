@@ -70,18 +70,6 @@ export const TOP_BAR: Readonly<Record<string, TopBarRule>> = {
   settings: { left: 'menu' },
 };
 
-/** Which buttons the rule of page id shows; an unknown page id shows none. */
-export function shownButtons(pageId: string): ReadonlySet<TopButton> {
-  const rule = ruleOf(pageId);
-  const shown = new Set<TopButton>();
-  if (rule.left) shown.add(rule.left);
-  if (rule.custom) shown.add('custom');
-  if (rule.custom2) shown.add('custom2');
-  if (rule.ok) shown.add('ok');
-  if (rule.delete) shown.add('delete');
-  return shown;
-}
-
 function ruleOf(pageId: string): TopBarRule {
   return Object.hasOwn(TOP_BAR, pageId) ? (TOP_BAR[pageId] ?? {}) : {};
 }

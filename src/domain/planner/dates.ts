@@ -11,7 +11,6 @@ export interface CalendarDay {
 }
 
 export const MINUTE_MS = 60000;
-export const HOUR_MS = 3600000;
 
 export function isLeapYear(y: number): boolean {
   return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;

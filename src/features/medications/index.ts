@@ -14,7 +14,7 @@ import { LIST_PAGE, listRows, tickedIds, wireList, withoutIncomplete } from './l
 import { PRESCRIPTION_PAGE, readPrescription, wirePrescription } from './prescription';
 import { PHOTO_PREFIX, readMedication, readMedications, recordOf, writeMedications } from './records';
 import { openTakeTimes } from './take-times';
-import '../../styles/medications.css';
+import './medications.css';
 
 function pageById(id: string): HTMLElement | null {
   return document.getElementById(id);
