@@ -2,6 +2,29 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Layers from the bottom up: each may import those before it, never those after it.
+const LAYERS = ['domain', 'platform', 'core', 'view', 'router', 'scheduler', 'shell', 'features', 'app'];
+
+/** The rule that keeps the files of one layer from importing any layer above it. */
+function layerRule(layer) {
+  const above = LAYERS.slice(LAYERS.indexOf(layer) + 1);
+  return {
+    files: [`src/${layer}/**/*.ts`],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: above.map((name) => ({
+            group: [`../${name}/*`, `../../${name}/*`, `../../../${name}/*`],
+            message: `${layer}/ sits below ${name}/: imports go down the layers, never up (only types may go up).`,
+            allowTypeImports: true,
+          })),
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -27,6 +50,7 @@ export default tseslint.config(
       'no-new-func': 'error',
     },
   },
+  ...LAYERS.slice(0, -1).map(layerRule),
   {
     files: ['src/domain/**/*.ts'],
     rules: {

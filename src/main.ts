@@ -44,7 +44,7 @@ async function boot(): Promise<void> {
     onTablesRefreshed: () => App.load_menu(),
   });
 
-  if (__TESTING__) (await import('./platform/testing/app-api')).registerAppTestApis();
+  if (__TESTING__) (await import('./shell/app-test-api')).registerAppTestApis();
 
   App.ios = isIosLike(platform.device.userAgent);
   void platform.notifications.refreshAccess();

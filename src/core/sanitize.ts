@@ -1,7 +1,7 @@
+import { isSafeLink } from '../domain/links';
 import DOMPurify from 'dompurify';
 
 const ALLOWED_TAGS = ['h1', 'h2', 'p', 'ul', 'li', 'b', 'strong', 'i', 'em', 'br', 'a'];
-const SAFE_HREF = /^(?:tel:|mailto:|https?:)/i;
 
 let hooked = false;
 
@@ -14,7 +14,7 @@ export function sanitizeRichText(html: string): string {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A') {
         const href = node.getAttribute('href') ?? '';
-        if (!SAFE_HREF.test(href)) node.removeAttribute('href');
+        if (!isSafeLink(href)) node.removeAttribute('href');
       }
     });
     hooked = true;

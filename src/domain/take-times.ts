@@ -1,3 +1,4 @@
+import { isLeapYear } from './planner/dates';
 /** Take-time proposals and the first-prescription dates: pure, no clock of their own. */
 
 import { padLeft } from './shared';
@@ -50,8 +51,4 @@ export function firstPrescriptionDates(today: string): PrescriptionDates | undef
   let day = Number(match[3]);
   if (month === '02' && day === 29 && !isLeapYear(year)) day = 28;
   return { start_date: today, end_date: `${padLeft(year, 4)}-${month}-${padLeft(day, 2)}` };
-}
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }

@@ -1,12 +1,10 @@
+import { isSafeLink } from '../domain/links';
 import { isCheckboxTap } from './fields';
-
-/** Schemes handed to the operating system; every other address is ignored. */
-const SAFE_SCHEME = /^(?:tel:|mailto:|https?:)/i;
 
 /** The address to hand to the system for a link's href, or undefined when none may be opened. */
 export function linkToOpen(href: string | null | undefined): string | undefined {
   const text = (href ?? '').trim();
-  return SAFE_SCHEME.test(text) ? text : undefined;
+  return isSafeLink(text) ? text : undefined;
 }
 
 /** What a tap on the view can reach. */

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { tapRelay } from '../tap-relay';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type {
   LocalNotificationSchema,
@@ -65,8 +66,7 @@ export function createNativeNotifications(
 ): NotificationService {
   let access: NotificationAccess = 'unknown';
   let asked = false;
-  let handler: ((payloadText: string) => void) | undefined;
-  const heldTaps: string[] = [];
+  const taps = tapRelay();
   /** What the app handed over last, to hand over again once access comes back. */
   let lastHanded: readonly ReminderRecord[] = [];
   // Plugin calls run one after the other, so a cancellation never overtakes a schedule.
@@ -81,9 +81,7 @@ export function createNativeNotifications(
     .addListener('localNotificationActionPerformed', (action) => {
       const extra: unknown = action.notification.extra;
       if (extra === null || typeof extra !== 'object') return;
-      const text = JSON.stringify(extra);
-      if (handler) handler(text);
-      else heldTaps.push(text);
+      taps.deliver(JSON.stringify(extra));
     })
     .catch((error: unknown) => console.error('notifications: no tap listener', error));
 
@@ -133,10 +131,7 @@ export function createNativeNotifications(
     cancelAll(done) {
       void enqueue(cancelPending, 'cancel').then(done);
     },
-    onTap(tapHandler) {
-      handler = tapHandler;
-      for (const text of heldTaps.splice(0)) tapHandler(text);
-    },
+    onTap: (tapHandler) => taps.listen(tapHandler),
     access: () => access,
     async refreshAccess() {
       const before = access;

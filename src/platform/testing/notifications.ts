@@ -1,4 +1,5 @@
 import type { ReminderRecord } from '../../domain/records';
+import { tapRelay } from '../tap-relay';
 import type { NotificationAccess, NotificationService } from '../types';
 import { registerTestApi } from './api';
 import { testConfig } from './services';
@@ -37,8 +38,7 @@ export function createTestingNotifications(): NotificationService & Notification
   let calls: RecordedNotificationCall[] = [];
   let scheduled: RecordedReminder[] = [];
   let access: NotificationAccess = testConfig().notificationAccess ?? 'granted';
-  let handler: ((payloadText: string) => void) | undefined;
-  const heldTaps: string[] = [];
+  const taps = tapRelay();
 
   const service: NotificationService & NotificationTestApi = {
     schedule(reminders) {
@@ -54,19 +54,14 @@ export function createTestingNotifications(): NotificationService & Notification
         done();
       }, 0);
     },
-    onTap(tapHandler) {
-      handler = tapHandler;
-      for (const text of heldTaps.splice(0)) tapHandler(text);
-    },
+    onTap: (tapHandler) => taps.listen(tapHandler),
     access: () => access,
     refreshAccess: () => Promise.resolve(access),
 
     calls: () => structuredClone(calls),
     scheduled: () => structuredClone(scheduled),
     tap(payload) {
-      const text = typeof payload === 'string' ? payload : JSON.stringify(payload);
-      if (handler) handler(text);
-      else heldTaps.push(text);
+      taps.deliver(typeof payload === 'string' ? payload : JSON.stringify(payload));
     },
     setAccess(state) {
       access = state;

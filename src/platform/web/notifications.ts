@@ -1,4 +1,5 @@
 import { repetition } from '../../domain/planner';
+import { tapRelay } from '../tap-relay';
 import type { ReminderRecord } from '../../domain/records';
 import type { NotificationAccess, NotificationService } from '../types';
 
@@ -28,14 +29,10 @@ export function createWebNotifications(
   api: NotificationApi | undefined = typeof Notification === 'undefined' ? undefined : Notification,
 ): NotificationService {
   const armed = new Map<number, Armed>();
-  let handler: ((payloadText: string) => void) | undefined;
-  const heldTaps: string[] = [];
+  const taps = tapRelay();
   let asked = false;
 
-  const deliver = (text: string) => {
-    if (handler) handler(text);
-    else heldTaps.push(text);
-  };
+  const deliver = (text: string) => taps.deliver(text);
 
   const nextAt = (entry: Armed) =>
     entry.reminder.every === undefined
@@ -103,10 +100,7 @@ export function createWebNotifications(
       armed.clear();
       setTimeout(done, 0);
     },
-    onTap(tapHandler) {
-      handler = tapHandler;
-      for (const text of heldTaps.splice(0)) tapHandler(text);
-    },
+    onTap: (tapHandler) => taps.listen(tapHandler),
     access: () => accessOf(api),
     refreshAccess: () => Promise.resolve(accessOf(api)),
   };

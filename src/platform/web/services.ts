@@ -1,3 +1,4 @@
+import { isSafeLink } from '../../domain/links';
 import type {
   DeviceInfo,
   KeyboardService,
@@ -109,12 +110,10 @@ export function createInputPicker(): PickerService {
   };
 }
 
-export const SAFE_LINK = /^(tel:|mailto:|https?:)/i;
-
 export function createWindowLinks(): LinkService {
   return {
     open(url) {
-      if (!SAFE_LINK.test(url)) return;
+      if (!isSafeLink(url)) return;
       window.open(url, '_blank', 'noopener');
     },
   };

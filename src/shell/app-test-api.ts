@@ -1,6 +1,6 @@
-import { Scheduler } from '../../scheduler/scheduler';
-import { Dialog } from '../../view/dialog';
-import { registerTestApi } from './api';
+import { Scheduler } from '../scheduler/scheduler';
+import { Dialog } from '../view/dialog';
+import { registerTestApi } from '../platform/testing/api';
 
 /**
  * App services a browser test may drive directly: `__ritmo.dialog` and `__ritmo.scheduler`
