@@ -97,6 +97,7 @@ export interface Platform {
   links: LinkService;
   notifications: NotificationService;
   camera: CameraService;
+  files: FileService;
   /** Whether the host's own local storage has the "debug" entry. */
   debugEntry: boolean;
 }
@@ -114,4 +115,20 @@ export interface NotificationService {
   access(): NotificationAccess;
   /** Re-read permission and exact-alarm state (start and resume). */
   refreshAccess(): Promise<NotificationAccess>;
+}
+
+/** A file the user keeps outside the app: a backup, a visit report. */
+export interface KeptFile {
+  name: string;
+  mime: string;
+  /** Text as it is, or bytes. */
+  data: string | Uint8Array;
+}
+
+export interface FileService {
+  /**
+   * Hands a file to the user: the system share sheet on phones (drive, mail, files app), a
+   * download in the browser. Resolves with what happened; rejects when the host failed.
+   */
+  keep(file: KeptFile): Promise<'shared' | 'downloaded' | 'cancelled'>;
 }

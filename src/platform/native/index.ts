@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createShareFiles } from './files';
 import { createHashLocation } from '../web/location';
 import { readDebugEntry } from '../web/index';
 import { createInputPicker } from '../web/services';
@@ -29,6 +30,7 @@ export async function createNativePlatform(): Promise<Platform> {
     links: createNativeLinks(),
     notifications: createNativeNotifications(),
     camera: createNativeCamera(),
+    files: createShareFiles(),
     debugEntry: readDebugEntry(),
   };
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createRecordingFiles } from './files';
 import { createHashLocation } from '../web/location';
 import { readDebugEntry } from '../web/index';
 import { createTestingCamera } from './camera';
@@ -32,6 +33,7 @@ export function createTestingPlatform(): Platform {
     links: createRecordingLinks(),
     notifications: createTestingNotifications(),
     camera: createTestingCamera(),
+    files: createRecordingFiles(),
     debugEntry: readDebugEntry(),
   };
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createDownloadFiles } from './files';
 import { createFilePickerCamera } from './camera';
 import { createHashLocation } from './location';
 import { createWebNotifications } from './notifications';
@@ -35,6 +36,7 @@ export function createWebPlatform(): Platform {
     links: createWindowLinks(),
     notifications: createWebNotifications(),
     camera: createFilePickerCamera(),
+    files: createDownloadFiles(),
     debugEntry: readDebugEntry(),
   };
 }

@@ -1,0 +1,213 @@
+/**
+ * The backup file: one readable header line (JSON), a line break, then the encrypted records in
+ * base64. AES-GCM 256 with a key from PBKDF2-HMAC-SHA-256; the header line, byte for byte, is
+ * the additional authenticated data, so a changed header fails like a changed body.
+ */
+
+export const FORMAT = 'ritmo-backup';
+export const VERSION = 1;
+export const ITERATIONS = 600_000;
+export const MIN_PASSPHRASE = 8;
+/** A header asking for more work than this is not one we wrote; it would freeze the phone. */
+const MAX_ITERATIONS = 10_000_000;
+const MIN_ITERATIONS = 100_000;
+const SALT_BYTES = 16;
+const IV_BYTES = 12;
+
+export interface BackupHeader {
+  format: typeof FORMAT;
+  version: number;
+  /** ISO time the backup was made. */
+  created: string;
+  app: string;
+  kdf: 'PBKDF2-HMAC-SHA-256';
+  iterations: number;
+  cipher: 'AES-256-GCM';
+  salt: string;
+  iv: string;
+  /** Bytes of ciphertext, tag included: a shorter body is a truncated file, not a wrong passphrase. */
+  length: number;
+}
+
+/** The records of a backup, in store order. */
+export type BackupEntries = [key: string, value: unknown][];
+
+export type BackupFailure = 'not_backup' | 'truncated' | 'newer_version' | 'wrong_passphrase';
+
+export class BackupError extends Error {
+  constructor(readonly failure: BackupFailure) {
+    super(failure);
+  }
+}
+
+const encoder = new TextEncoder();
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return undefined;
+  try {
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function deriveKey(
+  passphrase: string,
+  salt: Uint8Array<ArrayBuffer>,
+  iterations: number,
+): Promise<CryptoKey> {
+  const material = await crypto.subtle.importKey('raw', encoder.encode(passphrase), 'PBKDF2', false, [
+    'deriveKey',
+  ]);
+  return crypto.subtle.deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    material,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
+}
+
+/** Encrypts entries under a key already derived (with the salt the header names). */
+export async function sealWithKey(
+  entries: BackupEntries,
+  key: CryptoKey,
+  header: Omit<BackupHeader, 'iv' | 'length'>,
+): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const plain = encoder.encode(JSON.stringify({ entries }));
+  // The length is known before encrypting: GCM adds a 16-byte tag.
+  const full: BackupHeader = { ...header, iv: toBase64(iv), length: plain.length + 16 };
+  const line = JSON.stringify(full);
+  const sealed = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: encoder.encode(line) },
+    key,
+    plain,
+  );
+  return `${line}\n${toBase64(new Uint8Array(sealed))}\n`;
+}
+
+/** The whole file for entries: a fresh salt and IV, the key derived from passphrase. */
+export async function sealBackup(
+  entries: BackupEntries,
+  passphrase: string,
+  meta: { created: Date; app: string },
+): Promise<string> {
+  const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
+  const key = await deriveKey(passphrase, salt, ITERATIONS);
+  return sealWithKey(entries, key, headerFor(salt, meta));
+}
+
+export function headerFor(
+  salt: Uint8Array,
+  meta: { created: Date; app: string },
+): Omit<BackupHeader, 'iv' | 'length'> {
+  return {
+    format: FORMAT,
+    version: VERSION,
+    created: meta.created.toISOString(),
+    app: meta.app,
+    kdf: 'PBKDF2-HMAC-SHA-256',
+    iterations: ITERATIONS,
+    cipher: 'AES-256-GCM',
+    salt: toBase64(salt),
+  };
+}
+
+export interface ParsedBackup {
+  header: BackupHeader;
+  line: string;
+  salt: Uint8Array<ArrayBuffer>;
+  iv: Uint8Array<ArrayBuffer>;
+  body: Uint8Array<ArrayBuffer>;
+}
+
+/** Reads the header and body of a file without the passphrase; throws BackupError. */
+export function parseBackup(file: string): ParsedBackup {
+  const newline = file.indexOf('\n');
+  const line = newline < 0 ? file : file.slice(0, newline);
+  let header: unknown;
+  try {
+    header = JSON.parse(line);
+  } catch {
+    throw new BackupError(
+      newline < 0 && file.startsWith(`{"format":"${FORMAT}"`) ? 'truncated' : 'not_backup',
+    );
+  }
+  if (header === null || typeof header !== 'object') throw new BackupError('not_backup');
+  const h = header as Record<string, unknown>;
+  if (h.format !== FORMAT) throw new BackupError('not_backup');
+  if (typeof h.version !== 'number' || !Number.isInteger(h.version)) throw new BackupError('not_backup');
+  if (h.version > VERSION) throw new BackupError('newer_version');
+  if (h.version < 1) throw new BackupError('not_backup');
+  const salt = typeof h.salt === 'string' ? fromBase64(h.salt) : undefined;
+  const iv = typeof h.iv === 'string' ? fromBase64(h.iv) : undefined;
+  const iterations = h.iterations;
+  if (
+    !salt ||
+    !iv ||
+    iv.length !== IV_BYTES ||
+    typeof iterations !== 'number' ||
+    !Number.isInteger(iterations) ||
+    iterations < MIN_ITERATIONS ||
+    iterations > MAX_ITERATIONS ||
+    typeof h.length !== 'number' ||
+    typeof h.created !== 'string'
+  ) {
+    throw new BackupError('not_backup');
+  }
+  if (newline < 0) throw new BackupError('truncated');
+  const body = fromBase64(file.slice(newline + 1).trim());
+  if (!body) throw new BackupError('not_backup');
+  if (body.length < h.length) throw new BackupError('truncated');
+  return { header: h as unknown as BackupHeader, line, salt, iv, body };
+}
+
+/** Decrypts a parsed file with a key; a wrong key and a changed byte both fail the tag. */
+export async function openWithKey(parsed: ParsedBackup, key: CryptoKey): Promise<BackupEntries> {
+  let plain: ArrayBuffer;
+  try {
+    plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: parsed.iv, additionalData: encoder.encode(parsed.line) },
+      key,
+      parsed.body,
+    );
+  } catch {
+    throw new BackupError('wrong_passphrase');
+  }
+  let content: unknown;
+  try {
+    content = JSON.parse(new TextDecoder().decode(plain));
+  } catch {
+    throw new BackupError('not_backup');
+  }
+  const entries = (content as { entries?: unknown } | null)?.entries;
+  if (
+    !Array.isArray(entries) ||
+    !entries.every((e) => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string')
+  ) {
+    throw new BackupError('not_backup');
+  }
+  return entries as BackupEntries;
+}
+
+export async function openBackup(
+  file: string,
+  passphrase: string,
+): Promise<{ header: BackupHeader; entries: BackupEntries }> {
+  const parsed = parseBackup(file);
+  const key = await deriveKey(passphrase, parsed.salt, parsed.header.iterations);
+  return { header: parsed.header, entries: await openWithKey(parsed, key) };
+}

@@ -1,0 +1,169 @@
+/**
+ * The shapes of the records the app reads, checked without trusting anything: a backup being
+ * restored, or a value found in the store. Each check names the first fault it finds; the app
+ * itself writes some fields loosely (a dose kept as a number by an earlier build), so the checks
+ * ask for what the readers need, not for the exact form a new record has.
+ */
+
+type Check = (value: unknown) => string | undefined;
+
+const DAY_KEY = /^\d{8}$/;
+const TAKE_KEY = /^\d{4}-\d+$/;
+const ID = /^\d+$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+/** A record whose every key matches keyPattern and every value passes check. */
+function recordOf(keyPattern: RegExp, check: Check, what: string): Check {
+  return (value) => {
+    if (!isRecord(value)) return `${what} is not a record`;
+    for (const [key, member] of Object.entries(value)) {
+      if (!keyPattern.test(key)) return `${what} has the key "${key.slice(0, 40)}"`;
+      const fault = check(member);
+      if (fault !== undefined) return `${what} "${key}": ${fault}`;
+    }
+    return undefined;
+  };
+}
+
+/** Optional fields of a record: each present one must pass its check. */
+function fields(checks: Record<string, Check>, required: readonly string[] = []): Check {
+  return (value) => {
+    if (!isRecord(value)) return 'not a record';
+    for (const name of required) if (!Object.hasOwn(value, name)) return `no ${name}`;
+    for (const [name, check] of Object.entries(checks)) {
+      if (!Object.hasOwn(value, name)) continue;
+      const fault = check(value[name]);
+      if (fault !== undefined) return `${name}: ${fault}`;
+    }
+    return undefined;
+  };
+}
+
+const text: Check = (v) => (isText(v) ? undefined : 'not a text');
+const textOrNumber: Check = (v) => (isText(v) || typeof v === 'number' ? undefined : 'not a text');
+const bool: Check = (v) => (typeof v === 'boolean' ? undefined : 'not true or false');
+const date: Check = (v) => (isText(v) && (v === '' || DATE.test(v)) ? undefined : 'not a date');
+const textList: Check = (v) => (Array.isArray(v) && v.every(isText) ? undefined : 'not a list of texts');
+const status: Check = (v) =>
+  v === 0 || v === 1 || v === 2 || v === 3 || v === 4 ? undefined : 'not a status';
+const zero: Check = (v) => (typeof v === 'number' ? undefined : 'not a number');
+const one: Check = (v) => (v === 1 ? undefined : 'not 1');
+
+const medication = fields(
+  {
+    name: text,
+    picture: text,
+    type: text,
+    quantity: textOrNumber,
+    start_date: date,
+    end_date: date,
+    moment: text,
+    notification: bool,
+    schedule: textList,
+  },
+  ['name'],
+);
+
+const calendar: Check = (value) => {
+  if (!isRecord(value)) return 'not a record';
+  const medic = recordOf(DAY_KEY, recordOf(TAKE_KEY, status, 'day'), 'medic')(value.medic);
+  if (medic !== undefined) return medic;
+  return isRecord(value.appointment) ? undefined : 'appointment is not a record';
+};
+
+const extraField = fields({ type: text, value: text, id: textOrNumber });
+
+const contact = fields(
+  {
+    type: text,
+    first_name: text,
+    last_name: text,
+    phone: text,
+    add_fields: recordOf(ID, extraField, 'add_fields'),
+  },
+  ['last_name'],
+);
+
+const appointment = fields({
+  subject: text,
+  date,
+  time: text,
+  contact: textOrNumber,
+  notification: bool,
+  notification_before: textOrNumber,
+});
+
+const labResults = fields(
+  {
+    cd4: recordOf(DAY_KEY, textOrNumber, 'cd4'),
+    viral: recordOf(DAY_KEY, textOrNumber, 'viral'),
+  },
+  ['cd4', 'viral'],
+);
+
+const score: Check = (v) => (v === 1 || v === 0 || v === -1 ? undefined : 'not a score');
+
+const chosen: Check = (v) =>
+  Array.isArray(v) && v.every((n) => Number.isInteger(n) && n >= 0 && n <= 14)
+    ? undefined
+    : 'not a list of question numbers';
+
+const visit: Check = (value) => {
+  const fault = fields({ notes: text })(value);
+  if (fault !== undefined) return fault;
+  const questions = (value as Record<string, unknown>).questions;
+  if (questions === undefined) return undefined;
+  return recordOf(/^hcp_[1-6]$/, recordOf(/^hcp_[1-6]_\d+$/, one, 'category'), 'questions')(questions);
+};
+
+/** The record checks by store key; settings keys are checked by their type below. */
+const RECORDS: Readonly<Record<string, Check>> = {
+  medications: recordOf(ID, medication, 'medication'),
+  scheduler: calendar,
+  post_scheduler: recordOf(DAY_KEY, recordOf(TAKE_KEY, zero, 'day'), 'remind-later list'),
+  contacts: recordOf(ID, contact, 'contact'),
+  appointments: recordOf(ID, appointment, 'appointment'),
+  compliance_graph: labResults,
+  'qol.answers': recordOf(/^\d{8}-\d{1,2}$/, score, 'answers'),
+  'qol.chosen': chosen,
+  hcp: visit,
+};
+
+const SETTINGS: Readonly<Record<string, Check>> = {
+  'settings.medic_notification': bool,
+  'settings.rdv_notification': bool,
+  'settings.qol_notification': bool,
+  'settings.protect': bool,
+  'settings.accepted_terms': bool,
+  'settings.first_home': bool,
+  'settings.saw_tuto': bool,
+  'settings.retro.graph': bool,
+  'settings.qol_delay': (v) => (v === 'day' || v === 'week' || v === 'month' ? undefined : 'not a frequency'),
+  'settings.lg': (v) => (v === 'fr' || v === 'nl' || v === 'en' ? undefined : 'not a language'),
+  'settings.install': (v) => (typeof v === 'number' && Number.isFinite(v) ? undefined : 'not a time'),
+  'settings.last_language_fetch': (v) => (typeof v === 'number' ? undefined : 'not a time'),
+  'settings.code': text,
+};
+
+/** Keys whose shape the app knows. */
+export function isKnownKey(key: string): boolean {
+  return Object.hasOwn(RECORDS, key) || Object.hasOwn(SETTINGS, key);
+}
+
+/** The first fault of value as the record stored under key; undefined when it can be read. */
+export function shapeFault(key: string, value: unknown): string | undefined {
+  const check = Object.hasOwn(RECORDS, key)
+    ? RECORDS[key]
+    : Object.hasOwn(SETTINGS, key)
+      ? SETTINGS[key]
+      : undefined;
+  return check ? check(value) : undefined;
+}

@@ -1,0 +1,139 @@
+import type { LanguageCode } from '../../domain/records';
+
+/** The backup's own texts: built in, so they never depend on a table fetched later. */
+const TEXTS = {
+  section: { fr: 'Vos données', nl: 'Uw gegevens', en: 'Your data' },
+  save: { fr: 'Enregistrer une sauvegarde', nl: 'Een back-up maken', en: 'Save a backup' },
+  restore: { fr: 'Restaurer une sauvegarde', nl: 'Een back-up terugzetten', en: 'Restore a backup' },
+  explain: {
+    fr: 'Vos données ne quittent jamais ce téléphone. Une sauvegarde chiffrée vous permet de les retrouver sur un nouveau téléphone.',
+    nl: 'Uw gegevens verlaten deze telefoon nooit. Met een versleutelde back-up vindt u ze terug op een nieuwe telefoon.',
+    en: 'Your data never leaves this phone. An encrypted backup lets you get it back on a new phone.',
+  },
+  passphrase: { fr: 'Phrase secrète', nl: 'Wachtzin', en: 'Passphrase' },
+  passphrase_again: { fr: 'Répétez la phrase secrète', nl: 'Herhaal de wachtzin', en: 'Passphrase again' },
+  passphrase_why: {
+    fr: 'Au moins 8 caractères : le fichier peut voyager par e-mail ou dans le cloud, et seule cette phrase l’ouvre. Notez-la : sans elle, la sauvegarde est perdue.',
+    nl: 'Minstens 8 tekens: het bestand kan per e-mail of via de cloud reizen, en alleen deze zin opent het. Schrijf hem op: zonder hem is de back-up verloren.',
+    en: 'At least 8 characters: the file may travel by mail or through the cloud, and only this phrase opens it. Write it down: without it the backup is lost.',
+  },
+  too_short: {
+    fr: 'La phrase secrète doit compter au moins 8 caractères.',
+    nl: 'De wachtzin moet minstens 8 tekens tellen.',
+    en: 'The passphrase must have at least 8 characters.',
+  },
+  mismatch: {
+    fr: 'Les deux phrases secrètes ne sont pas identiques.',
+    nl: 'De twee wachtzinnen zijn niet gelijk.',
+    en: 'The two passphrases are not the same.',
+  },
+  working: {
+    fr: 'Chiffrement en cours… cela peut prendre un moment.',
+    nl: 'Bezig met versleutelen… dit kan even duren.',
+    en: 'Encrypting… this may take a moment.',
+  },
+  opening: {
+    fr: 'Ouverture de la sauvegarde…',
+    nl: 'Back-up wordt geopend…',
+    en: 'Opening the backup…',
+  },
+  saved: { fr: 'Sauvegarde enregistrée.', nl: 'Back-up bewaard.', en: 'Backup saved.' },
+  cancelled: {
+    fr: 'Aucune sauvegarde enregistrée.',
+    nl: 'Geen back-up bewaard.',
+    en: 'No backup was saved.',
+  },
+  save_failed: {
+    fr: 'La sauvegarde n’a pas pu être enregistrée. Rien n’a changé sur ce téléphone.',
+    nl: 'De back-up kon niet worden bewaard. Niets is veranderd op deze telefoon.',
+    en: 'The backup could not be saved. Nothing changed on this phone.',
+  },
+  health_data: {
+    fr: 'Ce fichier contient vos données de santé, chiffrées. Gardez-le en lieu sûr.',
+    nl: 'Dit bestand bevat uw gezondheidsgegevens, versleuteld. Bewaar het op een veilige plek.',
+    en: 'This file holds your health data, encrypted. Keep it somewhere safe.',
+  },
+  wrong_passphrase: {
+    fr: 'Cette phrase secrète n’ouvre pas cette sauvegarde.',
+    nl: 'Deze wachtzin opent deze back-up niet.',
+    en: 'This passphrase does not open this backup.',
+  },
+  not_backup: {
+    fr: 'Ce fichier n’est pas une sauvegarde de Ritmo.',
+    nl: 'Dit bestand is geen back-up van Ritmo.',
+    en: 'This file is not a Ritmo backup.',
+  },
+  truncated: {
+    fr: 'Ce fichier de sauvegarde est incomplet (coupé pendant l’envoi ?).',
+    nl: 'Dit back-upbestand is onvolledig (afgebroken bij het versturen?).',
+    en: 'This backup file is incomplete (cut off while it was sent?).',
+  },
+  newer_version: {
+    fr: 'Cette sauvegarde vient d’une version plus récente de Ritmo. Mettez l’application à jour, puis réessayez.',
+    nl: 'Deze back-up komt van een nieuwere versie van Ritmo. Werk de app bij en probeer opnieuw.',
+    en: 'This backup comes from a newer version of Ritmo. Update the app, then try again.',
+  },
+  bad_record: {
+    fr: 'Une partie de cette sauvegarde ne peut pas être lue : {record}. Rien n’a été restauré.',
+    nl: 'Een deel van deze back-up kan niet worden gelezen: {record}. Er is niets teruggezet.',
+    en: 'Part of this backup cannot be read: {record}. Nothing was restored.',
+  },
+  summary: {
+    fr: '{medications} médicaments, {takes} prises répondues, {lab} résultats d’analyse, {contacts} contacts, {appointments} rendez-vous ; sauvegardé le {date}.',
+    nl: '{medications} geneesmiddelen, {takes} beantwoorde innames, {lab} labuitslagen, {contacts} contacten, {appointments} afspraken; bewaard op {date}.',
+    en: '{medications} medications, {takes} answered takes, {lab} lab results, {contacts} contacts, {appointments} appointments, saved {date}.',
+  },
+  replace: {
+    fr: 'Les données de ce téléphone seront remplacées par celles de la sauvegarde. Votre code d’accès reste le même.',
+    nl: 'De gegevens op deze telefoon worden vervangen door die van de back-up. Uw toegangscode blijft dezelfde.',
+    en: 'The data on this phone will be replaced by the backup. Your access code stays as it is.',
+  },
+  restore_confirm: { fr: 'Remplacer', nl: 'Vervangen', en: 'Replace' },
+  restore_failed: {
+    fr: 'Votre téléphone a refusé d’enregistrer la sauvegarde (mémoire pleine ?). Les données précédentes sont conservées.',
+    nl: 'Uw telefoon weigerde de back-up te bewaren (geheugen vol?). De vorige gegevens blijven behouden.',
+    en: 'Your phone refused to save the backup (is its storage full?). Your previous data is kept.',
+  },
+  cancel: { fr: 'Annuler', nl: 'Annuleren', en: 'Cancel' },
+  ok: { fr: 'OK', nl: 'OK', en: 'OK' },
+} satisfies Record<string, Record<LanguageCode, string>>;
+
+export type BackupTextKey = keyof typeof TEXTS;
+
+/** The text of key in language, with each {name} replaced by its value. */
+export function backupText(
+  key: BackupTextKey,
+  code: LanguageCode,
+  values: Record<string, string | number> = {},
+): string {
+  return TEXTS[key][code].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}
+
+/** Record names in words, for the message about a record that cannot be read. */
+const RECORDS: Record<string, Record<LanguageCode, string>> = {
+  medications: { fr: 'vos médicaments', nl: 'uw geneesmiddelen', en: 'your medications' },
+  scheduler: { fr: 'votre historique de prises', nl: 'uw innamegeschiedenis', en: 'your take history' },
+  post_scheduler: { fr: 'vos rappels ultérieurs', nl: 'uw latere herinneringen', en: 'your later reminders' },
+  compliance_graph: { fr: 'vos résultats d’analyse', nl: 'uw labuitslagen', en: 'your lab results' },
+  'qol.answers': {
+    fr: 'vos réponses au questionnaire',
+    nl: 'uw antwoorden op de vragenlijst',
+    en: 'your questionnaire answers',
+  },
+  'qol.chosen': { fr: 'vos questions choisies', nl: 'uw gekozen vragen', en: 'your chosen questions' },
+  contacts: { fr: 'vos contacts', nl: 'uw contacten', en: 'your contacts' },
+  appointments: { fr: 'vos rendez-vous', nl: 'uw afspraken', en: 'your appointments' },
+  hcp: {
+    fr: 'votre préparation de visite',
+    nl: 'uw voorbereiding van het bezoek',
+    en: 'your visit preparation',
+  },
+};
+
+export function recordInWords(key: string, code: LanguageCode): string {
+  if (Object.hasOwn(RECORDS, key)) return RECORDS[key]?.[code] ?? key;
+  const setting = { fr: 'un réglage', nl: 'een instelling', en: 'a setting' }[code];
+  return key.startsWith('settings.') ? `${setting} (${key})` : key;
+}

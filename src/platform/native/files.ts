@@ -1,0 +1,34 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import type { FileService, KeptFile } from '../types';
+
+function base64Of(file: KeptFile): string {
+  const bytes = typeof file.data === 'string' ? new TextEncoder().encode(file.data) : file.data;
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** Written to the app's cache, handed to the share sheet, then removed: it holds health data. */
+export function createShareFiles(): FileService {
+  return {
+    async keep(file) {
+      const written = await Filesystem.writeFile({
+        path: file.name,
+        data: base64Of(file),
+        directory: Directory.Cache,
+      });
+      try {
+        await Share.share({ title: file.name, files: [written.uri] });
+        return 'shared';
+      } catch (error) {
+        // The plugin rejects when the user closes the sheet without choosing.
+        if (String(error).toLowerCase().includes('cancel')) return 'cancelled';
+        throw error;
+      } finally {
+        await Filesystem.deleteFile({ path: file.name, directory: Directory.Cache }).catch(() => undefined);
+      }
+    },
+  };
+}

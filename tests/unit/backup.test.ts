@@ -1,0 +1,212 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  BackupError,
+  deriveKey,
+  headerFor,
+  openWithKey,
+  parseBackup,
+  sealWithKey,
+  type BackupEntries,
+} from '../../src/core/backup-file';
+import {
+  BadRecord,
+  backupEntries,
+  backupFileName,
+  makeBackup,
+  readBackup,
+  restoreEntries,
+  type BackupStore,
+} from '../../src/core/backup';
+
+const PASS = 'correct horse battery';
+const META = { created: new Date('2026-12-20T13:03:00Z'), app: '0.1.0' };
+
+/** An in-memory store whose nth write from now on is refused; setMany puts back what it wrote. */
+function memoryStore(initial: Record<string, unknown> = {}) {
+  const values = new Map<string, unknown>(Object.entries(initial));
+  let writes = 0;
+  let refuseAt = Infinity;
+  const store: BackupStore & { refuseWrite(n: number): void; snapshot(): [string, unknown][] } = {
+    keys: () => [...values.keys()],
+    get: (key) => values.get(key),
+    setMany(changes) {
+      const before = new Map(values);
+      for (const [key, value] of Object.entries(changes)) {
+        writes++;
+        if (writes === refuseAt) {
+          values.clear();
+          for (const [k, v] of before) values.set(k, v);
+          return false;
+        }
+        if (value === undefined) values.delete(key);
+        else values.set(key, structuredClone(value));
+      }
+      return true;
+    },
+    refuseWrite(n) {
+      writes = 0;
+      refuseAt = n;
+    },
+    snapshot: () => [...values.entries()],
+  };
+  return store;
+}
+
+const SEEDED = {
+  medications: {
+    '1766400000000': {
+      name: 'Dolutegravir',
+      picture: '',
+      type: 'p',
+      quantity: '1',
+      start_date: '2026-12-01',
+      end_date: '2027-12-01',
+      moment: 'indifferent',
+      notification: true,
+      schedule: ['08:00', '20:00'],
+    },
+  },
+  scheduler: { medic: { '20261222': { '0800-1766400000000': 1, '2000-1766400000000': 3 } }, appointment: {} },
+  post_scheduler: {},
+  compliance_graph: { cd4: { '20261101': '450' }, viral: { '20261101': '20' } },
+  'settings.medic_notification': true,
+  'settings.qol_delay': 'week',
+  'settings.code': 'pbkdf2$abc',
+  'settings.protect': true,
+  'lg.en': { yes: 'Yes' },
+  'corrupt.contacts': '{"broken',
+  last_push: '{"type":"qol"}',
+};
+
+describe('backup file', () => {
+  it('holds every record but the tables, the set-aside texts, the access code and run traces', async () => {
+    const file = await makeBackup(memoryStore(SEEDED), PASS, META);
+    const { entries, summary } = await readBackup(file, PASS);
+    expect(entries.map(([key]) => key)).toEqual([
+      'medications',
+      'scheduler',
+      'post_scheduler',
+      'compliance_graph',
+      'settings.medic_notification',
+      'settings.qol_delay',
+    ]);
+    expect(summary).toEqual({
+      medications: 1,
+      answeredTakes: 2,
+      labResults: 2,
+      contacts: 0,
+      appointments: 0,
+      created: '2026-12-20T13:03:00.000Z',
+    });
+    // Nothing of the records can be read in the file itself.
+    expect(file).not.toContain('Dolutegravir');
+    expect(JSON.parse(file.split('\n')[0] ?? '')).toMatchObject({
+      format: 'ritmo-backup',
+      version: 1,
+      iterations: 600000,
+      kdf: 'PBKDF2-HMAC-SHA-256',
+      cipher: 'AES-256-GCM',
+    });
+  });
+
+  it('is named after the local time it was made', () => {
+    expect(backupFileName(new Date(2026, 11, 20, 14, 3))).toBe('ritmo-backup-20261220-1403.ritmo');
+  });
+
+  describe('what cannot be opened changes nothing and says why', () => {
+    let file = '';
+    const flip = (text: string, at: number) =>
+      text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
+
+    it.each<[string, (f: string) => string, string, string]>([
+      ['a wrong passphrase', (f) => f, 'wrong passphrase!', 'wrong_passphrase'],
+      ['one changed byte in the body', (f) => flip(f, f.indexOf('\n') + 20), PASS, 'wrong_passphrase'],
+      [
+        'one changed byte in the header',
+        (f) => f.replace('"app":"0.1.0"', '"app":"0.1.1"'),
+        PASS,
+        'wrong_passphrase',
+      ],
+      ['a truncated file', (f) => f.slice(0, Math.floor(f.length * 0.7)), PASS, 'truncated'],
+      ['a file cut inside its header', (f) => f.slice(0, 30), PASS, 'truncated'],
+      ['a newer format version', (f) => f.replace('"version":1', '"version":2'), PASS, 'newer_version'],
+      ['a file that is no backup', () => 'hello\nworld', PASS, 'not_backup'],
+      ['an empty file', () => '', PASS, 'not_backup'],
+      [
+        'a header asking for endless key work',
+        (f) => f.replace('"iterations":600000', '"iterations":999999999999'),
+        PASS,
+        'not_backup',
+      ],
+    ])('%s', async (_name, damage, passphrase, failure) => {
+      file ||= await makeBackup(memoryStore(SEEDED), PASS, META);
+      const error = await readBackup(damage(file), passphrase).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(BackupError);
+      expect((error as BackupError).failure).toBe(failure);
+    });
+  });
+
+  it('names a record of the wrong shape', async () => {
+    const broken = { ...SEEDED, medications: { '1766400000000': { name: 7 } } };
+    const file = await makeBackup(memoryStore(broken), PASS, META);
+    const error = await readBackup(file, PASS).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BadRecord);
+    expect((error as BadRecord).key).toBe('medications');
+  });
+});
+
+describe('restore', () => {
+  it('gives back the same records, key order included, into an empty store', async () => {
+    const key = await deriveKey(PASS, new Uint8Array(16), 600000);
+    const header = headerFor(new Uint8Array(16), META);
+    const record = fc.dictionary(
+      fc.stringMatching(/^[a-z_]{1,8}$/),
+      fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.constant(null)),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uniqueArray(fc.tuple(fc.stringMatching(/^x\.[a-z]{1,6}$/), record), { selector: ([k]) => k }),
+        async (pairs) => {
+          const source = memoryStore(Object.fromEntries(pairs));
+          const sealed = await sealWithKey(backupEntries(source), key, header);
+          const entries = await openWithKey(parseBackup(sealed), key);
+          const target = memoryStore();
+          expect(restoreEntries(target, entries)).toBe(true);
+          expect(target.snapshot()).toEqual(source.snapshot());
+          expect(target.snapshot().map(([k]) => k)).toEqual(source.snapshot().map(([k]) => k));
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
+  it('replaces the records of this phone and keeps its access code and tables', () => {
+    const phone = memoryStore({
+      medications: {},
+      contacts: { '1': { last_name: 'Old' } },
+      'settings.code': 'mine',
+      'lg.fr': {},
+    });
+    const entries: BackupEntries = [['medications', SEEDED.medications]];
+    expect(restoreEntries(phone, entries)).toBe(true);
+    expect(phone.snapshot()).toEqual([
+      ['medications', SEEDED.medications],
+      ['settings.code', 'mine'],
+      ['lg.fr', {}],
+    ]);
+  });
+
+  it.each([1, 2, 3, 4])('a store that refuses write %i ends exactly as it began', (n) => {
+    const phone = memoryStore({
+      medications: {},
+      contacts: { '1': { last_name: 'Old' } },
+      'settings.code': 'mine',
+    });
+    const before = phone.snapshot();
+    const entries = backupEntries(memoryStore(SEEDED));
+    phone.refuseWrite(n);
+    expect(restoreEntries(phone, entries)).toBe(false);
+    expect(phone.snapshot()).toEqual(before);
+  });
+});
