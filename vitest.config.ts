@@ -5,6 +5,7 @@ process.env.TZ = 'Europe/Brussels';
 export default defineConfig({
   define: {
     __TESTING__: 'false',
+    __APP_VERSION__: '"0.0.0-test"',
     __TRANSLATION_HOST__: '""',
   },
   test: {

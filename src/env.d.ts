@@ -2,3 +2,5 @@
 declare const __TESTING__: boolean;
 /** Host name of the translation server; empty: the string tables are never fetched. */
 declare const __TRANSLATION_HOST__: string;
+/** The app's version, written into backups so later versions know what made them. */
+declare const __APP_VERSION__: string;
