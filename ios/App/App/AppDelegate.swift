@@ -12,8 +12,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
-        // Sent when the application is about to move from active to inactive state. This can occur for certain types of temporary interruptions (such as an incoming phone call or SMS message) or when the user quits the application and it begins the transition to the background state.
-        // Use this method to pause ongoing tasks, disable timers, and invalidate graphics rendering callbacks. Games should use this method to pause the game.
+        // The app switcher's snapshot is taken after this: it shows the cover, not medical records.
+        showPrivacyCover()
     }
 
     func applicationDidEnterBackground(_ application: UIApplication) {
@@ -26,7 +26,27 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func applicationDidBecomeActive(_ application: UIApplication) {
-        // Restart any tasks that were paused (or not yet started) while the application was inactive. If the application was previously in the background, optionally refresh the user interface.
+        hidePrivacyCover()
+    }
+
+    /// The launch picture laid over the window while the app is not in the foreground.
+    private var privacyCover: UIView?
+
+    private func showPrivacyCover() {
+        guard privacyCover == nil, let window = window else { return }
+        let cover = UIImageView(frame: window.bounds)
+        cover.image = UIImage(named: "Splash")
+        cover.contentMode = .scaleAspectFill
+        cover.clipsToBounds = true
+        cover.backgroundColor = UIColor(red: 0xD9 / 255.0, green: 0x2F / 255.0, blue: 0x48 / 255.0, alpha: 1)
+        cover.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+        window.addSubview(cover)
+        privacyCover = cover
+    }
+
+    private func hidePrivacyCover() {
+        privacyCover?.removeFromSuperview()
+        privacyCover = nil
     }
 
     func applicationWillTerminate(_ application: UIApplication) {
