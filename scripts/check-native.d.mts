@@ -28,5 +28,6 @@ export declare function checkInfoPlistStrings(text: string, language: string): s
 export declare function checkXcodeProject(text: string, languages?: string[]): string[];
 export declare function checkCapacitorConfig(text: string, what?: string): string[];
 export declare function checkBootReceiver(text: string): string[];
+export declare function signingKeyFiles(paths: string[]): string[];
 export declare function pluginProjectDirs(settingsGradle: string): string[];
 export declare function checkProjects(root: string, env?: Record<string, string | undefined>): string[];

@@ -2,7 +2,7 @@
 // the secure window, the iOS usage texts and transport security, and the synced configuration.
 // Run after `npx cap sync` (npm run check:native does both). Each check returns its failures as
 // sentences; an empty list means it passed.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DOMParser } from '@xmldom/xmldom';
@@ -431,6 +431,23 @@ export function checkBootReceiver(text) {
   return boot ? [] : [`${what}: no receiver for BOOT_COMPLETED, so reminders would be lost on a restart`];
 }
 
+/** Files that hold signing keys or profiles, which never belong in the repository. */
+export function signingKeyFiles(paths) {
+  return paths.filter((path) => /\.(jks|keystore|p12|p8|pem|mobileprovision)$/i.test(path));
+}
+
+/** Every file under `dir` (relative to `root`), leaving out what builds and syncs write. */
+function listFiles(root, dir) {
+  const skip = new Set(['node_modules', 'build', 'Pods', 'public', '.gradle', 'DerivedData']);
+  const full = join(root, dir);
+  if (!existsSync(full)) return [];
+  return readdirSync(full, { withFileTypes: true }).flatMap((entry) => {
+    const path = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) return skip.has(entry.name) ? [] : listFiles(root, path);
+    return [path];
+  });
+}
+
 /** The plugin projects the Android build includes, from the settings file `cap sync` writes. */
 export function pluginProjectDirs(settingsGradle) {
   return [...settingsGradle.matchAll(/projectDir\s*=\s*new File\('([^']+)'\)/g)].map((match) => match[1]);
@@ -496,6 +513,10 @@ export function checkProjects(root, env = process.env) {
     run(`ios/App/App/${language}.lproj/InfoPlist.strings`, (text) => checkInfoPlistStrings(text, language));
   }
   run('ios/App/App.xcodeproj/project.pbxproj', (text) => checkXcodeProject(text));
+
+  for (const path of signingKeyFiles([...listFiles(root, 'android'), ...listFiles(root, 'ios')])) {
+    failures.push(`${path}: a signing key or profile inside the projects; keep it outside the repository`);
+  }
   return failures;
 }
 

@@ -14,6 +14,7 @@ import {
   LANGUAGES,
   parseStrings,
   pluginProjectDirs,
+  signingKeyFiles,
 } from '../../scripts/check-native.mjs';
 
 const root = join(import.meta.dirname, '../..');
@@ -315,5 +316,20 @@ describe('the synced configuration check', () => {
   it('passes the project’s own configuration', async () => {
     const { default: config } = await import('../../capacitor.config');
     expect(checkCapacitorConfig(JSON.stringify(config))).toEqual([]);
+  });
+});
+
+describe('the signing key check', () => {
+  it('finds keys and profiles by their file type, whatever the case', () => {
+    const paths = [
+      'android/app/release.jks',
+      'android/upload.KEYSTORE',
+      'ios/App/dist.p12',
+      'ios/App/AuthKey.p8',
+      'ios/App/Ritmo.mobileprovision',
+      'android/app/build.gradle',
+      'ios/App/App/Info.plist',
+    ];
+    expect(signingKeyFiles(paths)).toEqual(paths.slice(0, 5));
   });
 });
