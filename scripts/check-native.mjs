@@ -292,6 +292,9 @@ export function checkInfoPlist(text) {
     return [`${what}: the top level must be a dictionary`];
   }
   const failures = usageFailures(values, what);
+  if (values.CAPACITOR_DEBUG === true || values.CAPACITOR_DEBUG === 'true') {
+    failures.push(`${what}: CAPACITOR_DEBUG opens release builds to WebView debugging`);
+  }
   const ats = values.NSAppTransportSecurity;
   if (ats !== undefined) {
     const loosened = ats && typeof ats === 'object' ? Object.keys(ats) : [];

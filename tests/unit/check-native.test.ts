@@ -255,6 +255,11 @@ describe('the iOS checks', () => {
       mutate(infoPlist, '<key>NSCameraUsageDescription</key>', '<key>Unused</key>'),
       /NSCameraUsageDescription is missing or empty/,
     ],
+    [
+      'WebView debugging in release builds',
+      mutate(infoPlist, '<dict>', '<dict><key>CAPACITOR_DEBUG</key><string>true</string>'),
+      /CAPACITOR_DEBUG opens release builds/,
+    ],
     ['not a property list', '<plist><dict><key>a</key></plist>', /not a readable property list/],
   ])('Info.plist fails on %s', (_case, text, message) => {
     expect(checkInfoPlist(text)).toContainEqual(expect.stringMatching(message));
