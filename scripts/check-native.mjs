@@ -473,7 +473,8 @@ export function checkProjects(root, env = process.env) {
   };
 
   const main = 'android/app/src/main';
-  const settings = read('android/capacitor.settings.gradle') ?? '';
+  // The Cordova plugins' project is named in settings.gradle, the Capacitor ones in the file cap sync writes.
+  const settings = `${read('android/settings.gradle') ?? ''}\n${read('android/capacitor.settings.gradle') ?? ''}`;
   const pluginManifests = pluginProjectDirs(settings)
     .map((dir) => join(resolve(root, 'android', dir), 'src/main/AndroidManifest.xml'))
     .filter((path) => existsSync(path))
