@@ -35,6 +35,9 @@ export default tseslint.config(
       'playwright-report',
       'node_modules',
       'public',
+      // The phone projects, with their copies of the web build.
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,
