@@ -1,15 +1,22 @@
 import { defineConfig } from 'vite';
+import { packagedFacts } from './scripts/content-policy';
 
 // The testing build swaps in the recording platform; every other build never contains it.
-export default defineConfig(({ mode }) => ({
-  base: './',
-  define: {
-    __TESTING__: JSON.stringify(mode === 'testing'),
-    __TRANSLATION_HOST__: JSON.stringify(process.env.RITMO_TRANSLATION_HOST ?? ''),
-  },
-  build: {
-    target: 'es2022',
-    sourcemap: mode === 'testing',
-  },
-  server: { strictPort: true },
-}));
+export default defineConfig(({ mode }) => {
+  const host = process.env.RITMO_TRANSLATION_HOST ?? '';
+  const packaged = packagedFacts();
+  return {
+    base: './',
+    define: {
+      __TESTING__: JSON.stringify(mode === 'testing'),
+      __TRANSLATION_HOST__: JSON.stringify(host),
+      __PACKAGED_KEYS__: JSON.stringify(packaged.keys),
+      __PACKAGED_REMINDER_TEXT__: JSON.stringify(packaged.reminderText),
+    },
+    build: {
+      target: 'es2022',
+      sourcemap: mode === 'testing',
+    },
+    server: { strictPort: true },
+  };
+});

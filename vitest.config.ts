@@ -6,6 +6,8 @@ export default defineConfig({
   define: {
     __TESTING__: 'false',
     __TRANSLATION_HOST__: '""',
+    __PACKAGED_KEYS__: '[]',
+    __PACKAGED_REMINDER_TEXT__: '{"fr":"Notification","nl":"Melding","en":"Notification"}',
   },
   test: {
     include: ['tests/unit/**/*.test.ts'],

@@ -2,3 +2,7 @@
 declare const __TESTING__: boolean;
 /** Host name of the translation server; empty: the string tables are never fetched. */
 declare const __TRANSLATION_HOST__: string;
+/** Every key of the packaged string tables, read at build time. */
+declare const __PACKAGED_KEYS__: readonly string[];
+/** `notification_title` of each packaged table, read at build time. */
+declare const __PACKAGED_REMINDER_TEXT__: Readonly<Record<'fr' | 'nl' | 'en', string>>;
