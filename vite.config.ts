@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
-import { packagedFacts } from './scripts/content-policy';
+import { contentPolicy, packagedFacts } from './scripts/content-policy';
 
 // The testing build swaps in the recording platform; every other build never contains it.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const host = process.env.RITMO_TRANSLATION_HOST ?? '';
   const packaged = packagedFacts();
   return {
@@ -13,6 +13,13 @@ export default defineConfig(({ mode }) => {
       __PACKAGED_KEYS__: JSON.stringify(packaged.keys),
       __PACKAGED_REMINDER_TEXT__: JSON.stringify(packaged.reminderText),
     },
+    plugins: [
+      {
+        name: 'ritmo-content-policy',
+        transformIndexHtml: (html: string) =>
+          html.replace('%RITMO_CONTENT_POLICY%', contentPolicy({ host, dev: command === 'serve' })),
+      },
+    ],
     build: {
       target: 'es2022',
       sourcemap: mode === 'testing',
