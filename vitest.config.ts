@@ -7,6 +7,8 @@ export default defineConfig({
     __TESTING__: 'false',
     __APP_VERSION__: '"0.0.0-test"',
     __TRANSLATION_HOST__: '""',
+    __PACKAGED_KEYS__: '[]',
+    __PACKAGED_REMINDER_TEXT__: '{"fr":"Notification","nl":"Melding","en":"Notification"}',
   },
   test: {
     include: ['tests/unit/**/*.test.ts'],

@@ -4,3 +4,7 @@ declare const __TESTING__: boolean;
 declare const __TRANSLATION_HOST__: string;
 /** The app's version, written into backups so later versions know what made them. */
 declare const __APP_VERSION__: string;
+/** Every key of the packaged string tables, read at build time. */
+declare const __PACKAGED_KEYS__: readonly string[];
+/** `notification_title` of each packaged table, read at build time. */
+declare const __PACKAGED_REMINDER_TEXT__: Readonly<Record<'fr' | 'nl' | 'en', string>>;

@@ -25,12 +25,15 @@ async function boot(): Promise<void> {
 
   const uncached = T.languages.filter((code) => !isStringTable(store.get(`lg.${code}`)));
   const packaged = await readPackagedTables(uncached);
+  const testing = __TESTING__ ? await import('./shell/app-test-api') : undefined;
   T.wire({
     store,
     now,
     deviceLanguage: () => platform.device.languageTag,
     packaged: (code) => packaged[code],
-    host: App.domain,
+    packagedKeys: __PACKAGED_KEYS__,
+    packagedReminderText: __PACKAGED_REMINDER_TEXT__,
+    host: testing?.testTranslationHost() ?? App.domain,
     fetchText: async (url) => {
       const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
@@ -44,7 +47,7 @@ async function boot(): Promise<void> {
     onTablesRefreshed: () => App.load_menu(),
   });
 
-  if (__TESTING__) (await import('./shell/app-test-api')).registerAppTestApis();
+  testing?.registerAppTestApis();
 
   App.ios = isIosLike(platform.device.userAgent);
   void platform.notifications.refreshAccess();

@@ -52,6 +52,12 @@ const TEXTS = {
   label_type_p: { fr: 'Comprimé', nl: 'Tablet', en: 'Pill' },
   label_type_s: { fr: 'Sirop', nl: 'Siroop', en: 'Syrup' },
   label_type_i: { fr: 'Injection', nl: 'Injectie', en: 'Injection' },
+  // The pictures of the guide in learn more, for screen readers.
+  guide_picture: {
+    fr: "Écran {n} sur {count} du mode d'emploi",
+    nl: 'Scherm {n} van {count} van de handleiding',
+    en: 'Screen {n} of {count} of the instructions',
+  },
 } as const;
 
 export type BuiltinKey = keyof typeof TEXTS;

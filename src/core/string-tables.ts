@@ -18,6 +18,11 @@ export function isStringTable(value: unknown): value is StringTable {
   return typeof yes === 'string' && yes !== '';
 }
 
+/** Keys of the packaged table that a table lacks as text (an empty text counts as present). */
+export function missingKeys(table: StringTable, required: readonly string[]): string[] {
+  return required.filter((key) => !Object.hasOwn(table, key) || typeof table[key] !== 'string');
+}
+
 /** "host" or "host:port", nothing that could change the scheme or the path of the address. */
 export function translationUrl(host: string, code: string, nowMs: number): string | undefined {
   if (!/^[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?$/i.test(host)) return undefined;

@@ -1,7 +1,14 @@
 import type { ComputedKey, StringKey, StringTable as ViewTable } from './string-keys';
 import type { LanguageCode, StringTable } from '../domain/records';
 import type { Store } from './store';
-import { REFRESH_INTERVAL_MS, isStringTable, parseStringTable, translationUrl } from './string-tables';
+import { discreetReminderText } from '../domain/reminder-text';
+import {
+  REFRESH_INTERVAL_MS,
+  isStringTable,
+  missingKeys,
+  parseStringTable,
+  translationUrl,
+} from './string-tables';
 
 /** What the translation service needs from the rest of the app. */
 export interface TranslateDeps {
@@ -10,6 +17,10 @@ export interface TranslateDeps {
   deviceLanguage(): string | undefined;
   /** Raw text of a packaged string file, read before start-up; undefined when missing. */
   packaged(code: LanguageCode): string | undefined;
+  /** Every key of the packaged tables: a fetched table lacking one is not taken. */
+  packagedKeys: readonly string[];
+  /** The packaged reminder text of each language, which never names a medication. */
+  packagedReminderText: Readonly<Record<LanguageCode, string>>;
   /** Host of the translation server; empty: never fetched. */
   host: string;
   fetchText(url: string): Promise<string>;
@@ -88,6 +99,12 @@ export const T = {
         .then((text) => {
           const table = parseStringTable(text);
           if (!table) throw new Error('not a valid string table');
+          // A partial table would blank the menu, the titles and every reminder text.
+          const missing = missingKeys(table, d.packagedKeys);
+          if (missing.length > 0)
+            throw new Error(
+              `incomplete string table, ${missing.length} keys missing: ${missing.slice(0, 5).join(', ')}`,
+            );
           this.tables[code] = table;
           d.store.set(`lg.${code}`, table);
           d.store.set('settings.last_language_fetch', d.now());
@@ -102,6 +119,22 @@ export const T = {
   /** The text of key in the current language; the empty text when the table lacks it. */
   _t(key: StringKey | ComputedKey): string {
     return this.tables[this.language]?.[key] ?? '';
+  },
+
+  /** The reminder text of the current language, kept discreet whatever the table says. */
+  reminder_text(): string {
+    const text = this._t('notification_title');
+    // Before the wiring (planner tests) there are no stored medications to compare with.
+    if (!deps) return text;
+    const medications = deps.store.get('medications');
+    const names =
+      medications !== null && typeof medications === 'object'
+        ? Object.values(medications as Record<string, unknown>).flatMap((record) => {
+            const name = (record as { name?: unknown } | null)?.name;
+            return typeof name === 'string' ? [name] : [];
+          })
+        : [];
+    return discreetReminderText(text, deps.packagedReminderText[this.language], names);
   },
 
   /** The whole table of the current language, as templates receive it. */

@@ -53,7 +53,7 @@ export const Scheduler = {
     try {
       result = planPass(readPlannerRecords(s), {
         now: Date.now(),
-        text: T._t('notification_title'),
+        text: T.reminder_text(),
         random: Math.random,
       });
     } catch (error) {
@@ -75,7 +75,7 @@ export const Scheduler = {
       console.error(`reminder not added: "${dateTimeText}" is no local date and time`);
       return;
     }
-    Scheduler.pool.push(toRecord(draft, id, T._t('notification_title')));
+    Scheduler.pool.push(toRecord(draft, id, T.reminder_text()));
   },
 
   /** Ends a pass: writes the calendar, sets the today counter, replaces the scheduled reminders. */

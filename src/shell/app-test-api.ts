@@ -1,6 +1,7 @@
 import { Scheduler } from '../scheduler/scheduler';
 import { Dialog } from '../view/dialog';
 import { registerTestApi } from '../platform/testing/api';
+import { testConfig } from '../platform/testing/services';
 
 /**
  * App services a browser test may drive directly: `__ritmo.dialog` and `__ritmo.scheduler`
@@ -39,4 +40,9 @@ export function registerAppTestApis(): void {
     pressConfirm: () => Dialog.pressConfirm(),
     error: (text: string) => Dialog.error(text),
   });
+}
+
+/** A translation host a browser test serves itself; undefined: the build setting. */
+export function testTranslationHost(): string | undefined {
+  return testConfig().translationHost;
 }

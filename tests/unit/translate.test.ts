@@ -31,6 +31,7 @@ async function setup(options: {
   packaged?: Partial<Record<LanguageCode, string>>;
   device?: string | undefined;
   host?: string;
+  packagedKeys?: string[];
   answer?: (url: string) => Promise<string>;
 }): Promise<Setup> {
   const store = await memoryStore(options.entries);
@@ -40,6 +41,8 @@ async function setup(options: {
     now: () => NOW,
     deviceLanguage: () => options.device,
     packaged: (code) => (options.packaged ?? { fr: table('Oui'), nl: table('Ja'), en: table('Yes') })[code],
+    packagedKeys: options.packagedKeys ?? ['ok', 'yes'],
+    packagedReminderText: { fr: 'Notification', nl: 'Melding', en: 'Notification' },
     host: options.host ?? 'lang.example.org',
     fetchText,
     onLanguageChanged: vi.fn(),
@@ -166,6 +169,39 @@ describe('remote refresh', () => {
     expect(store.get('settings.last_language_fetch')).toBe(0);
   });
 
+  it.each([
+    ['one key of many', { yes: 'Yes' }],
+    ['a key given as something else than text', { yes: 'Yes', ok: null }],
+  ])(
+    'refuses a table missing %s, keeps the current one and retries at the next start',
+    async (_name, body) => {
+      const { store, deps } = await setup({
+        packagedKeys: ['ok', 'yes'],
+        answer: () => Promise.resolve(JSON.stringify(body)),
+      });
+      T.getTranslations(() => undefined);
+      await settle();
+      T.language = 'en';
+      expect(T._t('ok')).toBe('Ok');
+      expect(store.get('lg.en')).toEqual({ yes: 'Yes', ok: 'Ok' });
+      expect(store.get('settings.last_language_fetch')).toBe(0);
+      expect(deps.onTablesRefreshed).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('takes a table holding every packaged key, with empty texts and keys of its own', async () => {
+    const { store } = await setup({
+      packagedKeys: ['ok', 'yes', 'faq_2_text'],
+      answer: () =>
+        Promise.resolve(JSON.stringify({ yes: 'Yes', ok: 'Fine', faq_2_text: '', faq_3_1_title: 'New' })),
+    });
+    T.getTranslations(() => undefined);
+    await settle();
+    T.language = 'en';
+    expect(T._t('faq_3_1_title')).toBe('New');
+    expect(store.get('settings.last_language_fetch')).toBe(NOW);
+  });
+
   it('without network changes nothing, redraws the menu once, and tries again at the next start', async () => {
     const { store, deps, fetchText } = await setup({});
     T.getTranslations(() => undefined);
@@ -197,5 +233,28 @@ describe('switching the language', () => {
     expect(store.get('settings.lg')).toBe('en');
     expect(T._t('yes')).toBe('Yes');
     expect(deps.onLanguageChanged).toHaveBeenCalledWith('en');
+  });
+});
+
+describe('the reminder text', () => {
+  const medications = { '1': { name: 'Morning tablet' }, '2': { name: 'Évening  capsule' }, '3': {} };
+
+  it.each([
+    ["the table's own text", 'Time for a break', 'Time for a break'],
+    ['the packaged text for a name', 'Take your Morning tablet', 'Notification'],
+    ['the packaged text for a name in other case and accents', 'EVENING capsule now', 'Notification'],
+    ['the packaged text for an empty text', '', 'Notification'],
+  ])('gives %s', async (_name, text, shown) => {
+    await setup({ entries: { medications, 'lg.en': { yes: 'Yes', notification_title: text } } });
+    T.getTranslations(() => undefined);
+    T.language = 'en';
+    expect(T.reminder_text()).toBe(shown);
+  });
+
+  it('falls back to the packaged text of the current language', async () => {
+    await setup({ entries: { medications, 'lg.nl': { yes: 'Ja', notification_title: 'Morning tablet' } } });
+    T.getTranslations(() => undefined);
+    T.language = 'nl';
+    expect(T.reminder_text()).toBe('Melding');
   });
 });

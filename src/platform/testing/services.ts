@@ -18,12 +18,14 @@ import { registerTestApi } from './api';
  * Set before the page loads (Playwright's addInitScript) as `window.__ritmoConfig`:
  * - manualReady: the app waits for `__ritmo.lifecycle.ready()` instead of starting at once;
  * - device: fields of the device information to report instead of the browser's;
- * - notificationAccess: what the notification service reports from the start.
+ * - notificationAccess: what the notification service reports from the start;
+ * - translationHost: the string tables are refreshed from this host instead of the build's.
  */
 export interface TestConfig {
   manualReady?: boolean;
   device?: Partial<DeviceInfo>;
   notificationAccess?: NotificationAccess;
+  translationHost?: string;
 }
 
 declare global {

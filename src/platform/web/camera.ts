@@ -49,24 +49,30 @@ export function createFilePickerCamera(): CameraService {
 
 /** The picture scaled down to fit PHOTO_SIZE, as base64 JPEG text. */
 export async function encodePhoto(file: Blob): Promise<string | undefined> {
-  const url = URL.createObjectURL(file);
-  try {
-    const image = await loadImage(url);
-    const size = fitWithin(image.naturalWidth, image.naturalHeight, PHOTO_SIZE);
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const context = canvas.getContext('2d');
-    if (!context) return undefined;
-    // JPEG has no transparency: transparent parts would turn black.
-    context.fillStyle = '#fff';
-    context.fillRect(0, 0, size.width, size.height);
-    context.drawImage(image, 0, 0, size.width, size.height);
-    const address = canvas.toDataURL('image/jpeg', PHOTO_QUALITY);
-    return address.startsWith(JPEG_PREFIX) ? address.slice(JPEG_PREFIX.length) : undefined;
-  } finally {
-    URL.revokeObjectURL(url);
-  }
+  // Read as a data: address, which the page's content policy allows for images (blob: it does not).
+  const image = await loadImage(await readAsDataUrl(file));
+  const size = fitWithin(image.naturalWidth, image.naturalHeight, PHOTO_SIZE);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  // JPEG has no transparency: transparent parts would turn black.
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, size.width, size.height);
+  context.drawImage(image, 0, 0, size.width, size.height);
+  const address = canvas.toDataURL('image/jpeg', PHOTO_QUALITY);
+  return address.startsWith(JPEG_PREFIX) ? address.slice(JPEG_PREFIX.length) : undefined;
+}
+
+function readAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () =>
+      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable'));
+    reader.onerror = () => reject(new Error('the picture could not be read'));
+    reader.readAsDataURL(file);
+  });
 }
 
 function loadImage(url: string): Promise<HTMLImageElement> {
