@@ -26,8 +26,8 @@ export const Scheduler = {
   /** Once per start: the empty records, a pass at once, the tap handler, then the callback. */
   init(callback?: () => void): void {
     const s = store();
-    if (s.get('scheduler') === undefined) s.set('scheduler', emptyCalendar());
-    if (s.get('post_scheduler') === undefined) s.set('post_scheduler', {});
+    if (!s.has('scheduler')) s.set('scheduler', emptyCalendar());
+    if (!s.has('post_scheduler')) s.set('post_scheduler', {});
     Scheduler.schedule(true);
     platform().notifications.onTap((payloadText) => Scheduler.notif(payloadText));
     callback?.();

@@ -46,8 +46,9 @@ export function typeIcon(code: MedicationType, active = false): string {
   return `images/icons/medic_${code}${active ? '_active' : ''}.svg`;
 }
 
+/** A copy the caller may change and write back. */
 export function readMedications(): Medications {
-  const value = store().get<unknown>('medications');
+  const value = store().getMutable<unknown>('medications');
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Medications) : {};
 }
 

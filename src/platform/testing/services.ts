@@ -62,6 +62,7 @@ export function createRefusingStore(): StoreBackend {
       check();
       return inner.remove(key);
     },
+    ...(inner.quota !== undefined ? { quota: inner.quota } : {}),
   };
 }
 
