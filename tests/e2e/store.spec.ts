@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STORE_PREFIX, startApp, testApi } from './support/app';
+import { STORE_PREFIX, startApp, storeGet, testApi } from './support/app';
 import { DAY_MS, MED, Today, dayKey, medication, prompt, settledStore } from './support/today';
 
 /** Wednesday 23 December 2026 in Brussels. */
@@ -89,4 +89,35 @@ test.describe('an answer on a long history', () => {
     await loaded;
     expect(await storedStatus(page)).toBe(3);
   });
+});
+
+test.describe('an answer whose write is refused', () => {
+  for (const [after, which] of [
+    [0, 'the calendar'],
+    [1, 'the remind-later list'],
+  ] as const) {
+    test(`with ${which} refused keeps both as they were and says so`, async ({ page }) => {
+      const calendar = { medic: { [D]: { [`0800-${MED}`]: 0 } }, appointment: {} };
+      await startApp(page, {
+        time: at('09:00'),
+        store: settledStore(INSTALL, {
+          medications: { [MED]: medication(['08:00'], '2026-12-22', '2027-12-23') },
+          scheduler: calendar,
+          post_scheduler: {},
+        }),
+      });
+      await openMorningTake(page);
+      const before = await storeGet(page, 'scheduler');
+      expect(before).toMatchObject(calendar);
+      await testApi(page, 'store', 'refuseWrites', 1, after);
+      await prompt(page).getByRole('button', { name: 'Remind later' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Change not saved' })).toBeVisible();
+      expect(await storeGet(page, 'scheduler')).toEqual(before);
+      expect(await storeGet(page, 'post_scheduler')).toEqual({});
+      await page.reload();
+      const today = new Today(page);
+      await today.shown();
+      await expect(today.row(`${D}-0800-${MED}`).locator('.status_bar')).toHaveClass(/status_0/);
+    });
+  }
 });
