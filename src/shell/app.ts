@@ -27,6 +27,7 @@ import {
 } from './add-button';
 import { loadMenu, recalcCounter } from './menu';
 import { wireOutsideTouch } from './outside-touch';
+import { wireStoreNotices } from './store-notices';
 import { wireTestHooks } from './test-hooks';
 import { openGate } from './gate';
 import { addStyle } from './style-slot';
@@ -119,7 +120,7 @@ export const App = {
       choosePeriod: () => this.choose_period(),
     });
     p.location.onChange(() => Router.route());
-    store().onRefused(() => this.write_refused());
+    wireStoreNotices(() => this.write_refused());
     Scheduler.init(() => {
       setTimeout(() => Router.route(), FIRST_ROUTE_DELAY_MS);
     });

@@ -121,3 +121,66 @@ test.describe('an answer whose write is refused', () => {
     });
   }
 });
+
+test.describe('a planning pass whose write is refused', () => {
+  test('keeps the reminders and says so once, not at every pass', async ({ page }) => {
+    await startApp(page, { time: at('09:00'), store: longStore() });
+    await new Today(page).shown();
+    await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBe(1);
+    await testApi(page, 'notifications', 'clear');
+    const notice = page.getByRole('dialog', { name: 'Coming takes not planned' });
+
+    await testApi(page, 'store', 'refuseWrites', 1);
+    await testApi(page, 'scheduler', 'schedule', true);
+    await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBe(2);
+    expect(await testApi(page, 'notifications', 'calls')).toEqual([]);
+    await expect(page.getByRole('dialog', { name: 'Change not saved' })).toHaveCount(0);
+    // Told on the next screen.
+    await testApi(page, 'router', 'goto', 'Medications!load');
+    await expect(notice).toBeVisible();
+    await notice.getByRole('button', { name: 'Ok' }).tap();
+    await expect(notice).toBeHidden();
+
+    await testApi(page, 'store', 'refuseWrites', 1);
+    await testApi(page, 'scheduler', 'schedule', true);
+    await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBe(3);
+    await testApi(page, 'router', 'goto', 'Home!home');
+    await new Today(page).shown();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // A pass that saves again: the next refusal is told again.
+    await testApi(page, 'scheduler', 'schedule', true);
+    await expect.poll(() => storeGet(page, 'notice.plan_not_saved')).toBeUndefined();
+  });
+});
+
+const NEAR_FULL = [
+  { lg: 'en', title: 'Storage almost full' },
+  { lg: 'fr', title: 'Mémoire presque pleine' },
+] as const;
+
+for (const L of NEAR_FULL) {
+  test(`a store past 80 % of the browser's room is told once (${L.lg})`, async ({ page }) => {
+    await startApp(page, {
+      time: at('09:00'),
+      store: longStore({ 'settings.lg': L.lg }),
+      // An old unreadable text kept aside: it takes room like any entry.
+      rawStore: { 'corrupt.qol.answers': 'x'.repeat(4_300_000) },
+    });
+    await new Today(page).shown();
+    const notice = page.getByRole('dialog', { name: L.title });
+    await expect(notice).toBeVisible();
+    await notice.locator('.modal_confirm').tap();
+    await expect(notice).toBeHidden();
+
+    await page.reload();
+    await new Today(page).shown();
+    await testApi(page, 'router', 'goto', 'Medications!load');
+    await expect(activeTitle(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+}
+
+function activeTitle(page: Page) {
+  return page.locator('#container > .page.active .top_menu .title');
+}
