@@ -8,6 +8,7 @@ import { setDateLocale } from './core/dates';
 import { readPackagedTables } from './core/packaged-tables';
 import { setRuntime } from './core/runtime';
 import { Store } from './core/store';
+import { flushWhenLeaving } from './core/store-flush';
 import { isStringTable } from './core/string-tables';
 import { T } from './core/translate';
 import { createPlatform } from './platform/select';
@@ -21,6 +22,7 @@ async function boot(): Promise<void> {
   const platform = await createPlatform();
   const store = new Store(platform.store);
   await store.load();
+  flushWhenLeaving(store, platform.lifecycle);
   setRuntime(platform, store);
 
   const uncached = T.languages.filter((code) => !isStringTable(store.get(`lg.${code}`)));

@@ -146,6 +146,8 @@ export async function runPlannerBench() {
     const result = planPass(readPlannerRecords(store), options);
     store.set('post_scheduler', result.remindLater);
     store.set('scheduler', sortCalendar(result.calendar));
+    // The store writes long texts after the frame: count that write too.
+    store.flush();
   });
   const kb = Buffer.byteLength(JSON.stringify(entries)) / 1024;
   return [

@@ -17,6 +17,28 @@ const TEXTS = {
     en: 'Your phone refused to save this change (is its storage full?). Your previous data is kept. Free some space and try again.',
   },
   close: { fr: 'Fermer', nl: 'Sluiten', en: 'Close' },
+  // Once, when the store passes 80 % of what the host allows it.
+  store_near_full_title: {
+    fr: 'Mémoire presque pleine',
+    nl: 'Geheugen bijna vol',
+    en: 'Storage almost full',
+  },
+  store_near_full_body: {
+    fr: "Ritmo utilise maintenant plus de 80 % de l'espace que votre téléphone lui accorde. Rien n'est perdu, mais une fois cet espace plein, vos nouvelles réponses et le plan de vos prochaines prises ne pourront plus être enregistrés. Les photos de médicaments prennent beaucoup de place : supprimez les médicaments que vous ne prenez plus pour libérer celle de leurs photos.",
+    nl: "Ritmo gebruikt nu meer dan 80 % van de ruimte die uw telefoon het geeft. Er gaat niets verloren, maar zodra die ruimte vol is, kunnen nieuwe antwoorden en de planning van uw volgende innames niet meer bewaard worden. Foto's van geneesmiddelen nemen veel plaats in: verwijder de geneesmiddelen die u niet meer neemt om de ruimte van hun foto's vrij te maken.",
+    en: 'Ritmo now uses more than 80 % of the space your phone allows it. Nothing is lost, but once that space is full, new answers and the plan of your coming takes can no longer be saved. Medication photos take much room: delete the medications you no longer take to free the space of their photos.',
+  },
+  // Once, when a planning pass could not save its calendar; not again at every start.
+  plan_not_saved_title: {
+    fr: 'Prochaines prises non planifiées',
+    nl: 'Volgende innames niet gepland',
+    en: 'Coming takes not planned',
+  },
+  plan_not_saved_body: {
+    fr: "Votre téléphone a refusé d'enregistrer le plan de vos prochaines prises (mémoire pleine ?). Votre historique et les rappels déjà programmés sont conservés tels quels, mais aucune nouvelle prise n'est planifiée. Ritmo réessaie de lui-même et ne répétera pas ce message.",
+    nl: 'Uw telefoon weigerde de planning van uw volgende innames te bewaren (geheugen vol?). Uw geschiedenis en de herinneringen die al gepland zijn, blijven zoals ze waren, maar er worden geen nieuwe innames gepland. Ritmo probeert het zelf opnieuw en herhaalt dit bericht niet.',
+    en: 'Your phone refused to save the plan of your coming takes (is its storage full?). Your history and the reminders already set are kept as they were, but no new take is planned. Ritmo tries again by itself and will not repeat this message.',
+  },
   // The Today screen's warning when the phone does not let reminders through.
   reminders_off_title: {
     fr: 'Rappels désactivés',

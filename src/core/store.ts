@@ -1,93 +1,167 @@
 import type { StoreBackend } from '../platform/types';
+import { freezeForStore, freezeParsed, jsonText, mutableCopy } from './frozen';
+import { afterPaint } from './store-flush';
 
 /** Where the raw text of an unreadable entry is kept aside, so nothing is lost. */
 export const CORRUPT_PREFIX = 'corrupt.';
+/** Texts from this length on reach the backend after the frame, off the path of the tap that made them. */
+export const DEFER_FROM_CHARS = 32 * 1024;
+/** Past this share of what the host allows, the user is warned. */
+export const NEAR_FULL_SHARE = 0.8;
+/** Past this share every write goes through at once, so that set's result is the backend's own. */
+const WRITE_THROUGH_SHARE = 0.9;
 
 export interface StoreFault {
+  /** The key whose write the backend refused. */
   key: string;
+  /** Every key of the refused step: each is back as it was before the step. */
+  keys: string[];
   reason: unknown;
+  /** The writer's tag for the step, so a handler can tell a step it reports differently. */
+  tag?: string | undefined;
 }
+
+export interface WriteOptions {
+  /** Handed to the refusal handlers with a refusal of this step. */
+  tag?: string;
+  /** A refusal is only logged: the write is no change of the user's (a note that a message was shown). */
+  quiet?: boolean;
+  /**
+   * Called once the backend has taken the step (true) or refused it at once (false): during set
+   * for short texts, after the frame for long ones. Not called for a step a later one replaced
+   * whole before it was written. An asynchronous backend may still refuse after taking it.
+   */
+  done?: (taken: boolean) => void;
+}
+
+/** Runs a deferred flush; the app's default waits for the next frame to be painted. */
+export type FlushScheduler = (flush: () => void) => void;
+
+/** The value of a key that is not there (absent, removed, or an unreadable text). */
+const ABSENT = Symbol('absent');
+
+interface OnDisk {
+  text: string;
+  value: unknown;
+}
+
+interface Change {
+  key: string;
+  value: unknown;
+  /** Its JSON text, made when it is written (or earlier, to learn its length). */
+  text: string | undefined;
+  version: number;
+  /** What the backend held just before this change was written. */
+  before?: OnDisk | undefined;
+}
+
+/** One set, setMany or deleteKey: written all or nothing. */
+interface Step {
+  changes: Change[];
+  tag: string | undefined;
+  quiet: boolean;
+  done: ((taken: boolean) => void) | undefined;
+}
+
+type Outcome = 'landed' | 'failed' | 'in flight' | 'not run';
 
 /**
  * The app's one persistent key-value store: synchronous reads and writes over an in-memory copy,
- * loaded once before start-up and written through to the backend at once.
+ * loaded once before start-up. Values are deeply frozen and handed out as they are; a caller that
+ * wants to change one takes getMutable's copy and sets it back. Short texts are written through at
+ * once; long ones after the frame, and at once when the app is paused, hidden or left.
  */
 export class Store {
   private values = new Map<string, unknown>();
-  private raw = new Map<string, string>();
+  /** What the backend holds, as far as the store has seen its operations complete. */
+  private disk = new Map<string, OnDisk>();
+  /** Text length per key of the entries as they are or will be in the backend. */
+  private sizes = new Map<string, number>();
+  private used = 0;
+  private wasNearFull = false;
+  /** Counts the accepted changes per key: a refusal never undoes a later change. */
+  private versions = new Map<string, number>();
+  private pending: Step[] = [];
+  private pendingByKey = new Map<string, Step>();
+  private flushQueued = false;
+  private writeThrough = false;
+  /** Per key, the backend operation in flight: the next one waits for it. */
+  private queues = new Map<string, Promise<void>>();
+  private inFlight = new Set<Promise<void>>();
   private refusedHandlers: ((fault: StoreFault) => void)[] = [];
+  private nearFullHandlers: (() => void)[] = [];
 
-  constructor(private readonly backend: StoreBackend) {}
+  constructor(
+    private readonly backend: StoreBackend,
+    private readonly later: FlushScheduler = afterPaint,
+  ) {}
 
   async load(): Promise<void> {
     const entries = await this.backend.loadAll();
     this.values.clear();
-    this.raw.clear();
+    this.disk.clear();
+    this.sizes.clear();
+    this.used = 0;
     for (const [key, text] of Object.entries(entries)) {
-      if (key.startsWith(CORRUPT_PREFIX)) continue;
+      this.setSize(key, text.length);
+      if (key.startsWith(CORRUPT_PREFIX)) {
+        this.disk.set(key, { text, value: ABSENT });
+        continue;
+      }
       try {
-        this.values.set(key, JSON.parse(text));
-        this.raw.set(key, text);
+        const value = freezeParsed(JSON.parse(text), text);
+        this.values.set(key, value);
+        this.disk.set(key, { text, value });
       } catch {
         console.error(
           `store: the value of "${key}" is not readable; it is kept under "${CORRUPT_PREFIX}${key}"`,
         );
+        this.disk.set(key, { text, value: ABSENT });
         this.keepAside(key, text, entries);
       }
     }
   }
 
-  /** Called when the backend refuses a write (for example a full quota). */
+  /** Called when the backend refuses a write (for example a full quota), now or after the frame. */
   onRefused(handler: (fault: StoreFault) => void): void {
     this.refusedHandlers.push(handler);
   }
 
+  /** Called when a write takes the store past NEAR_FULL_SHARE of what the host allows. */
+  onNearFull(handler: () => void): void {
+    this.nearFullHandlers.push(handler);
+  }
+
+  /** The stored value itself, deeply frozen: change a copy (getMutable) and set it back. */
   get<T = unknown>(key: string): T | undefined {
-    const value = this.values.get(key);
-    // A copy, so a caller's changes reach the store only through set.
-    return value === undefined ? undefined : (structuredClone(value) as T);
+    return this.values.get(key) as T | undefined;
+  }
+
+  /** A copy of the stored value that the caller may change. */
+  getMutable<T = unknown>(key: string): T | undefined {
+    return mutableCopy(this.get<T>(key));
   }
 
   has(key: string): boolean {
     return this.values.has(key);
   }
 
-  /** Stores a copy of value. Returns false, keeping the previous value, when the backend refuses. */
-  set(key: string, value: unknown): boolean {
-    const text = JSON.stringify(value);
-    if (text === undefined) return this.deleteKey(key);
-    const previousText = this.raw.get(key);
-    const previousValue = this.values.get(key);
-    try {
-      const pending = this.backend.write(key, text);
-      this.values.set(key, JSON.parse(text));
-      this.raw.set(key, text);
-      if (pending) {
-        pending.catch((reason: unknown) => this.undo(key, text, previousText, previousValue, reason));
-      }
-      return true;
-    } catch (reason) {
-      this.refused(key, reason);
-      return false;
-    }
+  /**
+   * Stores value, which is frozen from then on. Returns false, keeping the previous value, when
+   * the backend refuses at once; a refusal after the frame puts the previous value back and is
+   * reported to the onRefused handlers like any other.
+   */
+  set(key: string, value: unknown, options?: WriteOptions): boolean {
+    return this.write([[key, value]], options);
   }
 
-  deleteKey(key: string): boolean {
-    if (!this.values.has(key)) return true;
-    const previousText = this.raw.get(key);
-    const previousValue = this.values.get(key);
-    try {
-      const pending = this.backend.remove(key);
-      this.values.delete(key);
-      this.raw.delete(key);
-      if (pending) {
-        pending.catch((reason: unknown) => this.undo(key, undefined, previousText, previousValue, reason));
-      }
-      return true;
-    } catch (reason) {
-      this.refused(key, reason);
-      return false;
-    }
+  /** Several keys in one step, all or nothing: when one is refused, the others are put back. */
+  setMany(entries: Record<string, unknown>, options?: WriteOptions): boolean {
+    return this.write(Object.entries(entries), options);
+  }
+
+  deleteKey(key: string, options?: WriteOptions): boolean {
+    return this.write([[key, undefined]], options);
   }
 
   /** Keys in memory; for diagnostics and tests. */
@@ -95,42 +169,260 @@ export class Store {
     return [...this.values.keys()];
   }
 
-  private undo(
-    key: string,
-    attempted: string | undefined,
-    previousText: string | undefined,
-    previousValue: unknown,
-    reason: unknown,
-  ): void {
-    // Put the previous value back unless a later write has replaced the one that failed.
-    if (this.raw.get(key) === attempted) {
-      if (previousText === undefined) {
-        this.values.delete(key);
-        this.raw.delete(key);
-      } else {
-        this.values.set(key, previousValue);
-        this.raw.set(key, previousText);
+  /** UTF-16 characters in use and the host's limit, when it names one. */
+  usage(): { used: number; quota: number | undefined } {
+    return { used: this.used, quota: this.backend.quota };
+  }
+
+  nearFull(): boolean {
+    return this.share() > NEAR_FULL_SHARE;
+  }
+
+  /** Hands every write waiting for the frame to the backend now. */
+  flush(): void {
+    const steps = this.pending;
+    this.pending = [];
+    this.pendingByKey.clear();
+    for (const step of steps) this.writeStep(step);
+  }
+
+  /** While on, nothing waits for a frame: for a paused, hidden or departing page. */
+  setWriteThrough(on: boolean): void {
+    this.writeThrough = on;
+    if (on) this.flush();
+  }
+
+  /** Resolves once every write so far has reached the backend or been refused and undone. */
+  async settled(): Promise<void> {
+    this.flush();
+    while (this.inFlight.size > 0 || this.queues.size > 0) {
+      await Promise.all([...this.inFlight, ...this.queues.values()]);
+    }
+  }
+
+  private share(): number {
+    const quota = this.backend.quota;
+    return quota === undefined || quota <= 0 ? 0 : this.used / quota;
+  }
+
+  private write(entries: [string, unknown][], options: WriteOptions = {}): boolean {
+    const changes: Change[] = [];
+    for (const [key, given] of entries) {
+      const value = freezeForStore(given);
+      if (value === undefined && !this.values.has(key)) continue;
+      changes.push({ key, value: value === undefined ? ABSENT : value, text: undefined, version: 0 });
+    }
+    if (changes.length === 0) return true;
+    this.settlePendingOf(changes);
+
+    const defer =
+      !this.writeThrough && this.share() < WRITE_THROUGH_SHARE && changes.some((c) => this.isLong(c));
+    for (const change of changes) {
+      change.version = (this.versions.get(change.key) ?? 0) + 1;
+      this.versions.set(change.key, change.version);
+      if (change.value === ABSENT) this.values.delete(change.key);
+      else this.values.set(change.key, change.value);
+      if (change.text !== undefined || change.value === ABSENT) this.setSize(change.key, change.text?.length);
+    }
+    const step: Step = { changes, tag: options.tag, quiet: options.quiet === true, done: options.done };
+    if (!defer) return this.writeStep(step);
+    this.pending.push(step);
+    for (const change of changes) this.pendingByKey.set(change.key, step);
+    if (!this.flushQueued) {
+      this.flushQueued = true;
+      this.later(() => {
+        this.flushQueued = false;
+        this.flush();
+      });
+    }
+    return true;
+  }
+
+  /**
+   * A waiting step that the new one replaces whole is dropped; one that shares only some keys
+   * with it is written first, so that each step stays all or nothing.
+   */
+  private settlePendingOf(changes: Change[]): void {
+    const keys = new Set(changes.map((c) => c.key));
+    for (const key of keys) {
+      const step = this.pendingByKey.get(key);
+      if (!step) continue;
+      this.pending = this.pending.filter((s) => s !== step);
+      for (const change of step.changes) this.pendingByKey.delete(change.key);
+      if (!step.changes.every((c) => keys.has(c.key))) this.writeStep(step);
+    }
+  }
+
+  /** Long enough to wait for the frame; the length of a text stored long is known without making it. */
+  private isLong(change: Change): boolean {
+    if ((this.sizes.get(change.key) ?? 0) >= DEFER_FROM_CHARS) return true;
+    if (change.value === ABSENT) return false;
+    change.text = jsonText(change.value);
+    return change.text.length >= DEFER_FROM_CHARS;
+  }
+
+  /** Writes a step's changes in order; false when the backend refused one at once. */
+  private writeStep(step: Step): boolean {
+    const outcomes: (Promise<void> | undefined)[] = [];
+    for (const change of step.changes) {
+      try {
+        outcomes.push(this.writeChange(change));
+      } catch (reason) {
+        const states = step.changes.map((_, i): Outcome => {
+          if (i > outcomes.length) return 'not run';
+          if (i === outcomes.length) return 'failed';
+          return outcomes[i] ? 'in flight' : 'landed';
+        });
+        this.undoStep(step, states, outcomes, change.key, reason);
+        step.done?.(false);
+        return false;
       }
     }
-    this.refused(key, reason);
+    if (outcomes.some((o) => o !== undefined)) {
+      const done = Promise.allSettled(outcomes.map((o) => o ?? Promise.resolve())).then((results) => {
+        const refused = results.findIndex((r) => r.status === 'rejected');
+        if (refused < 0) return;
+        const reason = (results[refused] as PromiseRejectedResult).reason as unknown;
+        const states = results.map((r): Outcome => (r.status === 'fulfilled' ? 'landed' : 'failed'));
+        this.undoStep(step, states, [], (step.changes[refused] as Change).key, reason);
+      });
+      this.inFlight.add(done);
+      void done.finally(() => this.inFlight.delete(done));
+    }
+    step.done?.(true);
+    return true;
   }
 
-  private refused(key: string, reason: unknown): void {
+  private writeChange(change: Change): Promise<void> | undefined {
+    const { key, value } = change;
+    let text: string | undefined;
+    if (value !== ABSENT) {
+      text = change.text ??= jsonText(value);
+      if (this.versions.get(key) === change.version) this.setSize(key, text.length);
+    }
+    return this.run(key, () => {
+      change.before = this.disk.get(key);
+      return this.operate(key, text, value);
+    });
+  }
+
+  /** Writes text under key (removes the key without one); the store's view of the backend follows. */
+  private operate(key: string, text: string | undefined, value: unknown): Promise<void> | undefined {
+    const landed = () => {
+      if (text === undefined) this.disk.delete(key);
+      else this.disk.set(key, { text, value });
+    };
+    const pending = text === undefined ? this.backend.remove(key) : this.backend.write(key, text);
+    if (pending === undefined) {
+      landed();
+      return undefined;
+    }
+    return pending.then(landed);
+  }
+
+  /**
+   * Puts every key of a refused step back as the backend held it before the step, unless a later
+   * change of the key has been accepted since, and reports the refusal once.
+   */
+  private undoStep(
+    step: Step,
+    states: Outcome[],
+    outcomes: (Promise<void> | undefined)[],
+    key: string,
+    reason: unknown,
+  ): void {
+    step.changes.forEach((change, i) => {
+      const state = states[i];
+      if (this.versions.get(change.key) !== change.version) return;
+      const before = state === 'not run' ? this.disk.get(change.key) : change.before;
+      if (state === 'landed') {
+        if (!this.putBack(change.key, before)) return;
+      } else if (state === 'in flight') {
+        void outcomes[i]?.then(
+          () => {
+            if (this.versions.get(change.key) === change.version) this.putBack(change.key, before);
+          },
+          () => undefined,
+        );
+      }
+      this.restoreMemory(change.key, before);
+    });
+    const fault: StoreFault = { key, keys: step.changes.map((c) => c.key), reason, tag: step.tag };
     console.error(`store: the write of "${key}" was refused`, reason);
-    for (const handler of this.refusedHandlers) handler({ key, reason });
+    if (!step.quiet) for (const handler of this.refusedHandlers) handler(fault);
   }
 
+  /** Writes back what the backend held; false, leaving memory as the backend now is, when it cannot. */
+  private putBack(key: string, before: OnDisk | undefined): boolean {
+    try {
+      this.run(key, () => this.operate(key, before?.text, before?.value))?.catch((r: unknown) =>
+        console.error(`store: "${key}" could not be put back`, r),
+      );
+      return true;
+    } catch (reason) {
+      console.error(`store: "${key}" could not be put back`, reason);
+      return false;
+    }
+  }
+
+  private restoreMemory(key: string, before: OnDisk | undefined): void {
+    if (before === undefined || before.value === ABSENT) this.values.delete(key);
+    else this.values.set(key, before.value);
+    this.setSize(key, before?.text.length);
+  }
+
+  /** Runs op after the key's backend operation in flight, or at once (a refusal then throws here). */
+  private run(key: string, op: () => Promise<void> | undefined): Promise<void> | undefined {
+    const tail = this.queues.get(key);
+    const result = tail === undefined ? op() : tail.then(op);
+    if (result === undefined) return undefined;
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queues.set(key, settled);
+    void settled.then(() => {
+      if (this.queues.get(key) === settled) this.queues.delete(key);
+    });
+    return result;
+  }
+
+  private setSize(key: string, length: number | undefined): void {
+    const previous = this.sizes.get(key);
+    if (previous !== undefined) this.used -= key.length + previous;
+    if (length === undefined) this.sizes.delete(key);
+    else {
+      this.sizes.set(key, length);
+      this.used += key.length + length;
+    }
+    const near = this.nearFull();
+    // Told after the write that crossed the line has finished: a handler may write too.
+    if (near && !this.wasNearFull) queueMicrotask(() => this.nearFullHandlers.forEach((h) => h()));
+    this.wasNearFull = near;
+  }
+
+  /** Copies an unreadable text under its own key, then removes the original, in that order. */
   private keepAside(key: string, text: string, existing: Record<string, string>): void {
     let aside = CORRUPT_PREFIX + key;
     for (let n = 2; aside in existing && existing[aside] !== text; n++)
       aside = `${CORRUPT_PREFIX}${key}.${n}`;
+    const copied = existing[aside] === text;
     existing[aside] = text;
-    void (async () => {
-      await this.backend.write(aside, text);
-      await this.backend.remove(key);
-    })().catch((reason: unknown) => {
+    this.setSize(key, undefined);
+    this.setSize(aside, text.length);
+    const failed = (reason: unknown) => {
       // Left where it is: the unreadable text stays under its own key, still not lost.
       console.error(`store: could not set "${key}" aside`, reason);
-    });
+    };
+    try {
+      const kept = copied ? undefined : this.run(aside, () => this.operate(aside, text, ABSENT));
+      // The original goes only once its copy is written, and before any later write of the key.
+      const removal = this.run(key, () =>
+        kept ? kept.then(() => this.operate(key, undefined, ABSENT)) : this.operate(key, undefined, ABSENT),
+      );
+      removal?.catch(failed);
+    } catch (reason) {
+      failed(reason);
+    }
   }
 }

@@ -58,6 +58,17 @@ export function applyAnswer(
   return withDay({ medic: base.medic ?? {}, appointment: base.appointment ?? {} }, ref.day, ksort(day));
 }
 
+/** What one answer writes, in one step: the calendar, and for "remind later" the list as well. */
+export function answerRecords(
+  calendar: TakeCalendar | undefined,
+  list: RemindLaterList | undefined,
+  ref: TakeRef,
+  status: TakeStatus,
+): { scheduler: TakeCalendar; post_scheduler?: RemindLaterList } {
+  const scheduler = applyAnswer(calendar, ref, status);
+  return status === 2 ? { scheduler, post_scheduler: applyRemindLater(list, ref) } : { scheduler };
+}
+
 /** The calendar without the take; unchanged when the day or the take is absent. */
 export function clearTake(calendar: TakeCalendar | undefined, ref: TakeRef): TakeCalendar | undefined {
   const day = calendar?.medic?.[ref.day];

@@ -15,6 +15,8 @@ export interface StoreBackend {
    */
   write(key: string, raw: string): Promise<void> | void;
   remove(key: string): Promise<void> | void;
+  /** About how many UTF-16 characters of keys and texts the host holds, when it has a fixed limit. */
+  quota?: number;
 }
 
 export interface SplashService {

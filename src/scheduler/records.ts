@@ -2,6 +2,11 @@ import type { PlannerRecords } from '../domain/planner';
 import type { Appointments, Medications, RemindLaterList, TakeCalendar } from '../domain/records';
 import type { Store } from '../core/store';
 
+/** Tag of a pass's own write: its refusal is told once, not at every pass. */
+export const PLAN_WRITE_TAG = 'plan';
+/** Present while the user knows that the plan could not be saved; the next pass that saves removes it. */
+export const PLAN_NOT_SAVED_KEY = 'notice.plan_not_saved';
+
 export function emptyCalendar(): TakeCalendar {
   return { medic: {}, appointment: {} };
 }

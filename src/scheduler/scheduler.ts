@@ -2,8 +2,8 @@ import { platform, store } from '../core/runtime';
 import { T } from '../core/translate';
 import { draftFromText, planPass, sortCalendar, toRecord } from '../domain/planner';
 import type { PlannerResult } from '../domain/planner';
-import type { ReminderPayload, ReminderRecord, TakeCalendar } from '../domain/records';
-import { emptyCalendar, readPlannerRecords } from './records';
+import type { ReminderPayload, ReminderRecord, RemindLaterList, TakeCalendar } from '../domain/records';
+import { PLAN_NOT_SAVED_KEY, PLAN_WRITE_TAG, emptyCalendar, readPlannerRecords } from './records';
 
 /** A burst of changes (several switches flipped in a row) folds into one pass. */
 export const DEBOUNCE_MS = 1000;
@@ -27,8 +27,8 @@ export const Scheduler = {
   /** Once per start: the empty records, a pass at once, the tap handler, then the callback. */
   init(callback?: () => void): void {
     const s = store();
-    if (s.get('scheduler') === undefined) s.set('scheduler', emptyCalendar());
-    if (s.get('post_scheduler') === undefined) s.set('post_scheduler', {});
+    if (!s.has('scheduler')) s.set('scheduler', emptyCalendar());
+    if (!s.has('post_scheduler')) s.set('post_scheduler', {});
     Scheduler.schedule(true);
     platform().notifications.onTap((payloadText) => Scheduler.notif(payloadText));
     callback?.();
@@ -62,10 +62,10 @@ export const Scheduler = {
       console.error('planning pass failed', error);
       return;
     }
-    s.set('post_scheduler', result.remindLater);
+    const previous = { ids: Scheduler.ids, pool: Scheduler.pool };
     Scheduler.ids = result.calendar;
     Scheduler.pool = result.pool;
-    Scheduler.store();
+    Scheduler.store(result.remindLater, () => Object.assign(Scheduler, previous));
   },
 
   /** Appends one reminder at a local "YYYY-MM-DD HH:mm" to the pool. */
@@ -78,15 +78,32 @@ export const Scheduler = {
     Scheduler.pool.push(toRecord(draft, id, T.reminder_text()));
   },
 
-  /** Ends a pass: writes the calendar, sets the today counter, replaces the scheduled reminders. */
-  store(): void {
+  /**
+   * Ends a pass: writes the calendar (with the pass's remind-later list, in one step); once the
+   * store has it, sets the today counter and replaces the scheduled reminders. Refused, the
+   * reminders already scheduled stay, as they match the calendar that is kept; refused is called.
+   */
+  store(remindLater?: RemindLaterList, refused?: () => void): void {
+    const s = store();
     const calendar = sortCalendar(Scheduler.ids);
     Scheduler.ids = calendar;
-    store().set('scheduler', calendar);
-    Scheduler.after_pass?.();
-    const notifications = platform().notifications;
-    // Whatever pass finished last by the time the cancellation completes is what gets scheduled.
-    notifications.cancelAll(() => notifications.schedule(Scheduler.pool));
+    const records = remindLater
+      ? { post_scheduler: remindLater, scheduler: calendar }
+      : { scheduler: calendar };
+    s.setMany(records, {
+      tag: PLAN_WRITE_TAG,
+      done: (taken) => {
+        if (!taken) {
+          refused?.();
+          return;
+        }
+        s.deleteKey(PLAN_NOT_SAVED_KEY, { quiet: true });
+        Scheduler.after_pass?.();
+        const notifications = platform().notifications;
+        // Whatever pass finished last by the time the cancellation completes is what gets scheduled.
+        notifications.cancelAll(() => notifications.schedule(Scheduler.pool));
+      },
+    });
   },
 
   /** A tap on a reminder: keep its payload for the launch, then start again. */

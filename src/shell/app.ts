@@ -18,6 +18,7 @@ import {
 } from './add-button';
 import { wireDeviceAdaptations } from './device-adaptations';
 import { fields, focusField, refocus, wireFields } from './fields';
+import { wireStoreNotices } from './store-notices';
 import { openGate } from './gate';
 import { lifecycle } from './lifecycle';
 import { loadMenu, passCounter, recalcCounter } from './menu';
@@ -86,7 +87,7 @@ export const App = {
     p.lifecycle.onPause(() => this.pause());
     p.lifecycle.onResume(() => this.resume());
     p.lifecycle.onBack(() => Router.back());
-    store().onRefused(() => this.write_refused());
+    wireStoreNotices(() => this.write_refused());
   },
 
   pause(): void {

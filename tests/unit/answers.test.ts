@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  answerRecords,
   applyAnswer,
   applyRemindLater,
   clearTake,
@@ -141,6 +142,24 @@ describe('applyRemindLater', () => {
   it('works from no list at all', () => {
     expect(applyRemindLater(undefined, ref(`20270110-0800-${MED}`))).toEqual({
       '20270110': { [`0815-${MED}`]: 0 },
+    });
+  });
+});
+
+describe('answerRecords', () => {
+  const calendar: TakeCalendar = { medic: { '20270510': { [`0800-${MED}`]: 0 } }, appointment: {} };
+  const list: RemindLaterList = { '20270510': { [`0715-${OTHER}`]: 0 } };
+
+  it.each([1, 3, 4] as const)('for status %i writes the calendar alone', (status) => {
+    expect(answerRecords(calendar, list, ref(`20270510-0800-${MED}`), status)).toEqual({
+      scheduler: { medic: { '20270510': { [`0800-${MED}`]: status } }, appointment: {} },
+    });
+  });
+
+  it('for remind later writes the calendar and the list together', () => {
+    expect(answerRecords(calendar, list, ref(`20270510-0800-${MED}`), 2)).toEqual({
+      scheduler: { medic: { '20270510': { [`0800-${MED}`]: 2 } }, appointment: {} },
+      post_scheduler: { '20270510': { [`0715-${OTHER}`]: 0, [`0815-${MED}`]: 0 } },
     });
   });
 });

@@ -4,6 +4,7 @@ import { Store } from '../../src/core/store';
 import { T } from '../../src/core/translate';
 import type { ReminderRecord, TakeCalendar } from '../../src/domain/records';
 import type { NotificationService, Platform } from '../../src/platform/types';
+import { PLAN_NOT_SAVED_KEY, PLAN_WRITE_TAG } from '../../src/scheduler/records';
 import { Scheduler } from '../../src/scheduler/scheduler';
 import { A, local, medication } from './planner-helpers';
 
@@ -40,9 +41,12 @@ function fakeNotifications() {
 async function setUp(entries: Record<string, unknown> = {}) {
   const backend = {
     written: {} as Record<string, string>,
+    /** Writes refused from now on, as by a full quota. */
+    full: false,
     loadAll: () =>
       Promise.resolve(Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)]))),
     write(key: string, raw: string) {
+      if (backend.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       backend.written[key] = raw;
     },
     remove() {},
@@ -224,6 +228,45 @@ describe('Scheduler.store', () => {
     expect(backend.written.scheduler).toBe(
       `{"medic":{"20270509":{"0800-${A}":4,"2000-${A}":1}},"appointment":{}}`,
     );
+  });
+});
+
+describe('a pass whose write is refused', () => {
+  it('keeps the calendar, the remind-later list and the reminders, and says which step it was', async () => {
+    const post = { '20270510': { [`0615-${A}`]: 0 } };
+    const { store, backend, notifications } = await setUp({
+      ...SETTINGS,
+      medications: { [A]: medication({}) },
+      post_scheduler: post,
+    });
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(0);
+    notifications.completeCancels();
+    const calendar = store.get('scheduler');
+    const pool = Scheduler.pool;
+    const refused = vi.fn();
+    store.onRefused(refused);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.setSystemTime(local('2027-05-10 09:00'));
+    store.set('medications', { [A]: medication({ schedule: ['10:00'] }) });
+
+    backend.full = true;
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(0);
+    expect(store.get('scheduler')).toBe(calendar);
+    expect(store.get('post_scheduler')).toEqual({ '20270510': {} });
+    expect(JSON.parse(backend.written.post_scheduler ?? '')).toEqual({ '20270510': {} });
+    expect(Scheduler.pool).toBe(pool);
+    expect(notifications.log).toEqual(['cancelAll', 'schedule 20']);
+    expect(refused).toHaveBeenCalledOnce();
+    expect(refused.mock.calls[0]?.[0]).toMatchObject({ tag: PLAN_WRITE_TAG });
+  });
+
+  it('is followed by one that saves, which takes away the note that the user was told', async () => {
+    const { store } = await setUp({ [PLAN_NOT_SAVED_KEY]: true });
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(0);
+    expect(store.has(PLAN_NOT_SAVED_KEY)).toBe(false);
   });
 });
 

@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { writeFirstRunDefaults } from '../../src/core/first-run';
-import { Store } from '../../src/core/store';
-import type { StoreBackend } from '../../src/platform/types';
+import { DEFER_FROM_CHARS, Store } from '../../src/core/store';
+import { flushWhenLeaving } from '../../src/core/store-flush';
+import type { LifecycleService, StoreBackend } from '../../src/platform/types';
 import { createLocalStorageBackend } from '../../src/platform/web/store';
 
 /** A Storage over a Map that can be told to refuse writes like a full quota. */
@@ -37,6 +39,241 @@ async function open(storage: MemoryStorage) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A store whose frames the test paints itself. */
+async function openWithFrames(storage: MemoryStorage, quota?: number) {
+  const frames: (() => void)[] = [];
+  const backend = { ...createLocalStorageBackend(storage), ...(quota !== undefined ? { quota } : {}) };
+  const store = new Store(backend, (run) => frames.push(run));
+  await store.load();
+  return { store, paint: () => frames.splice(0).forEach((run) => run()) };
+}
+
+/** A take calendar whose text is longer than DEFER_FROM_CHARS: written after the frame. */
+function longCalendar(status = 1) {
+  const medic: Record<string, Record<string, number>> = {};
+  for (let d = 0; d < 200; d++) {
+    const day: Record<string, number> = {};
+    for (let t = 0; t < 10; t++) day[`${String(800 + t).padStart(4, '0')}-17000000000${t}0`] = status;
+    medic[String(20220101 + d)] = day;
+  }
+  return { medic, appointment: {} };
+}
+
+const stored = (storage: MemoryStorage, key: string): unknown => {
+  const text = storage.getItem('ritmo:' + key);
+  return text === null ? undefined : JSON.parse(text);
+};
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('reads', () => {
+  it('hand out the stored value itself, frozen: a change by the caller throws and the store keeps it', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('ritmo:scheduler', '{"medic":{"20270510":{"0800-1":0}},"appointment":{}}');
+    const store = await open(storage);
+    store.set('medications', { a: { name: 'A', schedule: ['08:00'] } });
+    const medications = store.get<Record<string, { name: string; schedule: string[] }>>('medications');
+    const calendar = store.get<{ medic: Record<string, Record<string, number>> }>('scheduler');
+    expect(() => {
+      if (medications?.a) medications.a.name = 'changed';
+    }).toThrow(TypeError);
+    expect(() => medications?.a?.schedule.push('12:00')).toThrow(TypeError);
+    expect(() => {
+      if (calendar?.medic['20270510']) calendar.medic['20270510']['0800-1'] = 1;
+    }).toThrow(TypeError);
+    expect(store.get('medications')).toEqual({ a: { name: 'A', schedule: ['08:00'] } });
+    expect(store.get('scheduler')).toEqual({ medic: { '20270510': { '0800-1': 0 } }, appointment: {} });
+    // Two reads, one value: nothing was copied.
+    expect(store.get('scheduler')).toBe(calendar);
+  });
+
+  it('give a copy the caller may change through getMutable; it reaches the store only through set', async () => {
+    const storage = new MemoryStorage();
+    const store = await open(storage);
+    store.set('medications', { a: { name: 'A' } });
+    const copy = store.getMutable<Record<string, { name: string }>>('medications');
+    if (copy?.a) copy.a.name = 'B';
+    expect(store.get('medications')).toEqual({ a: { name: 'A' } });
+    store.set('medications', copy);
+    expect(store.get('medications')).toEqual({ a: { name: 'B' } });
+    expect(stored(storage, 'medications')).toEqual({ a: { name: 'B' } });
+  });
+
+  it("keep what JSON gives back of a value that is not plain data, leaving the caller's own unfrozen", async () => {
+    const store = await open(new MemoryStorage());
+    const given = {
+      when: new Date(Date.UTC(2027, 4, 10)),
+      gone: undefined,
+      n: Number.NaN,
+      list: [1, undefined],
+    };
+    store.set('x', given);
+    expect(store.get('x')).toEqual({ when: '2027-05-10T00:00:00.000Z', n: null, list: [1, null] });
+    expect(Object.isFrozen(given)).toBe(false);
+    expect(Object.isFrozen(store.get('x'))).toBe(true);
+  });
+
+  it('tell whether a key is there without reading it', async () => {
+    const store = await open(new MemoryStorage());
+    expect(store.has('scheduler')).toBe(false);
+    store.set('scheduler', { medic: {}, appointment: {} });
+    expect(store.has('scheduler')).toBe(true);
+  });
+
+  it('write the text JSON.stringify would, also for a value that shares records with an earlier one', async () => {
+    const json = fc.jsonValue() as fc.Arbitrary<unknown>;
+    await fc.assert(
+      fc.asyncProperty(fc.dictionary(fc.string(), json), fc.string(), json, async (first, key, added) => {
+        const storage = new MemoryStorage();
+        const store = await open(storage);
+        store.set('k', first);
+        const shared = { ...store.get<Record<string, unknown>>('k'), [key]: added, nested: store.get('k') };
+        store.set('k', shared);
+        expect(storage.getItem('ritmo:k')).toBe(JSON.stringify(shared));
+      }),
+    );
+  });
+});
+
+describe('deferred writes', () => {
+  it('write a long text after the frame, a short one at once, and read both at once', async () => {
+    const storage = new MemoryStorage();
+    const { store, paint } = await openWithFrames(storage);
+    const calendar = longCalendar();
+    expect(JSON.stringify(calendar).length).toBeGreaterThan(DEFER_FROM_CHARS);
+    expect(store.set('scheduler', calendar)).toBe(true);
+    expect(store.set('settings.lg', 'nl')).toBe(true);
+    expect(store.get('scheduler')).toEqual(calendar);
+    expect(storage.getItem('ritmo:scheduler')).toBeNull();
+    expect(stored(storage, 'settings.lg')).toBe('nl');
+    paint();
+    expect(storage.getItem('ritmo:scheduler')).toBe(JSON.stringify(calendar));
+  });
+
+  it('fold the writes of one key before a frame into one backend write of the last value', async () => {
+    const storage = new MemoryStorage();
+    const setItem = vi.spyOn(storage, 'setItem');
+    const { store, paint } = await openWithFrames(storage);
+    store.set('scheduler', longCalendar(1));
+    paint();
+    setItem.mockClear();
+    store.set('scheduler', longCalendar(2));
+    store.set('scheduler', longCalendar(3));
+    paint();
+    expect(setItem).toHaveBeenCalledOnce();
+    expect(stored(storage, 'scheduler')).toEqual(longCalendar(3));
+  });
+
+  it.each<[string, (fire: (event: string) => void) => void]>([
+    ['the app is paused', (fire) => fire('pause')],
+    ['the page is hidden', (fire) => fire('visibilitychange:hidden')],
+    ['the page is left or reloaded', (fire) => fire('pagehide')],
+  ])('are in the backend at once when %s, and later writes go straight through', async (_, leave) => {
+    const listeners = new Map<string, (() => void)[]>();
+    const on = (type: string, handler: () => void) =>
+      listeners.set(type, [...(listeners.get(type) ?? []), handler]);
+    const doc = { visibilityState: 'visible', addEventListener: on };
+    vi.stubGlobal('document', doc);
+    vi.stubGlobal('window', { addEventListener: on });
+    const lifecycle = {
+      onPause: (h: () => void) => on('pause', h),
+      onResume: (h: () => void) => on('resume', h),
+    };
+    const fire = (event: string) => {
+      const [type, state] = event.split(':');
+      if (state) doc.visibilityState = state;
+      for (const handler of listeners.get(type as string) ?? []) handler();
+    };
+    const storage = new MemoryStorage();
+    const { store } = await openWithFrames(storage);
+    flushWhenLeaving(store, lifecycle as unknown as LifecycleService);
+    store.set('scheduler', longCalendar(1));
+    expect(storage.getItem('ritmo:scheduler')).toBeNull();
+    leave(fire);
+    expect(stored(storage, 'scheduler')).toEqual(longCalendar(1));
+    store.set('scheduler', longCalendar(2));
+    expect(stored(storage, 'scheduler')).toEqual(longCalendar(2));
+  });
+
+  it('a refusal after the frame is reported once and puts the previous value back', async () => {
+    const storage = new MemoryStorage();
+    const { store, paint } = await openWithFrames(storage);
+    store.set('scheduler', longCalendar(1));
+    paint();
+    const refused = vi.fn();
+    store.onRefused(refused);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    storage.full = true;
+    expect(store.set('scheduler', longCalendar(2))).toBe(true);
+    expect(store.get('scheduler')).toEqual(longCalendar(2));
+    paint();
+    expect(refused).toHaveBeenCalledOnce();
+    expect(refused).toHaveBeenCalledWith(expect.objectContaining({ key: 'scheduler', keys: ['scheduler'] }));
+    expect(store.get('scheduler')).toEqual(longCalendar(1));
+    expect(stored(storage, 'scheduler')).toEqual(longCalendar(1));
+  });
+
+  it('tell the writer when the backend has taken them: at once, after the frame, or refused', async () => {
+    const storage = new MemoryStorage();
+    const { store, paint } = await openWithFrames(storage);
+    const done = vi.fn();
+    store.set('settings.lg', 'nl', { done: (taken) => done('short', taken) });
+    store.set('scheduler', longCalendar(1), { done: (taken) => done('replaced', taken) });
+    store.set('scheduler', longCalendar(2), { done: (taken) => done('long', taken) });
+    expect(done.mock.calls).toEqual([['short', true]]);
+    paint();
+    expect(done.mock.calls).toEqual([
+      ['short', true],
+      ['long', true],
+    ]);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    storage.full = true;
+    store.set('scheduler', longCalendar(3), { done: (taken) => done('refused', taken) });
+    paint();
+    expect(done.mock.calls.at(-1)).toEqual(['refused', false]);
+  });
+
+  it('near the limit go through at once, so that set itself says the write was refused', async () => {
+    const storage = new MemoryStorage();
+    const { store, paint } = await openWithFrames(storage, 52_000);
+    store.set('scheduler', longCalendar(1));
+    paint();
+    expect(store.usage().used / 52_000).toBeGreaterThan(0.9);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.set('scheduler', longCalendar(2));
+    expect(stored(storage, 'scheduler')).toEqual(longCalendar(2));
+    storage.full = true;
+    expect(store.set('scheduler', longCalendar(3))).toBe(false);
+    expect(store.get('scheduler')).toEqual(longCalendar(2));
+  });
+});
+
+describe('usage', () => {
+  it('counts keys and texts, and tells once when a write passes 80 % of the limit', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('ritmo:a', '"' + 'x'.repeat(48) + '"');
+    const store = new Store({ ...createLocalStorageBackend(storage), quota: 1000 });
+    await store.load();
+    expect(store.usage()).toEqual({ used: 51, quota: 1000 });
+    const nearFull = vi.fn();
+    store.onNearFull(nearFull);
+    store.set('b', 'y'.repeat(700));
+    await Promise.resolve();
+    expect(nearFull).not.toHaveBeenCalled();
+    expect(store.nearFull()).toBe(false);
+    store.set('c', 'z'.repeat(100));
+    store.set('d', 1);
+    await Promise.resolve();
+    expect(nearFull).toHaveBeenCalledOnce();
+    expect(store.nearFull()).toBe(true);
+    store.deleteKey('b');
+    expect(store.nearFull()).toBe(false);
+  });
+});
+
 describe('store', () => {
   it('keeps values, numbers, texts and record key order across a reload', async () => {
     const storage = new MemoryStorage();
@@ -62,14 +299,6 @@ describe('store', () => {
     expect(Object.keys(second.get('medications') ?? {})).toEqual(['1700000000002', '1700000000001']);
     expect(second.get('settings.install')).toBe(1766000000000);
     expect(second.get('settings.qol_delay')).toBe('week');
-  });
-
-  it('hands out copies: a change reaches the store only through set', async () => {
-    const store = await open(new MemoryStorage());
-    store.set('medications', { a: { name: 'A' } });
-    const copy = store.get<Record<string, { name: string }>>('medications');
-    if (copy?.a) copy.a.name = 'changed';
-    expect(store.get('medications')).toEqual({ a: { name: 'A' } });
   });
 
   it('reads an unreadable value as absent, names the key and keeps its text aside', async () => {

@@ -38,8 +38,9 @@ export function isPhoto(picture: unknown): picture is string {
   );
 }
 
+/** A copy the caller may change and write back. */
 export function readMedications(): Medications {
-  const value = store().get<unknown>('medications');
+  const value = store().getMutable<unknown>('medications');
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Medications) : {};
 }
 

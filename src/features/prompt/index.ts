@@ -3,7 +3,7 @@ import { builtinText } from '../../core/builtin-texts';
 import { now } from '../../core/clock';
 import { store } from '../../core/runtime';
 import { T } from '../../core/translate';
-import { applyAnswer, applyRemindLater, clearTake, isFutureTake, parseTakeId } from '../../domain/answers';
+import { answerRecords, clearTake, isFutureTake, parseTakeId } from '../../domain/answers';
 import type {
   Medications,
   ReminderPayload,
@@ -63,9 +63,10 @@ export const PromptOps = {
     Dialog.close();
     if (!ref) return;
     const s = store();
-    s.set('scheduler', applyAnswer(s.get<TakeCalendar>('scheduler'), ref, choice));
-    if (choice === 2)
-      s.set('post_scheduler', applyRemindLater(s.get<RemindLaterList>('post_scheduler'), ref));
+    // All or nothing: a status kept without its reminder, or the reverse, would be a silent loss.
+    s.setMany(
+      answerRecords(s.get<TakeCalendar>('scheduler'), s.get<RemindLaterList>('post_scheduler'), ref, choice),
+    );
     Scheduler.schedule();
     afterAnswer?.();
   },

@@ -125,9 +125,8 @@ export const Terms = {
   /** Stores the salted hash (never the code), then starts again behind the gate. */
   async save_code(code: string): Promise<void> {
     const stored = code === '' ? '' : await hashCode(code);
-    // The code first: protection without a stored code would leave the gate off.
-    if (!store().set('settings.code', stored)) return;
-    if (!store().set('settings.protect', true)) return;
+    // Both or neither: a new code without protection would be kept while the user is told it was not.
+    if (!store().setMany({ 'settings.code': stored, 'settings.protect': true })) return;
     Dialog.close();
     platform().keyboard.close();
     App.reload();

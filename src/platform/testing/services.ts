@@ -42,14 +42,17 @@ export function testConfig(): TestConfig {
 export function createRefusingStore(): StoreBackend {
   const inner = createLocalStorageBackend();
   let refuse = 0;
+  let pass = 0;
   registerTestApi('store', {
-    /** The next n writes (or removals) are refused. */
-    refuseWrites(n = 1) {
+    /** The next n writes (or removals) are refused, after the first `after` of them go through. */
+    refuseWrites(n = 1, after = 0) {
       refuse = n;
+      pass = after;
     },
   });
   const check = () => {
-    if (refuse > 0) {
+    if (pass > 0) pass--;
+    else if (refuse > 0) {
       refuse--;
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     }
@@ -64,6 +67,7 @@ export function createRefusingStore(): StoreBackend {
       check();
       return inner.remove(key);
     },
+    ...(inner.quota !== undefined ? { quota: inner.quota } : {}),
   };
 }
 

@@ -2,6 +2,8 @@ import type { StoreBackend } from '../types';
 
 /** The app's entries in the browser's localStorage, apart from anything else kept there. */
 export const STORE_PREFIX = 'ritmo:';
+/** Browsers hold 5 MiB of UTF-16 characters per origin, keys included (Chromium measured: 5,242,880). */
+export const LOCAL_STORAGE_QUOTA = 5 * 1024 * 1024;
 
 export function createLocalStorageBackend(storage: Storage = window.localStorage): StoreBackend {
   return {
@@ -22,5 +24,6 @@ export function createLocalStorageBackend(storage: Storage = window.localStorage
     remove(key) {
       storage.removeItem(STORE_PREFIX + key);
     },
+    quota: LOCAL_STORAGE_QUOTA,
   };
 }

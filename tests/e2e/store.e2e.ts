@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test';
+import { STORE_PREFIX, startApp, storeGet, testApi } from './support/app';
+import { DAY_MS, MED, Today, dayKey, medication, prompt, settledStore } from './support/today';
+
+/** Wednesday 23 December 2026 in Brussels. */
+const TODAY = '2026-12-23';
+const D = dayKey(TODAY);
+const at = (time: string) => new Date(`${TODAY}T${time}:00+01:00`);
+const INSTALL = at('09:00').getTime() - 3 * DAY_MS;
+
+/** Two years of answered takes at 08:00, 14:30 and 21:00: a calendar long enough to be written after the frame. */
+function history(): Record<string, Record<string, number>> {
+  const medic: Record<string, Record<string, number>> = {};
+  for (let d = 730; d >= 1; d--) {
+    const key = dayKey(new Date(at('12:00').getTime() - d * DAY_MS).toISOString().slice(0, 10));
+    medic[key] = { [`0800-${MED}`]: 1, [`1430-${MED}`]: 4, [`2100-${MED}`]: 3 };
+  }
+  medic[D] = { [`0800-${MED}`]: 0 };
+  return medic;
+}
+
+function longStore(extra: Record<string, unknown> = {}) {
+  return settledStore(INSTALL, {
+    medications: { [MED]: medication(['08:00', '14:30', '21:00'], '2024-12-01', '2027-12-23') },
+    scheduler: { medic: history(), appointment: {} },
+    post_scheduler: {},
+    ...extra,
+  });
+}
+
+/** The 08:00 take's status as the page's localStorage holds it now, without waiting for anything. */
+function storedStatus(page: Page): Promise<number | undefined> {
+  return page.evaluate(
+    ({ key, day, take }) => {
+      const text = localStorage.getItem(key);
+      return text === null ? undefined : (JSON.parse(text).medic[day]?.[take] as number | undefined);
+    },
+    { key: STORE_PREFIX + 'scheduler', day: D, take: `0800-${MED}` },
+  );
+}
+
+/** Opens the 08:00 prompt of today. */
+async function openMorningTake(page: Page): Promise<void> {
+  const today = new Today(page);
+  await today.shown();
+  await today.openTake(0, `${D}-0800-${MED}`);
+  await expect(prompt(page)).toBeVisible();
+}
+
+/** Stops the page's timers and frames: from now on nothing the app deferred runs by itself. */
+async function stopTime(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+/** Taps a choice of the open prompt from inside the page, so the test's next step comes in the same task. */
+const TAP_CHOICE = (choice: number) =>
+  document.querySelector<HTMLElement>(`#modal .prompt_choice[data-choice="${choice}"]`)?.click();
+
+test.describe('an answer on a long history', () => {
+  test('waits for the frame, is in the store once the app is paused, and survives a reload', async ({
+    page,
+  }) => {
+    await startApp(page, { time: at('09:00'), store: longStore() });
+    await openMorningTake(page);
+    await stopTime(page);
+    await page.evaluate(TAP_CHOICE, 1);
+    expect(await storedStatus(page)).toBe(0);
+    await testApi(page, 'lifecycle', 'pause');
+    expect(await storedStatus(page)).toBe(1);
+
+    await page.clock.resume();
+    await page.reload();
+    const today = new Today(page);
+    await today.shown();
+    await expect(today.row(`${D}-0800-${MED}`).locator('.status_bar')).toHaveClass(/status_1/);
+  });
+
+  test('is in the store after a reload that follows the tap at once', async ({ page }) => {
+    await startApp(page, { time: at('09:00'), store: longStore() });
+    await openMorningTake(page);
+    await stopTime(page);
+    const loaded = page.waitForEvent('load');
+    await page
+      .evaluate(() => {
+        document.querySelector<HTMLElement>('#modal .prompt_choice[data-choice="3"]')?.click();
+        location.reload();
+      })
+      .catch(() => undefined);
+    await loaded;
+    expect(await storedStatus(page)).toBe(3);
+  });
+});
+
+test.describe('an answer whose write is refused', () => {
+  for (const [after, which] of [
+    [0, 'the calendar'],
+    [1, 'the remind-later list'],
+  ] as const) {
+    test(`with ${which} refused keeps both as they were and says so`, async ({ page }) => {
+      const calendar = { medic: { [D]: { [`0800-${MED}`]: 0 } }, appointment: {} };
+      await startApp(page, {
+        time: at('09:00'),
+        store: settledStore(INSTALL, {
+          medications: { [MED]: medication(['08:00'], '2026-12-22', '2027-12-23') },
+          scheduler: calendar,
+          post_scheduler: {},
+        }),
+      });
+      await openMorningTake(page);
+      const before = await storeGet(page, 'scheduler');
+      expect(before).toMatchObject(calendar);
+      await testApi(page, 'store', 'refuseWrites', 1, after);
+      await prompt(page).getByRole('button', { name: 'Remind later' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Change not saved' })).toBeVisible();
+      expect(await storeGet(page, 'scheduler')).toEqual(before);
+      expect(await storeGet(page, 'post_scheduler')).toEqual({});
+      await page.reload();
+      const today = new Today(page);
+      await today.shown();
+      await expect(today.row(`${D}-0800-${MED}`).locator('.status_bar')).toHaveClass(/status_0/);
+    });
+  }
+});
+
+test.describe('a planning pass whose write is refused', () => {
+  test('keeps the reminders and says so once, not at every pass', async ({ page }) => {
+    await startApp(page, { time: at('09:00'), store: longStore() });
+    await new Today(page).shown();
+    await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBe(1);
+    await testApi(page, 'notifications', 'clear');
+    const notice = page.getByRole('dialog', { name: 'Coming takes not planned' });
+
+    await testApi(page, 'store', 'refuseWrites', 1);
+    await testApi(page, 'scheduler', 'schedule', true);
+    await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBe(2);
+    expect(await testApi(page, 'notifications', 'calls')).toEqual([]);
+    await expect(page.getByRole('dialog', { name: 'Change not saved' })).toHaveCount(0);
+    // Told on the next screen.
+    await testApi(page, 'router', 'goto', 'Medications!load');
+    await expect(notice).toBeVisible();
+    await notice.getByRole('button', { name: 'Ok' }).tap();
+    await expect(notice).toBeHidden();
+
+    await testApi(page, 'store', 'refuseWrites', 1);
+    await testApi(page, 'scheduler', 'schedule', true);
+    await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBe(3);
+    await testApi(page, 'router', 'goto', 'Home!home');
+    await new Today(page).shown();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // A pass that saves again: the next refusal is told again.
+    await testApi(page, 'scheduler', 'schedule', true);
+    await expect.poll(() => storeGet(page, 'notice.plan_not_saved')).toBeUndefined();
+  });
+});
+
+const NEAR_FULL = [
+  { lg: 'en', title: 'Storage almost full' },
+  { lg: 'fr', title: 'Mémoire presque pleine' },
+] as const;
+
+for (const L of NEAR_FULL) {
+  test(`a store past 80 % of the browser's room is told once (${L.lg})`, async ({ page }) => {
+    await startApp(page, {
+      time: at('09:00'),
+      store: longStore({ 'settings.lg': L.lg }),
+      // An old unreadable text kept aside: it takes room like any entry.
+      rawStore: { 'corrupt.qol.answers': 'x'.repeat(4_300_000) },
+    });
+    await new Today(page).shown();
+    const notice = page.getByRole('dialog', { name: L.title });
+    await expect(notice).toBeVisible();
+    await notice.locator('.modal_confirm').tap();
+    await expect(notice).toBeHidden();
+
+    await page.reload();
+    await new Today(page).shown();
+    await testApi(page, 'router', 'goto', 'Medications!load');
+    await expect(activeTitle(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+}
+
+function activeTitle(page: Page) {
+  return page.locator('#container > .page.active .top_menu .title');
+}
