@@ -1,5 +1,5 @@
 import { builtinText } from '../core/builtin-texts';
-import { platform, store } from '../core/runtime';
+import { platform } from '../core/runtime';
 import { T } from '../core/translate';
 import type { LanguageCode } from '../domain/records';
 import { Router } from '../router/router';
