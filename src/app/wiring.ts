@@ -1,4 +1,5 @@
 import { Appointments } from '../features/appointments/index';
+import { Backup } from '../features/backup/index';
 import { Compliance } from '../features/compliance/index';
 import { Contacts } from '../features/contacts/index';
 import { Faqs } from '../features/faqs/index';
@@ -34,6 +35,7 @@ export const actions: ActionTable = {
   Scheduler: promptActions,
   Medications: Medications.actions,
   Terms: Terms.actions,
+  Backup: Backup.actions,
 };
 
 /** Hands the tables to the router and starts the shell. */

@@ -24,9 +24,9 @@ const TEXTS = {
     en: 'Storage almost full',
   },
   store_near_full_body: {
-    fr: "Ritmo utilise maintenant plus de 80 % de l'espace que votre téléphone lui accorde. Rien n'est perdu, mais une fois cet espace plein, vos nouvelles réponses et le plan de vos prochaines prises ne pourront plus être enregistrés. Les photos de médicaments prennent beaucoup de place : supprimez les médicaments que vous ne prenez plus pour libérer celle de leurs photos.",
-    nl: "Ritmo gebruikt nu meer dan 80 % van de ruimte die uw telefoon het geeft. Er gaat niets verloren, maar zodra die ruimte vol is, kunnen nieuwe antwoorden en de planning van uw volgende innames niet meer bewaard worden. Foto's van geneesmiddelen nemen veel plaats in: verwijder de geneesmiddelen die u niet meer neemt om de ruimte van hun foto's vrij te maken.",
-    en: 'Ritmo now uses more than 80 % of the space your phone allows it. Nothing is lost, but once that space is full, new answers and the plan of your coming takes can no longer be saved. Medication photos take much room: delete the medications you no longer take to free the space of their photos.',
+    fr: "Ritmo utilise maintenant plus de 80 % de l'espace que votre téléphone lui accorde. Rien n'est perdu, mais une fois cet espace plein, vos nouvelles réponses et le plan de vos prochaines prises ne pourront plus être enregistrés. Les photos de médicaments prennent beaucoup de place : supprimez les médicaments que vous ne prenez plus pour libérer celle de leurs photos. Enregistrez d'abord une sauvegarde (Réglages › Vos données) : elle garde tout votre historique.",
+    nl: "Ritmo gebruikt nu meer dan 80 % van de ruimte die uw telefoon het geeft. Er gaat niets verloren, maar zodra die ruimte vol is, kunnen nieuwe antwoorden en de planning van uw volgende innames niet meer bewaard worden. Foto's van geneesmiddelen nemen veel plaats in: verwijder de geneesmiddelen die u niet meer neemt om de ruimte van hun foto's vrij te maken. Maak eerst een back-up (Instellingen › Uw gegevens): die bewaart uw hele geschiedenis.",
+    en: 'Ritmo now uses more than 80 % of the space your phone allows it. Nothing is lost, but once that space is full, new answers and the plan of your coming takes can no longer be saved. Medication photos take much room: delete the medications you no longer take to free the space of their photos. Save a backup first (Settings › Your data): it keeps your whole history.',
   },
   // Once, when a planning pass could not save its calendar; not again at every start.
   plan_not_saved_title: {

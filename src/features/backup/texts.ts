@@ -89,11 +89,6 @@ const TEXTS = {
     en: 'The data on this phone will be replaced by the backup. Your access code stays as it is.',
   },
   restore_confirm: { fr: 'Remplacer', nl: 'Vervangen', en: 'Replace' },
-  restore_failed: {
-    fr: 'Votre téléphone a refusé d’enregistrer la sauvegarde (mémoire pleine ?). Les données précédentes sont conservées.',
-    nl: 'Uw telefoon weigerde de back-up te bewaren (geheugen vol?). De vorige gegevens blijven behouden.',
-    en: 'Your phone refused to save the backup (is its storage full?). Your previous data is kept.',
-  },
   cancel: { fr: 'Annuler', nl: 'Annuleren', en: 'Cancel' },
   ok: { fr: 'OK', nl: 'OK', en: 'OK' },
 } satisfies Record<string, Record<LanguageCode, string>>;

@@ -1,0 +1,220 @@
+import { html, type TemplateResult } from 'lit-html';
+import {
+  BadRecord,
+  backupFileName,
+  makeBackup,
+  readBackup,
+  restoreEntries,
+  type BackupStore,
+} from '../../core/backup';
+import { BackupError, MIN_PASSPHRASE, type BackupEntries } from '../../core/backup-file';
+import { now } from '../../core/clock';
+import { dayjs } from '../../core/dates';
+import { platform, store } from '../../core/runtime';
+import { T } from '../../core/translate';
+import { App } from '../../shell/app';
+import { action } from '../../view/actions';
+import { Dialog } from '../../view/dialog';
+import { backupText, recordInWords, type BackupTextKey } from './texts';
+import './backup.css';
+
+const FILE_INPUT = 'backup_file';
+const PASS_1 = 'backup_passphrase';
+const PASS_2 = 'backup_passphrase_again';
+const STATUS = 'backup_status';
+const MIME = 'application/octet-stream';
+
+function say(key: BackupTextKey, values?: Record<string, string | number>): string {
+  return backupText(key, T.language, values);
+}
+
+/** The status line under the two buttons; screen readers hear each change. */
+function status(text: string): void {
+  const line = document.getElementById(STATUS);
+  if (line) line.textContent = text;
+}
+
+function message(text: string): void {
+  Dialog.show({ title: '', body: html`<p>${text}</p>`, confirm: say('ok'), answer: () => Dialog.close() });
+}
+
+function passphraseField(id: string, label: BackupTextKey): TemplateResult {
+  return html`<label class="form_row backup_field">
+    <span class="label">${say(label)}</span>
+    <input type="password" id=${id} autocomplete="new-password" minlength=${MIN_PASSPHRASE} />
+  </label>`;
+}
+
+function fieldValue(id: string): string {
+  return document.querySelector<HTMLInputElement>('#' + id)?.value ?? '';
+}
+
+function storeForBackup(): BackupStore {
+  const s = store();
+  return { keys: () => s.keys(), get: (key) => s.get(key), setMany: (entries) => s.setMany(entries) };
+}
+
+/** "Your data" on the settings screen: save a backup, restore one. */
+export function backupSection(): TemplateResult {
+  return html`<section class="backup_section" aria-labelledby="backup_title">
+    <h2 id="backup_title" class="section_title">${say('section')}</h2>
+    <p class="backup_explain">${say('explain')}</p>
+    <button type="button" class="backup_button backup_save" data-action=${action('Backup.save')}>
+      ${say('save')}
+    </button>
+    <button type="button" class="backup_button backup_restore" data-action=${action('Backup.restore')}>
+      ${say('restore')}
+    </button>
+    <input
+      type="file"
+      id=${FILE_INPUT}
+      class="backup_file"
+      accept=".ritmo,application/octet-stream"
+      hidden
+      @change=${(event: Event) => Backup.file_chosen(event.target as HTMLInputElement)}
+    />
+    <p id=${STATUS} class="backup_status" role="status"></p>
+  </section>`;
+}
+
+/** Backup and restore of every record, behind a passphrase. */
+export const Backup = {
+  /** One backup or restore at a time: a second tap while the key is derived does nothing. */
+  busy: false,
+
+  actions: {
+    save: (): void => Backup.save(),
+    restore: (): void => Backup.restore(),
+  },
+
+  /** Asks for the passphrase twice, then makes and hands over the file. */
+  save(): void {
+    if (this.busy) return;
+    Dialog.show({
+      title: say('save'),
+      body: html`<p class="backup_why">${say('passphrase_why')}</p>
+        ${passphraseField(PASS_1, 'passphrase')} ${passphraseField(PASS_2, 'passphrase_again')}`,
+      confirm: say('save'),
+      cancel: say('cancel'),
+      className: 'backup_modal',
+      answer: (yes) => {
+        if (!yes) {
+          Dialog.close();
+          return;
+        }
+        const passphrase = fieldValue(PASS_1);
+        if (passphrase.length < MIN_PASSPHRASE) return App.error_line(say('too_short'));
+        if (passphrase !== fieldValue(PASS_2)) return App.error_line(say('mismatch'));
+        Dialog.close();
+        void this.write_backup(passphrase);
+      },
+    });
+    App.focus_field('#' + PASS_1);
+  },
+
+  async write_backup(passphrase: string): Promise<void> {
+    this.busy = true;
+    status(say('working'));
+    try {
+      const created = new Date(now());
+      const file = await makeBackup(store(), passphrase, { created, app: __APP_VERSION__ });
+      status(say('health_data'));
+      const outcome = await platform().files.keep({ name: backupFileName(created), mime: MIME, data: file });
+      status(outcome === 'cancelled' ? say('cancelled') : say('saved'));
+    } catch (error) {
+      console.error('backup: not saved', error);
+      status('');
+      message(say('save_failed'));
+    } finally {
+      this.busy = false;
+    }
+  },
+
+  /** Opens the file picker; the rest follows once a file is chosen. */
+  restore(): void {
+    if (this.busy) return;
+    const input = document.querySelector<HTMLInputElement>('#' + FILE_INPUT);
+    if (!input) return;
+    input.value = '';
+    input.click();
+  },
+
+  file_chosen(input: HTMLInputElement): void {
+    const file = input.files?.[0];
+    if (!file) return;
+    void file.text().then(
+      (text) => this.ask_passphrase(text),
+      () => message(say('not_backup')),
+    );
+  },
+
+  ask_passphrase(text: string): void {
+    Dialog.show({
+      title: say('restore'),
+      body: html`${passphraseField(PASS_1, 'passphrase')}`,
+      confirm: say('ok'),
+      cancel: say('cancel'),
+      className: 'backup_modal',
+      answer: (yes) => {
+        Dialog.close();
+        if (yes) void this.open_backup(text, fieldValue(PASS_1));
+      },
+    });
+    App.focus_field('#' + PASS_1);
+  },
+
+  async open_backup(text: string, passphrase: string): Promise<void> {
+    this.busy = true;
+    status(say('opening'));
+    try {
+      const { entries, summary } = await readBackup(text, passphrase);
+      status('');
+      const date = dayjs(summary.created).format('DD/MM/YYYY HH:mm');
+      const line = say('summary', {
+        medications: summary.medications,
+        takes: summary.answeredTakes.toLocaleString(T.language),
+        lab: summary.labResults,
+        contacts: summary.contacts,
+        appointments: summary.appointments,
+        date,
+      });
+      this.confirm_restore(line, entries);
+    } catch (error) {
+      status('');
+      if (error instanceof BackupError) message(say(error.failure));
+      else if (error instanceof BadRecord)
+        message(say('bad_record', { record: recordInWords(error.key, T.language) }));
+      else {
+        console.error('backup: not opened', error);
+        message(say('not_backup'));
+      }
+    } finally {
+      this.busy = false;
+    }
+  },
+
+  confirm_restore(summary: string, entries: BackupEntries): void {
+    Dialog.show({
+      title: say('restore'),
+      body: html`<p class="backup_summary">${summary}</p>
+        <p class="backup_replace">${say('replace')}</p>`,
+      confirm: say('restore_confirm'),
+      cancel: say('cancel'),
+      className: 'backup_modal',
+      answer: (yes) => {
+        Dialog.close();
+        if (!yes) return;
+        // A refusal has put every key back and the store has said so ("previous data is kept").
+        if (!restoreEntries(storeForBackup(), entries)) return;
+        // The start plans the restored prescriptions and shows Today.
+        App.reload();
+      },
+    });
+  },
+};
+
+declare module '../../view/actions' {
+  interface ActionRegistry {
+    Backup: typeof Backup.actions;
+  }
+}
