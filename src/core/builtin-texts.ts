@@ -39,6 +39,9 @@ const TEXTS = {
     en: "Your phone does not let Ritmo set alarms: reminders may come late or not at all. Open the phone's Settings, then Apps › Ritmo, and allow “Alarms & reminders”.",
   },
   // Icon-only controls, for screen readers.
+  vote_good: { fr: 'Bien', nl: 'Goed', en: 'Good' },
+  vote_neutral: { fr: 'Moyen', nl: 'Neutraal', en: 'Neutral' },
+  vote_bad: { fr: 'Mal', nl: 'Slecht', en: 'Bad' },
   label_menu: { fr: 'Menu', nl: 'Menu', en: 'Menu' },
   label_back: { fr: 'Retour', nl: 'Terug', en: 'Back' },
   label_today: { fr: "Aujourd'hui", nl: 'Vandaag', en: 'Today' },
