@@ -7,6 +7,8 @@ import type { NotificationService, Platform } from '../../src/platform/types';
 import { Scheduler } from '../../src/scheduler/scheduler';
 import { A, local, medication } from './planner-helpers';
 
+const GRANTED = { display: 'granted', exactAlarms: 'none' } as const;
+
 /** A notification service whose cancellations complete only when the test says so. */
 function fakeNotifications() {
   const log: string[] = [];
@@ -27,6 +29,9 @@ function fakeNotifications() {
     },
     access: () => 'granted',
     refreshAccess: () => Promise.resolve('granted'),
+    permissions: () => Promise.resolve(GRANTED),
+    requestAccess: () => Promise.resolve(GRANTED),
+    openExactAlarmSetting: () => Promise.resolve(GRANTED),
   };
   return {
     service,

@@ -1,5 +1,11 @@
 import type { ReminderRecord } from '../../domain/records';
-import type { NotificationAccess, NotificationService } from '../types';
+import { accessOf, permissionsOf } from '../access';
+import type {
+  DisplayPermission,
+  NotificationAccess,
+  NotificationService,
+  ReminderPermissions,
+} from '../types';
 import { registerTestApi } from './api';
 import { testConfig } from './services';
 
@@ -18,7 +24,12 @@ export type RecordedNotificationCall =
  *   after the call, and a reminder with the id of one already scheduled replaces it (as on phones);
  * - `tap(payload)`: a tap on a reminder with this payload (a record, or the JSON text itself);
  *   held until the app registers its tap handler;
- * - `setAccess(state)`: what `access()` and `refreshAccess()` report from then on;
+ * - `setAccess(state)`: what `access()` and `refreshAccess()` report from then on (and the
+ *   permissions that give it);
+ * - `setPermissions(p)`: the detailed permissions `permissions()` reports, and the access they give;
+ * - `answerRequest(display)`: what a request for access leads to while the system still asks
+ *   ("granted" unless set);
+ * - `permissionCalls()`: "requestAccess" and "openExactAlarmSetting", in the order the app asked;
  * - `clear()`: forget the recorded calls.
  */
 export interface NotificationTestApi {
@@ -26,8 +37,13 @@ export interface NotificationTestApi {
   scheduled(): RecordedReminder[];
   tap(payload: object | string): void;
   setAccess(state: NotificationAccess): void;
+  setPermissions(permissions: ReminderPermissions): void;
+  answerRequest(display: DisplayPermission): void;
+  permissionCalls(): PermissionCall[];
   clear(): void;
 }
+
+export type PermissionCall = 'requestAccess' | 'openExactAlarmSetting';
 
 function record(reminder: ReminderRecord): RecordedReminder {
   return JSON.parse(JSON.stringify({ ...reminder, at: reminder.at.toISOString() })) as RecordedReminder;
@@ -36,7 +52,11 @@ function record(reminder: ReminderRecord): RecordedReminder {
 export function createTestingNotifications(): NotificationService & NotificationTestApi {
   let calls: RecordedNotificationCall[] = [];
   let scheduled: RecordedReminder[] = [];
-  let access: NotificationAccess = testConfig().notificationAccess ?? 'granted';
+  let permissions: ReminderPermissions =
+    testConfig().reminderPermissions ?? permissionsOf(testConfig().notificationAccess ?? 'granted');
+  let access: NotificationAccess = accessOf(permissions);
+  let requestAnswer: DisplayPermission = 'granted';
+  let permissionCalls: PermissionCall[] = [];
   let handler: ((payloadText: string) => void) | undefined;
   const heldTaps: string[] = [];
 
@@ -60,6 +80,18 @@ export function createTestingNotifications(): NotificationService & Notification
     },
     access: () => access,
     refreshAccess: () => Promise.resolve(access),
+    permissions: () => Promise.resolve({ ...permissions }),
+    requestAccess() {
+      permissionCalls.push('requestAccess');
+      // As on phones: the question shows only while the system still asks.
+      if (permissions.display === 'prompt')
+        service.setPermissions({ ...permissions, display: requestAnswer });
+      return Promise.resolve({ ...permissions });
+    },
+    openExactAlarmSetting() {
+      permissionCalls.push('openExactAlarmSetting');
+      return Promise.resolve({ ...permissions });
+    },
 
     calls: () => structuredClone(calls),
     scheduled: () => structuredClone(scheduled),
@@ -70,15 +102,34 @@ export function createTestingNotifications(): NotificationService & Notification
     },
     setAccess(state) {
       access = state;
+      permissions = permissionsOf(state);
     },
+    setPermissions(next) {
+      permissions = { ...next };
+      access = accessOf(permissions);
+    },
+    answerRequest(display) {
+      requestAnswer = display;
+    },
+    permissionCalls: () => [...permissionCalls],
     clear() {
       calls = [];
+      permissionCalls = [];
     },
   };
 
   if (typeof window !== 'undefined') {
-    const { calls: c, scheduled: s, tap, setAccess, clear } = service;
-    registerTestApi('notifications', { calls: c, scheduled: s, tap, setAccess, clear });
+    const { calls: c, scheduled: s, tap, setAccess, setPermissions, answerRequest, clear } = service;
+    registerTestApi('notifications', {
+      calls: c,
+      scheduled: s,
+      tap,
+      setAccess,
+      setPermissions,
+      answerRequest,
+      permissionCalls: service.permissionCalls,
+      clear,
+    });
   }
   return service;
 }

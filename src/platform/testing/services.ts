@@ -8,6 +8,7 @@ import type {
   NotificationAccess,
   PickerMode,
   PickerService,
+  ReminderPermissions,
   SplashService,
   StoreBackend,
   TextZoomService,
@@ -18,12 +19,14 @@ import { registerTestApi } from './api';
  * Set before the page loads (Playwright's addInitScript) as `window.__ritmoConfig`:
  * - manualReady: the app waits for `__ritmo.lifecycle.ready()` instead of starting at once;
  * - device: fields of the device information to report instead of the browser's;
- * - notificationAccess: what the notification service reports from the start.
+ * - notificationAccess: what the notification service reports from the start;
+ * - reminderPermissions: the detailed permissions instead (the access follows from them).
  */
 export interface TestConfig {
   manualReady?: boolean;
   device?: Partial<DeviceInfo>;
   notificationAccess?: NotificationAccess;
+  reminderPermissions?: ReminderPermissions;
 }
 
 declare global {
