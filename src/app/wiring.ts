@@ -34,6 +34,7 @@ export const actions: ActionTable = {
   Scheduler: promptActions,
   Medications: Medications.actions,
   Terms: Terms.actions,
+  Settings: Settings.actions,
 };
 
 /** Hands the tables to the router and starts the shell. */

@@ -15,6 +15,8 @@ export interface StartOptions {
   device?: Record<string, unknown>;
   /** What the notification service reports from the start ('granted' by default). */
   notificationAccess?: 'granted' | 'denied' | 'exact_alarms_off' | 'unknown';
+  /** The detailed permissions instead: notification display and Android's exact alarms. */
+  reminderPermissions?: { display: string; exactAlarms: string };
   /** Terms accepted and the defaults written, as after a first start. */
   accepted?: boolean;
 }
@@ -46,6 +48,7 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
         manualReady: options.manualReady ?? false,
         device: options.device ?? {},
         ...(options.notificationAccess ? { notificationAccess: options.notificationAccess } : {}),
+        ...(options.reminderPermissions ? { reminderPermissions: options.reminderPermissions } : {}),
       },
     },
   );
