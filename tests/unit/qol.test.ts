@@ -106,8 +106,14 @@ describe("today's unanswered questions", () => {
 
 describe('choice rules', () => {
   it.each([
-    [[7, 2, 11], [2, 7, 11]],
-    [[14, 0, 9], [0, 9, 14]],
+    [
+      [7, 2, 11],
+      [2, 7, 11],
+    ],
+    [
+      [14, 0, 9],
+      [0, 9, 14],
+    ],
     [[7, 2], undefined],
     [[7, 2, 11, 3], undefined],
     [[7, 7, 2], undefined],
@@ -124,10 +130,16 @@ describe('choice rules', () => {
   });
 
   it.each([
-    [[2, 7, 11], [2, 7, 11]],
+    [
+      [2, 7, 11],
+      [2, 7, 11],
+    ],
     [undefined, []],
     ['2,7,11', []],
-    [[2, '7', 2, 11.5, 20, 11], [2, 11]],
+    [
+      [2, '7', 2, 11.5, 20, 11],
+      [2, 11],
+    ],
   ])('a stored choice %j reads %j', (stored, chosen) => {
     expect(readChosen(stored)).toEqual(chosen);
   });
