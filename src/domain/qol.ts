@@ -15,9 +15,6 @@ export const VOTE_ORDER: readonly QolScore[] = [-1, 0, 1];
 export const QUESTION_COUNT = 15;
 export const CHOSEN_COUNT = 3;
 
-/** Day key plus "-" and the question number, to the score. */
-export type QolAnswers = Record<string, QolScore>;
-
 export function isQuestion(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < QUESTION_COUNT;
 }
@@ -46,17 +43,23 @@ export function readChosen(value: unknown): number[] {
   return [...seen];
 }
 
-/** The stored answers, only the entries whose value is a score. */
-export function readAnswers(value: unknown): QolAnswers {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
-  const answers: QolAnswers = {};
-  for (const [key, score] of Object.entries(value)) if (isScore(score)) answers[key] = score;
-  return answers;
+/** The stored answers record; anything else reads as no answers. */
+export function readAnswers(value: unknown): Readonly<Record<string, unknown>> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 /** The chosen questions, in list order, that have no answer under today's day key. */
-export function unansweredToday(chosen: readonly number[], answers: QolAnswers, dayKey: string): number[] {
-  return chosen.filter((question) => !Object.hasOwn(answers, answerKey(dayKey, question)));
+export function unansweredToday(
+  chosen: readonly number[],
+  answers: Readonly<Record<string, unknown>>,
+  dayKey: string,
+): number[] {
+  return chosen.filter((question) => {
+    const key = answerKey(dayKey, question);
+    return !(Object.hasOwn(answers, key) && isScore(answers[key]));
+  });
 }
 
 /**
@@ -87,41 +90,58 @@ export interface QuestionCounts {
   total: number;
 }
 
+const DAY_KEY = /^\d{8}$/;
+const DAY_KEY_LENGTH = 8;
+const DASH = 45;
+
 /** "YYYY-MM-DD" (or "YYYYMMDD") to the day key integer; NaN when it is no such date text. */
 export function dayNumber(date: string): number {
   const digits = date.replaceAll('-', '');
-  return /^\d{8}$/.test(digits) ? Number(digits) : Number.NaN;
+  return DAY_KEY.test(digits) ? Number(digits) : Number.NaN;
+}
+
+function emptyCounts(chosen: readonly number[]): QuestionCounts[] {
+  return chosen.map((question) => ({ question, counts: { good: 0, neutral: 0, bad: 0 }, total: 0 }));
 }
 
 /**
  * The answers of each chosen question from begin to end (day key integers, both inclusive), in
- * the chosen order. One pass over the answers, whatever their number.
+ * the chosen order. One pass over the stored record, whatever its size; entries that are no
+ * score or whose key is no eight-digit day, "-" and a chosen question are skipped, and a period
+ * whose ends are no day keys counts nothing.
  */
 export function historyCounts(
-  answers: QolAnswers,
+  answers: Readonly<Record<string, unknown>>,
   chosen: readonly number[],
   begin: number,
   end: number,
 ): QuestionCounts[] {
-  const byQuestion = new Map<number, ScoreCounts>();
-  for (const question of chosen) byQuestion.set(question, { good: 0, neutral: 0, bad: 0 });
-  for (const [key, score] of Object.entries(answers)) {
-    const dash = key.indexOf('-');
-    if (dash < 0) continue;
-    const question = Number(key.slice(dash + 1));
-    const counts = byQuestion.get(question);
-    if (!counts) continue;
-    const day = Number(key.slice(0, dash));
-    if (!(day >= begin && day <= end)) continue;
+  // Looked up by the key's own text after the "-": no number is parsed.
+  const byQuestion = new Map<string, ScoreCounts>();
+  for (const question of chosen) byQuestion.set(String(question), { good: 0, neutral: 0, bad: 0 });
+  // Day keys are eight digits, which compare as texts in the same order as numbers.
+  const beginText = String(begin);
+  const endText = String(end);
+  if (!DAY_KEY.test(beginText) || !DAY_KEY.test(endText)) return emptyCounts(chosen);
+  // Keys listed once and the cheap day comparison first: this runs over years of answers.
+  const keys = Object.keys(answers);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as string;
+    if (key.charCodeAt(DAY_KEY_LENGTH) !== DASH) continue;
+    const day = key.slice(0, DAY_KEY_LENGTH);
+    if (day < beginText || day > endText) continue;
+    const counts = byQuestion.get(key.slice(DAY_KEY_LENGTH + 1));
+    // The digits are checked only for the few keys inside the period.
+    if (!counts || !DAY_KEY.test(day)) continue;
+    const score = answers[key];
     if (score === 1) counts.good++;
     else if (score === 0) counts.neutral++;
-    else counts.bad++;
+    else if (score === -1) counts.bad++;
   }
-  return [...byQuestion].map(([question, counts]) => ({
-    question,
-    counts,
-    total: counts.good + counts.neutral + counts.bad,
-  }));
+  return chosen.map((question) => {
+    const counts = byQuestion.get(String(question)) ?? { good: 0, neutral: 0, bad: 0 };
+    return { question, counts, total: counts.good + counts.neutral + counts.bad };
+  });
 }
 
 export interface Segment {

@@ -11,11 +11,10 @@ import {
   switchKey,
   tickAllowed,
   unansweredToday,
-  type QolAnswers,
 } from '../../src/domain/qol';
 
 describe('history counts', () => {
-  const answers: QolAnswers = {
+  const answers = {
     '20270131-2': 1, // the day before the period
     '20270201-2': 1, // its first day
     '20270215-2': -1,
@@ -33,13 +32,49 @@ describe('history counts', () => {
     ]);
   });
 
-  it('counts nothing without a choice', () => {
+  it('counts nothing without a choice, nor for a period that names no days', () => {
     expect(historyCounts(answers, [], 20270101, 20271231)).toEqual([]);
+    expect(historyCounts(answers, [2], Number.NaN, 20271231)[0]?.total).toBe(0);
   });
 
-  it('skips keys that name no day and question', () => {
-    const odd = { 'x-2': 1, '20270210': 1, '20270210-': 1, '20270210-2': 0 } as QolAnswers;
+  it('skips keys that name no day and question, and values that are no score', () => {
+    const odd = {
+      'x-2': 1,
+      '2027021x-2': 1,
+      '20270210': 1,
+      '20270210-': 1,
+      '20270211-2': '1',
+      '20270212-2': 2,
+      '20270210-2': 0,
+    };
     expect(historyCounts(odd, [2], 20270201, 20270301)[0]?.counts).toEqual({ good: 0, neutral: 1, bad: 0 });
+  });
+
+  it('agrees with counting entry by entry as numbers', () => {
+    const day = fc.integer({ min: 20261225, max: 20270110 });
+    const entry = fc.tuple(day, fc.integer({ min: 0, max: 14 }), fc.constantFrom(1, 0, -1));
+    fc.assert(
+      fc.property(
+        fc.array(entry),
+        fc.uniqueArray(fc.integer({ min: 0, max: 14 }), { maxLength: 3 }),
+        day,
+        day,
+        (list, chosen, a, b) => {
+          const answers = Object.fromEntries(list.map(([d, q, score]) => [`${d}-${q}`, score]));
+          const [begin, end] = [Math.min(a, b), Math.max(a, b)];
+          const expected = chosen.map((question) => {
+            const counts = { good: 0, neutral: 0, bad: 0 };
+            for (const [key, score] of Object.entries(answers)) {
+              const [d, q] = key.split('-').map(Number);
+              if (q !== question || (d as number) < begin || (d as number) > end) continue;
+              counts[score === 1 ? 'good' : score === 0 ? 'neutral' : 'bad']++;
+            }
+            return { question, counts, total: counts.good + counts.neutral + counts.bad };
+          });
+          expect(historyCounts(answers, chosen, begin, end)).toEqual(expected);
+        },
+      ),
+    );
   });
 
   it.each([
@@ -92,12 +127,13 @@ describe('share labels and bar widths', () => {
 });
 
 describe("today's unanswered questions", () => {
-  const answers: QolAnswers = { '20270105-7': 1, '20270104-2': -1, '20270105-11': 0 };
+  const answers = { '20270105-7': 1, '20270104-2': -1, '20270105-11': 0, '20270105-3': 'yes' };
 
   it.each([
     ['answered today are left out, in the chosen order', [2, 7, 11], '20270105', [2]],
     ["yesterday's answers do not count today", [2, 7, 11], '20270106', [2, 7, 11]],
     ['all answered', [7, 11], '20270105', []],
+    ['an entry that is no score is no answer', [3], '20270105', [3]],
     ['nothing chosen', [], '20270105', []],
   ])('%s', (_name, chosen, day, expected) => {
     expect(unansweredToday(chosen, answers, day)).toEqual(expected);
@@ -144,12 +180,8 @@ describe('choice rules', () => {
     expect(readChosen(stored)).toEqual(chosen);
   });
 
-  it('stored answers keep only scores', () => {
-    expect(readAnswers({ '20270105-2': 1, '20270105-3': '1', '20270105-4': -1, '20270105-5': 2 })).toEqual({
-      '20270105-2': 1,
-      '20270105-4': -1,
-    });
-    expect(readAnswers([1, 0])).toEqual({});
+  it.each([[[1, 0]], [null], ['{}'], [undefined]])('a stored answers record %j reads as none', (value) => {
+    expect(readAnswers(value)).toEqual({});
   });
 });
 

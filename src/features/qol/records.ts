@@ -1,12 +1,13 @@
 import { store } from '../../core/runtime';
-import { readAnswers, readChosen, type QolAnswers, type QolScore, answerKey } from '../../domain/qol';
+import { answerKey, readAnswers, readChosen, type QolScore } from '../../domain/qol';
 
 /** The chosen questions; empty before the first choice. */
 export function chosenQuestions(): number[] {
   return readChosen(store().get('qol.chosen'));
 }
 
-export function answers(): QolAnswers {
+/** The stored answers as they are: counting checks each entry, so no second copy is made. */
+export function answers(): Readonly<Record<string, unknown>> {
   return readAnswers(store().get('qol.answers'));
 }
 
