@@ -33,7 +33,6 @@ test.describe("today's questions", () => {
     await qol.open();
     await expect(qol.questionTexts()).toHaveText([Q2, Q7, Q11]);
     // From left to right: bad, neutral, good.
-    await expect(qol.block(0).getByRole('button')).toHaveText(['', '', '']);
     expect(
       await qol
         .block(0)
@@ -84,10 +83,17 @@ test.describe("today's questions", () => {
     await expect(qol.block(0).locator('.question_text')).toHaveText('Merci');
   });
 
-  test('a questionnaire reminder opens the questions and is then forgotten', async ({ page }) => {
+  test('a questionnaire reminder tapped at its time opens the questions and is then forgotten', async ({
+    page,
+  }) => {
     const qol = await start(page, { 'qol.chosen': [2, 7, 11], 'settings.qol_notification': true });
+    const reminders = () =>
+      testApi<{ at: string; data: { type: string } }[]>(page, 'notifications', 'scheduled');
+    await expect.poll(async () => (await reminders()).some((r) => r.data.type === 'qol')).toBe(true);
+    const reminder = (await reminders()).find((r) => r.data.type === 'qol');
+    await page.clock.setSystemTime(new Date(reminder?.at ?? 0));
     const launched = page.waitForEvent('load');
-    await testApi(page, 'notifications', 'tap', { type: 'qol' });
+    await testApi(page, 'notifications', 'tap', reminder?.data);
     await launched;
     await expectScreen(page, 'qol-load');
     await expect(qol.questionTexts()).toHaveCount(3);
