@@ -60,7 +60,67 @@ const TEXTS = {
     nl: 'Uw telefoon laat Ritmo geen wekkers instellen: herinneringen kunnen te laat of helemaal niet komen. Open de Instellingen van de telefoon, dan Apps › Ritmo, en sta „Wekkers en herinneringen” toe.',
     en: "Your phone does not let Ritmo set alarms: reminders may come late or not at all. Open the phone's Settings, then Apps › Ritmo, and allow “Alarms & reminders”.",
   },
+  // The settings screen: what the phone lets reminders do, and how to fix it.
+  reminders_status_title: {
+    fr: 'Rappels sur ce téléphone',
+    nl: 'Herinneringen op deze telefoon',
+    en: 'Reminders on this phone',
+  },
+  notifications_granted: {
+    fr: 'Notifications : autorisées',
+    nl: 'Meldingen: toegestaan',
+    en: 'Notifications: allowed',
+  },
+  notifications_prompt: {
+    fr: 'Notifications : pas encore autorisées',
+    nl: 'Meldingen: nog niet toegestaan',
+    en: 'Notifications: not allowed yet',
+  },
+  notifications_denied: {
+    fr: 'Notifications : bloquées',
+    nl: 'Meldingen: geblokkeerd',
+    en: 'Notifications: blocked',
+  },
+  notifications_unknown: {
+    fr: 'Notifications : état inconnu',
+    nl: 'Meldingen: status onbekend',
+    en: 'Notifications: status unknown',
+  },
+  notifications_allow: {
+    fr: 'Autoriser les notifications',
+    nl: 'Meldingen toestaan',
+    en: 'Allow notifications',
+  },
+  notifications_where: {
+    fr: 'Votre téléphone ne pose plus la question. Ouvrez les Paramètres du téléphone, cherchez Ritmo parmi les applications et autorisez ses notifications.',
+    nl: 'Uw telefoon vraagt het niet meer. Open de Instellingen van de telefoon, zoek Ritmo bij de apps en sta de meldingen toe.',
+    en: "Your phone no longer asks. Open the phone's Settings, find Ritmo among the apps and allow its notifications.",
+  },
+  exact_alarms_granted: {
+    fr: 'Alarmes exactes : autorisées',
+    nl: 'Exacte wekkers: toegestaan',
+    en: 'Exact alarms: allowed',
+  },
+  exact_alarms_denied: {
+    fr: 'Alarmes exactes : non autorisées, les rappels peuvent arriver en retard',
+    nl: 'Exacte wekkers: niet toegestaan, herinneringen kunnen te laat komen',
+    en: 'Exact alarms: not allowed, reminders may come late',
+  },
+  exact_alarms_open: {
+    fr: 'Ouvrir le réglage des alarmes',
+    nl: 'Wekkerinstelling openen',
+    en: 'Open the alarm setting',
+  },
+  label_language: { fr: 'Langue', nl: 'Taal', en: 'Language' },
+  label_qol_delay: {
+    fr: 'Fréquence des rappels qualité de vie',
+    nl: 'Frequentie van de herinneringen voor levenskwaliteit',
+    en: 'Quality of life reminder frequency',
+  },
   // Icon-only controls, for screen readers.
+  vote_good: { fr: 'Bien', nl: 'Goed', en: 'Good' },
+  vote_neutral: { fr: 'Moyen', nl: 'Neutraal', en: 'Neutral' },
+  vote_bad: { fr: 'Mal', nl: 'Slecht', en: 'Bad' },
   label_menu: { fr: 'Menu', nl: 'Menu', en: 'Menu' },
   label_back: { fr: 'Retour', nl: 'Terug', en: 'Back' },
   label_today: { fr: "Aujourd'hui", nl: 'Vandaag', en: 'Today' },

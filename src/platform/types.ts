@@ -107,6 +107,18 @@ export interface Platform {
 /** Whether scheduled reminders can reach the user; the Today screen explains the bad cases. */
 export type NotificationAccess = 'granted' | 'denied' | 'exact_alarms_off' | 'unknown';
 
+/** Whether the system lets the app show notifications; "prompt": it would still ask the user. */
+export type DisplayPermission = 'granted' | 'denied' | 'prompt' | 'unknown';
+
+/** Exact alarms, a setting of Android 12 and later; "none" where the system has no such setting. */
+export type ExactAlarmPermission = 'granted' | 'denied' | 'none';
+
+/** The details behind `access()`, for the settings screen that explains them. */
+export interface ReminderPermissions {
+  display: DisplayPermission;
+  exactAlarms: ExactAlarmPermission;
+}
+
 export interface NotificationService {
   /** Hand reminders over; the service fires each at its `at`. */
   schedule(reminders: readonly ReminderRecord[]): void;
@@ -117,6 +129,15 @@ export interface NotificationService {
   access(): NotificationAccess;
   /** Re-read permission and exact-alarm state (start and resume). */
   refreshAccess(): Promise<NotificationAccess>;
+  /** The current permission states, read from the system now. */
+  permissions(): Promise<ReminderPermissions>;
+  /**
+   * Asks for notification access again. The system shows its question only while it still asks
+   * ("prompt"); afterwards only its own settings can change the answer.
+   */
+  requestAccess(): Promise<ReminderPermissions>;
+  /** Opens the system's exact-alarm setting for the app; resolves once the user is back. */
+  openExactAlarmSetting(): Promise<ReminderPermissions>;
 }
 
 /** A file the user keeps outside the app: a backup, a visit report. */

@@ -73,3 +73,49 @@ test('the medication list in delete mode', async ({ page }) => {
   await expect(page.getByRole('checkbox', { name: 'Morning tablet' })).toBeVisible();
   expect(await violations(page)).toEqual([]);
 });
+
+/** Colours are read once the page has finished sliding in. */
+async function slidIn(page: Page, id: string) {
+  await expect
+    .poll(() => page.locator('#' + id).evaluate((el) => getComputedStyle(el).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+}
+
+const qolStore = settledStore(INSTALL, {
+  'settings.lg': 'en',
+  'settings.qol_notification': true,
+  'qol.chosen': [2, 7, 11],
+  'qol.answers': { '20261201-2': 1, '20261210-2': -1, '20261222-7': 0 },
+});
+
+for (const [path, id] of [
+  ['Qol!load', 'qol-load'],
+  ['Qol!choose', 'qol-choose'],
+  ['Qol!history', 'qol-history'],
+] as const) {
+  test(`the questionnaire screen ${id}`, async ({ page }) => {
+    await startApp(page, { time: T0, store: qolStore });
+    await new Today(page).shown();
+    await testApi(page, 'router', 'goto', path);
+    await expectScreen(page, id);
+    await slidIn(page, id);
+    expect(await violations(page)).toEqual([]);
+  });
+}
+
+test('the settings screen, with the phone blocking reminders, and its code entry', async ({ page }) => {
+  await startApp(page, {
+    time: T0,
+    store: { ...qolStore, 'settings.protect': true },
+    reminderPermissions: { display: 'prompt', exactAlarms: 'denied' },
+  });
+  await new Today(page).shown();
+  await testApi(page, 'router', 'goto', 'Settings!load');
+  await expectScreen(page, 'settings');
+  await expect(page.getByRole('button', { name: 'Open the alarm setting' })).toBeVisible();
+  await slidIn(page, 'settings');
+  expect(await violations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Edit access code' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Enter access code' })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+});

@@ -80,6 +80,12 @@ function fakePlugin(display: PermissionState = 'prompt', exact: PermissionState 
       log.push('checkExact');
       return { exact_alarm: exact };
     },
+    /** The user allows exact alarms in the system's page, then comes back. */
+    async changeExactNotificationSetting() {
+      log.push('changeExact');
+      exact = 'granted';
+      return { exact_alarm: exact };
+    },
     async addListener(_name: string, listener: (action: ActionPerformed) => void) {
       tapListener = listener;
       return { remove: async () => {} };
@@ -228,6 +234,58 @@ describe('phone reminders: the service', () => {
   });
 });
 
+describe('phone reminders: the permissions behind the access', () => {
+  it.each<[string, string | undefined, PermissionState, PermissionState, object]>([
+    ['android', '14', 'prompt-with-rationale', 'denied', { display: 'prompt', exactAlarms: 'denied' }],
+    ['android', '12', 'granted', 'granted', { display: 'granted', exactAlarms: 'granted' }],
+    ['android', '11', 'denied', 'granted', { display: 'denied', exactAlarms: 'none' }],
+    ['android', undefined, 'granted', 'denied', { display: 'granted', exactAlarms: 'denied' }],
+    ['ios', '17.2', 'prompt', 'denied', { display: 'prompt', exactAlarms: 'none' }],
+  ])('%s %s, display %s, exact alarms %s', async (os, version, display, exact, expected) => {
+    const { plugin } = fakePlugin(display, exact);
+    expect(await createNativeNotifications(plugin, os, version).permissions()).toEqual(expected);
+  });
+
+  it('asks for access again, and once granted hands the refused reminders over again', async () => {
+    const { plugin, log, scheduled } = fakePlugin('denied');
+    const service = createNativeNotifications(plugin, 'ios', '17');
+    await service.refreshAccess();
+    service.schedule([take(7, '2027-05-10 08:00')]);
+    await vi.runAllTimersAsync();
+    log.length = 0;
+    // Asked again while the system still asks; the fake then grants.
+    const permissions = await service.requestAccess();
+    await vi.runAllTimersAsync();
+    expect(permissions.display).toBe('granted');
+    expect(service.access()).toBe('granted');
+    expect(log.slice(0, 1)).toEqual(['requestPermissions']);
+    expect(scheduled.map((batch) => batch.map((n) => n.id))).toEqual([[7], [7]]);
+  });
+
+  it('opens the exact-alarm setting on Android 12 and later only', async () => {
+    const { plugin, log } = fakePlugin('granted', 'denied');
+    const service = createNativeNotifications(plugin, 'android', '13');
+    expect((await service.openExactAlarmSetting()).exactAlarms).toBe('granted');
+    expect(log).toContain('changeExact');
+    expect(service.access()).toBe('granted');
+
+    const old = fakePlugin('granted', 'granted');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await createNativeNotifications(old.plugin, 'android', '11').openExactAlarmSetting();
+    expect(old.log).not.toContain('changeExact');
+  });
+
+  it('reports unknown permissions when the plugin fails', async () => {
+    const { plugin, control } = fakePlugin();
+    control.checkPermissions = () => Promise.reject(new Error('bridge'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await createNativeNotifications(plugin, 'android', '14').permissions()).toEqual({
+      display: 'unknown',
+      exactAlarms: 'none',
+    });
+  });
+});
+
 describe('browser reminders', () => {
   function fakeApi(permission: NotificationPermission = 'granted') {
     const shown: {
@@ -284,6 +342,25 @@ describe('browser reminders', () => {
     expect(shown).toHaveLength(0);
   });
 
+  it.each<[NotificationPermission | undefined, string]>([
+    ['default', 'prompt'],
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    [undefined, 'denied'],
+  ])('Notification.permission %s gives display %s, never an exact-alarm setting', async (state, display) => {
+    const api = state === undefined ? undefined : fakeApi(state).api;
+    expect(await createWebNotifications(api).permissions()).toEqual({ display, exactAlarms: 'none' });
+  });
+
+  it('asks again only while the browser still asks', async () => {
+    const asking = fakeApi('default');
+    await createWebNotifications(asking.api).requestAccess();
+    expect(asking.cls.requestPermission).toHaveBeenCalledOnce();
+    const refused = fakeApi('denied');
+    await createWebNotifications(refused.api).requestAccess();
+    expect(refused.cls.requestPermission).not.toHaveBeenCalled();
+  });
+
   it('asks permission once there is something to schedule, and shows nothing without it', () => {
     const { api, cls, shown } = fakeApi('default');
     const service = createWebNotifications(api);
@@ -326,7 +403,29 @@ describe('testing reminders', () => {
     expect(service.scheduled().map((r) => r.id)).toEqual([8]);
     expect(
       Object.keys((window as { __ritmo?: Record<string, object> }).__ritmo?.notifications ?? {}),
-    ).toEqual(['calls', 'scheduled', 'tap', 'setAccess', 'clear']);
+    ).toEqual([
+      'calls',
+      'scheduled',
+      'tap',
+      'setAccess',
+      'setPermissions',
+      'answerRequest',
+      'permissionCalls',
+      'clear',
+    ]);
+  });
+
+  it('records the permission requests; a request changes the answer only while the system asks', async () => {
+    const service = createTestingNotifications();
+    service.setPermissions({ display: 'prompt', exactAlarms: 'denied' });
+    expect(service.access()).toBe('unknown');
+    service.answerRequest('denied');
+    expect(await service.requestAccess()).toEqual({ display: 'denied', exactAlarms: 'denied' });
+    expect(await service.requestAccess()).toEqual({ display: 'denied', exactAlarms: 'denied' });
+    await service.openExactAlarmSetting();
+    expect(service.permissionCalls()).toEqual(['requestAccess', 'requestAccess', 'openExactAlarmSetting']);
+    service.setAccess('exact_alarms_off');
+    expect(await service.permissions()).toEqual({ display: 'granted', exactAlarms: 'denied' });
   });
 
   it('delivers a tap as JSON text, holding it until the handler is registered', async () => {

@@ -8,6 +8,8 @@ import { PLAN_NOT_SAVED_KEY, PLAN_WRITE_TAG } from '../../src/scheduler/records'
 import { Scheduler } from '../../src/scheduler/scheduler';
 import { A, local, medication } from './planner-helpers';
 
+const GRANTED = { display: 'granted', exactAlarms: 'none' } as const;
+
 /** A notification service whose cancellations complete only when the test says so. */
 function fakeNotifications() {
   const log: string[] = [];
@@ -28,6 +30,9 @@ function fakeNotifications() {
     },
     access: () => 'granted',
     refreshAccess: () => Promise.resolve('granted'),
+    permissions: () => Promise.resolve(GRANTED),
+    requestAccess: () => Promise.resolve(GRANTED),
+    openExactAlarmSetting: () => Promise.resolve(GRANTED),
   };
   return {
     service,

@@ -1,14 +1,125 @@
-import { showEmptyScreen } from '../empty-screen';
+import { platform, store } from '../../core/runtime';
+import { T } from '../../core/translate';
+import { switchKey } from '../../domain/qol';
+import type { ReminderPermissions } from '../../platform/types';
+import { Router } from '../../router/router';
+import { Scheduler } from '../../scheduler/scheduler';
+import { App } from '../../shell/app';
+import { Terms } from '../terms/index';
+import { isDelay, isLanguage, isSwitchId, readSettings, type SwitchId } from './records';
+import { renderAccess } from './reminders-access';
+import { ACCESS_SLOT, SETTINGS_PAGE, slideFor } from './template';
+import './settings.css';
 
-declare module '../../view/templates' {
-  interface TemplateRegistry {
-    settings: Record<string, never>;
-  }
+let wiredOnce = false;
+
+function settingsPage(): HTMLElement | null {
+  return document.getElementById(SETTINGS_PAGE);
 }
 
-/** Settings: language, alert switches, access code. */
+/** The settings screen the user is on (not one being left). */
+function inView(el: HTMLElement | null): el is HTMLElement {
+  return el !== null && el.isConnected && Router.section === 'Settings';
+}
+
+/** Settings: language, the reminder switches and their frequency, the access code. */
 export const Settings = {
   screens: {
-    load: (): void => showEmptyScreen('settings'),
+    load: (): void => Settings.load(),
+  },
+  actions: {
+    change_code: (): void => Settings.change_code(),
+  },
+
+  load(): void {
+    const el = Router._r(
+      'settings',
+      readSettings((id) => switchKey(id)),
+    );
+    this.events(el);
+    Router._d('settings');
+    this.show_access(el);
+  },
+
+  /** Wires the switches and the two selects of the page just rendered. */
+  events(el: HTMLElement): void {
+    el.addEventListener('change', (event) => {
+      const target = event.target;
+      if (target instanceof HTMLInputElement && isSwitchId(target.id)) this.switch_changed(target, target.id);
+      else if (target instanceof HTMLSelectElement && target.id === 'change_qol_delay')
+        this.delay_changed(target);
+      else if (target instanceof HTMLSelectElement && target.id === 'settings_language') {
+        if (isLanguage(target.value)) T.setLanguage(target.value);
+      }
+    });
+    if (wiredOnce) return;
+    wiredOnce = true;
+    // Every control is saved at once: leaving the screen has nothing to warn about. (The
+    // shell marks a change after the page's own handlers, hence a document handler after it.)
+    document.addEventListener('change', (event) => {
+      if (event.target instanceof Element && event.target.closest('#' + SETTINGS_PAGE))
+        App.changed_field = false;
+    });
+    // Back from the phone's settings: the status follows what the user changed there.
+    platform().lifecycle.onResume(() => {
+      const current = settingsPage();
+      if (inView(current)) this.show_access(current);
+    });
+  },
+
+  switch_changed(box: HTMLInputElement, id: SwitchId): void {
+    const on = box.checked;
+    if (id === 'settings_protect') {
+      slideFor(box, on);
+      // The entry comes first: the flag is already on while the user types the code.
+      if (on) this.change_code();
+    }
+    if (id === 'settings_qol_notification') slideFor(box, on);
+    if (!store().set(switchKey(id), on)) {
+      // Refused and reported: the screen shows what is stored.
+      box.checked = !on;
+      if (id === 'settings_protect' || id === 'settings_qol_notification') slideFor(box, !on);
+      return;
+    }
+    Scheduler.schedule();
+  },
+
+  /** The planner reads the new frequency at its next pass. */
+  delay_changed(select: HTMLSelectElement): void {
+    const previous = readSettings((id) => switchKey(id)).delay;
+    if (!isDelay(select.value) || !store().set('settings.qol_delay', select.value)) select.value = previous;
+  },
+
+  /** The code entry with its cancel button. */
+  change_code(): void {
+    Terms.enter_code(true);
+  },
+
+  /** Draws what the phone lets reminders do, once the system has answered. */
+  show_access(el: HTMLElement): void {
+    const notifications = platform().notifications;
+    const draw = (permissions: ReminderPermissions) => {
+      const slot = el.querySelector<HTMLElement>('#' + ACCESS_SLOT);
+      if (!slot || !el.isConnected) return;
+      renderAccess(slot, permissions, {
+        request: () => {
+          // The system's question pauses the app; answering it slowly must not restart it.
+          App.away_for_activity();
+          void notifications.requestAccess().then(draw);
+        },
+        openExactAlarms: () => {
+          // The system's page is another activity: coming back must not restart the app.
+          App.away_for_activity();
+          void notifications.openExactAlarmSetting().then(draw);
+        },
+      });
+    };
+    void notifications.permissions().then(draw);
   },
 };
+
+declare module '../../view/actions' {
+  interface ActionRegistry {
+    Settings: typeof Settings.actions;
+  }
+}

@@ -16,19 +16,20 @@ import {
 import { createPreferencesBackend } from './store';
 
 export async function createNativePlatform(): Promise<Platform> {
+  const device = await readNativeDevice();
   return {
     name: 'native',
     store: createPreferencesBackend(),
     splash: createNativeSplash(),
     textZoom: createNativeTextZoom(),
-    device: await readNativeDevice(),
+    device,
     keyboard: createNativeKeyboard(),
     lifecycle: createNativeLifecycle(),
     location: createHashLocation(),
     // The shell's oldest supported Android already has the WebView's own pickers.
     picker: createInputPicker(),
     links: createNativeLinks(),
-    notifications: createNativeNotifications(),
+    notifications: createNativeNotifications(undefined, undefined, device.osVersion),
     camera: createNativeCamera(),
     files: createShareFiles(),
     debugEntry: readDebugEntry(),

@@ -8,7 +8,14 @@ import type {
 } from '@capacitor/local-notifications';
 import { repetition } from '../../domain/planner';
 import type { ReminderRecord } from '../../domain/records';
-import type { NotificationAccess, NotificationService } from '../types';
+import { FIRST_EXACT_ALARM_ANDROID, majorVersion } from '../access';
+import type {
+  DisplayPermission,
+  ExactAlarmPermission,
+  NotificationAccess,
+  NotificationService,
+  ReminderPermissions,
+} from '../types';
 
 /**
  * A reminder due now or a moment ago is moved this far ahead: Android drops an alarm whose time
@@ -54,6 +61,12 @@ export function toPluginNotifications(
   return result;
 }
 
+function displayPermission(status: PermissionStatus): DisplayPermission {
+  if (status.display === 'granted' || status.display === 'denied') return status.display;
+  // "prompt-with-rationale" too: the system still asks.
+  return 'prompt';
+}
+
 function displayAccess(status: PermissionStatus): NotificationAccess {
   if (status.display === 'granted') return 'granted';
   return status.display === 'denied' ? 'denied' : 'unknown';
@@ -63,7 +76,11 @@ function displayAccess(status: PermissionStatus): NotificationAccess {
 export function createNativeNotifications(
   plugin: LocalNotificationsPlugin = LocalNotifications,
   os: string = Capacitor.getPlatform(),
+  osVersion?: string,
 ): NotificationService {
+  const version = majorVersion(osVersion);
+  // An unreadable version is asked anyway: below 12 the plugin simply reports exact alarms allowed.
+  const hasExactSetting = os === 'android' && !(version < FIRST_EXACT_ALARM_ANDROID);
   let access: NotificationAccess = 'unknown';
   let asked = false;
   const taps = tapRelay();
@@ -122,7 +139,22 @@ export function createNativeNotifications(
     }
   };
 
-  return {
+  const readPermissions = async (): Promise<ReminderPermissions> => {
+    try {
+      const display = displayPermission(await plugin.checkPermissions());
+      let exactAlarms: ExactAlarmPermission = 'none';
+      if (hasExactSetting) {
+        const exact = await plugin.checkExactNotificationSetting();
+        exactAlarms = exact.exact_alarm === 'granted' ? 'granted' : 'denied';
+      }
+      return { display, exactAlarms };
+    } catch (error) {
+      console.error('notifications: permissions unknown', error);
+      return { display: 'unknown', exactAlarms: 'none' };
+    }
+  };
+
+  const service: NotificationService = {
     schedule(reminders) {
       const list = [...reminders];
       lastHanded = list;
@@ -151,5 +183,31 @@ export function createNativeNotifications(
       }
       return access;
     },
+    permissions: readPermissions,
+    async requestAccess() {
+      try {
+        asked = true;
+        await plugin.requestPermissions();
+      } catch (error) {
+        console.error('notifications: permission request failed', error);
+      }
+      // Granted now: the reminders refused before are handed over again.
+      await service.refreshAccess();
+      return readPermissions();
+    },
+    async openExactAlarmSetting() {
+      if (hasExactSetting) {
+        try {
+          await plugin.changeExactNotificationSetting();
+        } catch (error) {
+          console.error('notifications: exact-alarm setting not opened', error);
+        }
+      } else {
+        console.warn('notifications: this system has no exact-alarm setting');
+      }
+      await service.refreshAccess();
+      return readPermissions();
+    },
   };
+  return service;
 }

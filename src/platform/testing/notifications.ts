@@ -1,6 +1,12 @@
 import type { ReminderRecord } from '../../domain/records';
+import { accessOf, permissionsOf } from '../access';
 import { tapRelay } from '../tap-relay';
-import type { NotificationAccess, NotificationService } from '../types';
+import type {
+  DisplayPermission,
+  NotificationAccess,
+  NotificationService,
+  ReminderPermissions,
+} from '../types';
 import { registerTestApi } from './api';
 import { testConfig } from './services';
 
@@ -19,7 +25,12 @@ export type RecordedNotificationCall =
  *   after the call, and a reminder with the id of one already scheduled replaces it (as on phones);
  * - `tap(payload)`: a tap on a reminder with this payload (a record, or the JSON text itself);
  *   held until the app registers its tap handler;
- * - `setAccess(state)`: what `access()` and `refreshAccess()` report from then on;
+ * - `setAccess(state)`: what `access()` and `refreshAccess()` report from then on (and the
+ *   permissions that give it);
+ * - `setPermissions(p)`: the detailed permissions `permissions()` reports, and the access they give;
+ * - `answerRequest(display)`: what a request for access leads to while the system still asks
+ *   ("granted" unless set);
+ * - `permissionCalls()`: "requestAccess" and "openExactAlarmSetting", in the order the app asked;
  * - `clear()`: forget the recorded calls.
  */
 export interface NotificationTestApi {
@@ -27,8 +38,13 @@ export interface NotificationTestApi {
   scheduled(): RecordedReminder[];
   tap(payload: object | string): void;
   setAccess(state: NotificationAccess): void;
+  setPermissions(permissions: ReminderPermissions): void;
+  answerRequest(display: DisplayPermission): void;
+  permissionCalls(): PermissionCall[];
   clear(): void;
 }
+
+export type PermissionCall = 'requestAccess' | 'openExactAlarmSetting';
 
 function record(reminder: ReminderRecord): RecordedReminder {
   return JSON.parse(JSON.stringify({ ...reminder, at: reminder.at.toISOString() })) as RecordedReminder;
@@ -37,7 +53,11 @@ function record(reminder: ReminderRecord): RecordedReminder {
 export function createTestingNotifications(): NotificationService & NotificationTestApi {
   let calls: RecordedNotificationCall[] = [];
   let scheduled: RecordedReminder[] = [];
-  let access: NotificationAccess = testConfig().notificationAccess ?? 'granted';
+  let permissions: ReminderPermissions =
+    testConfig().reminderPermissions ?? permissionsOf(testConfig().notificationAccess ?? 'granted');
+  let access: NotificationAccess = accessOf(permissions);
+  let requestAnswer: DisplayPermission = 'granted';
+  let permissionCalls: PermissionCall[] = [];
   const taps = tapRelay();
 
   const service: NotificationService & NotificationTestApi = {
@@ -57,6 +77,18 @@ export function createTestingNotifications(): NotificationService & Notification
     onTap: (tapHandler) => taps.listen(tapHandler),
     access: () => access,
     refreshAccess: () => Promise.resolve(access),
+    permissions: () => Promise.resolve({ ...permissions }),
+    requestAccess() {
+      permissionCalls.push('requestAccess');
+      // As on phones: the question shows only while the system still asks.
+      if (permissions.display === 'prompt')
+        service.setPermissions({ ...permissions, display: requestAnswer });
+      return Promise.resolve({ ...permissions });
+    },
+    openExactAlarmSetting() {
+      permissionCalls.push('openExactAlarmSetting');
+      return Promise.resolve({ ...permissions });
+    },
 
     calls: () => structuredClone(calls),
     scheduled: () => structuredClone(scheduled),
@@ -65,15 +97,34 @@ export function createTestingNotifications(): NotificationService & Notification
     },
     setAccess(state) {
       access = state;
+      permissions = permissionsOf(state);
     },
+    setPermissions(next) {
+      permissions = { ...next };
+      access = accessOf(permissions);
+    },
+    answerRequest(display) {
+      requestAnswer = display;
+    },
+    permissionCalls: () => [...permissionCalls],
     clear() {
       calls = [];
+      permissionCalls = [];
     },
   };
 
   if (typeof window !== 'undefined') {
-    const { calls: c, scheduled: s, tap, setAccess, clear } = service;
-    registerTestApi('notifications', { calls: c, scheduled: s, tap, setAccess, clear });
+    const { calls: c, scheduled: s, tap, setAccess, setPermissions, answerRequest, clear } = service;
+    registerTestApi('notifications', {
+      calls: c,
+      scheduled: s,
+      tap,
+      setAccess,
+      setPermissions,
+      answerRequest,
+      permissionCalls: service.permissionCalls,
+      clear,
+    });
   }
   return service;
 }

@@ -8,6 +8,7 @@ import type {
   NotificationAccess,
   PickerMode,
   PickerService,
+  ReminderPermissions,
   SplashService,
   StoreBackend,
   TextZoomService,
@@ -20,12 +21,14 @@ import { registerTestApi } from './api';
  * - device: fields of the device information to report instead of the browser's;
  * - notificationAccess: what the notification service reports from the start;
  * - translationHost: the string tables are refreshed from this host instead of the build's.
+ * - reminderPermissions: the detailed permissions instead (the access follows from them).
  */
 export interface TestConfig {
   manualReady?: boolean;
   device?: Partial<DeviceInfo>;
   notificationAccess?: NotificationAccess;
   translationHost?: string;
+  reminderPermissions?: ReminderPermissions;
 }
 
 declare global {

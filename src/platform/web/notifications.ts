@@ -1,7 +1,12 @@
 import { repetition } from '../../domain/planner';
 import { tapRelay } from '../tap-relay';
 import type { ReminderRecord } from '../../domain/records';
-import type { NotificationAccess, NotificationService } from '../types';
+import type {
+  DisplayPermission,
+  NotificationAccess,
+  NotificationService,
+  ReminderPermissions,
+} from '../types';
 
 /**
  * Timers are re-armed at least once a minute: a timer of a sleeping laptop or a throttled tab
@@ -103,7 +108,27 @@ export function createWebNotifications(
     onTap: (tapHandler) => taps.listen(tapHandler),
     access: () => accessOf(api),
     refreshAccess: () => Promise.resolve(accessOf(api)),
+    permissions: () => Promise.resolve(permissionsOf(api)),
+    async requestAccess() {
+      if (api?.permission === 'default') {
+        asked = true;
+        await api
+          .requestPermission()
+          .catch((error: unknown) => console.error('notification permission', error));
+      }
+      return permissionsOf(api);
+    },
+    openExactAlarmSetting() {
+      console.warn('notifications: a browser has no exact-alarm setting');
+      return Promise.resolve(permissionsOf(api));
+    },
   };
+}
+
+function permissionsOf(api: NotificationApi | undefined): ReminderPermissions {
+  let display: DisplayPermission = 'denied';
+  if (api) display = api.permission === 'default' ? 'prompt' : api.permission;
+  return { display, exactAlarms: 'none' };
 }
 
 function accessOf(api: NotificationApi | undefined): NotificationAccess {

@@ -17,6 +17,8 @@ export interface StartOptions {
   notificationAccess?: 'granted' | 'denied' | 'exact_alarms_off' | 'unknown';
   /** Host the string tables are refreshed from (served by the test with page.route). */
   translationHost?: string;
+  /** The detailed permissions instead: notification display and Android's exact alarms. */
+  reminderPermissions?: { display: string; exactAlarms: string };
   /** Terms accepted and the defaults written, as after a first start. */
   accepted?: boolean;
 }
@@ -49,6 +51,7 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
         device: options.device ?? {},
         ...(options.notificationAccess ? { notificationAccess: options.notificationAccess } : {}),
         ...(options.translationHost ? { translationHost: options.translationHost } : {}),
+        ...(options.reminderPermissions ? { reminderPermissions: options.reminderPermissions } : {}),
       },
     },
   );

@@ -1,0 +1,46 @@
+import { store } from '../../core/runtime';
+import { T } from '../../core/translate';
+import { readQolDelay } from '../../domain/planner/reminders';
+import type { LanguageCode, QolDelay } from '../../domain/records';
+
+/** The four switches, in screen order, by element id. */
+export const SWITCH_IDS = [
+  'settings_medic_notification',
+  'settings_rdv_notification',
+  'settings_protect',
+  'settings_qol_notification',
+] as const;
+
+export type SwitchId = (typeof SWITCH_IDS)[number];
+
+export const DELAYS: readonly QolDelay[] = ['day', 'week', 'month'];
+
+/** What the settings screen shows, read from the store. */
+export interface SettingsData {
+  language: LanguageCode;
+  /** The stored value behind each switch; unset shows on. */
+  switches: Record<SwitchId, unknown>;
+  /** The frequency the planner uses. */
+  delay: QolDelay;
+}
+
+export function isSwitchId(id: string): id is SwitchId {
+  return (SWITCH_IDS as readonly string[]).includes(id);
+}
+
+export function isDelay(value: unknown): value is QolDelay {
+  return value === 'day' || value === 'week' || value === 'month';
+}
+
+export function isLanguage(value: unknown): value is LanguageCode {
+  return typeof value === 'string' && (T.languages as readonly string[]).includes(value);
+}
+
+export function readSettings(key: (id: SwitchId) => string): SettingsData {
+  const s = store();
+  const switches = Object.fromEntries(SWITCH_IDS.map((id) => [id, s.get(key(id))])) as Record<
+    SwitchId,
+    unknown
+  >;
+  return { language: T.language, switches, delay: readQolDelay(s.get('settings.qol_delay')) };
+}
