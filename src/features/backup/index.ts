@@ -56,7 +56,7 @@ function storeForBackup(): BackupStore {
 
 /** "Your data" on the settings screen: save a backup, restore one. */
 export function backupSection(): TemplateResult {
-  return html`<section class="backup_section" aria-labelledby="backup_title">
+  return html`<section class="settings_section backup_section" aria-labelledby="backup_title">
     <h2 id="backup_title" class="section_title">${say('section')}</h2>
     <p class="backup_explain">${say('explain')}</p>
     <button type="button" class="backup_button backup_save" data-action=${action('Backup.save')}>

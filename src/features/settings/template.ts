@@ -5,6 +5,7 @@ import { action } from '../../view/actions';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
 import { registerTemplate, type PageData } from '../../view/templates';
+import { backupSection } from '../backup/index';
 import { DELAYS, type SettingsData, type SwitchId } from './records';
 
 declare module '../../view/templates' {
@@ -106,6 +107,7 @@ export const SETTINGS_SECTIONS: readonly ((data: Data) => TemplateResult)[] = [
   accessCodeSection,
   qolSection,
   remindersAccessSection,
+  backupSection,
 ];
 
 registerTemplate('settings', (data) =>

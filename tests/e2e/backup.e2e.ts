@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { ReminderRecord, TakeCalendar } from '../../src/domain/records';
+import { BackupSection } from './pages/backup';
+import { MedicationList } from './pages/medications';
+import { expectScreen, startApp, storeGet, testApi } from './support/app';
+import { Shell } from './support/shell';
+import { fiveYearStore } from './support/history';
+
+const NOW = new Date('2027-05-10T09:30:00+02:00');
+const PASS = 'long enough phrase';
+
+const TEXTS = {
+  en: {
+    save: 'Save a backup',
+    restore: 'Restore a backup',
+    replace: 'Replace',
+    wrong: 'This passphrase does not open this backup.',
+  },
+  fr: {
+    save: 'Enregistrer une sauvegarde',
+    restore: 'Restaurer une sauvegarde',
+    replace: 'Remplacer',
+    wrong: 'Cette phrase secrète n’ouvre pas cette sauvegarde.',
+  },
+} as const;
+
+/** Reminders without their random ids, in time order. */
+async function reminders(page: Page) {
+  const list = await testApi<ReminderRecord[]>(page, 'notifications', 'scheduled');
+  return list
+    .map(({ id: _id, ...rest }) => rest)
+    .sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
+}
+
+async function listNames(page: Page): Promise<string[]> {
+  await new Shell(page).visit('menu_medication', 'medications-load');
+  return new MedicationList(page).names().allTextContents();
+}
+
+for (const lg of ['en', 'fr'] as const) {
+  test(`a five-year history saved, the app cleared, restored whole (${lg})`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const t = TEXTS[lg];
+    // The device speaks the language too, so the new phone starts in it.
+    await startApp(page, {
+      time: NOW,
+      device: { languageTag: lg },
+      store: { ...fiveYearStore(NOW), 'settings.lg': lg },
+    });
+    await expectScreen(page, 'home-home');
+    const before = {
+      calendar: await storeGet<TakeCalendar>(page, 'scheduler'),
+      reminders: await reminders(page),
+      names: await listNames(page),
+    };
+
+    const backup = new BackupSection(page);
+    await backup.open();
+    const file = await backup.save(t.save, PASS);
+    expect(file.name).toMatch(/^ritmo-backup-20270510-\d{4}\.ritmo$/);
+    expect(file.via).toBe('download');
+    expect(file.text).not.toContain('Dolutegravir');
+
+    // A new phone: nothing stored, the terms accepted, no access code.
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.getByRole('button', { name: 'I accept' }).click();
+    await page.locator('#modal .modal_cancel').click();
+    await expectScreen(page, 'home-home');
+    expect(await storeGet(page, 'medications')).toBeUndefined();
+    // A first start: past the tutorial, the side menu opens by itself.
+    await page.locator('#tutorial .tuto_start').tap();
+    await expect(page.locator('body')).toHaveClass(/menu_opened/, { timeout: 5000 });
+    await page.locator('#menu .menu_closer').tap();
+    await expect(page.locator('#tutorial')).toHaveCount(0, { timeout: 5000 });
+
+    await backup.open();
+    await backup.restore(t.restore, file, 'not the phrase');
+    await expect(backup.dialog).toContainText(t.wrong);
+    await backup.confirm();
+    expect(await storeGet(page, 'medications')).toBeUndefined();
+
+    await backup.restore(t.restore, file, PASS);
+    await expect(backup.dialog).toContainText('10');
+    await backup.dialog.getByRole('button', { name: t.replace }).click();
+    await expectScreen(page, 'home-home');
+
+    expect(await storeGet<TakeCalendar>(page, 'scheduler')).toEqual(before.calendar);
+    await expect.poll(() => reminders(page)).toEqual(before.reminders);
+    expect(await listNames(page)).toEqual(before.names);
+  });
+}
+
+test('on a phone the backup goes to the share sheet', async ({ page }) => {
+  await startApp(page, { time: NOW, store: fiveYearStore(NOW, 30) });
+  await expectScreen(page, 'home-home');
+  await testApi(page, 'files', 'useShareSheet', true);
+  const backup = new BackupSection(page);
+  await backup.open();
+  expect((await backup.save(TEXTS.en.save, PASS)).via).toBe('share');
+});
+
+test('a short or mismatched passphrase is refused with its reason', async ({ page }) => {
+  await startApp(page, { time: NOW, store: fiveYearStore(NOW, 30) });
+  await expectScreen(page, 'home-home');
+  const backup = new BackupSection(page);
+  await backup.open();
+  await backup.button(TEXTS.en.save).click();
+  await backup.typePassphrases('short');
+  await backup.confirm();
+  await expect(backup.dialog).toContainText('at least 8 characters');
+  await backup.typePassphrases(PASS, PASS + '!');
+  await backup.confirm();
+  await expect(backup.dialog).toContainText('not the same');
+  expect(await backup.kept()).toEqual([]);
+});
