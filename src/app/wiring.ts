@@ -33,6 +33,7 @@ export const actions: ActionTable = {
   Home: Home.actions,
   Scheduler: promptActions,
   Medications: Medications.actions,
+  Contacts: Contacts.actions,
   Terms: Terms.actions,
 };
 
