@@ -49,12 +49,18 @@ function formTemplate(data: PageData<'appointments/add'>) {
   // On the add form no record exists: the switch starts on.
   const on = record ? record.notification : true;
   const before = warnBeforeChoice(record?.notification_before);
+  // Ids of their own page: the page being replaced may still be in the view for a moment.
+  const fid = (name: string) => `${data.page_id}-${name}`;
   return page(data, {
     content: html`
       <div class="appointment_form">
-        <label class="form_row">
-          <span class="label">${t.appointment_name ?? ''}</span>
-          <select class="req appointment_contact" data-name=${t.appointment_name ?? ''}>
+        <div class="form_row">
+          <label class="label" for=${fid('appointment_contact')}>${t.appointment_name ?? ''}</label>
+          <select
+            id=${fid('appointment_contact')}
+            class="req appointment_contact"
+            data-name=${t.appointment_name ?? ''}
+          >
             <option value="" ?selected=${data.selected === ''}></option>
             ${data.contacts.map(
               (c) =>
@@ -64,42 +70,45 @@ function formTemplate(data: PageData<'appointments/add'>) {
             )}
             ${adding ? html`<option value=${NEW_CONTACT}>${t.new_contact ?? ''}</option>` : ''}
           </select>
-        </label>
-        <label class="form_row">
-          <span class="label">${t.subject ?? ''}</span>
+        </div>
+        <div class="form_row">
+          <label class="label" for=${fid('appointment_subject')}>${t.subject ?? ''}</label>
           <input
             type="text"
+            id=${fid('appointment_subject')}
             class="req appointment_subject"
             data-name=${t.appointment_subject ?? ''}
             autocomplete="off"
             .value=${record?.subject ?? ''}
           />
-        </label>
-        <label class="form_row">
-          <span class="label">${t.date ?? ''}</span>
+        </div>
+        <div class="form_row">
+          <label class="label" for=${fid('appointment_date')}>${t.date ?? ''}</label>
           <input
             type="date"
+            id=${fid('appointment_date')}
             class="req appointment_date"
             data-name=${t.date ?? ''}
             .value=${record?.date ?? ''}
           />
-        </label>
-        <label class="form_row">
-          <span class="label">${t.hour ?? ''}</span>
+        </div>
+        <div class="form_row">
+          <label class="label" for=${fid('appointment_time')}>${t.hour ?? ''}</label>
           <input
             type="time"
+            id=${fid('appointment_time')}
             class="req appointment_time"
             data-name=${t.hour ?? ''}
             .value=${record?.time ?? ''}
           />
-        </label>
-        <div class="form_row">
-          <label class="label" for=${SWITCH_ID}>${t.notification ?? ''}</label>
-          ${checkbox(SWITCH_ID, record?.notification)}
         </div>
-        <label class="form_row warn_before_row" ?hidden=${!on}>
-          <span class="label">${t.warn_before ?? ''}</span>
-          <select class="appointment_before">
+        <div class="form_row">
+          <label class="label" for=${fid(SWITCH_ID)}>${t.notification ?? ''}</label>
+          <span class="appointment_switch">${checkbox(fid(SWITCH_ID), record?.notification)}</span>
+        </div>
+        <div class="form_row warn_before_row" ?hidden=${!on}>
+          <label class="label" for=${fid('appointment_before')}>${t.warn_before ?? ''}</label>
+          <select id=${fid('appointment_before')} class="appointment_before">
             ${WARN_BEFORE_HOURS.map(
               (h) =>
                 html`<option value=${String(h)} ?selected=${String(h) === before}>
@@ -107,7 +116,7 @@ function formTemplate(data: PageData<'appointments/add'>) {
                 </option>`,
             )}
           </select>
-        </label>
+        </div>
       </div>
     `,
   });
@@ -130,7 +139,7 @@ export function wireForm(el: HTMLElement, handlers: AppointmentFormHandlers): vo
     showTopButton(el, 'menu', true);
     showTopButton(el, 'back', false);
   }
-  const notification = el.querySelector<HTMLInputElement>('#' + SWITCH_ID);
+  const notification = el.querySelector<HTMLInputElement>('.appointment_switch input');
   const row = el.querySelector<HTMLElement>('.warn_before_row');
   notification?.addEventListener('change', () => {
     if (row) row.hidden = !notification.checked;
@@ -153,7 +162,7 @@ export function readForm(el: ParentNode): AppointmentRecord {
     time: value('.appointment_time'),
     date: value('.appointment_date'),
     contact: value('.appointment_contact'),
-    notification: el.querySelector<HTMLInputElement>('#' + SWITCH_ID)?.checked ?? true,
+    notification: el.querySelector<HTMLInputElement>('.appointment_switch input')?.checked ?? true,
     notification_before: warnBeforeChoice(value('.appointment_before')),
   };
 }

@@ -30,42 +30,52 @@ function formTemplate(data: PageData<'contacts/add'>) {
   const type = record?.type ?? '';
   // The stored phone, not the one being typed: the button dials what was saved.
   const phone = record?.phone.trim() ?? '';
+  // Ids of their own page: the page being replaced may still be in the view for a moment.
+  const fid = (name: string) => `${data.page_id}-${name}`;
   return page(data, {
     content: html`
       <div class="contact_form">
-        <label class="form_row">
-          <span class="label">${t.job ?? ''}</span>
-          <select class="req contact_type" data-name=${t.job ?? ''}>
+        <div class="form_row">
+          <label class="label" for=${fid('contact_type')}>${t.job ?? ''}</label>
+          <select id=${fid('contact_type')} class="req contact_type" data-name=${t.job ?? ''}>
             <option value="" ?selected=${type === ''}></option>
             ${CONTACT_TYPES.map(
               (code) =>
                 html`<option value=${code} ?selected=${code === type}>${t[`medic_${code}`] ?? ''}</option>`,
             )}
           </select>
-        </label>
-        <label class="form_row">
-          <span class="label">${t.firstname ?? ''}</span>
+        </div>
+        <div class="form_row">
+          <label class="label" for=${fid('contact_first_name')}>${t.firstname ?? ''}</label>
           <input
             type="text"
+            id=${fid('contact_first_name')}
             class="contact_first_name"
             autocomplete="off"
             .value=${record?.first_name ?? ''}
           />
-        </label>
-        <label class="form_row">
-          <span class="label">${t.lastname ?? ''}</span>
+        </div>
+        <div class="form_row">
+          <label class="label" for=${fid('contact_last_name')}>${t.lastname ?? ''}</label>
           <input
             type="text"
+            id=${fid('contact_last_name')}
             class="req contact_last_name"
             data-name=${t.lastname ?? ''}
             autocomplete="off"
             .value=${record?.last_name ?? ''}
           />
-        </label>
-        <label class="form_row">
-          <span class="label">${t.phone ?? ''}</span>
-          <input type="tel" class="contact_phone" autocomplete="off" .value=${record?.phone ?? ''} />
-        </label>
+        </div>
+        <div class="form_row">
+          <label class="label" for=${fid('contact_phone')}>${t.phone ?? ''}</label>
+          <input
+            type="tel"
+            id=${fid('contact_phone')}
+            class="contact_phone"
+            autocomplete="off"
+            .value=${record?.phone ?? ''}
+          />
+        </div>
         ${
           record && phone !== ''
             ? html`<div class="form_row call_row">
