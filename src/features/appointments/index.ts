@@ -1,6 +1,7 @@
 import { now } from '../../core/clock';
 import { T } from '../../core/translate';
 import { appointmentFrom } from '../../domain/appointments';
+import { readContact } from '../../domain/contacts';
 import { buildHcp } from '../../domain/hcp';
 import { isPlainRecord, ownMember } from '../../domain/ids';
 import { Router } from '../../router/router';
@@ -18,7 +19,7 @@ import {
   contactsInOrder,
   hasAppointmentsRecord,
   readAppointmentById,
-  readContactById,
+  storedContacts,
   storedAppointments,
   storedHcp,
   writeAppointments,
@@ -47,8 +48,10 @@ export const Appointments = {
 
   load(): void {
     const t = T.table();
+    // One read of the contacts for every row.
+    const contacts = storedContacts();
     const rows = appointmentsInOrder().map(({ id, appointment }) => {
-      const contact = readContactById(appointment.contact);
+      const contact = readContact(ownMember(contacts, appointment.contact));
       return appointmentRow(id, appointment.date, appointment.time, contact ? contactLabel(t, contact) : ' ');
     });
     const el = Router._r('appointments/load', { rows });

@@ -3,7 +3,7 @@ import { readAppointment } from '../../domain/appointments';
 import { idsInCreationOrder, isPlainRecord, ownMember } from '../../domain/ids';
 import type { AppointmentRecord, HcpRecord } from '../../domain/records';
 
-export { contactsInOrder, readContactById } from '../contacts/records';
+export { contactsInOrder, storedContacts } from '../contacts/records';
 
 /** The stored `appointments` record as it is (absent counts as empty); never changed in place. */
 export function storedAppointments(): Record<string, unknown> {
@@ -12,7 +12,7 @@ export function storedAppointments(): Record<string, unknown> {
 }
 
 export function hasAppointmentsRecord(): boolean {
-  return store().get('appointments') !== undefined;
+  return store().has('appointments');
 }
 
 /** The appointments in creation order, not by date. */

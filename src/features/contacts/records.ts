@@ -12,7 +12,7 @@ export function storedContacts(): Record<string, unknown> {
 }
 
 export function hasContactsRecord(): boolean {
-  return store().get('contacts') !== undefined;
+  return store().has('contacts');
 }
 
 /** The contacts in creation order, each read with members of the right kind. */
