@@ -107,7 +107,7 @@ test.describe('contact form', () => {
 
     // Refused, but the empty record is written before the check.
     await contacts.okButton.tap();
-    await expect(contacts.dialog.locator('.missing_field')).toHaveText(['Profession', 'Lastname']);
+    await expect(contacts.dialog.locator('.missing_field')).toHaveText(['Profession', 'Last name']);
     await contacts.dialogButton('ok').tap();
     expect(await contacts.stored()).toEqual({});
     await contacts.backButton.tap();
