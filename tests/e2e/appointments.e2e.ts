@@ -237,6 +237,25 @@ test.describe('appointment list', () => {
     expect(await appointments.rowTexts()).toEqual(['30/12 08:30 | Dr. House', '24/12 08:30 |  Nobody']);
   });
 
+  test('a long list shows every appointment, the later rows once the first are painted', async ({ page }) => {
+    // Stored newest first.
+    const many = Object.fromEntries(
+      Array.from({ length: 45 }, (_, i) => [String(1766400001000 + 44 - i), appointment()]),
+    );
+    const appointments = await start(page, { contacts: { [HOUSE]: house }, appointments: many });
+    await expect(appointments.rows()).toHaveCount(45);
+    const ids = await appointments
+      .rows()
+      .evaluateAll((all) => all.map((row) => (row as HTMLElement).dataset.goto ?? ''));
+    expect(ids).toEqual(Array.from({ length: 45 }, (_, i) => `Appointments!edit!${1766400001000 + i}`));
+    // A row drawn later is ticked and deleted like the first ones.
+    await appointments.enterDeleteMode();
+    await appointments.rows().last().getByRole('checkbox').check();
+    await appointments.deleteButton.tap();
+    await expect(appointments.rows()).toHaveCount(44);
+    expect(Object.keys((await appointments.stored()) ?? {})).not.toContain(String(1766400001000 + 44));
+  });
+
   test('an edit location naming no stored appointment shows the list', async ({ page }) => {
     const appointments = await start(page, {
       contacts: { [HOUSE]: house },

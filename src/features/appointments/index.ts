@@ -13,7 +13,7 @@ import { endReminderLaunch } from '../empty-screen';
 import { contactLabel, tickedIds, wireDeleteMode } from '../contacts/list';
 import { ADD_PAGE, EDIT_PAGE, readForm, wireForm } from './form';
 import { HCP_PAGE, readHcp, wireHcp } from './hcp';
-import { LIST_PAGE, appointmentRow } from './list';
+import { LIST_PAGE, appointmentRow, drawRemainingAppointments } from './list';
 import {
   appointmentsInOrder,
   contactsInOrder,
@@ -56,7 +56,7 @@ export const Appointments = {
     });
     const el = Router._r('appointments/load', { rows });
     wireDeleteMode(el, hasAppointmentsRecord(), () => this.delete_action());
-    Router._d('appointments/load');
+    Router._d('appointments/load', () => drawRemainingAppointments(el, rows));
   },
 
   add(args: RouteArgs): void {

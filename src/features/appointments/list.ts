@@ -1,8 +1,9 @@
-import { html } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { appointmentBadge } from '../../domain/appointments';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
 import { registerTemplate } from '../../view/templates';
+import { FIRST_ROWS, drawRemainingRows } from '../contacts/list';
 
 export const LIST_PAGE = 'appointments-load';
 
@@ -25,7 +26,7 @@ export function appointmentRow(id: string, date: string, time: string, contact: 
   return { id, ...appointmentBadge(date, time), contact };
 }
 
-function row(item: AppointmentRow) {
+function row(item: AppointmentRow): TemplateResult {
   const name = `${item.day} ${item.time} ${item.contact.trim()}`.trim();
   return html`<li class="care_row" data-goto=${'Appointments!edit!' + item.id}>
     <span class="care_disc appointment_badge">
@@ -47,9 +48,14 @@ registerTemplate('appointments/load', (data) => {
         data.rows.length === 0
           ? html`<p class="care_empty" data-goto="Appointments!add">${t.no_appointments ?? ''}</p>`
           : html`<ul class="care_list">
-              ${data.rows.map(row)}
+              ${data.rows.slice(0, FIRST_ROWS).map(row)}
             </ul>`
       }
     `,
   });
 });
+
+/** The rows the list page was drawn without. */
+export function drawRemainingAppointments(el: HTMLElement, rows: readonly AppointmentRow[]): void {
+  drawRemainingRows(el, rows, row);
+}

@@ -10,7 +10,7 @@ import { Dialog } from '../../view/dialog';
 import { verif_form } from '../../view/forms';
 import { confirmRemoval, openFieldDialog } from './field-dialog';
 import { ADD_PAGE, EDIT_PAGE, drawExtraFields, readForm, wireForm } from './form';
-import { LIST_PAGE, tickedIds, wireDeleteMode } from './list';
+import { LIST_PAGE, drawRemainingContacts, tickedIds, wireDeleteMode } from './list';
 import {
   contactsInOrder,
   hasContactsRecord,
@@ -52,7 +52,7 @@ export const Contacts = {
     const rows = contactsInOrder();
     const el = Router._r('contacts/load', { rows });
     wireDeleteMode(el, hasContactsRecord(), () => this.delete_action());
-    Router._d('contacts/load');
+    Router._d('contacts/load', () => drawRemainingContacts(el, T.table(), rows));
   },
 
   add(): void {

@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { shortTypeKey } from '../../domain/contacts';
 import type { StringTable } from '../../core/string-keys';
 import { checkbox } from '../../view/fields';
@@ -8,6 +8,34 @@ import { showTopButton, topButton } from '../../view/top-bar';
 import type { ShownContact } from './records';
 
 export const LIST_PAGE = 'contacts-load';
+
+/** Rows drawn with the page: more than a screenful. The others follow once it is painted. */
+export const FIRST_ROWS = 20;
+const ROWS_PER_TASK = 40;
+
+/**
+ * Appends the rows after the first ones to the page's list, a few per task, starting after the
+ * activated page has been painted: a long list shows at once and stays responsive. Stops when the
+ * page has been replaced.
+ */
+export function drawRemainingRows<T>(
+  el: HTMLElement,
+  rows: readonly T[],
+  row: (item: T) => TemplateResult,
+): void {
+  const list = el.querySelector('.care_list');
+  if (!list || rows.length <= FIRST_ROWS) return;
+  let next = FIRST_ROWS;
+  const step = () => {
+    if (!list.isConnected) return;
+    const part = document.createDocumentFragment();
+    render(html`${rows.slice(next, next + ROWS_PER_TASK).map(row)}`, part);
+    list.append(part);
+    next += ROWS_PER_TASK;
+    if (next < rows.length) setTimeout(step, 0);
+  };
+  requestAnimationFrame(() => setTimeout(step, 0));
+}
 
 export interface ContactRow {
   id: string;
@@ -26,7 +54,7 @@ export function contactLabel(t: StringTable, contact: Pick<ShownContact, 'type' 
   return (key ? (t[key] ?? '') : '') + ' ' + contact.last_name;
 }
 
-function row(t: StringTable, { id, contact }: ContactRow) {
+function row(t: StringTable, { id, contact }: ContactRow): TemplateResult {
   const label = contactLabel(t, contact);
   return html`<li class="care_row" data-goto=${'Contacts!edit!' + id}>
     <span class="care_disc">
@@ -46,12 +74,17 @@ registerTemplate('contacts/load', (data) => {
         data.rows.length === 0
           ? html`<p class="care_empty" data-goto="Contacts!add">${t.no_contact ?? ''}</p>`
           : html`<ul class="care_list">
-              ${data.rows.map((r) => row(t, r))}
+              ${data.rows.slice(0, FIRST_ROWS).map((r) => row(t, r))}
             </ul>`
       }
     `,
   });
 });
+
+/** The rows the list page was drawn without. */
+export function drawRemainingContacts(el: HTMLElement, t: StringTable, rows: readonly ContactRow[]): void {
+  drawRemainingRows(el, rows, (r) => row(t, r));
+}
 
 /**
  * The delete button: first tap enters delete mode, the next one deletes. It stays hidden while
