@@ -22,9 +22,9 @@ import {
 } from './records';
 import './contacts.css';
 
-/** The form page on screen, add or edit. */
+/** The form page on screen, add or edit (a page sliding out may still be there). */
 function formPage(): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`#container > .page:is(#${ADD_PAGE}, #${EDIT_PAGE})`);
+  return document.querySelector<HTMLElement>(`#container > .page.active:is(#${ADD_PAGE}, #${EDIT_PAGE})`);
 }
 
 /** The contact book of care providers: the list, the add and edit forms and their extra fields. */
