@@ -34,6 +34,7 @@ export const actions: ActionTable = {
   Home: Home.actions,
   Scheduler: promptActions,
   Medications: Medications.actions,
+  Contacts: Contacts.actions,
   Terms: Terms.actions,
   Settings: Settings.actions,
   Backup: Backup.actions,

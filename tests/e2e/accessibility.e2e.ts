@@ -119,3 +119,53 @@ test('the settings screen, with the phone blocking reminders, and its code entry
   await expect(page.getByRole('dialog', { name: 'Enter access code' })).toBeVisible();
   expect(await violations(page)).toEqual([]);
 });
+
+const CONTACT = '1766400000000';
+const APPOINTMENT = '1766400001000';
+const care = settledStore(INSTALL, {
+  'settings.lg': 'en',
+  contacts: {
+    [CONTACT]: {
+      type: 'doctor',
+      first_name: 'Greg',
+      last_name: 'House',
+      phone: '+32 2 555 01 23',
+      add_fields: { '1766400000100': { type: 'Address', value: 'Rue Haute 1', id: 1766400000100 } },
+    },
+  },
+  appointments: {
+    [APPOINTMENT]: {
+      subject: 'Check-up',
+      time: '10:00',
+      date: '2026-12-24',
+      contact: CONTACT,
+      notification: false,
+      notification_before: '3',
+    },
+  },
+  hcp: {
+    notes: '',
+    questions: { hcp_1: {}, hcp_2: { hcp_2_1: 1 }, hcp_3: {}, hcp_4: {}, hcp_5: {}, hcp_6: {} },
+  },
+});
+
+for (const [path, id] of [
+  ['Contacts!load', 'contacts-load'],
+  ['Contacts!add', 'contacts-add'],
+  [`Contacts!edit!${CONTACT}`, 'contacts-edit'],
+  ['Appointments!load', 'appointments-load'],
+  ['Appointments!add', 'appointments-add'],
+  [`Appointments!edit!${APPOINTMENT}`, 'appointments-edit'],
+  ['Appointments!hcp', 'appointments-hcp'],
+] as const) {
+  test(`the care screen ${id}`, async ({ page }) => {
+    await startApp(page, { time: T0, store: care });
+    await new Today(page).shown();
+    await testApi(page, 'router', 'goto', path);
+    await expectScreen(page, id);
+    // The visit preparation with one question list open.
+    if (id === 'appointments-hcp') await page.getByRole('button', { name: 'Treatment support' }).tap();
+    await expect(page.locator('#container > .page')).toHaveCount(1);
+    expect(await violations(page)).toEqual([]);
+  });
+}

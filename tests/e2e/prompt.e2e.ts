@@ -266,7 +266,18 @@ test.describe('launch from a tapped reminder', () => {
     ],
   ] as const) {
     test(name, async ({ page }) => {
-      await startApp(page, { time: at('09:00'), store: settledStore(INSTALL) });
+      // The appointment exists: a reminder of a deleted one opens the list instead.
+      const appointments = {
+        '1700000000009': {
+          subject: 'Visit',
+          time: '11:00',
+          date: TODAY,
+          contact: '1700000000008',
+          notification: true,
+          notification_before: '3',
+        },
+      };
+      await startApp(page, { time: at('09:00'), store: settledStore(INSTALL, { appointments }) });
       await new Today(page).shown();
       await tap(page, payload);
       await expectScreen(page, pageId);

@@ -145,7 +145,8 @@ test.describe('locations', () => {
 
   for (const [name, path, pageId] of [
     ['an unreadable filter', 'Compliance!graph!2027-01-01!2027-01-31!{"17":', 'compliance-graph'],
-    ['an encoded argument', 'Contacts!edit!%7B%7D', 'contacts-edit'],
+    // It names no stored contact: the list.
+    ['an encoded argument', 'Contacts!edit!%7B%7D', 'contacts-load'],
     ['arguments beyond the pattern', 'Faqs!load!1!2!3', 'faqs-load'],
   ] as const) {
     test(`${name} still shows its screen without an error`, async ({ page }) => {
