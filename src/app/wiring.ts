@@ -33,6 +33,7 @@ export const actions: ActionTable = {
   Home: Home.actions,
   Scheduler: promptActions,
   Medications: Medications.actions,
+  Compliance: Compliance.actions,
   Terms: Terms.actions,
 };
 

@@ -38,6 +38,18 @@ const TEXTS = {
     nl: 'Uw telefoon laat Ritmo geen wekkers instellen: herinneringen kunnen te laat of helemaal niet komen. Open de Instellingen van de telefoon, dan Apps › Ritmo, en sta „Wekkers en herinneringen” toe.',
     en: "Your phone does not let Ritmo set alarms: reminders may come late or not at all. Open the phone's Settings, then Apps › Ritmo, and allow “Alarms & reminders”.",
   },
+  // The lab-result dialog and the results chart.
+  lab_last: { fr: 'Dernier résultat :', nl: 'Laatste resultaat:', en: 'Last result:' },
+  lab_out_of_range: {
+    fr: '{label} : un nombre entier de {min} à {max}.',
+    nl: '{label}: een geheel getal van {min} tot {max}.',
+    en: '{label}: a whole number from {min} to {max}.',
+  },
+  results_chart: {
+    fr: 'Graphique des CD4 et de la charge virale sur la période',
+    nl: 'Grafiek van CD4 en virale lading over de periode',
+    en: 'Chart of CD4 count and viral load over the period',
+  },
   // Icon-only controls, for screen readers.
   label_menu: { fr: 'Menu', nl: 'Menu', en: 'Menu' },
   label_back: { fr: 'Retour', nl: 'Terug', en: 'Back' },

@@ -237,3 +237,23 @@ export function viralTickLabel(value: number): string {
   const superscripts = '⁰¹²³⁴⁵⁶⁷⁸⁹';
   return '10' + [...String(exponent)].map((digit) => superscripts[Number(digit)]).join('');
 }
+
+/**
+ * Tick times for the time axis: local midnights from min to max, a whole number of days apart,
+ * at most count of them (the daylight-saving days are 23 or 25 hours long, so no fixed step).
+ */
+export function dayTicks(min: number, max: number, count = 6): number[] {
+  if (!(Number.isFinite(min) && Number.isFinite(max)) || max < min) return [];
+  const first = new Date(min);
+  let day = new Date(first.getFullYear(), first.getMonth(), first.getDate());
+  if (day.getTime() < min) day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  const days = Math.max(1, Math.ceil((max - day.getTime()) / 86400000));
+  const step = Math.max(1, Math.ceil(days / Math.max(1, count - 1)));
+  const ticks: number[] = [];
+  for (let k = 0; ticks.length < count; k += step) {
+    const t = new Date(day.getFullYear(), day.getMonth(), day.getDate() + k).getTime();
+    if (t > max) break;
+    ticks.push(t);
+  }
+  return ticks;
+}

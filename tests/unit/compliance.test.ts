@@ -5,6 +5,7 @@ import {
   countTakes,
   dayKeyInt,
   dayStart,
+  dayTicks,
   donutSeries,
   filterCount,
   filterText,
@@ -238,5 +239,27 @@ describe('small readers', () => {
     [1e9, '10⁹'],
   ])('viral tick %d reads %s', (value, label) => {
     expect(viralTickLabel(value)).toBe(label);
+  });
+});
+
+describe('dayTicks', () => {
+  const at = (iso: string) => new Date(iso).getTime();
+  it('puts at most six local midnights a whole number of days apart across a daylight-saving change', () => {
+    const ticks = dayTicks(at('2027-03-20T00:00:00+01:00'), at('2027-04-05T01:00:00+02:00'));
+    expect(ticks.length).toBeLessThanOrEqual(6);
+    expect(ticks[0]).toBe(at('2027-03-20T00:00:00+01:00'));
+    for (const t of ticks) {
+      const d = new Date(t);
+      expect([d.getHours(), d.getMinutes()]).toEqual([0, 0]);
+    }
+    const gaps = new Set(ticks.slice(1).map((t, i) => Math.round((t - (ticks[i] as number)) / 86400000)));
+    expect(gaps.size).toBe(1);
+  });
+
+  it('starts at the first midnight not before the minimum', () => {
+    expect(dayTicks(at('2027-01-01T10:00:00+01:00'), at('2027-01-03T01:00:00+01:00'))).toEqual([
+      at('2027-01-02T00:00:00+01:00'),
+      at('2027-01-03T00:00:00+01:00'),
+    ]);
   });
 });
