@@ -15,7 +15,7 @@ registerTemplate('compliance/history', (data) =>
   page(data, {
     content: html`
       <div class="compliance_bar">${periodButton(data.start_date, data.end_date)}</div>
-      <ul class="history_list">
+      <ul class="history_list" tabindex="0">
         ${data.rows.map(
           (row) =>
             html`<li

@@ -11,6 +11,9 @@ declare module '../../view/templates' {
 
 registerTemplate('compliance/info', (data) =>
   page(data, {
-    content: html`<div class="compliance_info rich_text">${richText(data._t.compliance_info)}</div>`,
+    // Focusable, so the text can be scrolled from a keyboard too.
+    content: html`<article class="compliance_info rich_text" tabindex="0">
+      ${richText(data._t.compliance_info)}
+    </article>`,
   }),
 );
