@@ -78,10 +78,16 @@ test.describe('donut', () => {
   });
 
   test('excluding one of three medications reads "2 Drugs" and leaves its takes out', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     const charts = await start(page);
     await charts.open();
+    await charts.waitForChart(DONUT);
     await charts.exclude(['Evening capsule']);
     await expect(charts.filterButton()).toHaveText('2 Drugs');
+    // The ring is drawn again for the new filter.
+    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([15, 0, 0, 6]);
+    expect(errors).toEqual([]);
     await expect
       .poll(() => charts.legend())
       .toEqual(['71% Taken on time', '0% Taken late', '0% Not taken', '29% Not answered']);

@@ -41,9 +41,8 @@ const TICK_LENGTH = 5;
 const drawn = new Map<string, Chart>();
 
 function replace(canvas: HTMLCanvasElement, make: () => Chart): Chart {
-  drawn.get(canvas.id)?.destroy();
   for (const [id, chart] of drawn) {
-    if (chart.canvas.isConnected) continue;
+    if (id !== canvas.id && chart.canvas.isConnected) continue;
     chart.destroy();
     drawn.delete(id);
   }
