@@ -32,15 +32,11 @@ function isStatus(value: unknown): value is TakeStatus {
   return value === 0 || value === 1 || value === 2 || value === 3 || value === 4;
 }
 
-function medicationOf(takeKey: string): string {
-  const dash = takeKey.indexOf('-');
-  return dash < 0 ? '' : takeKey.slice(dash + 1);
-}
-
 /**
  * The five status counters of the takes in the period. Today's takes whose time has passed count
- * as well, also when the period ends before today; excluded medications are skipped. Days are
- * looked at once and a day outside both rules costs no more than its key.
+ * as well, also when the period ends before today; excluded medications are skipped. One pass
+ * over the day keys; only the days that count are opened. (Plain index loops: entry lists of
+ * five years of takes cost several times more.)
  */
 export function countTakes(
   medic: Readonly<Record<string, DayRecord>> | undefined,
@@ -48,16 +44,24 @@ export function countTakes(
 ): Counters {
   const counters: Counters = [0, 0, 0, 0, 0];
   if (!medic) return counters;
-  for (const key of Object.keys(medic)) {
+  // Take keys end in "-" and the medication id.
+  const excluded = Object.keys(window.filter)
+    .filter((id) => window.filter[id] === 1)
+    .map((id) => '-' + id);
+  const days = Object.keys(medic);
+  for (let d = 0; d < days.length; d++) {
+    const key = days[d] as string;
     const day = Number(key);
     const inPeriod = day >= window.begin && day <= window.end;
-    const isToday = day === window.today;
-    if (!inPeriod && !isToday) continue;
+    if (!inPeriod && day !== window.today) continue;
     const takes = medic[key];
     if (takes === null || typeof takes !== 'object') continue;
-    for (const [takeKey, status] of Object.entries(takes)) {
+    const keys = Object.keys(takes);
+    for (let t = 0; t < keys.length; t++) {
+      const takeKey = keys[t] as string;
+      const status: unknown = takes[takeKey];
       if (!isStatus(status)) continue;
-      if (window.filter[medicationOf(takeKey)] === 1) continue;
+      if (excluded.length > 0 && excluded.some((suffix) => takeKey.endsWith(suffix))) continue;
       if (inPeriod || parseInt(takeKey, 10) < window.now) counters[status]++;
     }
   }
@@ -126,9 +130,10 @@ export function historyRows(
     if (!(day >= begin && day <= end)) continue;
     const takes = medic[key];
     if (takes === null || typeof takes !== 'object') continue;
-    const statuses = Object.values(takes);
-    if (statuses.length === 0) continue;
-    const onTime = statuses.every((s) => s === 1);
+    const keys = Object.keys(takes);
+    if (keys.length === 0) continue;
+    let onTime = true;
+    for (let t = 0; t < keys.length && onTime; t++) onTime = takes[keys[t] as string] === 1;
     rows.push({
       day: key,
       on_time: onTime,
