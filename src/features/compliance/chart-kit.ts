@@ -18,11 +18,24 @@ export function loadChartKit(): Promise<ChartKit> {
   return loading;
 }
 
-/** Fetches the kit while the app is idle, so the first chart screen is as fast as the next ones. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Fetches the kit while the app is idle, then draws each chart once off screen in later idle
+ * moments, so the first chart screen is as fast as the next ones.
+ */
 export function prefetchChartKit(): void {
   setTimeout(() => {
-    const load = () => void loadChartKit().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS });
-    else load();
+    whenIdle(() => {
+      void loadChartKit()
+        .then((kit) => {
+          whenIdle(() => kit.warmUp('donut'));
+          whenIdle(() => kit.warmUp('line'));
+        })
+        .catch(() => undefined);
+    });
   }, PREFETCH_DELAY_MS);
 }

@@ -48,13 +48,21 @@ function replace(canvas: HTMLCanvasElement, make: () => Chart): Chart {
   }
   const chart = make();
   drawn.set(canvas.id, chart);
-  canvas.dataset.drawn = String(Date.now());
+  // When it was drawn, on the page's own clock: benches time the route to it.
+  canvas.dataset.drawn = String(performance.now());
   return chart;
 }
 
+function drawChart<T extends 'doughnut' | 'line', D>(
+  canvas: HTMLCanvasElement,
+  config: ChartConfiguration<T, D>,
+): Chart {
+  return new Chart(canvas, config) as unknown as Chart;
+}
+
 /** The ring: a thin doughnut whose first slice starts at 36°, without labels or borders. */
-export function drawDonut(canvas: HTMLCanvasElement, series: readonly Series[], pixelRatio: number): Chart {
-  const config: ChartConfiguration<'doughnut'> = {
+function donutConfig(series: readonly Series[], pixelRatio: number): ChartConfiguration<'doughnut'> {
+  return {
     type: 'doughnut',
     data: {
       labels: series.map((s) => s.label),
@@ -76,7 +84,10 @@ export function drawDonut(canvas: HTMLCanvasElement, series: readonly Series[], 
       plugins: { legend: { display: false } },
     },
   };
-  return replace(canvas, () => new Chart(canvas, config));
+}
+
+export function drawDonut(canvas: HTMLCanvasElement, series: readonly Series[], pixelRatio: number): Chart {
+  return replace(canvas, () => drawChart(canvas, donutConfig(series, pixelRatio)));
 }
 
 export interface LineSeries {
@@ -93,15 +104,14 @@ function superOnly(scale: Scale, ticks: number[]): void {
  * time in ms up to today 00:00 plus one hour. A viral load v is drawn at v + 1, so an
  * undetectable 0 sits on "und" and equal ratios take equal space.
  */
-export function drawLine(
-  canvas: HTMLCanvasElement,
+function lineConfig(
   cd4: LineSeries,
   viral: LineSeries,
   range: { start: number; today: number },
   pixelRatio: number,
-): Chart {
+): ChartConfiguration<'line', { x: number; y: number }[]> {
   const radius = (points: readonly LabPoint[]) => (points.length === 1 ? 4 : 0);
-  const config: ChartConfiguration<'line', { x: number; y: number }[]> = {
+  return {
     type: 'line',
     data: {
       datasets: [
@@ -189,7 +199,35 @@ export function drawLine(
       },
     },
   };
-  return replace(canvas, () => new Chart(canvas, config));
+}
+
+export function drawLine(
+  canvas: HTMLCanvasElement,
+  cd4: LineSeries,
+  viral: LineSeries,
+  range: { start: number; today: number },
+  pixelRatio: number,
+): Chart {
+  return replace(canvas, () => drawChart(canvas, lineConfig(cd4, viral, range, pixelRatio)));
+}
+
+/**
+ * Draws both charts once on a detached canvas and drops them: the kit's drawing code is then
+ * compiled, so the first chart screen is drawn as fast as the next ones.
+ */
+export function warmUp(kind: 'donut' | 'line'): void {
+  const canvas = document.createElement('canvas');
+  canvas.width = 40;
+  canvas.height = 40;
+  const points = [{ x: 0, y: 1 }];
+  const chart =
+    kind === 'donut'
+      ? drawChart(canvas, donutConfig([{ status: 'on_time', label: 'taken_1', value: 1, colour: WHITE }], 1))
+      : drawChart(
+          canvas,
+          lineConfig({ label: '', points }, { label: '', points }, { start: 0, today: 0 }, 1),
+        );
+  chart.destroy();
 }
 
 if (__TESTING__) {
