@@ -9,7 +9,7 @@ import { complianceTabs, periodButton } from './tabs';
 export const GRAPH_PAGE = 'compliance-graph';
 export const DONUT_CANVAS = 'compliance_donut';
 /** Design pixels of the ring's square. */
-export const DONUT_SIZE = 220;
+export const DONUT_SIZE = 200;
 
 declare module '../../view/templates' {
   interface TemplateRegistry {
