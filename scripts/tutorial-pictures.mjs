@@ -138,17 +138,11 @@ async function pictures(browser, url, lang) {
   await goto(page, `Medications!prescription!${IDS[0]}`, 'medications-prescription');
   await shoot(page, lang, 'p4');
 
-  // p5: the charts; until that screen is built, the quick-add overlay over Today.
+  // p5: the charts: the ring of the seeded week and its legend. The ring turns, so it is taken
+  // once drawn and with the animation stopped at its start.
   await goto(page, 'Compliance!graph', 'compliance-graph');
-  if (!(await hasContent(page))) {
-    await goto(page, 'Home!home', 'home-home');
-    await page.locator('#superplus').tap();
-    await page.waitForTimeout(1600);
-  }
+  await page.locator('#compliance_donut[data-drawn]').waitFor();
   await shoot(page, lang, 'p5');
-  if (await page.evaluate(() => document.body.classList.contains('superplus_opened'))) {
-    await page.locator('#superplus').tap();
-  }
 
   // p12: the settings; until that screen is built, the side menu over Today.
   await goto(page, 'Settings!load', 'settings');

@@ -35,6 +35,7 @@ export const actions: ActionTable = {
   Scheduler: promptActions,
   Medications: Medications.actions,
   Contacts: Contacts.actions,
+  Compliance: Compliance.actions,
   Terms: Terms.actions,
   Settings: Settings.actions,
   Backup: Backup.actions,

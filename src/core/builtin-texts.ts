@@ -117,6 +117,18 @@ const TEXTS = {
     nl: 'Frequentie van de herinneringen voor levenskwaliteit',
     en: 'Quality of life reminder frequency',
   },
+  // The lab-result dialog and the results chart.
+  lab_last: { fr: 'Dernier résultat :', nl: 'Laatste resultaat:', en: 'Last result:' },
+  lab_out_of_range: {
+    fr: '{label} : un nombre entier de {min} à {max}.',
+    nl: '{label}: een geheel getal van {min} tot {max}.',
+    en: '{label}: a whole number from {min} to {max}.',
+  },
+  results_chart: {
+    fr: 'Graphique des CD4 et de la charge virale sur la période',
+    nl: 'Grafiek van CD4 en virale lading over de periode',
+    en: 'Chart of CD4 count and viral load over the period',
+  },
   // Icon-only controls, for screen readers.
   vote_good: { fr: 'Bien', nl: 'Goed', en: 'Good' },
   vote_neutral: { fr: 'Moyen', nl: 'Neutraal', en: 'Neutral' },

@@ -169,3 +169,51 @@ for (const [path, id] of [
     expect(await violations(page)).toEqual([]);
   });
 }
+
+test.describe('the charts', () => {
+  const charts = settledStore(INSTALL, {
+    'settings.lg': 'en',
+    medications: { [MED]: medication(['08:00', '14:30', '21:00'], '2026-12-01', '2027-12-22') },
+    scheduler: {
+      medic: {
+        '20261221': { [`0800-${MED}`]: 1, [`1430-${MED}`]: 1, [`2100-${MED}`]: 1 },
+        '20261222': { [`0800-${MED}`]: 4, [`1430-${MED}`]: 3, [`2100-${MED}`]: 2 },
+      },
+      appointment: {},
+    },
+    'settings.retro.graph': true,
+    compliance_graph: { cd4: { '20261215': '420' }, viral: { '20261215': '40' } },
+  });
+
+  for (const [path, id] of [
+    ['Compliance!graph', 'compliance-graph'],
+    ['Compliance!medication', 'compliance-medication'],
+    ['Compliance!history', 'compliance-history'],
+    ['Compliance!info', 'compliance-info'],
+  ] as const) {
+    test(`the screen ${id}`, async ({ page }) => {
+      await startApp(page, { time: T0, store: charts });
+      await new Today(page).shown();
+      await testApi(page, 'router', 'goto', path);
+      await expectScreen(page, id);
+      await page.waitForTimeout(500);
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+
+  test('the medication filter and the lab-result dialog', async ({ page }) => {
+    await startApp(page, { time: T0, store: charts });
+    await new Today(page).shown();
+    await testApi(page, 'router', 'goto', 'Compliance!graph');
+    await expectScreen(page, 'compliance-graph');
+    await page.locator('#compliance-graph .filter_button').tap();
+    await expect(page.getByRole('checkbox', { name: 'Morning tablet' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Ok', exact: true }).tap();
+    await testApi(page, 'router', 'goto', 'Compliance!medication');
+    await expectScreen(page, 'compliance-medication');
+    await page.locator('#compliance-medication .top_menu').getByRole('button', { name: 'Add' }).tap();
+    await expect(page.getByRole('spinbutton', { name: 'CD4' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+});
