@@ -7,6 +7,7 @@ import { Home } from '../features/home/index';
 import { Medications } from '../features/medications/index';
 import { promptActions } from '../features/prompt/index';
 import { Qol } from '../features/qol/index';
+import { Report } from '../features/report/index';
 import { Settings } from '../features/settings/index';
 import { Terms } from '../features/terms/index';
 import type { FeatureModule } from '../router/feature-module';
@@ -39,6 +40,7 @@ export const actions: ActionTable = {
   Terms: Terms.actions,
   Settings: Settings.actions,
   Backup: Backup.actions,
+  Report: Report.actions,
 };
 
 /** Hands the tables to the router and starts the shell. */

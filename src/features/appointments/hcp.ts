@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { reportButton } from '../report/button';
 import { HCP_CATEGORIES, isTicked, questionIds, storedCount, storedNotes } from '../../domain/hcp';
 import type { StringTable } from '../../core/string-keys';
 import type { HcpCategoryKey } from '../../domain/records';
@@ -55,7 +56,7 @@ registerTemplate('appointments/hcp', (data) => {
           .value=${storedNotes(data.stored)}
         ></textarea>
       </div>
-      ${HCP_CATEGORIES.map((key) => category(data.stored, key, t))}
+      ${HCP_CATEGORIES.map((key) => category(data.stored, key, t))} ${reportButton()}
     `,
   });
 });

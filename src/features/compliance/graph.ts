@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { reportButton } from '../report/button';
 import type { StringTable } from '../../core/string-keys';
 import { legendShares, type Series } from '../../domain/compliance';
 import { action } from '../../view/actions';
@@ -34,6 +35,7 @@ registerTemplate('compliance/graph', (data) =>
         </div>
       </div>
       <ul class="donut_legend"></ul>
+      ${reportButton()}
     `,
   }),
 );
