@@ -226,6 +226,44 @@ test.describe('prescription screen', () => {
     });
   });
 
+  test('the take-times dialog keeps every value typed on a first prescription', async ({ page }) => {
+    await start(page);
+    await addMedication(page, 'Tenofovir');
+    const form = activePage(page);
+    await form.locator('select.quantity').selectOption('½');
+    await form.locator('select.moment').selectOption('fasting');
+    await form.locator('input.end_date').fill('2027-06-30');
+    await form.locator('label.toggle').click();
+    await expect(form.locator('#notification')).not.toBeChecked();
+    // Refused for want of take times: nothing typed is lost.
+    await topButton(page, 'ok').click();
+    await expectMissing(page, en, [en.frequency ?? '']);
+    await form.locator('.frequency').click();
+    await dialog(page).locator('.modal_confirm').click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await expect(activePage(page).locator('.frequency')).toHaveText('3 per day');
+    await expect(activePage(page).locator('select.quantity')).toHaveValue('½');
+    await expect(activePage(page).locator('select.moment')).toHaveValue('fasting');
+    await expect(activePage(page).locator('input.end_date')).toHaveValue('2027-06-30');
+    await expect(activePage(page).locator('#notification')).not.toBeChecked();
+    // Still unsaved: back warns.
+    await topButton(page, 'back').click();
+    await expect(dialog(page)).toContainText(en.you_forgot_to_save ?? '');
+    await dialog(page).locator('.modal_confirm').click();
+
+    await topButton(page, 'ok').click();
+    await expectScreen(page, 'medications-load');
+    expect(Object.values((await medications(page)) ?? {})[0]).toMatchObject({
+      quantity: '½',
+      start_date: '2026-12-23',
+      end_date: '2027-06-30',
+      moment: 'fasting',
+      notification: false,
+      schedule: ['08:00', '14:30', '21:00'],
+    });
+  });
+
   test('odd stored values: a number as dose, a text as take times', async ({ page }) => {
     const odd = { ...complete('Abacavir'), quantity: 2, schedule: '08:00' } as unknown as Medication;
     await start(page, { [ID_A]: odd });
@@ -270,7 +308,7 @@ test.describe('take-times dialog', () => {
     }
   });
 
-  test('OK stores exactly the fields, an emptied one as an empty text, and drops unsaved changes', async ({
+  test('OK stores exactly the fields, an emptied one as an empty text, and keeps unsaved changes', async ({
     page,
   }) => {
     await dialog(page).locator('select').selectOption('3');
@@ -284,7 +322,7 @@ test.describe('take-times dialog', () => {
     await dialog(page).locator('.modal_confirm').click();
     await expect(dialog(page)).toHaveCount(0);
     expect((await medications(page))?.[ID_A]?.schedule).toEqual(['08:00', '', '21:00']);
-    await expect(activePage(page).locator('select.quantity')).toHaveValue('1');
+    await expect(activePage(page).locator('select.quantity')).toHaveValue('5');
     await expect(activePage(page).locator('.frequency')).toHaveText('3 per day');
     // The dialog itself does not plan: only a saved prescription does.
     await page.clock.runFor(1500);

@@ -11,7 +11,7 @@ import { Dialog } from '../../view/dialog';
 import { verif_form } from '../../view/forms';
 import { ADD_PAGE, EDIT_PAGE, readForm, showPhoto, wireForm } from './form';
 import { LIST_PAGE, listRows, tickedIds, wireList, withoutIncomplete } from './list';
-import { PRESCRIPTION_PAGE, readPrescription, wirePrescription } from './prescription';
+import { PRESCRIPTION_PAGE, readPrescription, showTakeCount, wirePrescription } from './prescription';
 import { PHOTO_PREFIX, readMedication, readMedications, recordOf, writeMedications } from './records';
 import { openTakeTimes } from './take-times';
 import './medications.css';
@@ -189,6 +189,8 @@ export const Medications = {
   schedule(id?: unknown): void {
     if (typeof id === 'string' && id !== '') this.current_id = id;
     const target = String(this.current_id);
+    // Only the fields of the dialog change here: the flag stays as the screen behind left it.
+    const changedBefore = App.changed_field;
     openTakeTimes(readMedication(target)?.schedule, (times) => {
       const medications = readMedications();
       const record = recordOf(medications, target);
@@ -197,9 +199,14 @@ export const Medications = {
         // A refusal shows its own message in place of this dialog.
         if (!writeMedications(medications)) return;
       }
-      // Rebuilt from the store: the button shows the new count, unsaved changes go back.
-      Router.route();
       Dialog.close();
+      // The screen keeps every value typed on it; only its count of take times changes.
+      const el = pageById(PRESCRIPTION_PAGE);
+      if (el?.classList.contains('active') && showTakeCount(el, times.length)) {
+        App.changed_field = changedBefore;
+      } else {
+        Router.route();
+      }
     });
   },
 };

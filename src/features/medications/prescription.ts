@@ -90,6 +90,16 @@ registerTemplate('medications/prescription', (data) => {
   });
 });
 
+/** Shows a new number of take times on the prescription screen; false when it has no such row. */
+export function showTakeCount(el: ParentNode, count: number): boolean {
+  const button = el.querySelector<HTMLElement>('.frequency');
+  const field = el.querySelector<HTMLInputElement>('.take_count');
+  if (!button || !field) return false;
+  button.textContent = `${count} per day`;
+  field.value = count > 0 ? String(count) : '';
+  return true;
+}
+
 export function wirePrescription(el: HTMLElement, ok: () => void): void {
   topButton(el, 'ok')?.addEventListener('click', () => ok());
 }
