@@ -142,7 +142,8 @@ export const App = {
       confirm: T._t('ok') || 'Ok',
       className: 'store_refused',
       closeLabel: builtinText('close', this.language),
-      answer: () => Dialog.close(),
+      // Read before anything else: the step that caused it must not close it.
+      sticky: true,
     });
   },
 

@@ -16,6 +16,11 @@ export interface DialogOptions {
   /** Closes on confirm by itself (the one message without an answer step). */
   closeOnConfirm?: boolean;
   closeLabel?: string;
+  /**
+   * Stays until the user answers it or uses its close control, whatever a caller closes or shows
+   * meanwhile: a dialog shown in the meantime waits behind it. Any answer closes it.
+   */
+  sticky?: boolean;
 }
 
 const NO_CLOSE_CONTROL = ['no_close', 'ask_code_alert'];
@@ -23,6 +28,8 @@ const NO_CLOSE_CONTROL = ['no_close', 'ask_code_alert'];
 /** One modal dialog at a time, on the native dialog element; showing again replaces it. */
 export const Dialog = {
   current: undefined as DialogOptions | undefined,
+  /** The last dialog asked for while a sticky one was showing. */
+  waiting: undefined as DialogOptions | undefined,
   errorTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   /** Counts the dialogs shown; each gets fresh elements. */
   shown: 0,
@@ -43,6 +50,10 @@ export const Dialog = {
   },
 
   show(options: DialogOptions): void {
+    if (this.current?.sticky && !options.sticky && this.isShowing()) {
+      this.waiting = options;
+      return;
+    }
     const el = this.element();
     this.current = options;
     const classes = (options.className ?? '').split(/\s+/).filter(Boolean);
@@ -64,7 +75,7 @@ export const Dialog = {
                   type="button"
                   class="modal_close"
                   aria-label=${options.closeLabel ?? 'Close'}
-                  @click=${() => this.close()}
+                  @click=${() => this.dismiss()}
                 >
                   ×
                 </button>`
@@ -96,11 +107,30 @@ export const Dialog = {
   answer(yes: boolean): void {
     const options = this.current;
     if (!options) return;
-    if (yes && options.closeOnConfirm) this.close();
+    if (options.sticky) this.dismiss();
+    else if (yes && options.closeOnConfirm) this.close();
     options.answer?.(yes);
   },
 
+  /** Closes the dialog; a sticky one stays, and what was waiting behind it is dropped. */
   close(): void {
+    if (this.current?.sticky && this.isShowing()) {
+      this.waiting = undefined;
+      return;
+    }
+    this.closeNow();
+  },
+
+  /** The user closed the dialog: a sticky one goes too, and what waited behind it shows. */
+  dismiss(): void {
+    const sticky = this.current?.sticky === true;
+    this.closeNow();
+    const next = this.waiting;
+    this.waiting = undefined;
+    if (sticky && next) this.show(next);
+  },
+
+  closeNow(): void {
     const el = document.getElementById('modal') as HTMLDialogElement | null;
     this.current = undefined;
     if (this.errorTimer) clearTimeout(this.errorTimer);

@@ -163,6 +163,33 @@ test('clearing a passed take: No changes nothing, Yes removes it for good', asyn
   expect(await calendarDay(page, D)).not.toHaveProperty(`0800-${MED}`);
 });
 
+for (const [step, act] of [
+  [
+    'a cleared take',
+    async (page: Page) => {
+      await prompt(page).locator('.prompt_delete').tap();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
+    },
+  ],
+  ['an answer', (page: Page) => prompt(page).getByRole('button', { name: 'Take on time' }).tap()],
+] as const) {
+  test(`a refused write of ${step}: the message stays until the user closes it`, async ({ page }) => {
+    await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
+    const today = new Today(page);
+    await today.shown();
+    await today.openTake(0, `${D}-0800-${MED}`);
+    await testApi(page, 'store', 'refuseWrites', 1);
+    await act(page);
+    const message = page.getByRole('dialog', { name: 'Change not saved' });
+    await expect(message).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(message).toBeVisible();
+    expect((await calendarDay(page, D))?.[`0800-${MED}`]).toBe(0);
+    await message.getByRole('button', { name: 'Ok' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+}
+
 test("answering yesterday's take from the strip comes back to today", async ({ page }) => {
   await startApp(page, { time: at('09:00'), store: store({ [YESTERDAY]: { [`2100-${MED}`]: 0 }, [D]: {} }) });
   const today = new Today(page);
