@@ -495,10 +495,30 @@ test.describe('edit form', () => {
     await testApi(page, 'notifications', 'clear');
     await topButton(page, 'ok').click();
     await expectScreen(page, 'medications-load');
-    expect((await medications(page))?.[ID_A]).toEqual(complete('Abacavir 300', { picture: '', type: 's' }));
+    // Not shown, and not lost either.
+    expect((await medications(page))?.[ID_A]).toEqual(
+      complete('Abacavir 300', { picture: 'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=', type: 's' }),
+    );
     await page.clock.runFor(1500);
     expect(await testApi(page, 'notifications', 'calls')).toEqual([]);
   });
+
+  // One-pixel pictures as an earlier build or a restore may have stored them.
+  for (const picture of [
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==',
+    'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7',
+  ]) {
+    test(`a stored ${picture.split(/[/;]/)[1]} picture is shown and kept by a rename`, async ({ page }) => {
+      await start(page, { [ID_A]: complete('Abacavir', { picture }) });
+      await open(page, 'Medications!edit!' + ID_A, 'medications-edit');
+      await expect(activePage(page).locator('.photo_area .photo')).toHaveAttribute('src', picture);
+      await activePage(page).locator('.medication_name').fill('Abacavir 600');
+      await topButton(page, 'ok').click();
+      await expectScreen(page, 'medications-load');
+      expect((await medications(page))?.[ID_A]).toEqual(complete('Abacavir 600', { picture }));
+    });
+  }
 
   test('the prescription button opens the prescription without saving the form', async ({ page }) => {
     await start(page, { [ID_A]: complete('Abacavir') });

@@ -131,7 +131,7 @@ export const Medications = {
     if (!el) return;
     const medications = readMedications();
     const id = String(now());
-    medications[id] = readForm(el);
+    medications[id] = { picture: '', ...readForm(el) };
     if (!writeMedications(medications)) return;
     // No planning yet: there is no prescription.
     Router.goto('Medications!prescription!' + id);

@@ -26,16 +26,14 @@ export const MOMENTS: readonly (readonly [Moment, StringKey])[] = [
   ['fasting', 'moment_fasting'],
 ];
 
+/** What the camera delivers. */
 export const PHOTO_PREFIX = 'data:image/jpeg;base64,';
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+/** Raster pictures only: an SVG could carry links and scripts. */
+const PHOTO = /^data:image\/(?:jpeg|png|webp|gif);base64,[A-Za-z0-9+/]+={0,2}$/;
 
-/** Only a base64 JPEG data address is ever used as a picture; anything else counts as no photo. */
+/** A base64 raster data address (JPEG, PNG, WebP or GIF) is shown as a picture; nothing else is. */
 export function isPhoto(picture: unknown): picture is string {
-  return (
-    typeof picture === 'string' &&
-    picture.startsWith(PHOTO_PREFIX) &&
-    BASE64.test(picture.slice(PHOTO_PREFIX.length))
-  );
+  return typeof picture === 'string' && PHOTO.test(picture);
 }
 
 export function readMedications(): Medications {
