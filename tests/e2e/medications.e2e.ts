@@ -276,6 +276,17 @@ test.describe('prescription screen', () => {
     expect(await timeRows(page)).toEqual(['08:00', '14:30', '21:00']);
   });
 
+  test('a stored dose that is no option is shown as an extra choice and kept by a save', async ({ page }) => {
+    await start(page, { [ID_A]: complete('Abacavir', { quantity: '2.5' }) });
+    await open(page, 'Medications!prescription!' + ID_A, 'medications-prescription');
+    const quantity = activePage(page).locator('select.quantity');
+    await expect(quantity).toHaveValue('2.5');
+    await expect(quantity.locator('option')).toHaveCount(14);
+    await topButton(page, 'ok').click();
+    await expectScreen(page, 'medications-load');
+    expect((await medications(page))?.[ID_A]?.quantity).toBe('2.5');
+  });
+
   test('an empty start date is listed as missing', async ({ page }) => {
     await start(page, { [ID_A]: complete('Abacavir') });
     await open(page, 'Medications!prescription!' + ID_A, 'medications-prescription');

@@ -6,7 +6,7 @@ import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
 import { registerTemplate } from '../../view/templates';
 import { topButton } from '../../view/top-bar';
-import { MOMENTS, QUANTITIES, isType, shownQuantity, takeCount, typeIcon } from './records';
+import { MOMENTS, isType, quantityChoices, shownQuantity, takeCount, typeIcon } from './records';
 
 export const PRESCRIPTION_PAGE = 'medications-prescription';
 
@@ -43,7 +43,9 @@ registerTemplate('medications/prescription', (data) => {
         <label class="form_row">
           <span class="label">${t.quantity ?? ''}</span>
           <select class="req quantity" data-name=${t.quantity ?? ''}>
-            ${QUANTITIES.map((q) => html`<option value=${q} ?selected=${q === quantity}>${q}</option>`)}
+            ${quantityChoices(quantity).map(
+              (q) => html`<option value=${q} ?selected=${q === quantity}>${q}</option>`,
+            )}
           </select>
         </label>
         <div class="form_row">

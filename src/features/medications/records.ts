@@ -9,12 +9,17 @@ export const QUANTITIES = ['¼', '½', '¾', '0', '1', '2', '3', '4', '5', '6', 
 const DEFAULT_QUANTITY = '1';
 
 /**
- * The option the prescription preselects. A select with no matching option shows its first one,
- * "¼", which a save would then store: a value that names no option counts as none stored.
+ * The option the prescription preselects: the stored dose as text ("1" when none is stored), even
+ * one that names no option, so that a save keeps it.
  */
 export function shownQuantity(stored: unknown): string {
-  const text = typeof stored === 'number' ? String(stored) : stored;
-  return (QUANTITIES as readonly unknown[]).includes(text) ? (text as string) : DEFAULT_QUANTITY;
+  if (typeof stored === 'number' && Number.isFinite(stored)) return String(stored);
+  return typeof stored === 'string' && stored.trim() !== '' ? stored : DEFAULT_QUANTITY;
+}
+
+/** The dose options, with a shown dose that is none of them added after them. */
+export function quantityChoices(shown: string): readonly string[] {
+  return (QUANTITIES as readonly string[]).includes(shown) ? QUANTITIES : [...QUANTITIES, shown];
 }
 
 /** Moment codes and their string keys, in display order. */
