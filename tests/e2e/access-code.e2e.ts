@@ -135,6 +135,8 @@ test.describe('start gate', () => {
   for (const [kind, code, right, wrong] of [
     ['text', '0042', '0042', '0043'],
     ['number', 4321, '4321', '4322'],
+    // "0731" read back as the number 731: the code the user knows still opens the gate.
+    ['number without its leading zero', 731, '0731', '0732'],
   ] as const) {
     test(`a code kept as digits (${kind}) by an earlier build is accepted once and then stored hashed`, async ({
       page,
