@@ -186,6 +186,29 @@ for (const lg of ['en', 'fr'] as const) {
   });
 }
 
+test.describe('commit buttons', () => {
+  const doubleTap = (page: Page) =>
+    topButton(page, 'ok').evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+
+  test('a double tap on OK of the add form adds one medication', async ({ page }) => {
+    await start(page);
+    await open(page, 'Medications!add', 'medications-add');
+    // Refused first (no type): the button still works once the message is closed.
+    await activePage(page).locator('.medication_name').fill('Tenofovir');
+    await topButton(page, 'ok').click();
+    await expectMissing(page, en, [en.medication_type ?? '']);
+    await activePage(page).locator('.type_choice[data-type="p"]').click();
+    await doubleTap(page);
+    await expectScreen(page, 'medications-prescription');
+    expect(Object.values((await medications(page)) ?? {})).toEqual([
+      { name: 'Tenofovir', picture: '', type: 'p' },
+    ]);
+  });
+});
+
 test.describe('prescription screen', () => {
   test('back from a first prescription leads to the edit form of the new medication', async ({ page }) => {
     await start(page);

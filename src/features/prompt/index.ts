@@ -29,6 +29,8 @@ export function readPayload(value: unknown): ReminderPayload | undefined {
 }
 
 let afterAnswer: (() => void) | undefined;
+/** A prompt is showing and has not been answered. */
+let promptOpen = false;
 
 /** What runs after an answer: the screen that opened the prompt shows its new state. */
 export function onAnswered(showToday: () => void): void {
@@ -48,6 +50,7 @@ export const PromptOps = {
     const medications = store().get<Medications>('medications') ?? {};
     const medication = Object.hasOwn(medications, ref.medic) ? medications[ref.medic] : undefined;
     const future = isFutureTake(ref, now());
+    promptOpen = true;
     Dialog.show({
       title: '',
       body: promptBody({ _t: T.table(), id: p.id ?? '', time: ref.time, medication, future }),
@@ -59,6 +62,9 @@ export const PromptOps = {
 
   /** Records choice i for the take of `current`, then plans again and shows today. */
   answer(choice: TakeStatus): void {
+    // Once per prompt: a second tap of a double tap finds it closed.
+    if (!promptOpen) return;
+    promptOpen = false;
     const ref = parseTakeId(Scheduler.current?.id);
     Dialog.close();
     if (!ref) return;
@@ -73,6 +79,8 @@ export const PromptOps = {
   /** Asks before clearing the passed take of `current` (or of the id given) from the calendar. */
   delete(id?: unknown): void {
     const ref = parseTakeId(Scheduler.current?.id) ?? parseTakeId(typeof id === 'string' ? id : undefined);
+    promptOpen = false;
+    let answered = false;
     Dialog.show({
       title: T._t('alert_prescription_delete_title'),
       body: html`<p>${T._t('alert_prescription_delete_description')}</p>`,
@@ -80,6 +88,8 @@ export const PromptOps = {
       cancel: T._t('no'),
       className: 'prompt_delete_confirm',
       answer: (yes) => {
+        if (answered) return;
+        answered = true;
         if (yes && ref) {
           const s = store();
           const calendar = s.get<TakeCalendar>('scheduler');
