@@ -87,6 +87,25 @@ for (const L of LANGUAGES) {
   });
 }
 
+test('remind later at 10:00 on the 08:00 take reminds at 10:15, not at the passed 08:15', async ({
+  page,
+}) => {
+  await startApp(page, { time: at('10:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
+  const today = new Today(page);
+  await today.shown();
+  await today.openTake(0, `${D}-0800-${MED}`);
+  await prompt(page).getByRole('button', { name: 'Remind later' }).tap();
+  expect(await storeGet(page, 'post_scheduler')).toEqual({ [D]: { [`1015-${MED}`]: 0 } });
+  await expect
+    .poll(async () => (await scheduled(page)).filter((r) => r.data.more === 'late'), { timeout: 4000 })
+    .toEqual([
+      expect.objectContaining({
+        at: at('10:15').toISOString(),
+        data: { type: 'medic', id: `${D}-1015-${MED}`, more: 'late' },
+      }),
+    ]);
+});
+
 test('remind later at 23:50 puts the entry on the next day, and no late reminder today', async ({ page }) => {
   await startApp(page, {
     time: at('23:52'),

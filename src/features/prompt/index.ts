@@ -71,7 +71,7 @@ export const PromptOps = {
     const s = store();
     s.set('scheduler', applyAnswer(s.get<TakeCalendar>('scheduler'), ref, choice));
     if (choice === 2)
-      s.set('post_scheduler', applyRemindLater(s.get<RemindLaterList>('post_scheduler'), ref));
+      s.set('post_scheduler', applyRemindLater(s.get<RemindLaterList>('post_scheduler'), ref, now()));
     Scheduler.schedule();
     afterAnswer?.();
   },
