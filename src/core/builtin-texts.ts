@@ -17,6 +17,17 @@ const TEXTS = {
     en: 'Your phone refused to save this change (is its storage full?). Your previous data is kept. Free some space and try again.',
   },
   close: { fr: 'Fermer', nl: 'Sluiten', en: 'Close' },
+  // Stored data of a shape the app cannot read: kept aside, never lost.
+  data_kept_title: {
+    fr: 'Données conservées à part',
+    nl: 'Gegevens apart bewaard',
+    en: 'Data kept aside',
+  },
+  data_kept_body: {
+    fr: "Certaines données enregistrées sur ce téléphone n'ont pas pu être lues. Elles sont conservées à part, rien n'est effacé. Vérifiez vos médicaments.",
+    nl: 'Sommige gegevens op deze telefoon konden niet worden gelezen. Ze worden apart bewaard, er wordt niets gewist. Kijk uw geneesmiddelen na.',
+    en: 'Some data stored on this phone could not be read. It has been kept aside; nothing was erased. Please check your medications.',
+  },
   // The Today screen's warning when the phone does not let reminders through.
   reminders_off_title: {
     fr: 'Rappels désactivés',

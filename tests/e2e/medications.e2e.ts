@@ -186,6 +186,63 @@ for (const lg of ['en', 'fr'] as const) {
   });
 }
 
+test.describe('stored values of an odd shape', () => {
+  const kept = (page: Page) =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('ritmo:corrupt.medications.'))
+        .map((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown),
+    );
+  const notice = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+  test('a text in place of the medications is kept aside, not overwritten by the next add (fr)', async ({
+    page,
+  }) => {
+    await startApp(page, {
+      time: T0,
+      accepted: true,
+      store: { 'settings.lg': 'fr', 'settings.first_home': true, 'settings.saw_tuto': true },
+      rawStore: { medications: '"Abacavir 08:00"' },
+    });
+    await expectScreen(page, 'home-home');
+    await open(page, 'Medications!load', 'medications-load');
+    await expect(notice(page, 'Données conservées à part')).toContainText("n'ont pas pu être lues");
+    await notice(page, 'Données conservées à part').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await kept(page)).toEqual(['Abacavir 08:00']);
+
+    await addMedication(page, 'Tenofovir');
+    expect(Object.values((await medications(page)) ?? {})).toEqual([
+      { name: 'Tenofovir', picture: '', type: 'p' },
+    ]);
+    // Told once: nothing else is odd now.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await kept(page)).toEqual(['Abacavir 08:00']);
+  });
+
+  test('odd members are kept aside and the list reads around them; the user is told once', async ({
+    page,
+  }) => {
+    const textTimes = { ...complete('Rilpivirine'), schedule: '08:00' };
+    const truncated = { type: 'p', picture: '' };
+    await start(page, {
+      [ID_A]: complete('Abacavir'),
+      [ID_B]: textTimes as unknown as Medication,
+      '1766400000002': truncated as unknown as Medication,
+    });
+    await open(page, 'Medications!load', 'medications-load');
+    await expect(notice(page, 'Data kept aside')).toContainText('could not be read');
+    await notice(page, 'Data kept aside').getByRole('button', { name: 'Ok' }).click();
+    await expect(activePage(page).locator('.medic_name')).toHaveText(['Abacavir']);
+    expect(await kept(page)).toEqual([{ [ID_B]: textTimes, '1766400000002': truncated }]);
+    expect(Object.keys((await medications(page)) ?? {})).toEqual([ID_A]);
+
+    await open(page, 'Medications!edit!' + ID_A, 'medications-edit');
+    await open(page, 'Medications!load', 'medications-load');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
 test.describe('commit buttons', () => {
   const doubleTap = (page: Page) =>
     topButton(page, 'ok').evaluate((button) => {
@@ -287,16 +344,12 @@ test.describe('prescription screen', () => {
     });
   });
 
-  test('odd stored values: a number as dose, a text as take times', async ({ page }) => {
-    const odd = { ...complete('Abacavir'), quantity: 2, schedule: '08:00' } as unknown as Medication;
+  test('a dose stored as a number is shown as its option', async ({ page }) => {
+    const odd = { ...complete('Abacavir'), quantity: 2 } as unknown as Medication;
     await start(page, { [ID_A]: odd });
     await open(page, 'Medications!prescription!' + ID_A, 'medications-prescription');
-    const form = activePage(page);
-    await expect(form.locator('select.quantity')).toHaveValue('2');
-    await expect(form.locator('.frequency')).toHaveText('0 per day');
-    await form.locator('.frequency').click();
-    await expect(dialog(page).locator('select')).toHaveValue('3');
-    expect(await timeRows(page)).toEqual(['08:00', '14:30', '21:00']);
+    await expect(activePage(page).locator('select.quantity')).toHaveValue('2');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('a stored dose that is no option is shown as an extra choice and kept by a save', async ({ page }) => {

@@ -1,6 +1,12 @@
+import { builtinText } from '../../core/builtin-texts';
+import { now } from '../../core/clock';
 import type { StringKey } from '../../core/string-keys';
 import { store } from '../../core/runtime';
+import { keepAside } from '../../core/store-aside';
+import { T } from '../../core/translate';
+import { sortMedications } from '../../domain/medication-shape';
 import type { MedicationRecord, Medications, Moment } from '../../domain/records';
+import { Dialog } from '../../view/dialog';
 
 export { TYPES, isType, typeIcon } from '../../view/medic-icon';
 
@@ -41,9 +47,32 @@ export function isPhoto(picture: unknown): picture is string {
   return typeof picture === 'string' && PHOTO.test(picture);
 }
 
+/**
+ * The stored medications the app can read. What it cannot read (the whole value when it is no
+ * record, or single members of another shape) is first kept aside, then left out of the stored
+ * record, and the user is told once.
+ */
 export function readMedications(): Medications {
-  const value = store().get<unknown>('medications');
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Medications) : {};
+  const s = store();
+  const { readable, odd } = sortMedications(s.get<unknown>('medications'));
+  if (odd && keepAside(s, 'medications', odd.value, now())) {
+    const cleaned = isRecord(odd.value);
+    // Left where it is when the store refuses: read around it, the copy is kept all the same.
+    if (cleaned ? s.set('medications', readable) : s.deleteKey('medications')) tellKeptAside();
+  }
+  return readable;
+}
+
+/** Tells the user, in their language, that some data could not be read and has been kept. */
+function tellKeptAside(): void {
+  Dialog.show({
+    title: builtinText('data_kept_title', T.language),
+    body: builtinText('data_kept_body', T.language),
+    confirm: T._t('ok') || 'Ok',
+    className: 'store_refused',
+    closeLabel: builtinText('close', T.language),
+    sticky: true,
+  });
 }
 
 /** False when the store refused the write (the user has been told). */
