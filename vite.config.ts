@@ -6,6 +6,10 @@ export default defineConfig(({ mode }) => ({
   define: {
     __TESTING__: JSON.stringify(mode === 'testing'),
     __TRANSLATION_HOST__: JSON.stringify(process.env.RITMO_TRANSLATION_HOST ?? ''),
+    // The build's time (SOURCE_DATE_EPOCH for a reproducible one): tables cached before it give way.
+    __PACKAGED_TABLES_VERSION__: JSON.stringify(
+      process.env.SOURCE_DATE_EPOCH ? Number(process.env.SOURCE_DATE_EPOCH) * 1000 : Date.now(),
+    ),
   },
   build: {
     target: 'es2022',

@@ -6,6 +6,7 @@ export default defineConfig({
   define: {
     __TESTING__: 'false',
     __TRANSLATION_HOST__: '""',
+    __PACKAGED_TABLES_VERSION__: '0',
   },
   test: {
     include: ['tests/unit/**/*.test.ts'],

@@ -8,8 +8,7 @@ import { setDateLocale } from './core/dates';
 import { readPackagedTables } from './core/packaged-tables';
 import { setRuntime } from './core/runtime';
 import { Store } from './core/store';
-import { isStringTable } from './core/string-tables';
-import { T } from './core/translate';
+import { T, usableCache } from './core/translate';
 import { createPlatform } from './platform/select';
 import { Router } from './router/router';
 import { startWired } from './app/wiring';
@@ -23,13 +22,14 @@ async function boot(): Promise<void> {
   await store.load();
   setRuntime(platform, store);
 
-  const uncached = T.languages.filter((code) => !isStringTable(store.get(`lg.${code}`)));
+  const uncached = T.languages.filter((code) => !usableCache(store, code, __PACKAGED_TABLES_VERSION__));
   const packaged = await readPackagedTables(uncached);
   T.wire({
     store,
     now,
     deviceLanguage: () => platform.device.languageTag,
     packaged: (code) => packaged[code],
+    packagedVersion: __PACKAGED_TABLES_VERSION__,
     host: App.domain,
     fetchText: async (url) => {
       const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });

@@ -1,7 +1,14 @@
 import type { ComputedKey, StringKey, StringTable as ViewTable } from './string-keys';
 import type { LanguageCode, StringTable } from '../domain/records';
 import type { Store } from './store';
-import { REFRESH_INTERVAL_MS, isStringTable, parseStringTable, translationUrl } from './string-tables';
+import {
+  REFRESH_INTERVAL_MS,
+  isStringTable,
+  packagedIsNewer,
+  parseStringTable,
+  translationUrl,
+  versionKey,
+} from './string-tables';
 
 /** What the translation service needs from the rest of the app. */
 export interface TranslateDeps {
@@ -10,6 +17,8 @@ export interface TranslateDeps {
   deviceLanguage(): string | undefined;
   /** Raw text of a packaged string file, read before start-up; undefined when missing. */
   packaged(code: LanguageCode): string | undefined;
+  /** When the packaged tables were built (ms since the epoch). */
+  packagedVersion: number;
   /** Host of the translation server; empty: never fetched. */
   host: string;
   fetchText(url: string): Promise<string>;
@@ -24,6 +33,22 @@ let deps: TranslateDeps | undefined;
 function need(): TranslateDeps {
   if (!deps) throw new Error('translation service used before it was wired');
   return deps;
+}
+
+/** The cached table of code, unless the packaged one is to replace it. */
+export function usableCache(
+  store: Store,
+  code: LanguageCode,
+  packagedVersion: number,
+): StringTable | undefined {
+  const cached = store.get(`lg.${code}`);
+  if (!isStringTable(cached)) return undefined;
+  const outdated = packagedIsNewer(
+    store.get(versionKey(code)),
+    store.get('settings.last_language_fetch'),
+    packagedVersion,
+  );
+  return outdated ? undefined : cached;
 }
 
 function isLanguage(code: unknown): code is LanguageCode {
@@ -49,20 +74,27 @@ export const T = {
     return isLanguage(tag) ? tag : 'fr';
   },
 
-  /** Loads the three tables (cache, else packaged file), calls back, then refreshes when due. */
+  /**
+   * Loads the three tables (cache, else packaged file; newer packaged tables replace an older
+   * cache), calls back, then refreshes when due.
+   */
   getTranslations(callback: () => void): void {
     const d = need();
     for (const code of this.languages) {
-      const cached = d.store.get(`lg.${code}`);
-      if (isStringTable(cached)) {
+      const cached = usableCache(d.store, code, d.packagedVersion);
+      if (cached) {
         this.tables[code] = cached;
         continue;
       }
       const text = d.packaged(code);
       const table = text === undefined ? undefined : parseStringTable(text);
+      const stale = d.store.get(`lg.${code}`);
       if (table) {
         this.tables[code] = table;
-        d.store.set(`lg.${code}`, table);
+        if (d.store.set(`lg.${code}`, table)) d.store.set(versionKey(code), d.packagedVersion);
+      } else if (isStringTable(stale)) {
+        // An unreadable packaged file: the older cache is still better than nothing.
+        this.tables[code] = stale;
       } else {
         console.error(`translation: no usable string table for "${code}"`);
       }
@@ -89,7 +121,7 @@ export const T = {
           const table = parseStringTable(text);
           if (!table) throw new Error('not a valid string table');
           this.tables[code] = table;
-          d.store.set(`lg.${code}`, table);
+          if (d.store.set(`lg.${code}`, table)) d.store.set(versionKey(code), d.now());
           d.store.set('settings.last_language_fetch', d.now());
         })
         .catch((reason: unknown) => console.error(`translation: refresh of "${code}" failed`, reason))

@@ -6,6 +6,8 @@ import type { LanguageCode } from '../../src/domain/records';
 
 const NOW = Date.UTC(2026, 11, 23, 10, 0);
 const MINUTE = 60_000;
+/** When the packaged tables of the running app were built. */
+const BUILT = NOW - 30 * 24 * 60 * MINUTE;
 
 function memoryStore(entries: Record<string, unknown> = {}): Promise<Store> {
   const disk = new Map(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)]));
@@ -32,6 +34,7 @@ async function setup(options: {
   device?: string | undefined;
   host?: string;
   answer?: (url: string) => Promise<string>;
+  packagedVersion?: number;
 }): Promise<Setup> {
   const store = await memoryStore(options.entries);
   const fetchText = vi.fn(options.answer ?? (() => Promise.reject(new Error('offline'))));
@@ -40,6 +43,7 @@ async function setup(options: {
     now: () => NOW,
     deviceLanguage: () => options.device,
     packaged: (code) => (options.packaged ?? { fr: table('Oui'), nl: table('Ja'), en: table('Yes') })[code],
+    packagedVersion: options.packagedVersion ?? BUILT,
     host: options.host ?? 'lang.example.org',
     fetchText,
     onLanguageChanged: vi.fn(),
@@ -84,8 +88,41 @@ describe('loading the tables', () => {
     expect(store.get('settings.last_language_fetch')).toBe(0);
   });
 
-  it('prefers a cached table to a changed packaged file', async () => {
-    await setup({ entries: { 'lg.en': { yes: 'Yes', ok: 'Cached' } } });
+  it('keeps with each cached table the version of the packaged tables it came from', async () => {
+    const { store } = await setup({});
+    T.getTranslations(() => undefined);
+    expect(store.get('lg_version.fr')).toBe(BUILT);
+    expect(store.get('lg_version.en')).toBe(BUILT);
+  });
+
+  it.each([
+    ['a cache from the same packaged tables', { 'lg_version.en': BUILT }, 'Cached'],
+    ['a cache from older packaged tables', { 'lg_version.en': BUILT - MINUTE }, 'Packaged'],
+    ['a table fetched from the host after the packaged build', { 'lg_version.en': BUILT + MINUTE }, 'Cached'],
+    // Cached before versions were kept: as old as the last successful fetch.
+    ['an unversioned cache, never fetched', { 'settings.last_language_fetch': 0 }, 'Packaged'],
+    ['an unversioned cache from the first start', {}, 'Packaged'],
+    [
+      'an unversioned cache fetched after the build',
+      { 'settings.last_language_fetch': BUILT + MINUTE },
+      'Cached',
+    ],
+  ])('%s: the %s table is used', async (_name, entries, expected) => {
+    const { store } = await setup({
+      entries: { 'lg.en': { yes: 'Yes', ok: 'Cached' }, ...entries },
+      packaged: { fr: table('Oui'), nl: table('Ja'), en: table('Yes', { ok: 'Packaged' }) },
+    });
+    T.language = 'en';
+    T.getTranslations(() => undefined);
+    expect(T._t('ok')).toBe(expected);
+    expect(store.get<Record<string, string>>('lg.en')?.ok).toBe(expected);
+  });
+
+  it('keeps an older cache when the packaged file is unreadable', async () => {
+    await setup({
+      entries: { 'lg.en': { yes: 'Yes', ok: 'Cached' }, 'lg_version.en': BUILT - MINUTE },
+      packaged: { fr: table('Oui'), nl: table('Ja'), en: 'not json' },
+    });
     T.language = 'en';
     T.getTranslations(() => undefined);
     expect(T._t('ok')).toBe('Cached');
@@ -148,6 +185,8 @@ describe('remote refresh', () => {
     T.language = 'en';
     expect(T._t('ok')).toBe('Fine');
     expect(store.get('lg.en')).toMatchObject({ ok: 'Fine' });
+    expect(store.get('lg_version.en')).toBe(NOW);
+    expect(store.get('lg_version.fr')).toBe(BUILT);
     expect(store.get('settings.last_language_fetch')).toBe(NOW);
     expect(deps.onTablesRefreshed).toHaveBeenCalledTimes(1);
   });
