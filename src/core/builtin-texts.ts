@@ -49,6 +49,12 @@ const TEXTS = {
     nl: 'Uw telefoon laat Ritmo geen wekkers instellen: herinneringen kunnen te laat of helemaal niet komen. Open de Instellingen van de telefoon, dan Apps › Ritmo, en sta „Wekkers en herinneringen” toe.',
     en: "Your phone does not let Ritmo set alarms: reminders may come late or not at all. Open the phone's Settings, then Apps › Ritmo, and allow “Alarms & reminders”.",
   },
+  // Under the publisher's name on the terms page.
+  publisher_tagline: {
+    fr: 'des soins qui vous accompagnent',
+    nl: 'zorg die bij u blijft',
+    en: 'care that stays with you',
+  },
   // Icon-only controls, for screen readers.
   label_menu: { fr: 'Menu', nl: 'Menu', en: 'Menu' },
   label_back: { fr: 'Retour', nl: 'Terug', en: 'Back' },

@@ -180,6 +180,40 @@ test.describe('store faults', () => {
   });
 });
 
+test.describe('the publisher logo under the terms', () => {
+  for (const [lg, tagline] of [
+    ['en', 'care that stays with you'],
+    ['fr', 'des soins qui vous accompagnent'],
+    ['nl', 'zorg die bij u blijft'],
+  ] as const) {
+    test(`fits whole at every text size, its tagline in the language (${lg})`, async ({ page }) => {
+      await startApp(page, { time: T0, store: { 'settings.lg': lg } });
+      await expectScreen(page, 'terms');
+      const logo = activePage(page).locator('.publisher_logo');
+      await expect(logo).toContainText('Ritmo team');
+      await expect(logo).toContainText(tagline);
+      for (const size of [null, '24px']) {
+        // A large text size, as a phone's accessibility setting gives it.
+        if (size) await page.addStyleTag({ content: `.publisher_logo * { font-size: ${size} !important; }` });
+        const fits = await logo.evaluate((el) => {
+          const pageBox = el.closest('.page')?.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          const texts = [...el.querySelectorAll<HTMLElement>('span, strong')];
+          return (
+            !!pageBox &&
+            box.left >= pageBox.left &&
+            box.right <= pageBox.right &&
+            texts.every(
+              (t) => t.scrollWidth <= t.clientWidth + 1 && t.getBoundingClientRect().right <= box.right + 1,
+            )
+          );
+        });
+        expect(fits).toBe(true);
+      }
+    });
+  }
+});
+
 test.describe('cached string tables', () => {
   const en = JSON.parse(readFileSync('languages/en.json', 'utf8')) as Record<string, string>;
   for (const [made, title] of [
