@@ -13,7 +13,7 @@ import { createPlatform } from './platform/select';
 import { Router } from './router/router';
 import { startWired } from './app/wiring';
 import { App } from './shell/app';
-import { isIosLike } from './shell/scaling';
+import { isIosDevice } from './shell/scaling';
 
 /** Before start-up: host services, the store and the packaged tables are read; then start. */
 async function boot(): Promise<void> {
@@ -46,7 +46,7 @@ async function boot(): Promise<void> {
 
   if (__TESTING__) (await import('./platform/testing/app-api')).registerAppTestApis();
 
-  App.ios = isIosLike(platform.device.userAgent);
+  App.ios = isIosDevice(platform.device);
   void platform.notifications.refreshAccess();
   if (platform.debugEntry) {
     App.width = 320;
