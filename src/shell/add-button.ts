@@ -118,8 +118,12 @@ export function wireTilt(target: Window = window): void {
   });
 }
 
-/** The button can be dragged with one finger; the page does not scroll meanwhile. */
-export function wireDrag(ratio: () => number, target: Window = window): void {
+/**
+ * The button can be dragged with one finger; the page does not scroll meanwhile. `ratio` is how
+ * many of the page's pixels make a design pixel: 1 where the viewport itself is scaled (ios), whose
+ * touch positions already are design pixels. The bounds are those of the laid-out page.
+ */
+export function wireDrag(ratio: () => number, root: HTMLElement = document.documentElement): void {
   const el = button();
   if (!el) return;
   el.addEventListener(
@@ -131,8 +135,8 @@ export function wireDrag(ratio: () => number, target: Window = window): void {
       const place = dragPlacement({
         x: touch.clientX,
         y: touch.clientY,
-        screenWidth: target.innerWidth,
-        screenHeight: target.innerHeight,
+        screenWidth: root.clientWidth,
+        screenHeight: root.clientHeight,
         ratio: ratio(),
       });
       el.style.left = `${place.left}px`;
