@@ -87,10 +87,15 @@ export function showSuperplus(shown: boolean): void {
   button()?.classList.toggle('shown', shown);
 }
 
-/** The plus sign inside the button (drawn once; the button itself lives in the start page). */
-export function drawSuperplus(): void {
+/**
+ * The plus sign inside the button (drawn once; the button itself lives in the start page), and the
+ * button's name for screen readers in the current language.
+ */
+export function drawSuperplus(label: string): void {
   const el = button();
-  if (!el || el.querySelector('img')) return;
+  if (!el) return;
+  el.setAttribute('aria-label', label);
+  if (el.querySelector('img')) return;
   const img = document.createElement('img');
   img.src = 'images/icons/superplus.svg';
   img.alt = '';

@@ -162,7 +162,7 @@ export const App = {
 
   load_menu(): void {
     loadMenu();
-    drawSuperplus();
+    drawSuperplus(builtinText('label_add', this.language));
   },
 
   recalc_counter(): void {

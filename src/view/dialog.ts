@@ -1,5 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
+import { builtinText } from '../core/builtin-texts';
+import { T } from '../core/translate';
 import { richText } from './rich-text';
 
 export interface DialogOptions {
@@ -15,7 +17,10 @@ export interface DialogOptions {
   answer?: (yes: boolean) => void;
   /** Closes on confirm by itself (the one message without an answer step). */
   closeOnConfirm?: boolean;
+  /** The close control's name for screen readers; "Close" in the current language by default. */
   closeLabel?: string;
+  /** The dialog's name for screen readers when it has no title; else its body names it. */
+  label?: string;
   /**
    * Stays until the user answers it or uses its close control, whatever a caller closes or shows
    * meanwhile: a dialog shown in the meantime waits behind it. Any answer closes it.
@@ -60,8 +65,13 @@ export const Dialog = {
     el.className = classes.join(' ');
     const hasClose = !classes.some((c) => NO_CLOSE_CONTROL.includes(c));
     const body = typeof options.body === 'string' ? richText(options.body) : options.body;
+    // Every dialog has a name: its title, else the caller's label, else its body.
+    el.removeAttribute('aria-label');
     if (options.title !== '') el.setAttribute('aria-labelledby', 'modal_title');
-    else el.removeAttribute('aria-labelledby');
+    else if (options.label) {
+      el.removeAttribute('aria-labelledby');
+      el.setAttribute('aria-label', options.label);
+    } else el.setAttribute('aria-labelledby', 'modal_body');
     // Fresh elements for every dialog: a replaced dialog never keeps the previous one's field values.
     // (Emptying the element by hand would detach lit's markers and break the next render.)
     this.shown++;
@@ -74,7 +84,7 @@ export const Dialog = {
               ? html`<button
                   type="button"
                   class="modal_close"
-                  aria-label=${options.closeLabel ?? 'Close'}
+                  aria-label=${options.closeLabel ?? builtinText('close', T.language)}
                   @click=${() => this.dismiss()}
                 >
                   ×
@@ -82,7 +92,7 @@ export const Dialog = {
               : nothing
           }
           ${options.title !== '' ? html`<h2 class="modal_title" id="modal_title">${options.title}</h2>` : nothing}
-          <div class="modal_body">${body}</div>
+          <div class="modal_body" id="modal_body">${body}</div>
           <p class="modal_error" role="alert" hidden></p>
           <div class="modal_buttons">
             ${

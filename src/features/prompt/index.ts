@@ -1,5 +1,4 @@
 import { html } from 'lit-html';
-import { builtinText } from '../../core/builtin-texts';
 import { now } from '../../core/clock';
 import { store } from '../../core/runtime';
 import { T } from '../../core/translate';
@@ -56,7 +55,8 @@ export const PromptOps = {
       body: promptBody({ _t: T.table(), id: p.id ?? '', time: ref.time, medication, future }),
       confirm: '',
       className: future ? 'prompt_prescription no_delete' : 'prompt_prescription',
-      closeLabel: builtinText('close', T.language),
+      // Named by its take: the medication and the time.
+      label: [medication?.name, `${ref.time.slice(0, 2)}:${ref.time.slice(2)}`].filter(Boolean).join(' '),
     });
   },
 
