@@ -68,6 +68,7 @@ export const App = {
       reload: () => this.reload(),
     };
     Scheduler.after_pass = passCounter;
+    Scheduler.reload_app = () => this.reload();
     startApp(this, actions, () => {
       if (__TESTING__) wireTestHooks();
       wireDeviceAdaptations(this);

@@ -229,6 +229,26 @@ test.describe('launch from a tapped reminder', () => {
     await load;
   }
 
+  test('a tapped reminder shows the splash before the app starts again', async ({ page }) => {
+    await startApp(page, { time: at('14:31'), store: store({ [D]: { [`1430-${MED}`]: 0 } }) });
+    await new Today(page).shown();
+    const load = page.waitForEvent('load');
+    // Read in the same turn as the tap: the reload drops the page's memory right after.
+    const splash = await page.evaluate(
+      (payload) => {
+        const api = (
+          window as unknown as { __ritmo: Record<string, Record<string, (p?: unknown) => unknown>> }
+        ).__ritmo;
+        const before = (api.splash?.calls?.() as string[]).length;
+        api.notifications?.tap?.(payload);
+        return (api.splash?.calls?.() as string[]).slice(before);
+      },
+      { type: 'medic', id: `${D}-1430-${MED}` },
+    );
+    expect(splash).toEqual(['show']);
+    await load;
+  });
+
   test('a take reminder reloads into the prompt of that take', async ({ page }) => {
     await startApp(page, {
       time: at('14:31'),
