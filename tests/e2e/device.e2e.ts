@@ -49,6 +49,22 @@ test.describe('keyboard', () => {
     await expect(page.locator('body')).toHaveClass(/\bkeyboard\b/);
   });
 
+  test('every scrolling area gets 250 pixels of room below: pages, side menu, take times', async ({
+    page,
+  }) => {
+    await openPrescription(page);
+    await activePage(page).locator('.frequency').tap();
+    const room = () =>
+      page.evaluate(() =>
+        ['#medications-prescription .content', '#menu', '#modal .schedule_rows'].map(
+          (selector) => getComputedStyle(document.querySelector(selector) as Element, '::after').height,
+        ),
+      );
+    expect(await room()).toEqual(['auto', 'auto', 'auto']);
+    await testApi(page, 'keyboard', 'show');
+    await expect.poll(room).toEqual(['250px', '250px', '250px']);
+  });
+
   test('with a dialog open nothing scrolls', async ({ page }) => {
     await openPrescription(page);
     const field = 'input.end_date';
