@@ -78,6 +78,13 @@ for (const L of LANGUAGES) {
         .toBe(3 * 69 - 121);
 
       await expect(today.list).toContainText(L.empty);
+      // Centred under the strip, whatever other screens' styles say about their own empty lines.
+      const offCentre = await today.list.locator('.no_medic').evaluate((el) => {
+        const own = el.getBoundingClientRect();
+        const list = (el.parentElement as HTMLElement).getBoundingClientRect();
+        return Math.round(own.left + own.width / 2 - (list.left + list.width / 2));
+      });
+      expect(offCentre).toBe(0);
       await today.list.locator('.no_medic').tap();
       await expectScreen(page, 'medications-add');
       expect(await testApi(page, 'router', 'location')).toBe('#!Medications!add');
