@@ -84,7 +84,8 @@ function adherence(records: ReportRecords, period: ReportPeriod, t: ReportTexts)
     today: period.today,
     now: period.now,
     // The donut's medication filter, leaving out every other medication.
-    filter: only === undefined ? {} : Object.fromEntries(ids.filter((id) => id !== only).map((id) => [id, 1])),
+    filter:
+      only === undefined ? {} : Object.fromEntries(ids.filter((id) => id !== only).map((id) => [id, 1])),
   });
   const medic = records.calendar?.medic;
   const rows: { label: string; dose: string; times: string; values: number[] }[] = [];
@@ -115,7 +116,10 @@ function adherence(records: ReportRecords, period: ReportPeriod, t: ReportTexts)
     const sum = values.reduce((a, b) => a + b, 0);
     return {
       label,
-      parts: values.map((v, i) => ({ share: sum > 0 ? (v * 100) / sum : 0, colour: SERIES_COLOURS[i] ?? '#999' })),
+      parts: values.map((v, i) => ({
+        share: sum > 0 ? (v * 100) / sum : 0,
+        colour: SERIES_COLOURS[i] ?? '#999',
+      })),
     };
   };
   blocks.push({ kind: 'bars', rows: [...rows.map((r) => bar(r.label, r.values)), bar(t.all, total)] });
@@ -127,7 +131,9 @@ function adherence(records: ReportRecords, period: ReportPeriod, t: ReportTexts)
 }
 
 function inPeriod(values: Readonly<Record<string, unknown>> | undefined, period: ReportPeriod): string[] {
-  return Object.keys(values ?? {}).filter((key) => /^\d{8}$/.test(key) && +key >= period.begin && +key <= period.end);
+  return Object.keys(values ?? {}).filter(
+    (key) => /^\d{8}$/.test(key) && +key >= period.begin && +key <= period.end,
+  );
 }
 
 function labResults(records: ReportRecords, period: ReportPeriod, t: ReportTexts): ReportBlock[] {
@@ -190,7 +196,9 @@ function visitQuestions(records: ReportRecords, t: ReportTexts): ReportBlock[] {
   }
   const notes = (records.hcp?.notes ?? '').trim();
   if (notes !== '') blocks.push({ kind: 'text', text: `${t.notes}: ${notes}` });
-  return blocks.length === 0 ? [heading, { kind: 'text', text: t.no_visit, muted: true }] : [heading, ...blocks];
+  return blocks.length === 0
+    ? [heading, { kind: 'text', text: t.no_visit, muted: true }]
+    : [heading, ...blocks];
 }
 
 /** The whole report: a section left empty says so in a line instead of being dropped silently. */

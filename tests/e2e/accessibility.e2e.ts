@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { expectScreen, startApp, testApi } from './support/app';
+import { Shell } from './support/shell';
 import { MED, medication, prompt, settledStore, Today } from './support/today';
 
 const T0 = new Date('2026-12-23T09:00:00+01:00');
@@ -216,4 +217,40 @@ test.describe('the charts', () => {
     await expect(page.getByRole('spinbutton', { name: 'CD4' })).toBeVisible();
     expect(await violations(page)).toEqual([]);
   });
+});
+
+test.describe('names of controls and dialogs in the current language', () => {
+  for (const [lg, close, add, forgot] of [
+    ['fr', 'Fermer', 'Ajouter', "Vous avez oublié d'enregistrer"],
+    ['nl', 'Sluiten', 'Toevoegen', undefined],
+    ['en', 'Close', 'Add', 'You forgot to save'],
+  ] as const) {
+    test(`menu closer, add button, close controls and untitled dialogs (${lg})`, async ({ page }) => {
+      await startApp(page, { time: T0, store: { ...store, 'settings.lg': lg } });
+      const today = new Today(page);
+      await today.shown();
+      await expect(page.locator('#superplus')).toHaveAccessibleName(add);
+      await new Shell(page).openMenu();
+      await expect(page.locator('#menu .menu_closer')).toHaveAccessibleName(close);
+      await page.locator('#menu .menu_closer').tap();
+
+      // The take prompt has no title: it is named by its take.
+      await today.row(`20261223-0800-${MED}`).tap();
+      await expect(page.getByRole('dialog', { name: 'Morning tablet 08:00' })).toBeVisible();
+      await expect(prompt(page).locator('.modal_close')).toHaveAccessibleName(close);
+
+      // A dialog whose caller gives no close label.
+      await testApi(page, 'dialog', 'show', 'Info', '<p>x</p>', 'Ok');
+      await expect(page.locator('#modal .modal_close')).toHaveAccessibleName(close);
+      await testApi(page, 'dialog', 'pressConfirm');
+
+      if (forgot) {
+        await testApi(page, 'router', 'goto', 'Medications!add');
+        await expectScreen(page, 'medications-add');
+        await page.locator('#medications-add .medication_name').fill('x');
+        await testApi(page, 'lifecycle', 'back');
+        await expect(page.getByRole('dialog', { name: forgot })).toBeVisible();
+      }
+    });
+  }
 });

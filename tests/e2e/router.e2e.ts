@@ -80,6 +80,27 @@ test.describe('history and back', () => {
     await expectScreen(page, 'medications-load');
     await expect(shell.dialog).toBeHidden();
   });
+
+  for (const [how, back] of [
+    ['hardware back', (shell: Shell) => shell.hardwareBack()],
+    ['browser back', (shell: Shell) => shell.page.goBack().then(() => undefined)],
+  ] as const) {
+    test(`text typed and still in its field: the ${how} warns first`, async ({ page }) => {
+      const shell = new Shell(page);
+      await shell.visit('menu_medication', 'medications-load');
+      await shell.addButton.tap();
+      await expectScreen(page, 'medications-add');
+      const name = activePage(page).getByRole('textbox').first();
+      await name.focus();
+      // Typed only: the field has not been left, so no change event has come.
+      await page.keyboard.type('Dolu');
+      await expect(name).toBeFocused();
+      await back(shell);
+      await expect(shell.dialog).toContainText('You forgot to save');
+      await expectScreen(page, 'medications-add');
+      await expect(name).toHaveValue('Dolu');
+    });
+  }
 });
 
 test.describe('locations', () => {
