@@ -10,10 +10,13 @@ import {
   isoDateOf,
   periodLists,
   periodOfClock,
+  stripCovers,
   stripScrollLeft,
+  stripWindow,
   swipeLook,
   swipeTarget,
   type DayCell,
+  type StripWindow,
 } from '../../domain/today';
 import { Router } from '../../router/router';
 import { PromptOps, onAnswered } from '../prompt/index';
@@ -23,7 +26,7 @@ import { setPageTitle, topButton } from '../../view/top-bar';
 import { launchPath, readLastPush } from './launch';
 import { FADE_MS, SPRING_MS, fade, finishStripScroll, placeList, scrollStripTo, slide } from './motion';
 import { attachSwipe } from './swipe';
-import { accessNotice, homeMedications, noMedic } from './templates';
+import { accessNotice, homeMedications, noMedic, stripCells } from './templates';
 import { dismissTutorial, pageTutorial, showTutorial, tutorialShowing } from './tutorial';
 import './home.css';
 
@@ -32,8 +35,13 @@ const FIRST_MENU_DELAY_MS = 2000;
 const OPEN_PERIOD_DELAY_MS = 1000;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The cells of the strip now drawn. */
+/** Every cell of the strip; only those near the view are in the page. */
 let cells: DayCell[] = [];
+let drawn: StripWindow = { from: 0, to: 0 };
+/** The date whose cell is highlighted, "" before the first day is shown. */
+let selected = '';
+/** The design width of the screen, for a strip not laid out yet. */
+const DESIGN_WIDTH = 320;
 /** A day asked for while the list was still fading: the latest one runs next. */
 let fading = false;
 let pendingDate: string | undefined;
@@ -54,6 +62,23 @@ function homePage(): HTMLElement | null {
 /** Whether page is the Today page the user is on (not one being left). */
 function todayInView(page: HTMLElement): boolean {
   return page.isConnected && Router.section === 'Home' && Router.method === 'home';
+}
+
+/**
+ * Draws the cells near the strip's view, unless those drawn still cover it (force: draw anyway, for
+ * a new highlight). Runs at every scroll of the strip, before the frame is painted.
+ */
+function drawStrip(page: HTMLElement, force: boolean): void {
+  const strip = page.querySelector<HTMLElement>('#home_strip');
+  const row = strip?.firstElementChild;
+  if (!strip || !(row instanceof HTMLElement)) return;
+  // The view may be zoomed as a whole: scroll positions are then in zoomed pixels.
+  const scale = row.offsetWidth > 0 ? strip.scrollWidth / row.offsetWidth : 1;
+  const left = strip.scrollLeft / scale;
+  const width = strip.clientWidth / scale || DESIGN_WIDTH;
+  if (!force && stripCovers(drawn, cells.length, left, width)) return;
+  drawn = stripWindow(cells.length, left, width);
+  render(stripCells(cells, drawn, selected), row);
 }
 
 function today(): string {
@@ -126,7 +151,12 @@ export const Home = {
 
   real_home(): void {
     cells = this.get_calendar();
+    selected = '';
     const page = Router._r('home/home', { cells });
+    drawStrip(page, true);
+    page
+      .querySelector('#home_strip')
+      ?.addEventListener('scroll', () => drawStrip(page, false), { passive: true });
     Router._d('home/home');
     const day = page.querySelector('.top_button.custom .day_number');
     if (day) day.textContent = dayjs(now()).format('D');
@@ -197,10 +227,10 @@ export const Home = {
 
   /** The faded-out list of page gets the takes of date. */
   draw_date(page: HTMLElement, list: HTMLElement, date: string): void {
-    for (const cell of page.querySelectorAll('.day_cell.selected')) cell.classList.remove('selected');
-    page.querySelector('#d' + date)?.classList.add('selected');
+    selected = date;
     const strip = page.querySelector<HTMLElement>('#home_strip');
     finishStripScroll();
+    drawStrip(page, true);
     if (strip) scrollStripTo(strip, stripScrollLeft(cells, date));
 
     clearTimeout(periodTimer);
