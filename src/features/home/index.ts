@@ -47,6 +47,8 @@ let fading = false;
 let pendingDate: string | undefined;
 let periodTimer: ReturnType<typeof setTimeout> | undefined;
 let resumeWired = false;
+/** The Today page drawn for a reminder launch: only its first day shown opens the take's prompt. */
+let launchPage: HTMLElement | undefined;
 /** The first-run side menu waits for the tutorial, which would hide it and swallow the next tap. */
 let menuAfterTutorial = false;
 
@@ -145,11 +147,12 @@ export const Home = {
     }
     const path = launchPath(push);
     if (path !== undefined) Router.goto(path);
-    else this.real_home();
+    else launchPage = this.real_home();
     App.hide_splash();
   },
 
-  real_home(): void {
+  /** Draws Today and returns its page. */
+  real_home(): HTMLElement {
     cells = this.get_calendar();
     selected = '';
     const page = Router._r('home/home', { cells });
@@ -166,6 +169,7 @@ export const Home = {
       if (store().get('settings.saw_tuto') !== true) showTutorial();
       this.events();
     }, 0);
+    return page;
   },
 
   events(): void {
@@ -247,9 +251,11 @@ export const Home = {
           this.open_period(periodOfClock(at.getHours(), at.getMinutes()));
         }, OPEN_PERIOD_DELAY_MS);
       }
-      // A launch whose Today was left during the fade waits for the next Today.
-      const push = todayInView(page) ? readLastPush() : undefined;
+      // A launch whose Today was left during the fade waits for the next Today; a reminder tapped
+      // while this Today was drawn is the next start's, which the reload is about to begin.
+      const push = page === launchPage && todayInView(page) ? readLastPush() : undefined;
       if (push?.type === 'medic') {
+        launchPage = undefined;
         PromptOps.prompt(push);
         s.deleteKey('last_push');
       }
