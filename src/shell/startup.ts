@@ -38,9 +38,9 @@ export function startApp(app: StartupShell, actions: ActionTable, wireExtra: () 
   T.language = T.getLanguage();
   app.resize();
   T.getTranslations(() => {
-    setDateLocale(T.language);
+    const dates = setDateLocale(T.language);
     app.load_menu();
-    wireApp(app, actions, wireExtra);
+    wireApp(app, actions, wireExtra, dates);
   });
   // Taps raise their click at once: no double-tap zoom delay.
   document.documentElement.style.touchAction = 'manipulation';
@@ -48,8 +48,11 @@ export function startApp(app: StartupShell, actions: ActionTable, wireExtra: () 
   app.recalc_counter();
 }
 
-/** The app-wide handlers, the planner, then the first route 600 ms later. */
-function wireApp(app: StartupShell, actions: ActionTable, wireExtra: () => void): void {
+/**
+ * The app-wide handlers, the planner, then the first route 600 ms later (and not before the
+ * dates can be written in the app's language, which they nearly always can by then).
+ */
+function wireApp(app: StartupShell, actions: ActionTable, wireExtra: () => void, dates: Promise<void>): void {
   const p = platform();
   app.wire_shell();
   wireTaps(document, {
@@ -61,7 +64,7 @@ function wireApp(app: StartupShell, actions: ActionTable, wireExtra: () => void)
   });
   p.location.onChange(() => Router.route());
   Scheduler.init(() => {
-    setTimeout(() => Router.route(), FIRST_ROUTE_DELAY_MS);
+    setTimeout(() => void dates.then(() => Router.route()), FIRST_ROUTE_DELAY_MS);
   });
   wireCodeFields();
   wireDateClamp(document, now);
