@@ -1,6 +1,7 @@
 import { now } from '../core/clock';
 import { setDateLocale } from '../core/dates';
 import { writeFirstRunDefaults } from '../core/first-run';
+import { loadSanitizer } from '../core/sanitize';
 import { platform, store } from '../core/runtime';
 import { T } from '../core/translate';
 import { Router } from '../router/router';
@@ -26,7 +27,12 @@ export interface StartupShell {
 }
 
 /** The start-up sequence up to the string tables; then `wireApp`. */
-export function startApp(app: StartupShell, actions: ActionTable, wireExtra: () => void): void {
+export function startApp(
+  app: StartupShell,
+  actions: ActionTable,
+  wireExtra: () => void,
+  prepareFirst: () => void = () => {},
+): void {
   const p = platform();
   p.textZoom?.disablePreferred();
   if (isOldAndroid(p.device.osVersion)) {
@@ -40,7 +46,7 @@ export function startApp(app: StartupShell, actions: ActionTable, wireExtra: () 
   T.getTranslations(() => {
     const dates = setDateLocale(T.language);
     app.load_menu();
-    wireApp(app, actions, wireExtra, dates);
+    wireApp(app, actions, wireExtra, dates, prepareFirst);
   });
   // Taps raise their click at once: no double-tap zoom delay.
   document.documentElement.style.touchAction = 'manipulation';
@@ -52,7 +58,13 @@ export function startApp(app: StartupShell, actions: ActionTable, wireExtra: () 
  * The app-wide handlers, the planner, then the first route 600 ms later (and not before the
  * dates can be written in the app's language, which they nearly always can by then).
  */
-function wireApp(app: StartupShell, actions: ActionTable, wireExtra: () => void, dates: Promise<void>): void {
+function wireApp(
+  app: StartupShell,
+  actions: ActionTable,
+  wireExtra: () => void,
+  dates: Promise<void>,
+  prepareFirst: () => void,
+): void {
   const p = platform();
   app.wire_shell();
   wireTaps(document, {
@@ -66,6 +78,12 @@ function wireApp(app: StartupShell, actions: ActionTable, wireExtra: () => void,
   Scheduler.init(() => {
     setTimeout(() => void dates.then(() => Router.route()), FIRST_ROUTE_DELAY_MS);
   });
+  // Queued after the first pass: the wait's idle time readies the first screen, so that at its
+  // end the route mostly activates it. The terms, the first screen of a first start, are rich text.
+  setTimeout(() => {
+    if (store().get('settings.accepted_terms') === true) prepareFirst();
+    else void loadSanitizer();
+  }, 0);
   wireCodeFields();
   wireDateClamp(document, now);
   wireExtra();

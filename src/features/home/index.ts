@@ -105,6 +105,15 @@ function showAccess(page: HTMLElement): void {
   });
 }
 
+/** Whether the start gate (access code) comes before Today. */
+function gated(): boolean {
+  const s = store();
+  return s.get('settings.protect') === true && storedCode(s.get('settings.code')) !== '';
+}
+
+/** Today drawn during the start's fixed wait, for the first route to take as it is. */
+let prepared: { page: HTMLElement; day: string } | undefined;
+
 /** The start screen, the Today screen and the first-run tutorial. */
 export const Home = {
   url_pattern: '',
@@ -122,7 +131,7 @@ export const Home = {
 
   load(): void {
     const s = store();
-    if (s.get('settings.protect') === true && storedCode(s.get('settings.code')) !== '') {
+    if (gated()) {
       // The gate's dialog lies over the logo page without dimming it.
       document.body.classList.add('gate');
       Router._r('home/load');
@@ -151,8 +160,26 @@ export const Home = {
     App.hide_splash();
   },
 
-  /** Draws Today and returns its page. */
-  real_home(): HTMLElement {
+  /**
+   * During the start's fixed wait, once the first pass has run: draws Today, inactive, when the
+   * first route will show it, so that its page is laid out and its icons are fetched by then.
+   */
+  prepare(): void {
+    if (platform().location.get() !== '' || gated() || store().has('last_push')) return;
+    const { section, method } = Router;
+    // Drawn as the route to it will draw it.
+    Router.section = 'Home';
+    Router.method = 'home';
+    try {
+      prepared = { page: this.draw_page(), day: today() };
+    } finally {
+      Router.section = section;
+      Router.method = method;
+    }
+  },
+
+  /** Renders the Today page, inactive, with the cells of the strip near its start. */
+  draw_page(): HTMLElement {
     cells = this.get_calendar();
     selected = '';
     const page = Router._r('home/home', { cells });
@@ -160,9 +187,17 @@ export const Home = {
     page
       .querySelector('#home_strip')
       ?.addEventListener('scroll', () => drawStrip(page, false), { passive: true });
-    Router._d('home/home');
     const day = page.querySelector('.top_button.custom .day_number');
     if (day) day.textContent = dayjs(now()).format('D');
+    return page;
+  },
+
+  /** Draws Today (or takes the one drawn during the start's wait) and returns its page. */
+  real_home(): HTMLElement {
+    const ready = prepared;
+    prepared = undefined;
+    const page = ready?.page.isConnected && ready.day === today() ? ready.page : this.draw_page();
+    Router._d('home/home');
     showAccess(page);
     showSuperplus(true);
     setTimeout(() => {
