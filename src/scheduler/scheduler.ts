@@ -8,6 +8,9 @@ import { emptyCalendar, readPlannerRecords } from './records';
 /** A burst of changes (several switches flipped in a row) folds into one pass. */
 export const DEBOUNCE_MS = 1000;
 
+/** Calendars a planning pass returned, which it sorted itself. */
+const sortedByPass = new WeakSet<TakeCalendar>();
+
 /**
  * The planner: keeps the take calendar filled for the coming month and the scheduled reminders
  * equal to what the medications, appointments and alert settings call for.
@@ -19,16 +22,16 @@ export const Scheduler = {
   ids: emptyCalendar() as TakeCalendar,
   /** The reminder pool of the most recent pass. */
   pool: [] as ReminderRecord[],
-  /** Told when a pass has written the calendar (the menu's today counter follows). */
-  after_pass: undefined as (() => void) | undefined,
+  /** Told, with the calendar, when a pass has written it (the menu's today counter follows). */
+  after_pass: undefined as ((calendar: TakeCalendar) => void) | undefined,
   /** The pending pass, if any. */
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
 
   /** Once per start: the empty records, a pass at once, the tap handler, then the callback. */
   init(callback?: () => void): void {
     const s = store();
-    if (s.get('scheduler') === undefined) s.set('scheduler', emptyCalendar());
-    if (s.get('post_scheduler') === undefined) s.set('post_scheduler', {});
+    if (!s.has('scheduler')) s.set('scheduler', emptyCalendar());
+    if (!s.has('post_scheduler')) s.set('post_scheduler', {});
     Scheduler.schedule(true);
     platform().notifications.onTap((payloadText) => Scheduler.notif(payloadText));
     callback?.();
@@ -63,6 +66,7 @@ export const Scheduler = {
       return;
     }
     s.set('post_scheduler', result.remindLater);
+    sortedByPass.add(result.calendar);
     Scheduler.ids = result.calendar;
     Scheduler.pool = result.pool;
     Scheduler.store();
@@ -80,10 +84,11 @@ export const Scheduler = {
 
   /** Ends a pass: writes the calendar, sets the today counter, replaces the scheduled reminders. */
   store(): void {
-    const calendar = sortCalendar(Scheduler.ids);
+    // A pass hands over its calendar in order already: five years are not sorted twice.
+    const calendar = sortedByPass.has(Scheduler.ids) ? Scheduler.ids : sortCalendar(Scheduler.ids);
     Scheduler.ids = calendar;
     store().set('scheduler', calendar);
-    Scheduler.after_pass?.();
+    Scheduler.after_pass?.(calendar);
     const notifications = platform().notifications;
     // Whatever pass finished last by the time the cancellation completes is what gets scheduled.
     notifications.cancelAll(() => notifications.schedule(Scheduler.pool));
