@@ -35,7 +35,6 @@ try {
   for (const r of await runStartupBench(server.url)) print(r);
   // What the user waits for on the first day and after five years, then every screen's route.
   for (const r of await runActionsBench(server.url)) print(r);
-  for (const r of await runScreensBench(server.url)) print(r);
 } finally {
   server.close();
 }
@@ -44,6 +43,7 @@ execSync('npx vite build --mode testing --outDir dist-testing --logLevel warn', 
 const testing = await serve('dist-testing');
 try {
   for (const r of [await runTodayBench(testing.url)].flat()) print(r);
+  for (const r of await runScreensBench(testing.url)) print(r);
 } finally {
   testing.close();
 }

@@ -1,7 +1,7 @@
 // Every screen in a list, from the route to its frame painted, at 4x CPU slowdown, on a store with
 // five years of everything (takes, questionnaire answers, contacts, appointments, lab results)
 // against the same route on a first-day store in the same run; budget 100 ms. A route whose screen
-// is not built yet is reported with whatever page it shows. Needs the production build.
+// is not built yet is reported with whatever page it shows. Needs the testing build (router hook).
 import { chromium } from '@playwright/test';
 import { benchStore } from './actions.mjs';
 import { launchOptions } from './browser.mjs';
@@ -112,7 +112,7 @@ function routeInPage([path, limit]) {
       attributes: true,
       attributeFilter: ['class'],
     });
-    location.hash = '#!' + path;
+    window.__ritmo.router.goto(path);
   });
 }
 
@@ -178,7 +178,7 @@ export async function runScreensBench(baseUrl) {
 
 if (process.argv[1]?.endsWith('screens.mjs')) {
   const { serve } = await import('./serve.mjs');
-  const server = await serve(process.argv[2] ?? 'dist');
+  const server = await serve(process.argv[2] ?? 'dist-testing');
   try {
     for (const line of await runScreensBench(server.url)) console.log(line.text);
   } finally {
