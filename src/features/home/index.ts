@@ -71,6 +71,8 @@ function todayInView(page: HTMLElement): boolean {
  * a new highlight). Runs at every scroll of the strip, before the frame is painted.
  */
 function drawStrip(page: HTMLElement, force: boolean): void {
+  // A page already replaced may still be scrolling: what is drawn belongs to the current one.
+  if (page !== homePage()) return;
   const strip = page.querySelector<HTMLElement>('#home_strip');
   const row = strip?.firstElementChild;
   if (!strip || !(row instanceof HTMLElement)) return;
