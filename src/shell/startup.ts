@@ -45,8 +45,9 @@ export function startApp(
   app.resize();
   T.getTranslations(() => {
     const dates = setDateLocale(T.language);
-    app.load_menu();
     wireApp(app, actions, wireExtra, dates, prepareFirst);
+    // Drawn within this same run, after the fixed wait has begun: no screen shows it before.
+    app.load_menu();
   });
   // Taps raise their click at once: no double-tap zoom delay.
   document.documentElement.style.touchAction = 'manipulation';
@@ -55,8 +56,9 @@ export function startApp(
 }
 
 /**
- * The app-wide handlers, the planner, then the first route 600 ms later (and not before the
- * dates can be written in the app's language, which they nearly always can by then).
+ * The shell's handlers, the planner, which starts the fixed wait of the first route (600 ms, and
+ * not before the dates can be written in the app's language, which they nearly always can by
+ * then), then the other handlers: no event comes between them, and their time is the wait's.
  */
 function wireApp(
   app: StartupShell,
@@ -66,15 +68,8 @@ function wireApp(
   prepareFirst: () => void,
 ): void {
   const p = platform();
+  // First, so that a write the planner's set-up has refused is reported.
   app.wire_shell();
-  wireTaps(document, {
-    action: (name, args) => dispatchAction(name, args, actions),
-    goto: (path) => Router.goto(path),
-    openLink: (url) => platform().links.open(url),
-    addButton: () => app.superplus_tap(),
-    choosePeriod: () => app.choose_period(),
-  });
-  p.location.onChange(() => Router.route());
   Scheduler.init(() => {
     setTimeout(() => void dates.then(() => Router.route()), FIRST_ROUTE_DELAY_MS);
   });
@@ -84,6 +79,14 @@ function wireApp(
     if (store().get('settings.accepted_terms') === true) prepareFirst();
     else void loadSanitizer();
   }, 0);
+  wireTaps(document, {
+    action: (name, args) => dispatchAction(name, args, actions),
+    goto: (path) => Router.goto(path),
+    openLink: (url) => platform().links.open(url),
+    addButton: () => app.superplus_tap(),
+    choosePeriod: () => app.choose_period(),
+  });
+  p.location.onChange(() => Router.route());
   wireCodeFields();
   wireDateClamp(document, now);
   wireExtra();
