@@ -42,9 +42,9 @@ async function boot(): Promise<void> {
       return response.text();
     },
     onLanguageChanged: (code) => {
-      setDateLocale(code);
       App.load_menu();
-      Router.route();
+      // The screen is drawn again once its dates can be written in the new language.
+      void setDateLocale(code).then(() => Router.route());
     },
     onTablesRefreshed: () => App.load_menu(),
   });

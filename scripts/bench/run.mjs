@@ -1,7 +1,9 @@
 // npm run bench: builds the app, then prints each figure against a baseline measured in the same run.
 import { execSync } from 'node:child_process';
+import { runActionsBench } from './actions.mjs';
 import { runBundleBench } from './bundle.mjs';
 import { runPlannerBench } from './planner.mjs';
+import { runScreensBench } from './screens.mjs';
 import { serve } from './serve.mjs';
 import { runStartupBench } from './startup.mjs';
 import { runTodayBench } from './today.mjs';
@@ -10,6 +12,11 @@ execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 
 const lines = [];
 const print = (r) => {
+  if (r.text !== undefined) {
+    lines.push(r.text);
+    console.log(r.text);
+    return;
+  }
   const parts = [r.name];
   if (r.ms !== undefined) parts.push(`${r.ms.toFixed(1)} ms`);
   if (r.baselineMs !== undefined) parts.push(`baseline ${r.baselineMs.toFixed(1)} ms`);
@@ -26,6 +33,8 @@ for (const r of await runPlannerBench()) print(r);
 const server = await serve('dist');
 try {
   for (const r of await runStartupBench(server.url)) print(r);
+  // What the user waits for on the first day and after five years, then every screen's route.
+  for (const r of await runActionsBench(server.url)) print(r);
 } finally {
   server.close();
 }
@@ -34,6 +43,7 @@ execSync('npx vite build --mode testing --outDir dist-testing --logLevel warn', 
 const testing = await serve('dist-testing');
 try {
   for (const r of [await runTodayBench(testing.url)].flat()) print(r);
+  for (const r of await runScreensBench(testing.url)) print(r);
 } finally {
   testing.close();
 }

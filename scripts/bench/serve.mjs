@@ -23,6 +23,18 @@ export function serve(root, port = 0) {
       );
       return;
     }
+    if (path === '/blank-wait.html') {
+      // The baseline of a start: a page that shows its text after the same fixed wait as the app,
+      // and notes the time of the frame that painted it.
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(
+        '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><script>' +
+          'setTimeout(() => { document.body.textContent = "Ritmo"; requestAnimationFrame(() => {' +
+          ' const c = new MessageChannel(); c.port1.onmessage = () => { window.__painted = performance.now(); };' +
+          ' c.port2.postMessage(0); }); }, 600);</script></body></html>',
+      );
+      return;
+    }
     const file = normalize(join(base, path === '/' ? 'index.html' : path));
     if (!file.startsWith(base) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404);

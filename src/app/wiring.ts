@@ -46,5 +46,5 @@ export const actions: ActionTable = {
 /** Hands the tables to the router and starts the shell. */
 export function startWired(): void {
   Router.modules = modules;
-  App.init(actions);
+  App.init(actions, () => Home.prepare());
 }

@@ -49,6 +49,40 @@ export function dayCells(installMs: unknown, nowMs: number): DayCell[] {
   }
 }
 
+/** Cells drawn beyond each side of the strip's view, so a fast scroll never shows a hole. */
+export const STRIP_MARGIN = 12;
+/** The drawn cells are drawn again once the view comes this close to their end. */
+export const STRIP_GUARD = 4;
+
+/** The cells of the strip laid out and painted: indexes from (included) to `to` (excluded). */
+export interface StripWindow {
+  from: number;
+  to: number;
+}
+
+/**
+ * The cells to draw for a view whose left edge lies at `left` and which is `width` wide (design
+ * pixels), out of count: those in view and STRIP_MARGIN more on each side. The rest of the strip
+ * is an empty gap of the same width, so its cost is the days on screen, not the years behind.
+ */
+export function stripWindow(count: number, left: number, width: number): StripWindow {
+  const first = Math.floor(Math.max(0, left) / CELL_WIDTH);
+  const last = Math.ceil((Math.max(0, left) + Math.max(0, width)) / CELL_WIDTH);
+  return {
+    from: Math.max(0, Math.min(count, first - STRIP_MARGIN)),
+    to: Math.max(0, Math.min(count, last + STRIP_MARGIN)),
+  };
+}
+
+/** Whether the drawn cells still cover the view with STRIP_GUARD cells to spare (or up to an end). */
+export function stripCovers(drawn: StripWindow, count: number, left: number, width: number): boolean {
+  const first = Math.floor(Math.max(0, left) / CELL_WIDTH);
+  const last = Math.ceil((Math.max(0, left) + Math.max(0, width)) / CELL_WIDTH);
+  const fromOk = drawn.from === 0 || first - drawn.from >= STRIP_GUARD;
+  const toOk = drawn.to >= count || drawn.to - last >= STRIP_GUARD;
+  return fromOk && toOk && drawn.from <= first && drawn.to >= Math.min(count, last);
+}
+
 /** The strip's left edge that puts the cell of date in the middle; the start when it has no cell. */
 export function stripScrollLeft(cells: readonly DayCell[], date: string): number {
   const index = cells.findIndex((cell) => cell.date === date);

@@ -8,6 +8,9 @@ import { PLAN_NOT_SAVED_KEY, PLAN_WRITE_TAG, emptyCalendar, readPlannerRecords }
 /** A burst of changes (several switches flipped in a row) folds into one pass. */
 export const DEBOUNCE_MS = 1000;
 
+/** Calendars a planning pass returned, which it sorted itself. */
+const sortedByPass = new WeakSet<TakeCalendar>();
+
 /**
  * The planner: keeps the take calendar filled for the coming month and the scheduled reminders
  * equal to what the medications, appointments and alert settings call for.
@@ -19,8 +22,8 @@ export const Scheduler = {
   ids: emptyCalendar() as TakeCalendar,
   /** The reminder pool of the most recent pass. */
   pool: [] as ReminderRecord[],
-  /** Told when a pass has written the calendar (the menu's today counter follows). */
-  after_pass: undefined as (() => void) | undefined,
+  /** Told, with the calendar, when a pass has written it (the menu's today counter follows). */
+  after_pass: undefined as ((calendar: TakeCalendar) => void) | undefined,
   /** The app's reload (splash first, then start again), set by the shell. */
   reload_app: undefined as (() => void) | undefined,
   /** The pending pass, if any. */
@@ -65,6 +68,7 @@ export const Scheduler = {
       return;
     }
     const previous = { ids: Scheduler.ids, pool: Scheduler.pool };
+    sortedByPass.add(result.calendar);
     Scheduler.ids = result.calendar;
     Scheduler.pool = result.pool;
     Scheduler.store(result.remindLater, () => Object.assign(Scheduler, previous));
@@ -87,7 +91,8 @@ export const Scheduler = {
    */
   store(remindLater?: RemindLaterList, refused?: () => void): void {
     const s = store();
-    const calendar = sortCalendar(Scheduler.ids);
+    // A pass hands over its calendar in order already: five years are not sorted twice.
+    const calendar = sortedByPass.has(Scheduler.ids) ? Scheduler.ids : sortCalendar(Scheduler.ids);
     Scheduler.ids = calendar;
     const records = remindLater
       ? { post_scheduler: remindLater, scheduler: calendar }
@@ -100,7 +105,7 @@ export const Scheduler = {
           return;
         }
         s.deleteKey(PLAN_NOT_SAVED_KEY, { quiet: true });
-        Scheduler.after_pass?.();
+        Scheduler.after_pass?.(calendar);
         const notifications = platform().notifications;
         // Whatever pass finished last by the time the cancellation completes is what gets scheduled.
         notifications.cancelAll(() => notifications.schedule(Scheduler.pool));

@@ -60,8 +60,11 @@ export const App = {
     close_menu: (): void => App.close_menu(),
   },
 
-  /** The whole start-up sequence, in its order; actions is the table of every feature's taps. */
-  init(actions: ActionTable): void {
+  /**
+   * The whole start-up sequence, in its order; actions is the table of every feature's taps and
+   * prepareFirst readies the first screen during the fixed wait.
+   */
+  init(actions: ActionTable, prepareFirst?: () => void): void {
     Router.shell = {
       leaving: () => this.close_superplus(),
       before_screen: () => this.close_menu(),
@@ -70,10 +73,15 @@ export const App = {
     };
     Scheduler.after_pass = passCounter;
     Scheduler.reload_app = () => this.reload();
-    startApp(this, actions, () => {
-      if (__TESTING__) wireTestHooks();
-      wireDeviceAdaptations(this);
-    });
+    startApp(
+      this,
+      actions,
+      () => {
+        if (__TESTING__) wireTestHooks();
+        wireDeviceAdaptations(this);
+      },
+      prepareFirst,
+    );
     setInterval(() => this.recalc_counter(), COUNTER_INTERVAL_MS);
   },
 

@@ -95,9 +95,12 @@ export function recalcCounter(): void {
   if (counts) setCounter(counts.total, counts.open === 0);
 }
 
-/** After a planning pass: the number of today's takes, 0 when the calendar has no entry for today. */
-export function passCounter(): void {
-  setCounter(todayCounts(store().get<TakeCalendar>('scheduler'), String(nowc()))?.total ?? 0);
+/**
+ * After a planning pass, from the calendar it has just written (not read back from the store): the
+ * number of today's takes, 0 when the calendar has no entry for today.
+ */
+export function passCounter(calendar: TakeCalendar): void {
+  setCounter(todayCounts(calendar, String(nowc()))?.total ?? 0);
 }
 
 /** Sets the number on the Today entry and, when given, its completed mark. */

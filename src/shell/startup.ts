@@ -1,6 +1,7 @@
 import { now } from '../core/clock';
 import { setDateLocale } from '../core/dates';
 import { writeFirstRunDefaults } from '../core/first-run';
+import { loadSanitizer } from '../core/sanitize';
 import { platform, store } from '../core/runtime';
 import { T } from '../core/translate';
 import { Router } from '../router/router';
@@ -26,7 +27,12 @@ export interface StartupShell {
 }
 
 /** The start-up sequence up to the string tables; then `wireApp`. */
-export function startApp(app: StartupShell, actions: ActionTable, wireExtra: () => void): void {
+export function startApp(
+  app: StartupShell,
+  actions: ActionTable,
+  wireExtra: () => void,
+  prepareFirst: () => void = () => {},
+): void {
   const p = platform();
   p.textZoom?.disablePreferred();
   if (isOldAndroid(p.device.osVersion)) {
@@ -38,9 +44,10 @@ export function startApp(app: StartupShell, actions: ActionTable, wireExtra: () 
   T.language = T.getLanguage();
   app.resize();
   T.getTranslations(() => {
-    setDateLocale(T.language);
+    const dates = setDateLocale(T.language);
+    wireApp(app, actions, wireExtra, dates, prepareFirst);
+    // Drawn within this same run, after the fixed wait has begun: no screen shows it before.
     app.load_menu();
-    wireApp(app, actions, wireExtra);
   });
   // Taps raise their click at once: no double-tap zoom delay.
   document.documentElement.style.touchAction = 'manipulation';
@@ -48,10 +55,30 @@ export function startApp(app: StartupShell, actions: ActionTable, wireExtra: () 
   app.recalc_counter();
 }
 
-/** The app-wide handlers, the planner, then the first route 600 ms later. */
-function wireApp(app: StartupShell, actions: ActionTable, wireExtra: () => void): void {
+/**
+ * The shell's handlers, the planner, which starts the fixed wait of the first route (600 ms, and
+ * not before the dates can be written in the app's language, which they nearly always can by
+ * then), then the other handlers: no event comes between them, and their time is the wait's.
+ */
+function wireApp(
+  app: StartupShell,
+  actions: ActionTable,
+  wireExtra: () => void,
+  dates: Promise<void>,
+  prepareFirst: () => void,
+): void {
   const p = platform();
+  // First, so that a write the planner's set-up has refused is reported.
   app.wire_shell();
+  Scheduler.init(() => {
+    setTimeout(() => void dates.then(() => Router.route()), FIRST_ROUTE_DELAY_MS);
+  });
+  // Queued after the first pass: the wait's idle time readies the first screen, so that at its
+  // end the route mostly activates it. The terms, the first screen of a first start, are rich text.
+  setTimeout(() => {
+    if (store().get('settings.accepted_terms') === true) prepareFirst();
+    else void loadSanitizer();
+  }, 0);
   wireTaps(document, {
     action: (name, args) => dispatchAction(name, args, actions),
     goto: (path) => Router.goto(path),
@@ -60,9 +87,6 @@ function wireApp(app: StartupShell, actions: ActionTable, wireExtra: () => void)
     choosePeriod: () => app.choose_period(),
   });
   p.location.onChange(() => Router.route());
-  Scheduler.init(() => {
-    setTimeout(() => Router.route(), FIRST_ROUTE_DELAY_MS);
-  });
   wireCodeFields();
   wireDateClamp(document, now);
   wireExtra();

@@ -374,3 +374,86 @@ test.describe('reminders the phone blocks', () => {
     await expect(today.root.getByRole('alert')).toContainText('Reminders are off');
   });
 });
+
+test.describe('five years of history', () => {
+  /** Installed on 20 December 2021 at 09:00: 1,829 days before today. */
+  const INSTALL_5Y = new Date('2021-12-20T09:00:00+01:00').getTime();
+  const TODAY_INDEX = 1829;
+  /** The dates from first to last, one calendar day apart. */
+  const daysFrom = (first: string, n: number) =>
+    Array.from({ length: n }, (_, i) => {
+      const [y, m, d] = first.split('-').map(Number) as [number, number, number];
+      const at = new Date(Date.UTC(y, m - 1, d + i));
+      return at.toISOString().slice(0, 10);
+    });
+
+  test.beforeEach(async ({ page }) => {
+    // Three takes a day answered every day since the install.
+    const medic: Record<string, Record<string, number>> = {};
+    for (const date of daysFrom('2021-12-20', TODAY_INDEX)) {
+      medic[dayKey(date)] = { [`0800-${MED}`]: 1, [`1430-${MED}`]: 3, [`2100-${MED}`]: 4 };
+    }
+    medic[dayKey(TODAY)] = { [`0800-${MED}`]: 1 };
+    await startApp(page, {
+      time: at('09:00'),
+      store: settledStore(INSTALL_5Y, {
+        medications: { [MED]: medication(['08:00', '14:30', '21:00'], '2021-12-20', YEAR_ON) },
+        scheduler: { medic, appointment: {} },
+        post_scheduler: {},
+      }),
+    });
+    await new Today(page).shown();
+  });
+
+  test('today highlighted and centred; only the cells near the view are in the page', async ({ page }) => {
+    const today = new Today(page);
+    await expect(today.cell(TODAY)).toHaveClass(/selected/);
+    await expect.poll(() => today.stripLeft()).toBe(TODAY_INDEX * 69 - 121);
+    // The row is as wide as every cell: one per date to 30 days ahead, the install's time of day
+    // (09:00) being past by now.
+    const width = await today.strip.evaluate((el) => (el.firstElementChild as HTMLElement).style.width);
+    expect(width).toBe(`${(TODAY_INDEX + 31) * 69}px`);
+    const drawn = await today.drawnDates();
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn).toEqual(daysFrom(drawn[0] as string, drawn.length));
+    expect(drawn).toContain(TODAY);
+  });
+
+  for (const [name, left, date] of [
+    ['starts on the install day, three days before the first start', 0, '2021-12-20'],
+    // 02:00 became 03:00 on 29 March 2026 and 03:00 became 02:00 on 26 October 2025 in Brussels.
+    ['one cell per date across the spring change', 1560 * 69, '2026-03-29'],
+    ['one cell per date across the autumn change', 1406 * 69, '2025-10-26'],
+  ] as const) {
+    test(`scrolled by hand: ${name}`, async ({ page }) => {
+      const today = new Today(page);
+      await expect.poll(() => today.stripLeft()).toBe(TODAY_INDEX * 69 - 121);
+      await today.scrollStrip(left);
+      await expect.poll(async () => (await today.drawnDates()).includes(date)).toBe(true);
+      const drawn = await today.drawnDates();
+      expect(drawn).toEqual(daysFrom(drawn[0] as string, drawn.length));
+      if (left === 0) expect(drawn[0]).toBe(date);
+      await expect(today.cell(date)).toBeInViewport();
+    });
+  }
+
+  test('a day of the first year: tapped, swiped to the next, and back to today', async ({ page }) => {
+    const today = new Today(page);
+    await expect.poll(() => today.stripLeft()).toBe(TODAY_INDEX * 69 - 121);
+    await today.scrollStrip(177 * 69 - 121);
+    await today.cell('2022-06-15').tap();
+    await expect(today.cell('2022-06-15')).toHaveClass(/selected/);
+    await expect(today.title).toHaveText('5 years ago');
+    await expect(today.counter(1)).toHaveText('1');
+    await expect.poll(() => today.stripLeft()).toBe(177 * 69 - 121);
+    await today.swipe(-200);
+    await expect(today.cell('2022-06-16')).toHaveClass(/selected/);
+    await expect(today.root.locator('.day_cell.selected')).toHaveCount(1);
+    await expect.poll(() => today.stripLeft()).toBe(178 * 69 - 121);
+    await today.root.locator('.top_button.custom').tap();
+    await expect(today.cell(TODAY)).toHaveClass(/selected/);
+    await expect(today.title).toHaveText('Today');
+    await expect.poll(() => today.stripLeft()).toBe(TODAY_INDEX * 69 - 121);
+    await expect(today.root.locator('.day_cell.selected')).toHaveCount(1);
+  });
+});

@@ -50,11 +50,18 @@ describe('text filters', () => {
     expect(filters[name](input)).toBe('');
   });
 
-  it('writes month names in the language of the app', () => {
-    setDateLocale('fr');
+  it('writes month names in the language of the app', async () => {
+    await setDateLocale('fr');
     expect(filters.date('2027-02-05 08:30:00')).toBe('5 févr. 2027');
-    setDateLocale('nl');
+    await setDateLocale('nl');
     expect(filters.date('2027-03-05 08:30:00')).toMatch(/^5 mrt\.? 2027$/);
+  });
+
+  it('keeps the language chosen last when an earlier one loads after it', async () => {
+    const french = setDateLocale('fr');
+    await setDateLocale('en');
+    await french;
+    expect(filters.date('2027-02-05 08:30:00')).toBe('5 Feb 2027');
   });
 
   it.each([

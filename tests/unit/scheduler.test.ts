@@ -216,14 +216,18 @@ describe('Scheduler.store', () => {
     const { store: s } = await setUp();
     const medic: TakeCalendar['medic'] = { '20270510': { [`0800-${A}`]: 1, [`2000-${A}`]: 3 } };
     const seen: unknown[] = [];
-    Scheduler.after_pass = () => seen.push(s.get('scheduler'));
+    Scheduler.after_pass = (calendar) => seen.push(calendar, s.get('scheduler'));
     try {
       Scheduler.ids = { medic, appointment: {} };
       Scheduler.store();
     } finally {
       Scheduler.after_pass = undefined;
     }
-    expect(seen).toEqual([{ medic, appointment: {} }]);
+    // The counter is told the calendar just written: it need not read five years back.
+    expect(seen).toEqual([
+      { medic, appointment: {} },
+      { medic, appointment: {} },
+    ]);
   });
 
   it('writes every day record in take key order', async () => {

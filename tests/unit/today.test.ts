@@ -1,5 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  CELL_WIDTH,
+  STRIP_MARGIN,
+  stripCovers,
+  stripWindow,
   counterLook,
   dayCells,
   periodLists,
@@ -49,6 +54,55 @@ describe('dayCells', () => {
 
   it.each([undefined, 'soon', Number.NaN])('is empty without a readable install time (%s)', (install) => {
     expect(dayCells(install, at('2026-12-23T09:00:00+01:00'))).toEqual([]);
+  });
+});
+
+describe('stripWindow', () => {
+  it.each([
+    ['at the start', 1860, 0, 320, { from: 0, to: 5 + STRIP_MARGIN }],
+    [
+      'centred on the 1830th cell',
+      1860,
+      1829 * 69 - 121,
+      320,
+      { from: 1827 - STRIP_MARGIN, to: 1832 + STRIP_MARGIN },
+    ],
+    ['the end of the strip', 1860, 1860 * 69 - 320, 320, { from: 1855 - STRIP_MARGIN, to: 1860 }],
+    ['no cells', 0, 0, 320, { from: 0, to: 0 }],
+  ])('%s', (_name, count, left, width, expected) => {
+    expect(stripWindow(count, left, width)).toEqual(expected);
+  });
+
+  it('draws every cell in view, and as many cells after five years as after three days', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 4000 }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        (count, at) => {
+          const width = 320;
+          const left = at * Math.max(0, count * CELL_WIDTH - width);
+          const drawn = stripWindow(count, left, width);
+          const first = Math.floor(left / CELL_WIDTH);
+          const last = Math.min(count, Math.ceil((left + width) / CELL_WIDTH));
+          expect(drawn.from).toBeLessThanOrEqual(first);
+          expect(drawn.to).toBeGreaterThanOrEqual(last);
+          expect(drawn.to - drawn.from).toBeLessThanOrEqual(
+            Math.ceil(width / CELL_WIDTH) + 1 + 2 * STRIP_MARGIN,
+          );
+          expect(stripCovers(drawn, count, left, width)).toBe(true);
+        },
+      ),
+    );
+  });
+
+  // Drawn for a view at cell 100: cells 88 to 116.
+  it.each([
+    ['a small scroll keeps the drawn cells', 105 * 69, true],
+    ['near their end they are drawn again', 109 * 69, false],
+    ['near their start too', 90 * 69, false],
+    ['a jump far away', 900 * 69, false],
+  ])('%s', (_name, left, covered) => {
+    expect(stripCovers(stripWindow(1860, 100 * 69, 320), 1860, left, 320)).toBe(covered);
   });
 });
 

@@ -10,10 +10,13 @@ import {
   isoDateOf,
   periodLists,
   periodOfClock,
+  stripCovers,
   stripScrollLeft,
+  stripWindow,
   swipeLook,
   swipeTarget,
   type DayCell,
+  type StripWindow,
 } from '../../domain/today';
 import { Router } from '../../router/router';
 import { PromptOps, onAnswered } from '../prompt/index';
@@ -24,7 +27,7 @@ import { launchPath, readLastPush } from './launch';
 import { FADE_MS, SPRING_MS, fade, finishStripScroll, placeList, scrollStripTo, slide } from './motion';
 import { openPeriodOf, settlePeriodLists } from './periods';
 import { attachSwipe } from './swipe';
-import { accessNotice, homeMedications, noMedic } from './templates';
+import { accessNotice, homeMedications, noMedic, stripCells } from './templates';
 import { dismissTutorial, pageTutorial, showTutorial, tutorialShowing } from './tutorial';
 import './home.css';
 
@@ -33,13 +36,20 @@ const FIRST_MENU_DELAY_MS = 2000;
 const OPEN_PERIOD_DELAY_MS = 1000;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The cells of the strip now drawn. */
+/** Every cell of the strip; only those near the view are in the page. */
 let cells: DayCell[] = [];
+let drawn: StripWindow = { from: 0, to: 0 };
+/** The date whose cell is highlighted, "" before the first day is shown. */
+let selected = '';
+/** The design width of the screen, for a strip not laid out yet. */
+const DESIGN_WIDTH = 320;
 /** A day asked for while the list was still fading: the latest one runs next. */
 let fading = false;
 let pendingDate: string | undefined;
 let periodTimer: ReturnType<typeof setTimeout> | undefined;
 let resumeWired = false;
+/** The Today page drawn for a reminder launch: only its first day shown opens the take's prompt. */
+let launchPage: HTMLElement | undefined;
 /** The first-run side menu waits for the tutorial, which would hide it and swallow the next tap. */
 let menuAfterTutorial = false;
 
@@ -55,6 +65,25 @@ function homePage(): HTMLElement | null {
 /** Whether page is the Today page the user is on (not one being left). */
 function todayInView(page: HTMLElement): boolean {
   return page.isConnected && Router.section === 'Home' && Router.method === 'home';
+}
+
+/**
+ * Draws the cells near the strip's view, unless those drawn still cover it (force: draw anyway, for
+ * a new highlight). Runs at every scroll of the strip, before the frame is painted.
+ */
+function drawStrip(page: HTMLElement, force: boolean): void {
+  // A page already replaced may still be scrolling: what is drawn belongs to the current one.
+  if (page !== homePage()) return;
+  const strip = page.querySelector<HTMLElement>('#home_strip');
+  const row = strip?.firstElementChild;
+  if (!strip || !(row instanceof HTMLElement)) return;
+  // The view may be zoomed as a whole: scroll positions are then in zoomed pixels.
+  const scale = row.offsetWidth > 0 ? strip.scrollWidth / row.offsetWidth : 1;
+  const left = strip.scrollLeft / scale;
+  const width = strip.clientWidth / scale || DESIGN_WIDTH;
+  if (!force && stripCovers(drawn, cells.length, left, width)) return;
+  drawn = stripWindow(cells.length, left, width);
+  render(stripCells(cells, drawn, selected), row);
 }
 
 function today(): string {
@@ -79,6 +108,15 @@ function showAccess(page: HTMLElement): void {
   });
 }
 
+/** Whether the start gate (access code) comes before Today. */
+function gated(): boolean {
+  const s = store();
+  return s.get('settings.protect') === true && storedCode(s.get('settings.code')) !== '';
+}
+
+/** Today drawn during the start's fixed wait, for the first route to take as it is. */
+let prepared: { page: HTMLElement; day: string } | undefined;
+
 /** The start screen, the Today screen and the first-run tutorial. */
 export const Home = {
   url_pattern: '',
@@ -96,7 +134,7 @@ export const Home = {
 
   load(): void {
     const s = store();
-    if (s.get('settings.protect') === true && storedCode(s.get('settings.code')) !== '') {
+    if (gated()) {
       // The gate's dialog lies over the logo page without dimming it.
       document.body.classList.add('gate');
       Router._r('home/load');
@@ -121,22 +159,55 @@ export const Home = {
     }
     const path = launchPath(push);
     if (path !== undefined) Router.goto(path);
-    else this.real_home();
+    else launchPage = this.real_home();
     App.hide_splash();
   },
 
-  real_home(): void {
+  /**
+   * During the start's fixed wait, once the first pass has run: draws Today, inactive, when the
+   * first route will show it, so that its page is laid out and its icons are fetched by then.
+   */
+  prepare(): void {
+    if (platform().location.get() !== '' || gated() || store().has('last_push')) return;
+    const { section, method } = Router;
+    // Drawn as the route to it will draw it.
+    Router.section = 'Home';
+    Router.method = 'home';
+    try {
+      prepared = { page: this.draw_page(), day: today() };
+    } finally {
+      Router.section = section;
+      Router.method = method;
+    }
+  },
+
+  /** Renders the Today page, inactive, with the cells of the strip near its start. */
+  draw_page(): HTMLElement {
     cells = this.get_calendar();
+    selected = '';
     const page = Router._r('home/home', { cells });
-    Router._d('home/home');
+    drawStrip(page, true);
+    page
+      .querySelector('#home_strip')
+      ?.addEventListener('scroll', () => drawStrip(page, false), { passive: true });
     const day = page.querySelector('.top_button.custom .day_number');
     if (day) day.textContent = dayjs(now()).format('D');
+    return page;
+  },
+
+  /** Draws Today (or takes the one drawn during the start's wait) and returns its page. */
+  real_home(): HTMLElement {
+    const ready = prepared;
+    prepared = undefined;
+    const page = ready?.page.isConnected && ready.day === today() ? ready.page : this.draw_page();
+    Router._d('home/home');
     showAccess(page);
     showSuperplus(true);
     setTimeout(() => {
       if (store().get('settings.saw_tuto') !== true) showTutorial();
       this.events();
     }, 0);
+    return page;
   },
 
   events(): void {
@@ -198,10 +269,10 @@ export const Home = {
 
   /** The faded-out list of page gets the takes of date. */
   draw_date(page: HTMLElement, list: HTMLElement, date: string): void {
-    for (const cell of page.querySelectorAll('.day_cell.selected')) cell.classList.remove('selected');
-    page.querySelector('#d' + date)?.classList.add('selected');
+    selected = date;
     const strip = page.querySelector<HTMLElement>('#home_strip');
     finishStripScroll();
+    drawStrip(page, true);
     if (strip) scrollStripTo(strip, stripScrollLeft(cells, date));
 
     clearTimeout(periodTimer);
@@ -222,9 +293,11 @@ export const Home = {
           this.open_period(periodOfClock(at.getHours(), at.getMinutes()));
         }, OPEN_PERIOD_DELAY_MS);
       }
-      // A launch whose Today was left during the fade waits for the next Today.
-      const push = todayInView(page) ? readLastPush() : undefined;
+      // A launch whose Today was left during the fade waits for the next Today; a reminder tapped
+      // while this Today was drawn is the next start's, which the reload is about to begin.
+      const push = page === launchPage && todayInView(page) ? readLastPush() : undefined;
       if (push?.type === 'medic') {
+        launchPage = undefined;
         PromptOps.prompt(push);
         s.deleteKey('last_push');
       }

@@ -2,7 +2,13 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { builtinText } from '../../core/builtin-texts';
 import type { LanguageCode, Medications } from '../../domain/records';
 import type { StringTable } from '../../core/string-keys';
-import { CELL_WIDTH, counterLook, type DayCell, type PeriodLists } from '../../domain/today';
+import {
+  CELL_WIDTH,
+  counterLook,
+  type DayCell,
+  type PeriodLists,
+  type StripWindow,
+} from '../../domain/today';
 import type { NotificationAccess } from '../../platform/types';
 import { medicIcon } from '../../view/medic-icon';
 import { action, actionArgs } from '../../view/actions';
@@ -24,32 +30,40 @@ registerTemplate('home/load', (data) =>
   }),
 );
 
-/** `home/home`: the notice slot, the day strip and the take list. */
+/** `home/home`: the notice slot, the day strip (its cells drawn by `stripCells`) and the take list. */
 registerTemplate('home/home', (data) => {
   const { cells } = data;
   return page(data, {
     content: html`
       <div id="home_notice"></div>
       <div class="strip" id="home_strip">
-        <div class="strip_row" style=${`width: ${cells.length * CELL_WIDTH}px`}>
-          ${cells.map(
-            (cell) =>
-              html`<button
-                type="button"
-                class="day_cell"
-                id=${'d' + cell.date}
-                data-action=${action('Home.load_date')}
-                data-args=${actionArgs(cell.date)}
-              >
-                <span class="cell_day">${cell.day}</span>
-              </button>`,
-          )}
-        </div>
+        <div class="strip_row" style=${`width: ${cells.length * CELL_WIDTH}px`}></div>
       </div>
       <div class="home_list" id="home_list"></div>
     `,
   });
 });
+
+/**
+ * The strip's cells near the view: a gap as wide as the cells before them, then one cell per date,
+ * the shown day highlighted. The row keeps the width of every cell, so offsets stay 69 × index.
+ */
+export function stripCells(cells: readonly DayCell[], drawn: StripWindow, selected: string): TemplateResult {
+  return html`<span class="strip_gap" style=${`width: ${drawn.from * CELL_WIDTH}px`}></span>${cells
+      .slice(drawn.from, drawn.to)
+      .map(
+        (cell) =>
+          html`<button
+            type="button"
+            class=${cell.date === selected ? 'day_cell selected' : 'day_cell'}
+            id=${'d' + cell.date}
+            data-action=${action('Home.load_date')}
+            data-args=${actionArgs(cell.date)}
+          >
+            <span class="cell_day">${cell.day}</span>
+          </button>`,
+      )}`;
+}
 
 /** `blocks/home_medications`: the four period headers, each with its list, closed. */
 export function homeMedications(

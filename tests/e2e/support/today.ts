@@ -134,6 +134,27 @@ export class Today {
     )();
   }
 
+  /** The strip's left edge in design pixels (the view may be zoomed as a whole). */
+  async stripLeft(): Promise<number> {
+    return this.strip.evaluate((el) => {
+      const row = el.firstElementChild as HTMLElement;
+      return Math.round((el.scrollLeft * row.offsetWidth) / el.scrollWidth);
+    });
+  }
+
+  /** Scrolls the strip as a finger would, to a left edge in design pixels. */
+  async scrollStrip(left: number): Promise<void> {
+    await this.strip.evaluate((el, to) => {
+      const row = el.firstElementChild as HTMLElement;
+      el.scrollLeft = (to * el.scrollWidth) / row.offsetWidth;
+    }, left);
+  }
+
+  /** The dates of the strip's cells in the page, in their order. */
+  async drawnDates(): Promise<string[]> {
+    return this.strip.locator('.day_cell').evaluateAll((cells) => cells.map((c) => c.id.slice(1)));
+  }
+
   async listLook(): Promise<{ transform: string; opacity: string }> {
     return this.list.evaluate((el) => ({ transform: el.style.transform, opacity: el.style.opacity }));
   }

@@ -1,0 +1,383 @@
+// What the user waits for, on a store of the first day and on one of five years (10 medications at
+// 4 takes a day), at 4x CPU slowdown: each action timed from the tap (or the navigation) to the
+// frame that shows its result painted, against a blank page that shows its text after the same
+// 600 ms wait as the app's first route, measured in the same run. Needs the production build.
+import { chromium } from '@playwright/test';
+import { launchOptions } from './browser.mjs';
+import { plannerFixture } from './planner.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SLOWDOWN = 4;
+const WAIT_MS = 600;
+const FADE_MS = 300;
+const DAY = 86400000;
+const OPEN_MS = 10000;
+
+const pad = (n) => String(n).padStart(2, '0');
+const isoDate = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The store entries of a user on the first day (nothing before today) or after five years. */
+export function benchStore(history, now = new Date()) {
+  const { entries } = plannerFixture(now);
+  const todayKey = isoDate(now).replaceAll('-', '');
+  const medic = entries.scheduler.medic;
+  const firstKey = Object.keys(medic).sort()[0];
+  const first = new Date(+firstKey.slice(0, 4), +firstKey.slice(4, 6) - 1, +firstKey.slice(6, 8), 12);
+  if (history === 'first day') {
+    entries.scheduler = {
+      medic: Object.fromEntries(Object.entries(medic).filter(([day]) => day >= todayKey)),
+      appointment: {},
+    };
+  }
+  const install = history === 'first day' ? now.getTime() - 3 * DAY : first.getTime() - 3 * DAY;
+  return {
+    ...entries,
+    'settings.accepted_terms': true,
+    'settings.install': install,
+    'settings.first_home': true,
+    'settings.saw_tuto': true,
+    'settings.protect': false,
+    'settings.lg': 'en',
+  };
+}
+
+/**
+ * Installed in every page before its scripts: long tasks from the navigation on, and a way to wait
+ * for the painted frame in which an element first matches a selector.
+ */
+function pageProbe() {
+  const tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  // The task after the next frame: that frame's style, layout and paint are done.
+  const afterPaint = () =>
+    new Promise((done) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now());
+        channel.port2.postMessage(0);
+      }),
+    );
+  /** Resolves once an element matches selector that did not match when this was called. */
+  const whenNew = (selector) => {
+    const old = new Set(document.querySelectorAll(selector));
+    const fresh = () => [...document.querySelectorAll(selector)].some((el) => !old.has(el));
+    return new Promise((done) => {
+      const observer = new MutationObserver(() => {
+        if (!fresh()) return;
+        observer.disconnect();
+        void afterPaint().then(done);
+      });
+      observer.observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['class', 'open'],
+      });
+    });
+  };
+  const bench = {
+    longest(from, to) {
+      let max = 0;
+      for (const [start, duration] of tasks) {
+        if (start + duration >= from && start <= to) max = Math.max(max, duration);
+      }
+      return max;
+    },
+    arm(selector) {
+      let t0;
+      const first = (event) => {
+        t0 ??= event.timeStamp;
+      };
+      for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
+        window.addEventListener(type, first, { capture: true, once: true });
+      }
+      bench.result = whenNew(selector).then((t1) => ({ t0, t1 }));
+    },
+    result: undefined,
+    started: undefined,
+  };
+  window.__bench = bench;
+  const start = window.__benchStart;
+  if (start) bench.started = whenNew(start);
+}
+
+async function throttledPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  return { context, page };
+}
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted.at(-1) };
+}
+
+/** The blank page's text painted, minus the wait. */
+async function blankStart(browser, baseUrl) {
+  const { context, page } = await throttledPage(browser);
+  await page.goto(baseUrl + 'blank-wait.html');
+  await page.waitForFunction(() => window.__painted !== undefined);
+  const ms = (await page.evaluate(() => window.__painted)) - WAIT_MS;
+  await context.close();
+  return ms;
+}
+
+async function seed(page, baseUrl, entries) {
+  await page.goto(baseUrl + 'blank.html');
+  await page.evaluate((all) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(all)) localStorage.setItem('ritmo:' + k, JSON.stringify(v));
+  }, entries);
+}
+
+/** A start measured from the navigation to the painted frame of the first screen, minus the wait. */
+async function measuredStart(page, url, selector, reload) {
+  await page.addInitScript((s) => {
+    window.__benchStart = s;
+  }, selector);
+  await page.addInitScript(pageProbe);
+  if (reload) await page.reload();
+  else await page.goto(url);
+  await page.waitForFunction(() => window.__bench?.started !== undefined);
+  const t1 = await page.evaluate(() => window.__bench.started);
+  const longest = await page.evaluate((t) => window.__bench.longest(0, t), t1);
+  return { ms: t1 - WAIT_MS, longest };
+}
+
+/** Times act from its first touch to the painted frame in which selector first matches. */
+async function timed(page, selector, act) {
+  await page.evaluate((s) => window.__bench.arm(s), selector);
+  await act();
+  const { t0, t1 } = await page.evaluate(() => window.__bench.result);
+  return { ms: t1 - t0, t0, t1 };
+}
+
+async function longestBetween(page, t0, t1) {
+  return page.evaluate(([a, b]) => window.__bench.longest(a, b), [t0, t1]);
+}
+
+async function throughMenu(page, entry, selector) {
+  await page.locator('#container > .page.active .top_button.menu').tap();
+  await page.locator('body.menu_opened').waitFor();
+  await page.waitForTimeout(500);
+  return timed(page, selector, () => page.locator('#' + entry).tap());
+}
+
+/** One user's session on Today, RUNS times over: every tap action of the table. */
+async function session(browser, baseUrl, entries) {
+  const { context, page } = await throttledPage(browser);
+  await seed(page, baseUrl, entries);
+  await measuredStart(page, baseUrl, '#home-home.active', false);
+  const out = {
+    medications: [],
+    today: [],
+    todayList: [],
+    prompt: [],
+    answer: [],
+    answerTask: [],
+    day: [],
+    dayTask: [],
+    open: 0,
+  };
+  await page.waitForTimeout(2500);
+  const yesterday = isoDate(new Date(Date.now() - DAY));
+  for (let i = 0; i < RUNS; i++) {
+    out.medications.push((await throughMenu(page, 'menu_medication', '#medications-load.active')).ms);
+    await page.waitForTimeout(1000);
+    await page.evaluate((s) => {
+      window.__listArmed = undefined;
+      window.__bench.arm(s);
+      window.__listArmed = window.__bench.result;
+    }, '#home-home #home_list .period');
+    const todayRun = await throughMenu(page, 'menu_today', '#home-home.active');
+    out.today.push(todayRun.ms);
+    const list = await page.evaluate(() => window.__listArmed);
+    out.todayList.push(list.t1 - todayRun.t0 - FADE_MS);
+    await page.waitForTimeout(2000);
+
+    // The first take still open today; its period list opened first.
+    const id = await page.evaluate(() =>
+      document.querySelector('#home-home .take_row:has(.status_0)')?.getAttribute('data-take'),
+    );
+    if (!id) throw new Error('no open take left today');
+    const period = await page.evaluate(
+      (take) => document.querySelector(`[data-take="${take}"]`).closest('.period').dataset.period,
+      id,
+    );
+    const opened = await page.evaluate(
+      (n) => document.getElementById('period_list_' + n).classList.contains('open'),
+      period,
+    );
+    if (!opened) {
+      await page.locator(`.period[data-period="${period}"] .period_header`).tap();
+      await page.waitForTimeout(800);
+    }
+    const row = page.locator(`.take_row[data-take="${id}"]`);
+    out.prompt.push((await timed(page, '#modal[open] .prompt_choice', () => row.tap())).ms);
+    await page.waitForTimeout(800);
+    const answer = await timed(page, `.take_row[data-take="${id}"] .status_1`, () =>
+      page.locator('#modal .prompt_choice[data-choice="1"]').tap(),
+    );
+    out.answer.push(answer.ms - FADE_MS);
+    // The planning pass comes 1000 ms after the answer: it is on the answer's path too.
+    await page.waitForTimeout(3000);
+    out.answerTask.push(await longestBetween(page, answer.t0, answer.t1 + 2500));
+
+    const day = await timed(page, `[id="d${yesterday}"].selected`, () =>
+      page.locator(`[id="d${yesterday}"]`).tap(),
+    );
+    out.day.push(day.ms - FADE_MS);
+    await page.waitForTimeout(2000);
+    // The strip's 900 ms scroll follows the list.
+    out.dayTask.push(await longestBetween(page, day.t0, day.t1 + 1200));
+  }
+  // Today left open: the counter refresh and whatever else runs by itself.
+  await page.locator('#container > .page.active .top_button.custom').tap();
+  await page.waitForTimeout(2000);
+  const from = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(OPEN_MS);
+  out.open = await longestBetween(page, from, from + OPEN_MS);
+  await context.close();
+  return out;
+}
+
+async function later(browser, baseUrl, entries) {
+  const { context, page } = await throttledPage(browser);
+  await seed(page, baseUrl, entries);
+  await page.goto(baseUrl);
+  await page.locator('#home-home.active').waitFor();
+  await page.waitForTimeout(1500);
+  const r = await measuredStart(page, baseUrl, '#home-home.active', true);
+  await context.close();
+  return r;
+}
+
+async function firstStart(browser, baseUrl) {
+  const { context, page } = await throttledPage(browser);
+  const r = await measuredStart(page, baseUrl, '#terms.active', false);
+  await context.close();
+  return r;
+}
+
+const f = (ms) => ms.toFixed(0);
+const show = (s) => `${f(s.median)} ms (${f(s.min)}–${f(s.max)})`;
+
+export async function runActionsBench(baseUrl) {
+  const browser = await chromium.launch(launchOptions());
+  try {
+    const stores = { 'first day': benchStore('first day'), 'five years': benchStore('five years') };
+    const blank = [];
+    const starts = { 'first day': [], 'five years': [] };
+    const startTask = { 'first day': [], 'five years': [] };
+    const terms = [];
+    const termsTask = [];
+    for (let i = 0; i < RUNS; i++) {
+      blank.push(await blankStart(browser, baseUrl));
+      for (const [name, entries] of Object.entries(stores)) {
+        const r = await later(browser, baseUrl, entries);
+        starts[name].push(r.ms);
+        startTask[name].push(r.longest);
+      }
+      const t = await firstStart(browser, baseUrl);
+      terms.push(t.ms);
+      termsTask.push(t.longest);
+    }
+    const sessions = {};
+    for (const [name, entries] of Object.entries(stores))
+      sessions[name] = await session(browser, baseUrl, entries);
+
+    const blankStats = stats(blank);
+    const lines = [
+      {
+        text: `blank page showing its text after the 600 ms wait, minus the wait: ${show(blankStats)} (4x slowdown)`,
+      },
+    ];
+    const ratio = (x, y) => (y > 0 ? (x / y).toFixed(2) : '-');
+    // Durations users wait for get the ratio to the blank page; the longest tasks only their budget.
+    const row = (name, first, five, budget, toBlank = true) => {
+      const a = stats(first);
+      const b = stats(five);
+      lines.push({
+        text:
+          `${name} | five years ${show(b)} | first day ${show(a)} | ` +
+          `five years / first day ${ratio(b.median, a.median)}` +
+          (toBlank
+            ? ` | / blank page ${ratio(b.median, blankStats.median)} (first day ${ratio(a.median, blankStats.median)})`
+            : '') +
+          ` | budget ${budget}`,
+      });
+    };
+    const F = 'first day';
+    const V = 'five years';
+    row('later start to Today painted, minus the 600 ms wait', starts[F], starts[V], '1.3x the blank page');
+    row('longest task of that start', startTask[F], startTask[V], '50 ms', false);
+    row('Today from the menu, tap to painted', sessions[F].today, sessions[V].today, '100 ms');
+    row(
+      'Today from the menu, tap to its take list painted, minus the 300 ms fade',
+      sessions[F].todayList,
+      sessions[V].todayList,
+      '100 ms',
+    );
+    row('take prompt open, tap to painted', sessions[F].prompt, sessions[V].prompt, '100 ms');
+    row(
+      'answer a take, tap to painted, minus the 300 ms fade',
+      sessions[F].answer,
+      sessions[V].answer,
+      '100 ms',
+    );
+    row(
+      'longest task from the answer to its planning pass',
+      sessions[F].answerTask,
+      sessions[V].answerTask,
+      '50 ms',
+      false,
+    );
+    row(
+      'medication list from the menu, tap to painted',
+      sessions[F].medications,
+      sessions[V].medications,
+      '100 ms',
+    );
+    row(
+      'day change on the strip, tap to painted, minus the 300 ms fade',
+      sessions[F].day,
+      sessions[V].day,
+      '100 ms',
+    );
+    row(
+      'longest task of the day change and its strip scroll',
+      sessions[F].dayTask,
+      sessions[V].dayTask,
+      '50 ms',
+      false,
+    );
+    lines.push({
+      text: `longest task while Today stays open ${OPEN_MS / 1000} s | five years ${f(sessions[V].open)} ms | first day ${f(sessions[F].open)} ms | budget 50 ms`,
+    });
+    const t = stats(terms);
+    lines.push({
+      text: `first start to the terms painted, minus the 600 ms wait | ${show(t)} | / blank page ${(t.median / blankStats.median).toFixed(2)} | longest task ${f(stats(termsTask).median)} ms`,
+    });
+    return lines;
+  } finally {
+    await browser.close();
+  }
+}
+
+if (process.argv[1]?.endsWith('actions.mjs')) {
+  const { serve } = await import('./serve.mjs');
+  const server = await serve(process.argv[2] ?? 'dist');
+  try {
+    for (const line of await runActionsBench(server.url)) console.log(line.text);
+  } finally {
+    server.close();
+  }
+}
