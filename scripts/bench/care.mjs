@@ -133,19 +133,31 @@ async function timeScreens(browser, url, contactCount, appointmentCount) {
   return result;
 }
 
-const server = await serve(process.argv[2] ?? 'dist-testing');
-const browser = await chromium.launch(launchOptions());
-try {
-  const full = await timeScreens(browser, server.url, 50, 200);
-  const empty = await timeScreens(browser, server.url, 1, 1);
-  for (const [, id] of SCREENS) {
-    const ms = full[id];
-    console.log(
-      `${id} with 50 contacts and 200 appointments, route to painted (4x slowdown) | ${ms.toFixed(1)} ms | ` +
-        `baseline (1 contact, 1 appointment) ${empty[id].toFixed(1)} ms | ratio ${(ms / empty[id]).toFixed(2)} | budget ratio ${(ms / 100).toFixed(2)}`,
-    );
+/** Each care screen with 50 contacts and 200 appointments against 1 and 1, route to painted. */
+export async function runCareBench(baseUrl) {
+  const browser = await chromium.launch(launchOptions());
+  try {
+    const full = await timeScreens(browser, baseUrl, 50, 200);
+    const empty = await timeScreens(browser, baseUrl, 1, 1);
+    return SCREENS.map(([, id]) => ({
+      name: `${id} with 50 contacts and 200 appointments, route to painted (4x slowdown), budget 100 ms; baseline 1 contact, 1 appointment`,
+      ms: full[id],
+      baselineMs: empty[id],
+      ratio: full[id] / empty[id],
+    }));
+  } finally {
+    await browser.close();
   }
-} finally {
-  await browser.close();
-  server.close();
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const server = await serve(process.argv[2] ?? 'dist-testing');
+  try {
+    for (const r of await runCareBench(server.url))
+      console.log(
+        `${r.name} | ${r.ms.toFixed(1)} ms | baseline ${r.baselineMs.toFixed(1)} ms | ratio ${r.ratio.toFixed(2)}`,
+      );
+  } finally {
+    server.close();
+  }
 }

@@ -2,7 +2,10 @@
 import { execSync } from 'node:child_process';
 import { runActionsBench } from './actions.mjs';
 import { runBundleBench } from './bundle.mjs';
+import { runCareBench } from './care.mjs';
+import { runChartsBench } from './charts.mjs';
 import { runPlannerBench } from './planner.mjs';
+import { runReportBench } from './report.mjs';
 import { runScreensBench } from './screens.mjs';
 import { serve } from './serve.mjs';
 import { runStartupBench } from './startup.mjs';
@@ -44,6 +47,9 @@ const testing = await serve('dist-testing');
 try {
   for (const r of [await runTodayBench(testing.url)].flat()) print(r);
   for (const r of await runScreensBench(testing.url)) print(r);
+  for (const r of await runChartsBench(testing.url)) print(r);
+  for (const r of await runCareBench(testing.url)) print(r);
+  for (const r of await runReportBench(testing.url)) print(r);
 } finally {
   testing.close();
 }

@@ -62,10 +62,10 @@ describe('links in the shipped rich texts', () => {
     expect(LINKS.length).toBeGreaterThan(0);
   });
 
-  it.each(LINKS)('$where: $href is allowed, parses, is labelled and survives the sanitiser', (link) => {
+  it.each(LINKS)('$where: $href is allowed, parses, is labelled and survives the sanitiser', async (link) => {
     expect(linkFault(link.href)).toBeUndefined();
     expect(link.label).not.toBe('');
-    const kept = new DOMParser().parseFromString(sanitizeRichText(link.text), 'text/html');
+    const kept = new DOMParser().parseFromString(await sanitizeRichText(link.text), 'text/html');
     expect([...kept.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toContain(link.href);
   });
 
