@@ -14,17 +14,24 @@ const WARM_UP = 10;
 const RUNS = 31;
 
 /** Bundles the planner, the store and the scheduler's record reading into one plain module. */
-async function loadModules() {
+function loadModules() {
+  return bundleSources({
+    'src/domain/planner/index.ts': ['planPass', 'sortCalendar'],
+    'src/core/store.ts': ['Store'],
+    'src/scheduler/records.ts': ['readPlannerRecords'],
+  });
+}
+
+/** Bundles the named exports of source files (paths from the repository root) into one module. */
+export async function bundleSources(exportsByFile) {
   const dir = mkdtempSync(join(tmpdir(), 'ritmo-bench-'));
   try {
     const entry = join(dir, 'entry.ts');
     writeFileSync(
       entry,
-      [
-        `export { planPass, sortCalendar } from ${JSON.stringify(join(root, 'src/domain/planner/index.ts'))};`,
-        `export { Store } from ${JSON.stringify(join(root, 'src/core/store.ts'))};`,
-        `export { readPlannerRecords } from ${JSON.stringify(join(root, 'src/scheduler/records.ts'))};`,
-      ].join('\n'),
+      Object.entries(exportsByFile)
+        .map(([file, names]) => `export { ${names.join(', ')} } from ${JSON.stringify(join(root, file))};`)
+        .join('\n'),
     );
     const result = await build({
       configFile: false,

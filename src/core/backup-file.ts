@@ -40,16 +40,9 @@ export class BackupError extends Error {
   }
 }
 
-const encoder = new TextEncoder();
+import { toBase64 } from '../platform/base64';
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(binary);
-}
+const encoder = new TextEncoder();
 
 function fromBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return undefined;

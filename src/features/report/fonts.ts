@@ -1,15 +1,12 @@
 import boldUrl from './fonts/DejaVuSans-Bold.ttf?url';
 import regularUrl from './fonts/DejaVuSans.ttf?url';
+import { toBase64 } from '../../platform/base64';
 import type { ReportFonts } from './pdf';
 
 async function base64Of(url: string): Promise<string> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`font ${url}: HTTP ${response.status}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+  return toBase64(new Uint8Array(await response.arrayBuffer()));
 }
 
 /** The two faces, packaged with the app and read only when a report is made. */

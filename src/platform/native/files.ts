@@ -1,13 +1,10 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { toBase64 } from '../base64';
 import type { FileService, KeptFile } from '../types';
 
 function base64Of(file: KeptFile): string {
-  const bytes = typeof file.data === 'string' ? new TextEncoder().encode(file.data) : file.data;
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+  return toBase64(typeof file.data === 'string' ? new TextEncoder().encode(file.data) : file.data);
 }
 
 /** Written to the app's cache, handed to the share sheet, then removed: it holds health data. */

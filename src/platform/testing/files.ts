@@ -1,3 +1,4 @@
+import { toBase64 } from '../base64';
 import type { FileService } from '../types';
 import { registerTestApi } from './api';
 
@@ -42,7 +43,7 @@ export function createRecordingFiles(): FileService {
       }
       const record: KeptRecord = { name: file.name, mime: file.mime, via: share ? 'share' : 'download' };
       if (typeof file.data === 'string') record.text = file.data;
-      else record.base64 = btoa(Array.from(file.data, (b) => String.fromCharCode(b)).join(''));
+      else record.base64 = toBase64(file.data);
       kept.push(record);
       return Promise.resolve(share ? 'shared' : 'downloaded');
     },
