@@ -1,6 +1,7 @@
 // npm run bench: builds the app, then prints each figure against a baseline measured in the same run.
 import { execSync } from 'node:child_process';
 import { runActionsBench } from './actions.mjs';
+import { runBackupBench } from './backup.mjs';
 import { runBundleBench } from './bundle.mjs';
 import { runCareBench } from './care.mjs';
 import { runChartsBench } from './charts.mjs';
@@ -32,6 +33,7 @@ const print = (r) => {
 
 for (const r of runBundleBench('dist')) print(r);
 for (const r of await runPlannerBench()) print(r);
+for (const r of await runBackupBench()) print(r);
 
 const server = await serve('dist');
 try {
