@@ -16,6 +16,10 @@ export default defineConfig(({ mode, command }) => {
       __PACKAGED_KEYS__: JSON.stringify(packaged.keys),
       __PACKAGED_REMINDER_TEXT__: JSON.stringify(packaged.reminderText),
       __APP_VERSION__: JSON.stringify(version),
+      // The build's time (SOURCE_DATE_EPOCH for a reproducible one): tables cached before it give way.
+      __PACKAGED_TABLES_VERSION__: JSON.stringify(
+        process.env.SOURCE_DATE_EPOCH ? Number(process.env.SOURCE_DATE_EPOCH) * 1000 : Date.now(),
+      ),
     },
     plugins: [
       {

@@ -9,6 +9,7 @@ export default defineConfig({
     __TRANSLATION_HOST__: '""',
     __PACKAGED_KEYS__: '[]',
     __PACKAGED_REMINDER_TEXT__: '{"fr":"Notification","nl":"Melding","en":"Notification"}',
+    __PACKAGED_TABLES_VERSION__: '0',
   },
   test: {
     include: ['tests/unit/**/*.test.ts'],

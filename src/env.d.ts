@@ -8,3 +8,5 @@ declare const __APP_VERSION__: string;
 declare const __PACKAGED_KEYS__: readonly string[];
 /** `notification_title` of each packaged table, read at build time. */
 declare const __PACKAGED_REMINDER_TEXT__: Readonly<Record<'fr' | 'nl' | 'en', string>>;
+/** When the packaged string tables were built (ms since the epoch): newer ones replace a cache. */
+declare const __PACKAGED_TABLES_VERSION__: number;

@@ -9,13 +9,12 @@ import { readPackagedTables } from './core/packaged-tables';
 import { setRuntime } from './core/runtime';
 import { Store } from './core/store';
 import { flushWhenLeaving } from './core/store-flush';
-import { isStringTable } from './core/string-tables';
-import { T } from './core/translate';
+import { T, usableCache } from './core/translate';
 import { createPlatform } from './platform/select';
 import { Router } from './router/router';
 import { startWired } from './app/wiring';
 import { App } from './shell/app';
-import { isIosLike } from './shell/scaling';
+import { isIosDevice } from './shell/scaling';
 
 /** Before start-up: host services, the store and the packaged tables are read; then start. */
 async function boot(): Promise<void> {
@@ -25,7 +24,7 @@ async function boot(): Promise<void> {
   flushWhenLeaving(store, platform.lifecycle);
   setRuntime(platform, store);
 
-  const uncached = T.languages.filter((code) => !isStringTable(store.get(`lg.${code}`)));
+  const uncached = T.languages.filter((code) => !usableCache(store, code, __PACKAGED_TABLES_VERSION__));
   const packaged = await readPackagedTables(uncached);
   const testing = __TESTING__ ? await import('./shell/app-test-api') : undefined;
   T.wire({
@@ -35,6 +34,7 @@ async function boot(): Promise<void> {
     packaged: (code) => packaged[code],
     packagedKeys: __PACKAGED_KEYS__,
     packagedReminderText: __PACKAGED_REMINDER_TEXT__,
+    packagedVersion: __PACKAGED_TABLES_VERSION__,
     host: testing?.testTranslationHost() ?? App.domain,
     fetchText: async (url) => {
       const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
@@ -51,7 +51,7 @@ async function boot(): Promise<void> {
 
   testing?.registerAppTestApis();
 
-  App.ios = isIosLike(platform.device.userAgent);
+  App.ios = isIosDevice(platform.device);
   void platform.notifications.refreshAccess();
   if (platform.debugEntry) {
     App.width = 320;

@@ -7,6 +7,7 @@ import { Home } from '../features/home/index';
 import { Medications } from '../features/medications/index';
 import { promptActions } from '../features/prompt/index';
 import { Qol } from '../features/qol/index';
+import { Report } from '../features/report/index';
 import { Settings } from '../features/settings/index';
 import { Terms } from '../features/terms/index';
 import type { FeatureModule } from '../router/feature-module';
@@ -34,9 +35,12 @@ export const actions: ActionTable = {
   Home: Home.actions,
   Scheduler: promptActions,
   Medications: Medications.actions,
+  Contacts: Contacts.actions,
+  Compliance: Compliance.actions,
   Terms: Terms.actions,
   Settings: Settings.actions,
   Backup: Backup.actions,
+  Report: Report.actions,
 };
 
 /** Hands the tables to the router and starts the shell. */

@@ -58,6 +58,26 @@ export function storedCode(value: unknown): string {
   return '';
 }
 
+/**
+ * Whether entry is the code behind the stored value. An earlier build's digits read back as a
+ * number have lost their leading zeros: an entry of digits matches when it is that number padded
+ * with zeros to the entry's own length (731 accepts "731", "0731").
+ */
+export async function checkStoredCode(entry: string, value: unknown): Promise<boolean> {
+  if (typeof value !== 'number') return checkCode(entry, storedCode(value));
+  const digits = storedCode(value);
+  if (digits === '' || !/^\d+$/.test(entry) || entry.length < digits.length) return false;
+  return constantTimeEqual(
+    new TextEncoder().encode(entry),
+    new TextEncoder().encode(digits.padStart(entry.length, '0')),
+  );
+}
+
+/** A stored value from an earlier build, which kept the code itself: replace it by its hash. */
+export function isOldStoredCode(value: unknown): boolean {
+  return typeof value === 'number' || (typeof value === 'string' && isLegacyCode(value));
+}
+
 /** Whether entry is the code behind stored. Compares in constant time. */
 export async function checkCode(entry: string, stored: string): Promise<boolean> {
   if (isLegacyCode(stored))

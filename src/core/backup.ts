@@ -12,12 +12,15 @@ export interface BackupStore {
 }
 
 /**
- * Keys that stay with the phone: the cached string tables, the set-aside unreadable values, the
- * access code (it guards this phone, not the records), and the traces of one run.
+ * Keys that stay with the phone: the cached string tables and their versions, the set-aside
+ * unreadable values, the access code (it guards this phone, not the records), the notices this
+ * phone has shown and the traces of one run.
  */
 export function staysOnPhone(key: string): boolean {
   return (
     key.startsWith('lg.') ||
+    key.startsWith('lg_version.') ||
+    key.startsWith('notice.') ||
     key.startsWith(CORRUPT_PREFIX) ||
     key === 'settings.code' ||
     key === 'settings.protect' ||

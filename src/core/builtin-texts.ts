@@ -39,6 +39,17 @@ const TEXTS = {
     nl: 'Uw telefoon weigerde de planning van uw volgende innames te bewaren (geheugen vol?). Uw geschiedenis en de herinneringen die al gepland zijn, blijven zoals ze waren, maar er worden geen nieuwe innames gepland. Ritmo probeert het zelf opnieuw en herhaalt dit bericht niet.',
     en: 'Your phone refused to save the plan of your coming takes (is its storage full?). Your history and the reminders already set are kept as they were, but no new take is planned. Ritmo tries again by itself and will not repeat this message.',
   },
+  // Stored data of a shape the app cannot read: kept aside, never lost.
+  data_kept_title: {
+    fr: 'Données conservées à part',
+    nl: 'Gegevens apart bewaard',
+    en: 'Data kept aside',
+  },
+  data_kept_body: {
+    fr: "Certaines données enregistrées sur ce téléphone n'ont pas pu être lues. Elles sont conservées à part, rien n'est effacé. Vérifiez vos médicaments.",
+    nl: 'Sommige gegevens op deze telefoon konden niet worden gelezen. Ze worden apart bewaard, er wordt niets gewist. Kijk uw geneesmiddelen na.',
+    en: 'Some data stored on this phone could not be read. It has been kept aside; nothing was erased. Please check your medications.',
+  },
   // The Today screen's warning when the phone does not let reminders through.
   reminders_off_title: {
     fr: 'Rappels désactivés',
@@ -116,6 +127,24 @@ const TEXTS = {
     fr: 'Fréquence des rappels qualité de vie',
     nl: 'Frequentie van de herinneringen voor levenskwaliteit',
     en: 'Quality of life reminder frequency',
+  },
+  // The lab-result dialog and the results chart.
+  lab_last: { fr: 'Dernier résultat :', nl: 'Laatste resultaat:', en: 'Last result:' },
+  lab_out_of_range: {
+    fr: '{label} : un nombre entier de {min} à {max}.',
+    nl: '{label}: een geheel getal van {min} tot {max}.',
+    en: '{label}: a whole number from {min} to {max}.',
+  },
+  results_chart: {
+    fr: 'Graphique des CD4 et de la charge virale sur la période',
+    nl: 'Grafiek van CD4 en virale lading over de periode',
+    en: 'Chart of CD4 count and viral load over the period',
+  },
+  // Under the publisher's name on the terms page.
+  publisher_tagline: {
+    fr: 'des soins qui vous accompagnent',
+    nl: 'zorg die bij u blijft',
+    en: 'care that stays with you',
   },
   // Icon-only controls, for screen readers.
   vote_good: { fr: 'Bien', nl: 'Goed', en: 'Good' },

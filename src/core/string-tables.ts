@@ -30,3 +30,21 @@ export function translationUrl(host: string, code: string, nowMs: number): strin
 }
 
 export const REFRESH_INTERVAL_MS = 300 * 60 * 1000;
+
+/** Kept with each cached table: when it was made (the packaged build's time, or its fetch time). */
+export const versionKey = (code: string): string => `lg_version.${code}`;
+
+/**
+ * Whether the packaged table replaces the cached one: the cache came from older packaged tables,
+ * or was fetched from the host before these were built. A cache from before versions were kept
+ * counts as made at the last successful fetch (0 when there was none).
+ */
+export function packagedIsNewer(
+  cachedVersion: unknown,
+  lastFetch: unknown,
+  packagedVersion: number,
+): boolean {
+  const made =
+    typeof cachedVersion === 'number' ? cachedVersion : typeof lastFetch === 'number' ? lastFetch : 0;
+  return made < packagedVersion;
+}

@@ -6,8 +6,10 @@ import {
   REFRESH_INTERVAL_MS,
   isStringTable,
   missingKeys,
+  packagedIsNewer,
   parseStringTable,
   translationUrl,
+  versionKey,
 } from './string-tables';
 
 /** What the translation service needs from the rest of the app. */
@@ -21,6 +23,8 @@ export interface TranslateDeps {
   packagedKeys: readonly string[];
   /** The packaged reminder text of each language, which never names a medication. */
   packagedReminderText: Readonly<Record<LanguageCode, string>>;
+  /** When the packaged tables were built (ms since the epoch). */
+  packagedVersion: number;
   /** Host of the translation server; empty: never fetched. */
   host: string;
   fetchText(url: string): Promise<string>;
@@ -35,6 +39,22 @@ let deps: TranslateDeps | undefined;
 function need(): TranslateDeps {
   if (!deps) throw new Error('translation service used before it was wired');
   return deps;
+}
+
+/** The cached table of code, unless the packaged one is to replace it. */
+export function usableCache(
+  store: Store,
+  code: LanguageCode,
+  packagedVersion: number,
+): StringTable | undefined {
+  const cached = store.get(`lg.${code}`);
+  if (!isStringTable(cached)) return undefined;
+  const outdated = packagedIsNewer(
+    store.get(versionKey(code)),
+    store.get('settings.last_language_fetch'),
+    packagedVersion,
+  );
+  return outdated ? undefined : cached;
 }
 
 function isLanguage(code: unknown): code is LanguageCode {
@@ -60,20 +80,27 @@ export const T = {
     return isLanguage(tag) ? tag : 'fr';
   },
 
-  /** Loads the three tables (cache, else packaged file), calls back, then refreshes when due. */
+  /**
+   * Loads the three tables (cache, else packaged file; newer packaged tables replace an older
+   * cache), calls back, then refreshes when due.
+   */
   getTranslations(callback: () => void): void {
     const d = need();
     for (const code of this.languages) {
-      const cached = d.store.get(`lg.${code}`);
-      if (isStringTable(cached)) {
+      const cached = usableCache(d.store, code, d.packagedVersion);
+      if (cached) {
         this.tables[code] = cached;
         continue;
       }
       const text = d.packaged(code);
       const table = text === undefined ? undefined : parseStringTable(text);
+      const stale = d.store.get(`lg.${code}`);
       if (table) {
         this.tables[code] = table;
-        d.store.set(`lg.${code}`, table);
+        if (d.store.set(`lg.${code}`, table)) d.store.set(versionKey(code), d.packagedVersion);
+      } else if (isStringTable(stale)) {
+        // An unreadable packaged file: the older cache is still better than nothing.
+        this.tables[code] = stale;
       } else {
         console.error(`translation: no usable string table for "${code}"`);
       }
@@ -106,7 +133,7 @@ export const T = {
               `incomplete string table, ${missing.length} keys missing: ${missing.slice(0, 5).join(', ')}`,
             );
           this.tables[code] = table;
-          d.store.set(`lg.${code}`, table);
+          if (d.store.set(`lg.${code}`, table)) d.store.set(versionKey(code), d.now());
           d.store.set('settings.last_language_fetch', d.now());
         })
         .catch((reason: unknown) => console.error(`translation: refresh of "${code}" failed`, reason))

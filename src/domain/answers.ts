@@ -64,9 +64,10 @@ export function answerRecords(
   list: RemindLaterList | undefined,
   ref: TakeRef,
   status: TakeStatus,
+  nowMs: number,
 ): { scheduler: TakeCalendar; post_scheduler?: RemindLaterList } {
   const scheduler = applyAnswer(calendar, ref, status);
-  return status === 2 ? { scheduler, post_scheduler: applyRemindLater(list, ref) } : { scheduler };
+  return status === 2 ? { scheduler, post_scheduler: applyRemindLater(list, ref, nowMs) } : { scheduler };
 }
 
 /** The calendar without the take; unchanged when the day or the take is absent. */
@@ -79,24 +80,33 @@ export function clearTake(calendar: TakeCalendar | undefined, ref: TakeRef): Tak
   return withDay(calendar, ref.day, rest);
 }
 
-/** Day key and "HHmm-<medication id>" key of the extra reminder for a take put off. */
-export function remindLaterEntry(ref: TakeRef): { day: string; key: string } {
-  const at = new Date(takeInstant(ref) + REMIND_LATER_MS);
+/**
+ * Day key and "HHmm-<medication id>" key of the extra reminder for a take put off: 15 minutes
+ * after the take, or 15 minutes from now when that moment has already passed (a reminder in the
+ * past would be dropped by the next pass, and none would come).
+ */
+export function remindLaterEntry(ref: TakeRef, nowMs: number): { day: string; key: string } {
+  const afterTake = takeInstant(ref) + REMIND_LATER_MS;
+  const at = new Date(afterTake > nowMs ? afterTake : nowMs + REMIND_LATER_MS);
   return { day: dayKeyOf(at), key: hhmmOf(at) + '-' + ref.medic };
 }
 
 /**
  * The list after "remind later": the take's day loses every entry of the same medication, then the
- * entry 15 minutes after the take goes into the day of that instant (the next day from 23:45 on).
+ * entry of remindLaterEntry goes into the day of that instant (the next day from 23:45 on).
  */
-export function applyRemindLater(list: RemindLaterList | undefined, ref: TakeRef): RemindLaterList {
+export function applyRemindLater(
+  list: RemindLaterList | undefined,
+  ref: TakeRef,
+  nowMs: number,
+): RemindLaterList {
   const next: RemindLaterList = { ...(list ?? {}) };
   const kept: Record<string, 0> = {};
   for (const [key, value] of Object.entries(next[ref.day] ?? {})) {
     if (medicOfKey(key) !== ref.medic) kept[key] = value;
   }
   next[ref.day] = kept;
-  const entry = remindLaterEntry(ref);
+  const entry = remindLaterEntry(ref, nowMs);
   next[entry.day] = ksort({ ...(next[entry.day] ?? {}), [entry.key]: 0 });
   return next;
 }

@@ -64,6 +64,14 @@ export interface ContactRecord {
 
 export type Contacts = Record<string, ContactRecord>;
 
+/** The visit preparation: notes and, per category `hcp_1` to `hcp_6`, the ticked question ids (value 1). */
+export interface HcpRecord {
+  notes: string;
+  questions: Record<HcpCategoryKey, Record<string, 1>>;
+}
+
+export type HcpCategoryKey = 'hcp_1' | 'hcp_2' | 'hcp_3' | 'hcp_4' | 'hcp_5' | 'hcp_6';
+
 export type QolDelay = 'day' | 'week' | 'month';
 
 /** What a reminder carries and hands back on a tap. */

@@ -30,6 +30,8 @@ export interface TextZoomService {
 }
 
 export interface DeviceInfo {
+  /** The phone or tablet system the app runs on, as its host reports it; absent in a browser. */
+  platform?: 'ios' | 'android';
   /** Operating-system version text such as "14" or "5.1.1", when the host reports one. */
   osVersion: string | undefined;
   userAgent: string;

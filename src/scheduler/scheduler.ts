@@ -21,6 +21,8 @@ export const Scheduler = {
   pool: [] as ReminderRecord[],
   /** Told when a pass has written the calendar (the menu's today counter follows). */
   after_pass: undefined as (() => void) | undefined,
+  /** The app's reload (splash first, then start again), set by the shell. */
+  reload_app: undefined as (() => void) | undefined,
   /** The pending pass, if any. */
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
 
@@ -109,6 +111,7 @@ export const Scheduler = {
   /** A tap on a reminder: keep its payload for the launch, then start again. */
   notif(payloadText: string): void {
     store().set('last_push', payloadText);
-    platform().location.reload();
+    if (Scheduler.reload_app) Scheduler.reload_app();
+    else platform().location.reload();
   },
 };

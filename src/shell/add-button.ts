@@ -87,10 +87,15 @@ export function showSuperplus(shown: boolean): void {
   button()?.classList.toggle('shown', shown);
 }
 
-/** The plus sign inside the button (drawn once; the button itself lives in the start page). */
-export function drawSuperplus(): void {
+/**
+ * The plus sign inside the button (drawn once; the button itself lives in the start page), and the
+ * button's name for screen readers in the current language.
+ */
+export function drawSuperplus(label: string): void {
   const el = button();
-  if (!el || el.querySelector('img')) return;
+  if (!el) return;
+  el.setAttribute('aria-label', label);
+  if (el.querySelector('img')) return;
   const img = document.createElement('img');
   img.src = 'images/icons/superplus.svg';
   img.alt = '';
@@ -118,8 +123,12 @@ export function wireTilt(target: Window = window): void {
   });
 }
 
-/** The button can be dragged with one finger; the page does not scroll meanwhile. */
-export function wireDrag(ratio: () => number, target: Window = window): void {
+/**
+ * The button can be dragged with one finger; the page does not scroll meanwhile. `ratio` is how
+ * many of the page's pixels make a design pixel: 1 where the viewport itself is scaled (ios), whose
+ * touch positions already are design pixels. The bounds are those of the laid-out page.
+ */
+export function wireDrag(ratio: () => number, root: HTMLElement = document.documentElement): void {
   const el = button();
   if (!el) return;
   el.addEventListener(
@@ -131,8 +140,8 @@ export function wireDrag(ratio: () => number, target: Window = window): void {
       const place = dragPlacement({
         x: touch.clientX,
         y: touch.clientY,
-        screenWidth: target.innerWidth,
-        screenHeight: target.innerHeight,
+        screenWidth: root.clientWidth,
+        screenHeight: root.clientHeight,
         ratio: ratio(),
       });
       el.style.left = `${place.left}px`;

@@ -69,6 +69,7 @@ export const App = {
       reload: () => this.reload(),
     };
     Scheduler.after_pass = passCounter;
+    Scheduler.reload_app = () => this.reload();
     startApp(this, actions, () => {
       if (__TESTING__) wireTestHooks();
       wireDeviceAdaptations(this);
@@ -143,7 +144,8 @@ export const App = {
       confirm: T._t('ok') || 'Ok',
       className: 'store_refused',
       closeLabel: builtinText('close', this.language),
-      answer: () => Dialog.close(),
+      // Read before anything else: the step that caused it must not close it.
+      sticky: true,
     });
   },
 
@@ -162,7 +164,7 @@ export const App = {
 
   load_menu(): void {
     loadMenu();
-    drawSuperplus();
+    drawSuperplus(builtinText('label_add', this.language));
   },
 
   recalc_counter(): void {

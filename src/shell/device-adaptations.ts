@@ -22,7 +22,8 @@ export function wireDeviceAdaptations(app: Shell): void {
   if (!app.ios) wireTouchedMark();
   if (!app.old_android) {
     wireTilt();
-    wireDrag(() => app.ratio);
+    // The viewport of ios hosts is laid out at the design width already.
+    wireDrag(() => (app.ios ? 1 : app.ratio));
   }
 }
 

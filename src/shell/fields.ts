@@ -25,9 +25,12 @@ export function wireFields(ios: () => boolean): void {
     const field = formFieldOf(event.target);
     if (field) fields.current = field;
   });
-  document.addEventListener('change', (event) => {
+  // From the first keystroke: a back before the field is left must still warn.
+  const changed = (event: Event) => {
     if (formFieldOf(event.target)) formState.changed = true;
-  });
+  };
+  document.addEventListener('input', changed);
+  document.addEventListener('change', changed);
 }
 
 function keyboardShown(ios: boolean): void {

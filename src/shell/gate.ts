@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { checkCode, hashCode, isLegacyCode, storedCode } from '../core/access-code';
+import { checkStoredCode, hashCode, isOldStoredCode } from '../core/access-code';
 import { store } from '../core/runtime';
 import { T } from '../core/translate';
 import { codeField, CODE_FIELD_ID } from '../view/code-field';
@@ -24,9 +24,9 @@ export function openGate(app: Shell): void {
       if (!yes || checking) return;
       const field = document.querySelector<HTMLInputElement>('#' + CODE_FIELD_ID);
       const entry = field?.value ?? '';
-      const stored = storedCode(store().get('settings.code'));
+      const stored: unknown = store().get('settings.code');
       checking = true;
-      void checkCode(entry, stored)
+      void checkStoredCode(entry, stored)
         .then(async (right) => {
           if (!right) {
             if (field) field.value = '';
@@ -34,7 +34,7 @@ export function openGate(app: Shell): void {
             return;
           }
           // Codes kept as digits by earlier builds are replaced by their salted hash.
-          if (isLegacyCode(stored)) store().set('settings.code', await hashCode(entry));
+          if (isOldStoredCode(stored)) store().set('settings.code', await hashCode(entry));
           Dialog.close();
           document.body.classList.remove('gate');
           Router.goto('Home!home');

@@ -1,6 +1,7 @@
 import { action } from '../view/actions';
 import { html, render } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
+import { builtinText } from '../core/builtin-texts';
 import { nowc } from '../core/clock';
 import { store } from '../core/runtime';
 import { T } from '../core/translate';
@@ -35,7 +36,12 @@ function upper(text: string | undefined): string {
 export function menuBlock(t: StringTable) {
   return html`
     <div class="menu_head">
-      <button type="button" class="menu_closer" data-action=${action('App.close_menu')} aria-label="×">
+      <button
+        type="button"
+        class="menu_closer"
+        data-action=${action('App.close_menu')}
+        aria-label=${builtinText('close', T.language)}
+      >
         <img src="images/icons/menu_close.svg" alt="" />
       </button>
       <img class="logo" src="images/logo.svg" alt="Ritmo" data-goto="Home!home" />

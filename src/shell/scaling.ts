@@ -37,6 +37,15 @@ export function isIosLike(userAgent: string): boolean {
   return /iPhone|iPad|Windows/.test(userAgent);
 }
 
+/**
+ * The `ios` flag of a device: a phone or tablet host says which system it runs (a current iPad's
+ * user agent reads as a Mac); in a browser the user agent decides.
+ */
+export function isIosDevice(device: { platform?: 'ios' | 'android'; userAgent: string }): boolean {
+  if (device.platform !== undefined) return device.platform === 'ios';
+  return isIosLike(device.userAgent);
+}
+
 /** Major operating-system version below 6: "5.1.1" yes, "6.0" and "10.2" no. */
 export function isOldAndroid(osVersion: string | undefined): boolean {
   if (osVersion === undefined || osVersion === '') return false;

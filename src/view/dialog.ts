@@ -1,5 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
+import { builtinText } from '../core/builtin-texts';
+import { T } from '../core/translate';
 import { richText } from './rich-text';
 
 export interface DialogOptions {
@@ -15,7 +17,15 @@ export interface DialogOptions {
   answer?: (yes: boolean) => void;
   /** Closes on confirm by itself (the one message without an answer step). */
   closeOnConfirm?: boolean;
+  /** The close control's name for screen readers; "Close" in the current language by default. */
   closeLabel?: string;
+  /** The dialog's name for screen readers when it has no title; else its body names it. */
+  label?: string;
+  /**
+   * Stays until the user answers it or uses its close control, whatever a caller closes or shows
+   * meanwhile: a dialog shown in the meantime waits behind it. Any answer closes it.
+   */
+  sticky?: boolean;
 }
 
 const NO_CLOSE_CONTROL = ['no_close', 'ask_code_alert'];
@@ -23,6 +33,8 @@ const NO_CLOSE_CONTROL = ['no_close', 'ask_code_alert'];
 /** One modal dialog at a time, on the native dialog element; showing again replaces it. */
 export const Dialog = {
   current: undefined as DialogOptions | undefined,
+  /** The last dialog asked for while a sticky one was showing. */
+  waiting: undefined as DialogOptions | undefined,
   errorTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   /** Counts the dialogs shown; each gets fresh elements. */
   shown: 0,
@@ -43,14 +55,23 @@ export const Dialog = {
   },
 
   show(options: DialogOptions): void {
+    if (this.current?.sticky && !options.sticky && this.isShowing()) {
+      this.waiting = options;
+      return;
+    }
     const el = this.element();
     this.current = options;
     const classes = (options.className ?? '').split(/\s+/).filter(Boolean);
     el.className = classes.join(' ');
     const hasClose = !classes.some((c) => NO_CLOSE_CONTROL.includes(c));
     const body = typeof options.body === 'string' ? richText(options.body) : options.body;
+    // Every dialog has a name: its title, else the caller's label, else its body.
+    el.removeAttribute('aria-label');
     if (options.title !== '') el.setAttribute('aria-labelledby', 'modal_title');
-    else el.removeAttribute('aria-labelledby');
+    else if (options.label) {
+      el.removeAttribute('aria-labelledby');
+      el.setAttribute('aria-label', options.label);
+    } else el.setAttribute('aria-labelledby', 'modal_body');
     // Fresh elements for every dialog: a replaced dialog never keeps the previous one's field values.
     // (Emptying the element by hand would detach lit's markers and break the next render.)
     this.shown++;
@@ -63,15 +84,15 @@ export const Dialog = {
               ? html`<button
                   type="button"
                   class="modal_close"
-                  aria-label=${options.closeLabel ?? 'Close'}
-                  @click=${() => this.close()}
+                  aria-label=${options.closeLabel ?? builtinText('close', T.language)}
+                  @click=${() => this.dismiss()}
                 >
                   ×
                 </button>`
               : nothing
           }
           ${options.title !== '' ? html`<h2 class="modal_title" id="modal_title">${options.title}</h2>` : nothing}
-          <div class="modal_body">${body}</div>
+          <div class="modal_body" id="modal_body">${body}</div>
           <p class="modal_error" role="alert" hidden></p>
           <div class="modal_buttons">
             ${
@@ -96,11 +117,30 @@ export const Dialog = {
   answer(yes: boolean): void {
     const options = this.current;
     if (!options) return;
-    if (yes && options.closeOnConfirm) this.close();
+    if (options.sticky) this.dismiss();
+    else if (yes && options.closeOnConfirm) this.close();
     options.answer?.(yes);
   },
 
+  /** Closes the dialog; a sticky one stays, and what was waiting behind it is dropped. */
   close(): void {
+    if (this.current?.sticky && this.isShowing()) {
+      this.waiting = undefined;
+      return;
+    }
+    this.closeNow();
+  },
+
+  /** The user closed the dialog: a sticky one goes too, and what waited behind it shows. */
+  dismiss(): void {
+    const sticky = this.current?.sticky === true;
+    this.closeNow();
+    const next = this.waiting;
+    this.waiting = undefined;
+    if (sticky && next) this.show(next);
+  },
+
+  closeNow(): void {
     const el = document.getElementById('modal') as HTMLDialogElement | null;
     this.current = undefined;
     if (this.errorTimer) clearTimeout(this.errorTimer);

@@ -47,8 +47,9 @@ export function short_date_time(value: Input): string {
 
 /** "HHmm" (text or number: 800 is 08:00) → "HH:mm". */
 export function reformat_hour(value: Input): string {
-  const text = textOf(value);
-  return formatParsed(text === undefined ? undefined : padLeft(text, 4), 'HHmm', 'HH:mm');
+  const text = textOf(value)?.trim();
+  // An empty text is no time: padding it would read as midnight.
+  return formatParsed(text === undefined || text === '' ? undefined : padLeft(text, 4), 'HHmm', 'HH:mm');
 }
 
 /** Day key "YYYYMMDD" (text or number) → "DD/MM/YYYY". */
@@ -64,7 +65,7 @@ export function reformat_date_short(value: Input): string {
 /** "HHmm" → its first two characters, ":", its next two. */
 export function time_dots(value: Input): string {
   const text = textOf(value);
-  return text === undefined ? '' : text.slice(0, 2) + ':' + text.slice(2, 4);
+  return text === undefined || text === '' ? '' : text.slice(0, 2) + ':' + text.slice(2, 4);
 }
 
 /** The value padded on the left to length with fill ("0" by default). */

@@ -39,3 +39,15 @@ export function verif_form(): boolean {
   });
   return false;
 }
+
+/**
+ * A commit button's handler that acts once: a second tap (a double tap) does nothing once the
+ * commit went through. A commit that stayed (missing fields, refused write) returns false and
+ * can be tapped again once its message is closed. A new screen wires a new handler.
+ */
+export function commitOnce(commit: () => boolean): () => void {
+  let done = false;
+  return () => {
+    if (!done) done = commit();
+  };
+}

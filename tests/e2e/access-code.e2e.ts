@@ -131,10 +131,37 @@ test.describe('start gate', () => {
     await expectScreen(page, 'home-load');
   });
 
+  test('the logo stands near the top, above the dialog, with the keyboard up or not', async ({ page }) => {
+    await startApp(page, {
+      time: T0,
+      accepted: true,
+      store: { 'settings.lg': 'en', 'settings.protect': true, 'settings.code': '0042' },
+    });
+    await expectScreen(page, 'home-load');
+    await expect(entry(page)).toBeVisible();
+    const logo = page.locator('#home-load .home_logo img');
+    for (const keyboard of ['hidden', 'shown'] as const) {
+      if (keyboard === 'shown') await testApi(page, 'keyboard', 'show');
+      await expect
+        .poll(async () => {
+          const box = await logo.boundingBox();
+          const dialog = await entry(page).boundingBox();
+          if (!box || !dialog) return 'not drawn';
+          if (box.y > 100) return `logo at ${box.y}`;
+          // The logo's own shape (120 × 40), not a box stretched down the page.
+          if (Math.abs(box.height - box.width / 3) > 1) return `logo box ${box.width} × ${box.height}`;
+          return box.y + box.height <= dialog.y ? 'above' : `under the dialog (${keyboard})`;
+        })
+        .toBe('above');
+    }
+  });
+
   // Read back from the store, an earlier build's digits may be a number rather than a text.
   for (const [kind, code, right, wrong] of [
     ['text', '0042', '0042', '0043'],
     ['number', 4321, '4321', '4322'],
+    // "0731" read back as the number 731: the code the user knows still opens the gate.
+    ['number without its leading zero', 731, '0731', '0732'],
   ] as const) {
     test(`a code kept as digits (${kind}) by an earlier build is accepted once and then stored hashed`, async ({
       page,

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { expectScreen, startApp, testApi } from './support/app';
+import { Shell } from './support/shell';
 import { MED, medication, prompt, settledStore, Today } from './support/today';
 
 const T0 = new Date('2026-12-23T09:00:00+01:00');
@@ -118,4 +119,138 @@ test('the settings screen, with the phone blocking reminders, and its code entry
   await page.getByRole('button', { name: 'Edit access code' }).tap();
   await expect(page.getByRole('dialog', { name: 'Enter access code' })).toBeVisible();
   expect(await violations(page)).toEqual([]);
+});
+
+const CONTACT = '1766400000000';
+const APPOINTMENT = '1766400001000';
+const care = settledStore(INSTALL, {
+  'settings.lg': 'en',
+  contacts: {
+    [CONTACT]: {
+      type: 'doctor',
+      first_name: 'Greg',
+      last_name: 'House',
+      phone: '+32 2 555 01 23',
+      add_fields: { '1766400000100': { type: 'Address', value: 'Rue Haute 1', id: 1766400000100 } },
+    },
+  },
+  appointments: {
+    [APPOINTMENT]: {
+      subject: 'Check-up',
+      time: '10:00',
+      date: '2026-12-24',
+      contact: CONTACT,
+      notification: false,
+      notification_before: '3',
+    },
+  },
+  hcp: {
+    notes: '',
+    questions: { hcp_1: {}, hcp_2: { hcp_2_1: 1 }, hcp_3: {}, hcp_4: {}, hcp_5: {}, hcp_6: {} },
+  },
+});
+
+for (const [path, id] of [
+  ['Contacts!load', 'contacts-load'],
+  ['Contacts!add', 'contacts-add'],
+  [`Contacts!edit!${CONTACT}`, 'contacts-edit'],
+  ['Appointments!load', 'appointments-load'],
+  ['Appointments!add', 'appointments-add'],
+  [`Appointments!edit!${APPOINTMENT}`, 'appointments-edit'],
+  ['Appointments!hcp', 'appointments-hcp'],
+] as const) {
+  test(`the care screen ${id}`, async ({ page }) => {
+    await startApp(page, { time: T0, store: care });
+    await new Today(page).shown();
+    await testApi(page, 'router', 'goto', path);
+    await expectScreen(page, id);
+    // The visit preparation with one question list open.
+    if (id === 'appointments-hcp') await page.getByRole('button', { name: 'Treatment support' }).tap();
+    await expect(page.locator('#container > .page')).toHaveCount(1);
+    expect(await violations(page)).toEqual([]);
+  });
+}
+
+test.describe('the charts', () => {
+  const charts = settledStore(INSTALL, {
+    'settings.lg': 'en',
+    medications: { [MED]: medication(['08:00', '14:30', '21:00'], '2026-12-01', '2027-12-22') },
+    scheduler: {
+      medic: {
+        '20261221': { [`0800-${MED}`]: 1, [`1430-${MED}`]: 1, [`2100-${MED}`]: 1 },
+        '20261222': { [`0800-${MED}`]: 4, [`1430-${MED}`]: 3, [`2100-${MED}`]: 2 },
+      },
+      appointment: {},
+    },
+    'settings.retro.graph': true,
+    compliance_graph: { cd4: { '20261215': '420' }, viral: { '20261215': '40' } },
+  });
+
+  for (const [path, id] of [
+    ['Compliance!graph', 'compliance-graph'],
+    ['Compliance!medication', 'compliance-medication'],
+    ['Compliance!history', 'compliance-history'],
+    ['Compliance!info', 'compliance-info'],
+  ] as const) {
+    test(`the screen ${id}`, async ({ page }) => {
+      await startApp(page, { time: T0, store: charts });
+      await new Today(page).shown();
+      await testApi(page, 'router', 'goto', path);
+      await expectScreen(page, id);
+      await page.waitForTimeout(500);
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+
+  test('the medication filter and the lab-result dialog', async ({ page }) => {
+    await startApp(page, { time: T0, store: charts });
+    await new Today(page).shown();
+    await testApi(page, 'router', 'goto', 'Compliance!graph');
+    await expectScreen(page, 'compliance-graph');
+    await page.locator('#compliance-graph .filter_button').tap();
+    await expect(page.getByRole('checkbox', { name: 'Morning tablet' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Ok', exact: true }).tap();
+    await testApi(page, 'router', 'goto', 'Compliance!medication');
+    await expectScreen(page, 'compliance-medication');
+    await page.locator('#compliance-medication .top_menu').getByRole('button', { name: 'Add' }).tap();
+    await expect(page.getByRole('spinbutton', { name: 'CD4' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+});
+
+test.describe('names of controls and dialogs in the current language', () => {
+  for (const [lg, close, add, forgot] of [
+    ['fr', 'Fermer', 'Ajouter', "Vous avez oublié d'enregistrer"],
+    ['nl', 'Sluiten', 'Toevoegen', undefined],
+    ['en', 'Close', 'Add', 'You forgot to save'],
+  ] as const) {
+    test(`menu closer, add button, close controls and untitled dialogs (${lg})`, async ({ page }) => {
+      await startApp(page, { time: T0, store: { ...store, 'settings.lg': lg } });
+      const today = new Today(page);
+      await today.shown();
+      await expect(page.locator('#superplus')).toHaveAccessibleName(add);
+      await new Shell(page).openMenu();
+      await expect(page.locator('#menu .menu_closer')).toHaveAccessibleName(close);
+      await page.locator('#menu .menu_closer').tap();
+
+      // The take prompt has no title: it is named by its take.
+      await today.row(`20261223-0800-${MED}`).tap();
+      await expect(page.getByRole('dialog', { name: 'Morning tablet 08:00' })).toBeVisible();
+      await expect(prompt(page).locator('.modal_close')).toHaveAccessibleName(close);
+
+      // A dialog whose caller gives no close label.
+      await testApi(page, 'dialog', 'show', 'Info', '<p>x</p>', 'Ok');
+      await expect(page.locator('#modal .modal_close')).toHaveAccessibleName(close);
+      await testApi(page, 'dialog', 'pressConfirm');
+
+      if (forgot) {
+        await testApi(page, 'router', 'goto', 'Medications!add');
+        await expectScreen(page, 'medications-add');
+        await page.locator('#medications-add .medication_name').fill('x');
+        await testApi(page, 'lifecycle', 'back');
+        await expect(page.getByRole('dialog', { name: forgot })).toBeVisible();
+      }
+    });
+  }
 });

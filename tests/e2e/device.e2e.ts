@@ -49,6 +49,22 @@ test.describe('keyboard', () => {
     await expect(page.locator('body')).toHaveClass(/\bkeyboard\b/);
   });
 
+  test('every scrolling area gets 250 pixels of room below: pages, side menu, take times', async ({
+    page,
+  }) => {
+    await openPrescription(page);
+    await activePage(page).locator('.frequency').tap();
+    const room = () =>
+      page.evaluate(() =>
+        ['#medications-prescription .content', '#menu', '#modal .schedule_rows'].map(
+          (selector) => getComputedStyle(document.querySelector(selector) as Element, '::after').height,
+        ),
+      );
+    expect(await room()).toEqual(['auto', 'auto', 'auto']);
+    await testApi(page, 'keyboard', 'show');
+    await expect.poll(room).toEqual(['250px', '250px', '250px']);
+  });
+
   test('with a dialog open nothing scrolls', async ({ page }) => {
     await openPrescription(page);
     const field = 'input.end_date';
@@ -62,14 +78,37 @@ test.describe('keyboard', () => {
 });
 
 test.describe('device adaptations', () => {
-  test('on an iOS-like device a cleared date field gets today back', async ({ page }) => {
-    await openPrescription(page, {
-      device: { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' },
+  const IPAD =
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15';
+  for (const [name, device] of [
+    ['an iPhone', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' }],
+    // iPadOS reports a Mac; the host's device information says iOS.
+    ['a current iPad', { platform: 'ios', userAgent: IPAD }],
+  ] as const) {
+    test(`on ${name} a cleared date field gets today back`, async ({ page }) => {
+      await openPrescription(page, { device });
+      const start = activePage(page).locator('input.start_date');
+      await start.fill('');
+      await start.dispatchEvent('change');
+      await expect(start).toHaveValue('2026-12-23');
     });
-    const start = activePage(page).locator('input.start_date');
-    await start.fill('');
-    await start.dispatchEvent('change');
-    await expect(start).toHaveValue('2026-12-23');
+  }
+
+  test('a current iPad is drawn across its whole width by the viewport, not half of it by zoom', async ({
+    page,
+  }) => {
+    await startApp(page, {
+      time: T0,
+      accepted: true,
+      store: SETTLED,
+      device: { platform: 'ios', userAgent: IPAD, screenWidth: 810, devicePixelRatio: 2 },
+    });
+    await expectScreen(page, 'home-home');
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+      'content',
+      /^width=320, initial-scale=2\.53125,/,
+    );
+    expect(await page.evaluate(() => document.body.style.getPropertyValue('zoom'))).toBe('');
   });
 
   test('on an old Android a date field opens the native picker and takes its answer', async ({ page }) => {

@@ -78,7 +78,8 @@ test.describe('the list', () => {
     page,
   }) => {
     const table = { ...en, faq_3_1_title: 'Alert sounds', faq_3_1_text: '<p>About sounds.</p>' };
-    const faqs = await start(page, 'en', { 'lg.en': table });
+    // Fetched from the host after the packaged build, so it is the table in use.
+    const faqs = await start(page, 'en', { 'lg.en': table, 'lg_version.en': 8.64e15 });
     await expect(faqs.headers()).toHaveText(['Managing notifications', 'Useful links']);
     await faqs.row('Managing notifications').tap();
     await expect(faqs.subRows('Managing notifications')).toHaveText(['Alert sounds']);

@@ -186,6 +186,86 @@ for (const lg of ['en', 'fr'] as const) {
   });
 }
 
+test.describe('stored values of an odd shape', () => {
+  const kept = (page: Page) =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('ritmo:corrupt.medications.'))
+        .map((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown),
+    );
+  const notice = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+  test('a text in place of the medications is kept aside, not overwritten by the next add (fr)', async ({
+    page,
+  }) => {
+    await startApp(page, {
+      time: T0,
+      accepted: true,
+      store: { 'settings.lg': 'fr', 'settings.first_home': true, 'settings.saw_tuto': true },
+      rawStore: { medications: '"Abacavir 08:00"' },
+    });
+    await expectScreen(page, 'home-home');
+    await open(page, 'Medications!load', 'medications-load');
+    await expect(notice(page, 'Données conservées à part')).toContainText("n'ont pas pu être lues");
+    await notice(page, 'Données conservées à part').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await kept(page)).toEqual(['Abacavir 08:00']);
+
+    await addMedication(page, 'Tenofovir');
+    expect(Object.values((await medications(page)) ?? {})).toEqual([
+      { name: 'Tenofovir', picture: '', type: 'p' },
+    ]);
+    // Told once: nothing else is odd now.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await kept(page)).toEqual(['Abacavir 08:00']);
+  });
+
+  test('odd members are kept aside and the list reads around them; the user is told once', async ({
+    page,
+  }) => {
+    const textTimes = { ...complete('Rilpivirine'), schedule: '08:00' };
+    const truncated = { type: 'p', picture: '' };
+    await start(page, {
+      [ID_A]: complete('Abacavir'),
+      [ID_B]: textTimes as unknown as Medication,
+      '1766400000002': truncated as unknown as Medication,
+    });
+    await open(page, 'Medications!load', 'medications-load');
+    await expect(notice(page, 'Data kept aside')).toContainText('could not be read');
+    await notice(page, 'Data kept aside').getByRole('button', { name: 'Ok' }).click();
+    await expect(activePage(page).locator('.medic_name')).toHaveText(['Abacavir']);
+    expect(await kept(page)).toEqual([{ [ID_B]: textTimes, '1766400000002': truncated }]);
+    expect(Object.keys((await medications(page)) ?? {})).toEqual([ID_A]);
+
+    await open(page, 'Medications!edit!' + ID_A, 'medications-edit');
+    await open(page, 'Medications!load', 'medications-load');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('commit buttons', () => {
+  const doubleTap = (page: Page) =>
+    topButton(page, 'ok').evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+
+  test('a double tap on OK of the add form adds one medication', async ({ page }) => {
+    await start(page);
+    await open(page, 'Medications!add', 'medications-add');
+    // Refused first (no type): the button still works once the message is closed.
+    await activePage(page).locator('.medication_name').fill('Tenofovir');
+    await topButton(page, 'ok').click();
+    await expectMissing(page, en, [en.medication_type ?? '']);
+    await activePage(page).locator('.type_choice[data-type="p"]').click();
+    await doubleTap(page);
+    await expectScreen(page, 'medications-prescription');
+    expect(Object.values((await medications(page)) ?? {})).toEqual([
+      { name: 'Tenofovir', picture: '', type: 'p' },
+    ]);
+  });
+});
+
 test.describe('prescription screen', () => {
   test('back from a first prescription leads to the edit form of the new medication', async ({ page }) => {
     await start(page);
@@ -226,16 +306,61 @@ test.describe('prescription screen', () => {
     });
   });
 
-  test('odd stored values: a number as dose, a text as take times', async ({ page }) => {
-    const odd = { ...complete('Abacavir'), quantity: 2, schedule: '08:00' } as unknown as Medication;
+  test('the take-times dialog keeps every value typed on a first prescription', async ({ page }) => {
+    await start(page);
+    await addMedication(page, 'Tenofovir');
+    const form = activePage(page);
+    await form.locator('select.quantity').selectOption('½');
+    await form.locator('select.moment').selectOption('fasting');
+    await form.locator('input.end_date').fill('2027-06-30');
+    await form.locator('label.toggle').click();
+    await expect(form.locator('#notification')).not.toBeChecked();
+    // Refused for want of take times: nothing typed is lost.
+    await topButton(page, 'ok').click();
+    await expectMissing(page, en, [en.frequency ?? '']);
+    await form.locator('.frequency').click();
+    await dialog(page).locator('.modal_confirm').click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await expect(activePage(page).locator('.frequency')).toHaveText('3 per day');
+    await expect(activePage(page).locator('select.quantity')).toHaveValue('½');
+    await expect(activePage(page).locator('select.moment')).toHaveValue('fasting');
+    await expect(activePage(page).locator('input.end_date')).toHaveValue('2027-06-30');
+    await expect(activePage(page).locator('#notification')).not.toBeChecked();
+    // Still unsaved: back warns.
+    await topButton(page, 'back').click();
+    await expect(dialog(page)).toContainText(en.you_forgot_to_save ?? '');
+    await dialog(page).locator('.modal_confirm').click();
+
+    await topButton(page, 'ok').click();
+    await expectScreen(page, 'medications-load');
+    expect(Object.values((await medications(page)) ?? {})[0]).toMatchObject({
+      quantity: '½',
+      start_date: '2026-12-23',
+      end_date: '2027-06-30',
+      moment: 'fasting',
+      notification: false,
+      schedule: ['08:00', '14:30', '21:00'],
+    });
+  });
+
+  test('a dose stored as a number is shown as its option', async ({ page }) => {
+    const odd = { ...complete('Abacavir'), quantity: 2 } as unknown as Medication;
     await start(page, { [ID_A]: odd });
     await open(page, 'Medications!prescription!' + ID_A, 'medications-prescription');
-    const form = activePage(page);
-    await expect(form.locator('select.quantity')).toHaveValue('2');
-    await expect(form.locator('.frequency')).toHaveText('0 per day');
-    await form.locator('.frequency').click();
-    await expect(dialog(page).locator('select')).toHaveValue('3');
-    expect(await timeRows(page)).toEqual(['08:00', '14:30', '21:00']);
+    await expect(activePage(page).locator('select.quantity')).toHaveValue('2');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a stored dose that is no option is shown as an extra choice and kept by a save', async ({ page }) => {
+    await start(page, { [ID_A]: complete('Abacavir', { quantity: '2.5' }) });
+    await open(page, 'Medications!prescription!' + ID_A, 'medications-prescription');
+    const quantity = activePage(page).locator('select.quantity');
+    await expect(quantity).toHaveValue('2.5');
+    await expect(quantity.locator('option')).toHaveCount(14);
+    await topButton(page, 'ok').click();
+    await expectScreen(page, 'medications-load');
+    expect((await medications(page))?.[ID_A]?.quantity).toBe('2.5');
   });
 
   test('an empty start date is listed as missing', async ({ page }) => {
@@ -270,7 +395,7 @@ test.describe('take-times dialog', () => {
     }
   });
 
-  test('OK stores exactly the fields, an emptied one as an empty text, and drops unsaved changes', async ({
+  test('OK stores exactly the fields, an emptied one as an empty text, and keeps unsaved changes', async ({
     page,
   }) => {
     await dialog(page).locator('select').selectOption('3');
@@ -284,7 +409,7 @@ test.describe('take-times dialog', () => {
     await dialog(page).locator('.modal_confirm').click();
     await expect(dialog(page)).toHaveCount(0);
     expect((await medications(page))?.[ID_A]?.schedule).toEqual(['08:00', '', '21:00']);
-    await expect(activePage(page).locator('select.quantity')).toHaveValue('1');
+    await expect(activePage(page).locator('select.quantity')).toHaveValue('5');
     await expect(activePage(page).locator('.frequency')).toHaveText('3 per day');
     // The dialog itself does not plan: only a saved prescription does.
     await page.clock.runFor(1500);
@@ -457,10 +582,30 @@ test.describe('edit form', () => {
     await testApi(page, 'notifications', 'clear');
     await topButton(page, 'ok').click();
     await expectScreen(page, 'medications-load');
-    expect((await medications(page))?.[ID_A]).toEqual(complete('Abacavir 300', { picture: '', type: 's' }));
+    // Not shown, and not lost either.
+    expect((await medications(page))?.[ID_A]).toEqual(
+      complete('Abacavir 300', { picture: 'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=', type: 's' }),
+    );
     await page.clock.runFor(1500);
     expect(await testApi(page, 'notifications', 'calls')).toEqual([]);
   });
+
+  // One-pixel pictures as an earlier build or a restore may have stored them.
+  for (const picture of [
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==',
+    'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7',
+  ]) {
+    test(`a stored ${picture.split(/[/;]/)[1]} picture is shown and kept by a rename`, async ({ page }) => {
+      await start(page, { [ID_A]: complete('Abacavir', { picture }) });
+      await open(page, 'Medications!edit!' + ID_A, 'medications-edit');
+      await expect(activePage(page).locator('.photo_area .photo')).toHaveAttribute('src', picture);
+      await activePage(page).locator('.medication_name').fill('Abacavir 600');
+      await topButton(page, 'ok').click();
+      await expectScreen(page, 'medications-load');
+      expect((await medications(page))?.[ID_A]).toEqual(complete('Abacavir 600', { picture }));
+    });
+  }
 
   test('the prescription button opens the prescription without saving the form', async ({ page }) => {
     await start(page, { [ID_A]: complete('Abacavir') });

@@ -87,6 +87,25 @@ for (const L of LANGUAGES) {
   });
 }
 
+test('remind later at 10:00 on the 08:00 take reminds at 10:15, not at the passed 08:15', async ({
+  page,
+}) => {
+  await startApp(page, { time: at('10:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
+  const today = new Today(page);
+  await today.shown();
+  await today.openTake(0, `${D}-0800-${MED}`);
+  await prompt(page).getByRole('button', { name: 'Remind later' }).tap();
+  expect(await storeGet(page, 'post_scheduler')).toEqual({ [D]: { [`1015-${MED}`]: 0 } });
+  await expect
+    .poll(async () => (await scheduled(page)).filter((r) => r.data.more === 'late'), { timeout: 4000 })
+    .toEqual([
+      expect.objectContaining({
+        at: at('10:15').toISOString(),
+        data: { type: 'medic', id: `${D}-1015-${MED}`, more: 'late' },
+      }),
+    ]);
+});
+
 test('remind later at 23:50 puts the entry on the next day, and no late reminder today', async ({ page }) => {
   await startApp(page, {
     time: at('23:52'),
@@ -163,6 +182,33 @@ test('clearing a passed take: No changes nothing, Yes removes it for good', asyn
   expect(await calendarDay(page, D)).not.toHaveProperty(`0800-${MED}`);
 });
 
+for (const [step, act] of [
+  [
+    'a cleared take',
+    async (page: Page) => {
+      await prompt(page).locator('.prompt_delete').tap();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
+    },
+  ],
+  ['an answer', (page: Page) => prompt(page).getByRole('button', { name: 'Take on time' }).tap()],
+] as const) {
+  test(`a refused write of ${step}: the message stays until the user closes it`, async ({ page }) => {
+    await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
+    const today = new Today(page);
+    await today.shown();
+    await today.openTake(0, `${D}-0800-${MED}`);
+    await testApi(page, 'store', 'refuseWrites', 1);
+    await act(page);
+    const message = page.getByRole('dialog', { name: 'Change not saved' });
+    await expect(message).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(message).toBeVisible();
+    expect((await calendarDay(page, D))?.[`0800-${MED}`]).toBe(0);
+    await message.getByRole('button', { name: 'Ok' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+}
+
 test("answering yesterday's take from the strip comes back to today", async ({ page }) => {
   await startApp(page, { time: at('09:00'), store: store({ [YESTERDAY]: { [`2100-${MED}`]: 0 }, [D]: {} }) });
   const today = new Today(page);
@@ -182,6 +228,26 @@ test.describe('launch from a tapped reminder', () => {
     await testApi(page, 'notifications', 'tap', payload);
     await load;
   }
+
+  test('a tapped reminder shows the splash before the app starts again', async ({ page }) => {
+    await startApp(page, { time: at('14:31'), store: store({ [D]: { [`1430-${MED}`]: 0 } }) });
+    await new Today(page).shown();
+    const load = page.waitForEvent('load');
+    // Read in the same turn as the tap: the reload drops the page's memory right after.
+    const splash = await page.evaluate(
+      (payload) => {
+        const api = (
+          window as unknown as { __ritmo: Record<string, Record<string, (p?: unknown) => unknown>> }
+        ).__ritmo;
+        const before = (api.splash?.calls?.() as string[]).length;
+        api.notifications?.tap?.(payload);
+        return (api.splash?.calls?.() as string[]).slice(before);
+      },
+      { type: 'medic', id: `${D}-1430-${MED}` },
+    );
+    expect(splash).toEqual(['show']);
+    await load;
+  });
 
   test('a take reminder reloads into the prompt of that take', async ({ page }) => {
     await startApp(page, {
@@ -266,7 +332,18 @@ test.describe('launch from a tapped reminder', () => {
     ],
   ] as const) {
     test(name, async ({ page }) => {
-      await startApp(page, { time: at('09:00'), store: settledStore(INSTALL) });
+      // The appointment exists: a reminder of a deleted one opens the list instead.
+      const appointments = {
+        '1700000000009': {
+          subject: 'Visit',
+          time: '11:00',
+          date: TODAY,
+          contact: '1700000000008',
+          notification: true,
+          notification_before: '3',
+        },
+      };
+      await startApp(page, { time: at('09:00'), store: settledStore(INSTALL, { appointments }) });
       await new Today(page).shown();
       await tap(page, payload);
       await expectScreen(page, pageId);

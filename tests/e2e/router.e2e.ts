@@ -80,6 +80,27 @@ test.describe('history and back', () => {
     await expectScreen(page, 'medications-load');
     await expect(shell.dialog).toBeHidden();
   });
+
+  for (const [how, back] of [
+    ['hardware back', (shell: Shell) => shell.hardwareBack()],
+    ['browser back', (shell: Shell) => shell.page.goBack().then(() => undefined)],
+  ] as const) {
+    test(`text typed and still in its field: the ${how} warns first`, async ({ page }) => {
+      const shell = new Shell(page);
+      await shell.visit('menu_medication', 'medications-load');
+      await shell.addButton.tap();
+      await expectScreen(page, 'medications-add');
+      const name = activePage(page).getByRole('textbox').first();
+      await name.focus();
+      // Typed only: the field has not been left, so no change event has come.
+      await page.keyboard.type('Dolu');
+      await expect(name).toBeFocused();
+      await back(shell);
+      await expect(shell.dialog).toContainText('You forgot to save');
+      await expectScreen(page, 'medications-add');
+      await expect(name).toHaveValue('Dolu');
+    });
+  }
 });
 
 test.describe('locations', () => {
@@ -145,7 +166,8 @@ test.describe('locations', () => {
 
   for (const [name, path, pageId] of [
     ['an unreadable filter', 'Compliance!graph!2027-01-01!2027-01-31!{"17":', 'compliance-graph'],
-    ['an encoded argument', 'Contacts!edit!%7B%7D', 'contacts-edit'],
+    // It names no stored contact: the list.
+    ['an encoded argument', 'Contacts!edit!%7B%7D', 'contacts-load'],
     ['arguments beyond the pattern', 'Faqs!load!1!2!3', 'faqs-load'],
   ] as const) {
     test(`${name} still shows its screen without an error`, async ({ page }) => {

@@ -247,6 +247,39 @@ test.describe('add button', () => {
     await expect(page.locator('body')).not.toHaveClass(/superplus_touched/);
   });
 
+  for (const [name, device] of [
+    ['a phone', {}],
+    // The viewport is scaled to the design width: touch positions already are design pixels.
+    ['the ios flag', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' }],
+  ] as const) {
+    test(`with ${name} it follows the finger and stops at the right edge`, async ({ page }) => {
+      const shell = await start(page, {}, device);
+      const box = await shell.addButton.boundingBox();
+      if (!box) throw new Error('no add button');
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      await touch('touchStart', box.x + box.width / 2, box.y + box.height / 2);
+      await touch('touchMove', 150, 300);
+      await expect
+        .poll(async () => {
+          const now = await shell.addButton.boundingBox();
+          return now ? Math.round(Math.abs(now.x + now.width / 2 - 150)) : undefined;
+        })
+        .toBeLessThanOrEqual(1);
+      // The right edge of the page as laid out (320 with the ios flag, where the viewport is scaled).
+      const right = await page.evaluate(() => document.documentElement.clientWidth);
+      await touch('touchMove', right - 1, 300);
+      await expect
+        .poll(async () => {
+          const now = await shell.addButton.boundingBox();
+          return now ? Math.round(right - (now.x + now.width)) : undefined;
+        })
+        .toBeLessThanOrEqual(1);
+      await touch('touchEnd');
+    });
+  }
+
   test('an old platform neither tilts nor drags it', async ({ page }) => {
     const shell = await start(page, {}, { osVersion: '4.4.2' });
     await page.evaluate(() =>

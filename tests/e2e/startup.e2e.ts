@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { SETTLED, Shell } from './support/shell';
 import {
   activePage,
   expectScreen,
@@ -178,6 +180,71 @@ test.describe('store faults', () => {
   });
 });
 
+test.describe('the publisher logo under the terms', () => {
+  for (const [lg, tagline] of [
+    ['en', 'care that stays with you'],
+    ['fr', 'des soins qui vous accompagnent'],
+    ['nl', 'zorg die bij u blijft'],
+  ] as const) {
+    test(`fits whole at every text size, its tagline in the language (${lg})`, async ({ page }) => {
+      await startApp(page, { time: T0, store: { 'settings.lg': lg } });
+      await expectScreen(page, 'terms');
+      const logo = activePage(page).locator('.publisher_logo');
+      await expect(logo).toContainText('Ritmo team');
+      await expect(logo).toContainText(tagline);
+      for (const size of [null, '24px']) {
+        // A large text size, as a phone's accessibility setting gives it.
+        if (size) await page.addStyleTag({ content: `.publisher_logo * { font-size: ${size} !important; }` });
+        const fits = await logo.evaluate((el) => {
+          const pageBox = el.closest('.page')?.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          const texts = [...el.querySelectorAll<HTMLElement>('span, strong')];
+          return (
+            !!pageBox &&
+            box.left >= pageBox.left &&
+            box.right <= pageBox.right &&
+            texts.every(
+              (t) => t.scrollWidth <= t.clientWidth + 1 && t.getBoundingClientRect().right <= box.right + 1,
+            )
+          );
+        });
+        expect(fits).toBe(true);
+      }
+    });
+  }
+});
+
+test.describe('cached string tables', () => {
+  const en = JSON.parse(readFileSync('languages/en.json', 'utf8')) as Record<string, string>;
+  for (const [made, title] of [
+    ['from older packaged tables', 'packaged'],
+    ['at the first start, before versions were kept', 'packaged'],
+    ['from the translation host after this build', 'cached'],
+  ] as const) {
+    test(`a cache made ${made}: the ${title} text shows`, async ({ page }) => {
+      const text = title === 'packaged' ? (en.menu_settings ?? '') : 'Old settings';
+      const version = made.startsWith('from older')
+        ? { 'lg_version.en': 1 }
+        : made.startsWith('from the')
+          ? { 'lg_version.en': 8.64e15 }
+          : {};
+      await startApp(page, {
+        time: T0,
+        store: {
+          ...SETTLED,
+          'settings.lg': 'en',
+          'lg.en': { ...en, menu_settings: 'Old settings' },
+          ...version,
+        },
+      });
+      await expectScreen(page, 'home-home');
+      // The menu writes its entries in capitals.
+      await expect(new Shell(page).entry('menu_settings')).toHaveText(new RegExp(`^\\s*${text}\\s*$`, 'i'));
+      expect((await storeGet<Record<string, string>>(page, 'lg.en'))?.menu_settings).toBe(text);
+    });
+  }
+});
+
 test.describe('rich text from the tables', () => {
   test('the terms text is shown without scripts, handlers or unsafe links', async ({ page }) => {
     const terms =
@@ -185,7 +252,8 @@ test.describe('rich text from the tables', () => {
       '<img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script>';
     await startApp(page, {
       time: T0,
-      store: { 'settings.lg': 'en', 'lg.en': { yes: 'Yes', ok: 'Ok', terms } },
+      // As fetched from the translation host after this build: it wins over the packaged table.
+      store: { 'settings.lg': 'en', 'lg.en': { yes: 'Yes', ok: 'Ok', terms }, 'lg_version.en': 8.64e15 },
     });
     await expectScreen(page, 'terms');
     const text = activePage(page).locator('.terms_text');

@@ -78,6 +78,13 @@ for (const L of LANGUAGES) {
         .toBe(3 * 69 - 121);
 
       await expect(today.list).toContainText(L.empty);
+      // Centred under the strip, whatever other screens' styles say about their own empty lines.
+      const offCentre = await today.list.locator('.no_medic').evaluate((el) => {
+        const own = el.getBoundingClientRect();
+        const list = (el.parentElement as HTMLElement).getBoundingClientRect();
+        return Math.round(own.left + own.width / 2 - (list.left + list.width / 2));
+      });
+      expect(offCentre).toBe(0);
       await today.list.locator('.no_medic').tap();
       await expectScreen(page, 'medications-add');
       expect(await testApi(page, 'router', 'location')).toBe('#!Medications!add');
@@ -209,6 +216,52 @@ test.describe('period lists', () => {
     await page.clock.runFor(400);
     await expect(today.root.locator('.period_list.open')).toHaveCount(0);
     await expect(today.root.locator('.period_header.opened')).toHaveCount(0);
+  });
+
+  test('an answer leaves the open list open, its arrow too; a new day draws its lists closed', async ({
+    page,
+  }) => {
+    const yesterday = '20261222';
+    await startApp(page, {
+      time: at('14:05'),
+      store: withTakes(
+        { [`0800-${MED}`]: 1 },
+        {
+          scheduler: {
+            medic: { [yesterday]: { [`0800-${MED}`]: 1 }, [dayKey(TODAY)]: { [`0800-${MED}`]: 1 } },
+            appointment: {},
+          },
+        },
+      ),
+    });
+    const today = new Today(page);
+    await today.shown();
+    await page.clock.runFor(1500);
+    await expect(today.periodList(1)).toHaveClass(/open/);
+    // The last open take of the afternoon: its header turns from pending to done.
+    await today.row(`${dayKey(TODAY)}-1430-${MED}`).tap();
+    await page.getByRole('button', { name: 'Take on time' }).tap();
+    await expect(today.counter(1)).toHaveClass(/done/);
+    await page.clock.runFor(1500);
+    await expect(today.periodList(1)).toHaveClass(/open/);
+    await expect(today.header(1)).toHaveClass(/opened/);
+    await expect(today.row(`${dayKey(TODAY)}-1430-${MED}`)).toBeVisible();
+
+    // Another day: every list closed, every arrow closed, and none opens by itself.
+    await today.cell('2026-12-22').tap();
+    await expect(today.title).toHaveText(/ago/);
+    await page.clock.runFor(1500);
+    await expect(today.root.locator('.period_list.open')).toHaveCount(0);
+    await expect(today.root.locator('.period_header.opened')).toHaveCount(0);
+    await expect(today.row(`${yesterday}-0800-${MED}`)).toBeHidden();
+
+    // Back on today, drawn closed; the current period opens a second later.
+    await today.cell(TODAY).tap();
+    await expect(today.title).toHaveText('Today');
+    await expect(today.periodList(1)).not.toHaveClass(/open/);
+    await page.clock.runFor(1500);
+    await expect(today.periodList(1)).toHaveClass(/open/);
+    await expect(today.root.locator('.period_header.opened')).toHaveCount(1);
   });
 
   test.describe('evening counter at 23:00', () => {

@@ -151,3 +151,26 @@ test.describe('period chooser fields', () => {
     await expect(to).toHaveValue('2026-11-30');
   });
 });
+
+test.describe('the look of controls', () => {
+  test("every control takes the app's font; a focused field the app's focus mark", async ({ page }) => {
+    const shell = await start(page);
+    const fonts = await page.evaluate(() => {
+      const body = getComputedStyle(document.body).fontFamily;
+      const controls = [...document.querySelectorAll('button, input, select, textarea')];
+      return controls
+        .filter((el) => getComputedStyle(el).fontFamily !== body)
+        .map((el) => el.className || el.id);
+    });
+    // The day strip, the top bar, the menu and the add button among them.
+    expect(fonts).toEqual([]);
+
+    await shell.goto('Medications!add');
+    await expectScreen(page, 'medications-add');
+    const name = activePage(page).getByRole('textbox').first();
+    await name.focus();
+    await expect(name).toHaveCSS('outline-color', 'rgb(102, 102, 102)');
+    // The browser's own ring is drawn with the style auto.
+    await expect(name).toHaveCSS('outline-style', 'solid');
+  });
+});

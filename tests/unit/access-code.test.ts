@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { checkCode, hashCode, isLegacyCode, storedCode } from '../../src/core/access-code';
+import {
+  checkCode,
+  checkStoredCode,
+  hashCode,
+  isLegacyCode,
+  isOldStoredCode,
+  storedCode,
+} from '../../src/core/access-code';
 
 // Few iterations keep the test fast; the stored text carries its own count.
 const FAST = 1000;
@@ -36,6 +43,37 @@ describe('access code', () => {
     ['other digits', '0042', '0043', false],
   ])('a code kept as digits by an earlier build accepts %s', async (_name, stored, entry, expected) => {
     expect(await checkCode(entry, stored)).toBe(expected);
+  });
+
+  // An earlier build's "0731" read back as the number 731.
+  it.each([
+    [731, '731', true],
+    [731, '0731', true],
+    [731, '00731', true],
+    [731, '1731', false],
+    [731, '31', false],
+    [731, '0732', false],
+    [731, ' 731', false],
+    [731, '', false],
+    [0, '0000', true],
+    [0, '', false],
+    [-1, '1', false],
+    [1.5, '1.5', false],
+  ])('a code stored as the number %j accepts %j: %j', async (stored, entry, expected) => {
+    expect(await checkStoredCode(entry, stored)).toBe(expected);
+  });
+
+  it('checks a stored text as checkCode does, and tells which stored values are old', async () => {
+    const hashed = await hashCode('0731', FAST);
+    expect(await checkStoredCode('0731', hashed)).toBe(true);
+    expect(await checkStoredCode('731', hashed)).toBe(false);
+    expect([731, '0731', hashed, '', undefined].map(isOldStoredCode)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it.each([['garbage'], ['pbkdf2-sha256$x$AAAA$AAAA'], ['md5$1$AAAA$AAAA'], ['pbkdf2-sha256$1000$!!$AAAA']])(

@@ -7,6 +7,7 @@ import {
   isFutureTake,
   parseTakeId,
   remindLaterEntry,
+  takeInstant,
   type TakeRef,
 } from '../../src/domain/answers';
 import type { RemindLaterList, TakeCalendar } from '../../src/domain/records';
@@ -109,13 +110,31 @@ describe('remindLaterEntry', () => {
     ['the spring change', '20270328-0150', '20270328', '0305'],
     ['the autumn change', '20271031-0150', '20271031', '0205'],
   ])('%s', (_name, take, day, time) => {
-    expect(remindLaterEntry(ref(`${take}-${MED}`))).toEqual({ day, key: `${time}-${MED}` });
+    // Answered at the take's own minute.
+    const t = ref(`${take}-${MED}`);
+    expect(remindLaterEntry(t, takeInstant(t))).toEqual({ day, key: `${time}-${MED}` });
+  });
+
+  // A take answered late: 15 minutes after it has passed, so the reminder comes 15 minutes from now.
+  it.each([
+    ['at 10:00 on the 08:00 take', '20270110-0800', new Date(2027, 0, 10, 10, 0), '20270110', '1015'],
+    ['seconds are dropped', '20270110-0800', new Date(2027, 0, 10, 10, 0, 40), '20270110', '1015'],
+    ['exactly 15 minutes after', '20270110-0800', new Date(2027, 0, 10, 8, 15), '20270110', '0830'],
+    ['one minute before that', '20270110-0800', new Date(2027, 0, 10, 8, 14), '20270110', '0815'],
+    ['late in the evening', '20270110-2000', new Date(2027, 0, 10, 23, 50), '20270111', '0005'],
+    ["yesterday's take", '20270109-0800', new Date(2027, 0, 10, 9, 0), '20270110', '0915'],
+  ])('%s', (_name, take, now, day, time) => {
+    expect(remindLaterEntry(ref(`${take}-${MED}`), now.getTime())).toEqual({ day, key: `${time}-${MED}` });
   });
 });
 
 describe('applyRemindLater', () => {
+  const AT_0800 = new Date(2027, 0, 10, 8, 0).getTime();
+
   it('adds the entry 15 minutes after the take', () => {
-    expect(applyRemindLater({}, ref(`20270110-0800-${MED}`))).toEqual({ '20270110': { [`0815-${MED}`]: 0 } });
+    expect(applyRemindLater({}, ref(`20270110-0800-${MED}`), AT_0800)).toEqual({
+      '20270110': { [`0815-${MED}`]: 0 },
+    });
   });
 
   it('removes the earlier entry of the same medication that day, not the others', () => {
@@ -123,7 +142,7 @@ describe('applyRemindLater', () => {
       '20270110': { [`0815-${MED}`]: 0, [`0815-${OTHER}`]: 0 },
       '20270111': { [`0815-${MED}`]: 0 },
     };
-    const after = applyRemindLater(list, ref(`20270110-1200-${MED}`));
+    const after = applyRemindLater(list, ref(`20270110-1200-${MED}`), AT_0800);
     expect(after).toEqual({
       '20270110': { [`0815-${OTHER}`]: 0, [`1215-${MED}`]: 0 },
       '20270111': { [`0815-${MED}`]: 0 },
@@ -133,31 +152,33 @@ describe('applyRemindLater', () => {
 
   it('puts a 23:50 take into the next day, created, and clears the take day of the medication', () => {
     const list: RemindLaterList = { '20270110': { [`2015-${MED}`]: 0 } };
-    expect(applyRemindLater(list, ref(`20270110-2350-${MED}`))).toEqual({
+    expect(applyRemindLater(list, ref(`20270110-2350-${MED}`), AT_0800)).toEqual({
       '20270110': {},
       '20270111': { [`0005-${MED}`]: 0 },
     });
   });
 
   it('works from no list at all', () => {
-    expect(applyRemindLater(undefined, ref(`20270110-0800-${MED}`))).toEqual({
+    expect(applyRemindLater(undefined, ref(`20270110-0800-${MED}`), AT_0800)).toEqual({
       '20270110': { [`0815-${MED}`]: 0 },
     });
   });
 });
 
 describe('answerRecords', () => {
+  // Five minutes after the take: remind later comes at take time + 15 minutes.
+  const AT_0805 = new Date(2027, 4, 10, 8, 5).getTime();
   const calendar: TakeCalendar = { medic: { '20270510': { [`0800-${MED}`]: 0 } }, appointment: {} };
   const list: RemindLaterList = { '20270510': { [`0715-${OTHER}`]: 0 } };
 
   it.each([1, 3, 4] as const)('for status %i writes the calendar alone', (status) => {
-    expect(answerRecords(calendar, list, ref(`20270510-0800-${MED}`), status)).toEqual({
+    expect(answerRecords(calendar, list, ref(`20270510-0800-${MED}`), status, AT_0805)).toEqual({
       scheduler: { medic: { '20270510': { [`0800-${MED}`]: status } }, appointment: {} },
     });
   });
 
   it('for remind later writes the calendar and the list together', () => {
-    expect(answerRecords(calendar, list, ref(`20270510-0800-${MED}`), 2)).toEqual({
+    expect(answerRecords(calendar, list, ref(`20270510-0800-${MED}`), 2, AT_0805)).toEqual({
       scheduler: { medic: { '20270510': { [`0800-${MED}`]: 2 } }, appointment: {} },
       post_scheduler: { '20270510': { [`0715-${OTHER}`]: 0, [`0815-${MED}`]: 0 } },
     });

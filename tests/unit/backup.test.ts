@@ -75,6 +75,8 @@ const SEEDED = {
   'settings.code': 'pbkdf2$abc',
   'settings.protect': true,
   'lg.en': { yes: 'Yes' },
+  'lg_version.en': 1766400000000,
+  'notice.store_near_full': true,
   'corrupt.contacts': '{"broken',
   last_push: '{"type":"qol"}',
 };

@@ -43,6 +43,9 @@ describe('text filters', () => {
     ['reformat_date', 'tomorrow'],
     ['reformat_date_short', {}],
     ['reformat_hour', 'noon'],
+    ['reformat_hour', ''],
+    ['reformat_hour', ' '],
+    ['time_dots', ''],
   ] as const)('%s of the unreadable %j is the empty text', (name, input) => {
     expect(filters[name](input)).toBe('');
   });

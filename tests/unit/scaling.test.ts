@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   computeScale,
+  isIosDevice,
   isIosLike,
   isOldAndroid,
   pixelRatioOf,
@@ -66,6 +67,29 @@ describe('host flags', () => {
     [CHROME, false],
   ])('iOS-like: %s', (ua, expected) => {
     expect(isIosLike(ua)).toBe(expected);
+  });
+
+  const IPAD =
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15';
+  it.each([
+    ['a current iPad, whose user agent reads as a Mac', { platform: 'ios', userAgent: IPAD }, true],
+    ['an Android host', { platform: 'android', userAgent: CHROME }, false],
+    ['an Android host whatever its user agent says', { platform: 'android', userAgent: 'Windows' }, false],
+    ['an iPhone in a browser', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' }, true],
+    ['a Mac in a browser', { userAgent: IPAD }, false],
+  ] as const)('ios flag of %s: %s', (_name, device, expected) => {
+    expect(isIosDevice(device)).toBe(expected);
+  });
+
+  it('a current iPad of 810 points is scaled by the viewport to the whole width', () => {
+    expect(
+      computeScale({
+        width: 810,
+        ios: isIosDevice({ platform: 'ios', userAgent: IPAD }),
+        userAgent: IPAD,
+        pixelRatio: 2,
+      }),
+    ).toEqual({ mode: 'viewport', ratio: 810 / 320 });
   });
 });
 

@@ -6,6 +6,8 @@ import type { LanguageCode } from '../../src/domain/records';
 
 const NOW = Date.UTC(2026, 11, 23, 10, 0);
 const MINUTE = 60_000;
+/** When the packaged tables of the running app were built. */
+const BUILT = NOW - 30 * 24 * 60 * MINUTE;
 
 function memoryStore(entries: Record<string, unknown> = {}): Promise<Store> {
   const disk = new Map(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)]));
@@ -33,6 +35,7 @@ async function setup(options: {
   host?: string;
   packagedKeys?: string[];
   answer?: (url: string) => Promise<string>;
+  packagedVersion?: number;
 }): Promise<Setup> {
   const store = await memoryStore(options.entries);
   const fetchText = vi.fn(options.answer ?? (() => Promise.reject(new Error('offline'))));
@@ -43,6 +46,7 @@ async function setup(options: {
     packaged: (code) => (options.packaged ?? { fr: table('Oui'), nl: table('Ja'), en: table('Yes') })[code],
     packagedKeys: options.packagedKeys ?? ['ok', 'yes'],
     packagedReminderText: { fr: 'Notification', nl: 'Melding', en: 'Notification' },
+    packagedVersion: options.packagedVersion ?? BUILT,
     host: options.host ?? 'lang.example.org',
     fetchText,
     onLanguageChanged: vi.fn(),
@@ -87,8 +91,41 @@ describe('loading the tables', () => {
     expect(store.get('settings.last_language_fetch')).toBe(0);
   });
 
-  it('prefers a cached table to a changed packaged file', async () => {
-    await setup({ entries: { 'lg.en': { yes: 'Yes', ok: 'Cached' } } });
+  it('keeps with each cached table the version of the packaged tables it came from', async () => {
+    const { store } = await setup({});
+    T.getTranslations(() => undefined);
+    expect(store.get('lg_version.fr')).toBe(BUILT);
+    expect(store.get('lg_version.en')).toBe(BUILT);
+  });
+
+  it.each([
+    ['a cache from the same packaged tables', { 'lg_version.en': BUILT }, 'Cached'],
+    ['a cache from older packaged tables', { 'lg_version.en': BUILT - MINUTE }, 'Packaged'],
+    ['a table fetched from the host after the packaged build', { 'lg_version.en': BUILT + MINUTE }, 'Cached'],
+    // Cached before versions were kept: as old as the last successful fetch.
+    ['an unversioned cache, never fetched', { 'settings.last_language_fetch': 0 }, 'Packaged'],
+    ['an unversioned cache from the first start', {}, 'Packaged'],
+    [
+      'an unversioned cache fetched after the build',
+      { 'settings.last_language_fetch': BUILT + MINUTE },
+      'Cached',
+    ],
+  ])('%s: the %s table is used', async (_name, entries, expected) => {
+    const { store } = await setup({
+      entries: { 'lg.en': { yes: 'Yes', ok: 'Cached' }, ...entries },
+      packaged: { fr: table('Oui'), nl: table('Ja'), en: table('Yes', { ok: 'Packaged' }) },
+    });
+    T.language = 'en';
+    T.getTranslations(() => undefined);
+    expect(T._t('ok')).toBe(expected);
+    expect(store.get<Record<string, string>>('lg.en')?.ok).toBe(expected);
+  });
+
+  it('keeps an older cache when the packaged file is unreadable', async () => {
+    await setup({
+      entries: { 'lg.en': { yes: 'Yes', ok: 'Cached' }, 'lg_version.en': BUILT - MINUTE },
+      packaged: { fr: table('Oui'), nl: table('Ja'), en: 'not json' },
+    });
     T.language = 'en';
     T.getTranslations(() => undefined);
     expect(T._t('ok')).toBe('Cached');
@@ -151,6 +188,8 @@ describe('remote refresh', () => {
     T.language = 'en';
     expect(T._t('ok')).toBe('Fine');
     expect(store.get('lg.en')).toMatchObject({ ok: 'Fine' });
+    expect(store.get('lg_version.en')).toBe(NOW);
+    expect(store.get('lg_version.fr')).toBe(BUILT);
     expect(store.get('settings.last_language_fetch')).toBe(NOW);
     expect(deps.onTablesRefreshed).toHaveBeenCalledTimes(1);
   });
@@ -245,14 +284,23 @@ describe('the reminder text', () => {
     ['the packaged text for a name in other case and accents', 'EVENING capsule now', 'Notification'],
     ['the packaged text for an empty text', '', 'Notification'],
   ])('gives %s', async (_name, text, shown) => {
-    await setup({ entries: { medications, 'lg.en': { yes: 'Yes', notification_title: text } } });
+    // Cached from the packaged build itself, so it is the table in use.
+    await setup({
+      entries: { medications, 'lg.en': { yes: 'Yes', notification_title: text }, 'lg_version.en': BUILT },
+    });
     T.getTranslations(() => undefined);
     T.language = 'en';
     expect(T.reminder_text()).toBe(shown);
   });
 
   it('falls back to the packaged text of the current language', async () => {
-    await setup({ entries: { medications, 'lg.nl': { yes: 'Ja', notification_title: 'Morning tablet' } } });
+    await setup({
+      entries: {
+        medications,
+        'lg.nl': { yes: 'Ja', notification_title: 'Morning tablet' },
+        'lg_version.nl': BUILT,
+      },
+    });
     T.getTranslations(() => undefined);
     T.language = 'nl';
     expect(T.reminder_text()).toBe('Melding');

@@ -1,22 +1,170 @@
-import { endReminderLaunch, showEmptyScreen } from '../empty-screen';
+import { now } from '../../core/clock';
+import { T } from '../../core/translate';
+import { appointmentFrom } from '../../domain/appointments';
+import { readContact } from '../../domain/contacts';
+import { buildHcp } from '../../domain/hcp';
+import { isPlainRecord, ownMember } from '../../domain/ids';
+import { Router } from '../../router/router';
+import type { RouteArgs } from '../../router/routing';
+import { Scheduler } from '../../scheduler/scheduler';
+import { Dialog } from '../../view/dialog';
+import { verif_form } from '../../view/forms';
+import { endReminderLaunch } from '../empty-screen';
+import { contactLabel, tickedIds, wireDeleteMode } from '../contacts/list';
+import { ADD_PAGE, EDIT_PAGE, readForm, wireForm } from './form';
+import { HCP_PAGE, readHcp, wireHcp } from './hcp';
+import { LIST_PAGE, appointmentRow, drawRemainingAppointments } from './list';
+import {
+  appointmentsInOrder,
+  contactsInOrder,
+  hasAppointmentsRecord,
+  readAppointmentById,
+  storedContacts,
+  storedAppointments,
+  storedHcp,
+  writeAppointments,
+  writeHcp,
+} from './records';
+import './appointments.css';
 
-declare module '../../view/templates' {
-  interface TemplateRegistry {
-    'appointments/load': Record<string, never>;
-    'appointments/add': Record<string, never>;
-    'appointments/edit': Record<string, never>;
-    'appointments/hcp': Record<string, never>;
-  }
+/** Where a contact created from the appointment form comes back to, followed by its id. */
+const BACK_FROM_NEW_CONTACT = 'Appointments!add!';
+
+function pageById(id: string): HTMLElement | null {
+  return document.getElementById(id);
 }
 
-/** Appointments with care providers and the visit preparation. */
+/** Appointments with care providers, their reminders, and the visit preparation. */
 export const Appointments = {
   url_pattern: 'id!from_notif',
-  current_id: 0 as number | string,
   screens: {
-    load: (): void => showEmptyScreen('appointments/load'),
-    add: (): void => showEmptyScreen('appointments/add'),
-    edit: (): void => showEmptyScreen('appointments/edit', endReminderLaunch),
-    hcp: (): void => showEmptyScreen('appointments/hcp'),
+    load: (): void => Appointments.load(),
+    add: (args: RouteArgs): void => Appointments.add(args),
+    edit: (args: RouteArgs): void => Appointments.edit(args),
+    hcp: (): void => Appointments.hcp(),
+  },
+  /** The appointment whose edit form was opened last; 0 before any. */
+  current_id: 0 as number | string,
+
+  load(): void {
+    const t = T.table();
+    // One read of the contacts for every row.
+    const contacts = storedContacts();
+    const rows = appointmentsInOrder().map(({ id, appointment }) => {
+      const contact = readContact(ownMember(contacts, appointment.contact));
+      return appointmentRow(id, appointment.date, appointment.time, contact ? contactLabel(t, contact) : ' ');
+    });
+    const el = Router._r('appointments/load', { rows });
+    wireDeleteMode(el, hasAppointmentsRecord(), () => this.delete_action());
+    Router._d('appointments/load', () => drawRemainingAppointments(el, rows));
+  },
+
+  add(args: RouteArgs): void {
+    const contacts = contactsInOrder();
+    const wanted = args.id ?? '';
+    const selected = contacts.some((c) => c.id === wanted) ? wanted : '';
+    const el = Router._r('appointments/add', { contacts, selected });
+    wireForm(el, {
+      ok: () => this.add_action(),
+      newContact: () => this.new_contact(),
+      menuInsteadOfBack: false,
+    });
+    Router._d('appointments/add', () => {
+      if (contacts.length === 0) this.no_contacts();
+    });
+  },
+
+  edit(args: RouteArgs): void {
+    const id = args.id ?? '';
+    this.current_id = id;
+    const record = readAppointmentById(id);
+    if (!record) {
+      // Reached through history after a deletion, or from the reminder of a deleted appointment:
+      // the list instead, and the launch is over.
+      endReminderLaunch();
+      Router.goto('Appointments!load');
+      return;
+    }
+    const el = Router._r('appointments/edit', {
+      record,
+      contacts: contactsInOrder(),
+      selected: record.contact,
+    });
+    wireForm(el, { ok: () => this.edit_action(), menuInsteadOfBack: (args.from_notif ?? '') !== '' });
+    Router._d('appointments/edit', endReminderLaunch);
+  },
+
+  hcp(): void {
+    const el = Router._r('appointments/hcp', { stored: storedHcp() });
+    wireHcp(el, () => this.hcp_action());
+    Router._d('appointments/hcp');
+  },
+
+  /** "New contact" in the contact select: what was typed goes, the new contact comes back selected. */
+  new_contact(): void {
+    Router.after = BACK_FROM_NEW_CONTACT;
+    Router.goto('Contacts!add');
+  },
+
+  /** No contact to choose from: only OK, and it leads to the contact form. */
+  no_contacts(): void {
+    Dialog.show({
+      title: T._t('alert_no_contacts'),
+      body: T._t('please_create_a_contact'),
+      confirm: T._t('ok') || 'Ok',
+      className: 'no_close',
+      answer: () => {
+        this.new_contact();
+        Dialog.close();
+      },
+    });
+  },
+
+  add_action(): void {
+    if (!hasAppointmentsRecord() && !writeAppointments({})) return;
+    if (!verif_form()) return;
+    const el = pageById(ADD_PAGE);
+    if (!el) return;
+    const id = String(now());
+    if (!writeAppointments({ ...storedAppointments(), [id]: appointmentFrom(readForm(el)) })) return;
+    Scheduler.schedule();
+    Router.goto('Appointments!load');
+  },
+
+  edit_action(): void {
+    if (!verif_form()) return;
+    const el = pageById(EDIT_PAGE);
+    const id = String(this.current_id);
+    const appointments = storedAppointments();
+    const stored = ownMember(appointments, id);
+    if (el && isPlainRecord(stored)) {
+      const six = appointmentFrom(readForm(el));
+      // The six fields in their order; members an older build wrote stay after them.
+      const record = { ...six, ...structuredClone(stored), ...six };
+      if (!writeAppointments({ ...appointments, [id]: record })) return;
+      Scheduler.schedule();
+    }
+    Router.goto('Appointments!load');
+  },
+
+  /** Deletes the ticked appointments; the visit preparation is not touched. */
+  delete_action(): void {
+    const el = pageById(LIST_PAGE);
+    const ticked = new Set(el ? tickedIds(el) : []);
+    if (ticked.size > 0) {
+      const kept = Object.fromEntries(Object.entries(storedAppointments()).filter(([id]) => !ticked.has(id)));
+      if (!writeAppointments(kept)) return;
+    }
+    Scheduler.schedule();
+    Router.route();
+  },
+
+  /** Writes the whole visit preparation: the notes and the six categories. */
+  hcp_action(): void {
+    const el = pageById(HCP_PAGE);
+    if (!el) return;
+    const { notes, ticked } = readHcp(el);
+    if (!writeHcp(buildHcp(notes, ticked))) return;
+    Router.goto('Appointments!load');
   },
 };

@@ -1,24 +1,312 @@
-import { showEmptyScreen } from '../empty-screen';
+import { render } from 'lit-html';
+import { builtinText } from '../../core/builtin-texts';
+import { now, nowc } from '../../core/clock';
+import { dayjs } from '../../core/dates';
+import { T } from '../../core/translate';
+import {
+  checkLabEntry,
+  countTakes,
+  dayKeyInt,
+  dayStart,
+  donutSeries,
+  filterCount,
+  filterText,
+  historyRows,
+  labPoints,
+  LAB_RANGES,
+  latestValue,
+  type LabKind,
+} from '../../domain/compliance';
+import { dayKeyOf, hhmmOf } from '../../domain/shared';
+import { Router } from '../../router/router';
+import { parseJsonRecord, type RouteArgs } from '../../router/routing';
+import { App } from '../../shell/app';
+import { Dialog } from '../../view/dialog';
+import { END_FIELD, START_FIELD, type PeriodModule } from '../../view/period';
+import { topButton } from '../../view/top-bar';
+import { loadChartKit, prefetchChartKit } from './chart-kit';
+import { chooseMedics, readFilter } from './filter';
+import { DONUT_CANVAS, GRAPH_PAGE, donutLegend } from './graph';
+import './history';
+import './info';
+import {
+  readLabResults,
+  readMedications,
+  readTakes,
+  idsInOrder,
+  resetLabResultsOnce,
+  storeLabValues,
+} from './records';
+import { FIELD_IDS, LINE_CANVAS, RESULTS_PAGE, addResultBlock, hintText } from './results';
+import './compliance.css';
 
-declare module '../../view/templates' {
-  interface TemplateRegistry {
-    'compliance/graph': Record<string, never>;
-    'compliance/medication': Record<string, never>;
-    'compliance/history': Record<string, never>;
-    'compliance/info': Record<string, never>;
-  }
+const DAY = 'YYYY-MM-DD';
+/** The refused field fades out, then back in. */
+const BLINK_MS = 600;
+
+function isDate(text: string | undefined): text is string {
+  return text !== undefined && dayjs(text, DAY, true).isValid();
+}
+
+/** Canvas pixels per design pixel: the page is zoomed to the screen, and the screen may be dense. */
+function pixelRatio(): number {
+  return (window.devicePixelRatio || 1) * (App.ratio || 1);
+}
+
+function fieldOf(kind: LabKind): HTMLInputElement | null {
+  return document.querySelector<HTMLInputElement>(`#modal #${FIELD_IDS[kind]}`);
+}
+
+function blink(field: HTMLElement): void {
+  field.animate([{ opacity: 1 }, { opacity: 0 }, { opacity: 1 }], { duration: 2 * BLINK_MS });
 }
 
 /** Adherence charts, the day-by-day history and lab results. */
 export const Compliance = {
   url_pattern: 'start_date!end_date!filter_medics',
-  start_date: '',
-  end_date: '',
-  filter_medics: undefined as unknown,
+  start_date: dayjs(now()).subtract(1, 'month').format(DAY),
+  end_date: dayjs(now()).format(DAY),
+  /** Medication id → 1 for every medication left out of the donut. */
+  filter_medics: {} as Record<string, unknown>,
   screens: {
-    graph: (): void => showEmptyScreen('compliance/graph'),
-    medication: (): void => showEmptyScreen('compliance/medication'),
-    history: (): void => showEmptyScreen('compliance/history'),
-    info: (): void => showEmptyScreen('compliance/info'),
+    graph: (args: RouteArgs): void => Compliance.graph(args),
+    medication: (args: RouteArgs): void => Compliance.medication(args),
+    history: (args: RouteArgs): void => Compliance.history(args),
+    info: (): void => Compliance.info(),
+  },
+  actions: {
+    filter_medic_open: (): void => Compliance.filter_medic_open(),
+  },
+  period: {
+    get start_date(): string {
+      return Compliance.start_date;
+    },
+    get end_date(): string {
+      return Compliance.end_date;
+    },
+    choose_date: (): void => Compliance.choose_date(),
+  } satisfies PeriodModule,
+
+  /** Route dates that are readable replace the period; absent or empty ones leave it. */
+  take_period(args: RouteArgs): void {
+    if (isDate(args.start_date)) this.start_date = args.start_date;
+    if (isDate(args.end_date)) this.end_date = args.end_date;
+  },
+
+  bounds(): { begin: number; end: number } {
+    return { begin: dayKeyInt(this.start_date), end: dayKeyInt(this.end_date) };
+  },
+
+  graph(args: RouteArgs): void {
+    this.take_period(args);
+    if (args.filter_medics !== undefined && args.filter_medics !== '') {
+      this.filter_medics = parseJsonRecord(args.filter_medics);
+    }
+    const medications = readMedications();
+    const filter_text = filterText(
+      filterCount(this.filter_medics, medications ? idsInOrder(medications) : []),
+      {
+        all: T._t('all_drugs'),
+        drug: T._t('drug'),
+        drugs: T._t('drugs'),
+      },
+    );
+    const el = Router._r('compliance/graph', {
+      start_date: this.start_date,
+      end_date: this.end_date,
+      filter_text,
+    });
+    this.render_graph(el);
+    Router._d('compliance/graph', () => this.events(el));
+  },
+
+  medication(args: RouteArgs): void {
+    this.take_period(args);
+    resetLabResultsOnce();
+    const el = Router._r('compliance/medication', {
+      start_date: this.start_date,
+      end_date: this.end_date,
+      chart_label: builtinText('results_chart', T.language),
+    });
+    this.render_graph_line(el);
+    Router._d('compliance/medication', () => this.events(el));
+  },
+
+  history(args: RouteArgs): void {
+    this.take_period(args);
+    const { begin, end } = this.bounds();
+    Router._r('compliance/history', {
+      start_date: this.start_date,
+      end_date: this.end_date,
+      rows: historyRows(readTakes(), begin, end),
+    });
+    Router._d('compliance/history');
+  },
+
+  info(): void {
+    Router._r('compliance/info');
+    Router._d('compliance/info');
+  },
+
+  /** Wires the top-bar buttons of the page just shown; the charts are drawn as soon as it is rendered. */
+  events(el: HTMLElement): void {
+    if (el.id !== RESULTS_PAGE) return;
+    topButton(el, 'custom')?.addEventListener('click', () => this.add_medication_result());
+  },
+
+  /** OK of the period chooser: the same screen with the chosen dates. */
+  choose_date(): void {
+    const start = document.getElementById(START_FIELD) as HTMLInputElement | null;
+    const end = document.getElementById(END_FIELD) as HTMLInputElement | null;
+    const from = isDate(start?.value) ? start.value : this.start_date;
+    const to = isDate(end?.value) ? end.value : this.end_date;
+    Router.goto(`Compliance!${Router.method}!${from}!${to}`);
+  },
+
+  /** The donut and its legend; the empty text stays when nothing counts. */
+  render_graph(el: HTMLElement): void {
+    if (el.id !== GRAPH_PAGE) return;
+    const { begin, end } = this.bounds();
+    const clock = new Date(now());
+    const series = donutSeries(
+      countTakes(readTakes(), {
+        begin,
+        end,
+        today: nowc(),
+        now: Number(hhmmOf(clock)),
+        filter: this.filter_medics,
+      }),
+    );
+    if (!series) return;
+    const legend = el.querySelector<HTMLElement>('.donut_legend');
+    if (legend) render(donutLegend(T.table(), series), legend);
+    el.querySelector<HTMLElement>('.chart_empty')?.setAttribute('hidden', '');
+    void loadChartKit().then((kit) => {
+      const canvas = el.querySelector<HTMLCanvasElement>('#' + DONUT_CANVAS);
+      if (!canvas?.isConnected) return;
+      canvas.parentElement?.removeAttribute('hidden');
+      kit.drawDonut(canvas, series, pixelRatio());
+    });
+  },
+
+  /** The results chart of the period: CD4 on the left axis, viral load on the right one. */
+  render_graph_line(el: HTMLElement): void {
+    const { begin, end } = this.bounds();
+    const results = readLabResults();
+    const cd4 = labPoints(results.cd4, begin, end);
+    const viral = labPoints(results.viral, begin, end);
+    const canvas = el.querySelector<HTMLCanvasElement>('#' + LINE_CANVAS);
+    const empty = el.querySelector<HTMLElement>('.chart_empty');
+    if (!canvas || !empty) return;
+    if (cd4.length === 0 && viral.length === 0) {
+      canvas.hidden = true;
+      empty.hidden = false;
+      return;
+    }
+    empty.hidden = true;
+    const today = dayStart(String(nowc()));
+    void loadChartKit().then((kit) => {
+      if (!canvas.isConnected) return;
+      canvas.hidden = false;
+      kit.drawLine(
+        canvas,
+        { label: T._t('cd4'), points: cd4 },
+        { label: T._t('viral'), points: viral },
+        { start: dayStart(String(begin)), today },
+        pixelRatio(),
+      );
+    });
+  },
+
+  /** The medication filter; without any medication record, the medication list instead. */
+  filter_medic_open(): void {
+    const medications = readMedications();
+    if (!medications) {
+      Router.goto('Medications!load');
+      return;
+    }
+    const rows = idsInOrder(medications).map((id) => ({
+      id,
+      name: String(medications[id]?.name ?? ''),
+      shown: this.filter_medics[id] !== 1,
+    }));
+    Dialog.show({
+      title: '',
+      body: chooseMedics(T.table(), rows),
+      confirm: T._t('ok') || 'Ok',
+      answer: () => {
+        const filter = readFilter(document.getElementById('modal') ?? document);
+        Router.goto(
+          `Compliance!${Router.method}!${this.start_date}!${this.end_date}!${JSON.stringify(filter)}`,
+        );
+        Dialog.close();
+      },
+    });
+  },
+
+  /**
+   * The lab-result dialog. Both fields open empty, the latest value and its date as their hint,
+   * so that a confirmation stores only what was typed.
+   */
+  add_medication_result(): void {
+    const results = readLabResults();
+    const last = builtinText('lab_last', T.language);
+    const fields = (['cd4', 'viral'] as const).map((kind) => {
+      const latest = latestValue(results[kind]);
+      return { kind, latest, hint: hintText(last, latest) };
+    });
+    document.body.classList.add('keyboard');
+    Dialog.show({
+      title: '',
+      body: addResultBlock(T.table(), fields),
+      confirm: T._t('ok') || 'Ok',
+      className: 'compliance_medication_add_result',
+      answer: () => this.save_results(),
+    });
+  },
+
+  /**
+   * Empty fields store nothing. A typed value out of range or not a whole number blinks, and
+   * then nothing is stored and the dialog stays open, so the user sees what was refused.
+   */
+  save_results(): void {
+    const values: Partial<Record<LabKind, string>> = {};
+    const refused: LabKind[] = [];
+    for (const kind of ['cd4', 'viral'] as const) {
+      const field = fieldOf(kind);
+      const entry = checkLabEntry(field?.value ?? '', kind);
+      field?.removeAttribute('aria-invalid');
+      if (entry.kind === 'value') values[kind] = entry.text;
+      if (entry.kind === 'refused') refused.push(kind);
+    }
+    if (refused.length > 0) {
+      for (const kind of refused) {
+        const field = fieldOf(kind);
+        if (!field) continue;
+        field.setAttribute('aria-invalid', 'true');
+        blink(field);
+      }
+      const first = refused[0] ?? 'cd4';
+      const { min, max } = LAB_RANGES[first];
+      Dialog.error(
+        builtinText('lab_out_of_range', T.language)
+          .replace('{label}', T._t(first))
+          .replace('{min}', String(min))
+          .replace('{max}', String(max)),
+      );
+      return;
+    }
+    if (Object.keys(values).length > 0 && !storeLabValues(dayKeyOf(new Date(now())), values)) return;
+    const page = document.getElementById(RESULTS_PAGE);
+    if (page) this.render_graph_line(page);
+    Dialog.close();
   },
 };
+
+prefetchChartKit();
+
+declare module '../../view/actions' {
+  interface ActionRegistry {
+    Compliance: typeof Compliance.actions;
+  }
+}

@@ -1,24 +1,196 @@
-import type { ExtraField } from '../../domain/records';
-import { showEmptyScreen } from '../empty-screen';
+import { now } from '../../core/clock';
+import { T } from '../../core/translate';
+import { deleteContacts } from '../../domain/contacts';
+import { isPlainRecord, ownMember } from '../../domain/ids';
+import type { ContactRecord, ExtraField } from '../../domain/records';
+import { Router } from '../../router/router';
+import type { RouteArgs } from '../../router/routing';
+import { Scheduler } from '../../scheduler/scheduler';
+import { Dialog } from '../../view/dialog';
+import { verif_form } from '../../view/forms';
+import { confirmRemoval, openFieldDialog } from './field-dialog';
+import { ADD_PAGE, EDIT_PAGE, drawExtraFields, readForm, wireForm } from './form';
+import { LIST_PAGE, drawRemainingContacts, tickedIds, wireDeleteMode } from './list';
+import {
+  contactsInOrder,
+  hasContactsRecord,
+  readContactById,
+  storedAppointments,
+  storedContacts,
+  withContact,
+  writeContacts,
+} from './records';
+import './contacts.css';
 
-declare module '../../view/templates' {
-  interface TemplateRegistry {
-    'contacts/load': Record<string, never>;
-    'contacts/add': Record<string, never>;
-    'contacts/edit': Record<string, never>;
-  }
+/** The form page on screen, add or edit (a page sliding out may still be there). */
+function formPage(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`#container > .page.active:is(#${ADD_PAGE}, #${EDIT_PAGE})`);
 }
 
-/** The contact book of care providers. */
+/** The contact book of care providers: the list, the add and edit forms and their extra fields. */
 export const Contacts = {
   url_pattern: 'id',
+  screens: {
+    load: (): void => Contacts.load(),
+    add: (): void => Contacts.add(),
+    edit: (args: RouteArgs): void => Contacts.edit(args),
+  },
+  actions: {
+    add_field: (): void => Contacts.add_field(),
+    change_field: (id?: unknown): void => Contacts.change_field(id),
+  },
+  /** The contact whose edit form was opened last; 0 before any. */
   current_id: 0 as number | string,
   /** Extra fields shown on the open form; written into the contact only on save. */
   add_fields: {} as Record<string, ExtraField>,
+  /** The extra field whose dialog is open. */
   current_field: undefined as string | undefined,
-  screens: {
-    load: (): void => showEmptyScreen('contacts/load'),
-    add: (): void => showEmptyScreen('contacts/add'),
-    edit: (): void => showEmptyScreen('contacts/edit'),
+  /** Whether the form on screen is the edit form (removal writes the store only there). */
+  editing: false,
+
+  load(): void {
+    const rows = contactsInOrder();
+    const el = Router._r('contacts/load', { rows });
+    wireDeleteMode(el, hasContactsRecord(), () => this.delete_action());
+    Router._d('contacts/load', () => drawRemainingContacts(el, T.table(), rows));
+  },
+
+  add(): void {
+    this.editing = false;
+    this.add_fields = {};
+    const el = Router._r('contacts/add');
+    wireForm(el, { ok: () => this.add_action(), menuInsteadOfBack: Router.after !== '' });
+    drawExtraFields(el, this.add_fields);
+    Router._d('contacts/add');
+  },
+
+  edit(args: RouteArgs): void {
+    const id = args.id ?? '';
+    this.current_id = id;
+    const record = readContactById(id);
+    // Reached through back after the contact was deleted: the list instead.
+    if (!record) {
+      Router.goto('Contacts!load');
+      return;
+    }
+    this.editing = true;
+    this.add_fields = structuredClone(record.add_fields);
+    const el = Router._r('contacts/edit', { record });
+    wireForm(el, { ok: () => this.edit_action(), menuInsteadOfBack: false });
+    drawExtraFields(el, this.add_fields);
+    Router._d('contacts/edit');
+  },
+
+  add_action(): void {
+    if (!hasContactsRecord() && !writeContacts({})) return;
+    if (!verif_form()) return;
+    const el = formPage();
+    if (!el) return;
+    const id = String(now());
+    const contact: ContactRecord = {
+      ...complete(readForm(el)),
+      add_fields: structuredClone(this.add_fields),
+    };
+    if (!writeContacts(withContact(id, contact))) return;
+    const after = Router.after;
+    if (after !== '') {
+      Router.after = '';
+      Router.goto(after + id);
+    } else {
+      Router.goto('Contacts!load');
+    }
+  },
+
+  edit_action(): void {
+    if (!verif_form()) return;
+    const el = formPage();
+    const id = String(this.current_id);
+    const stored = ownMember(storedContacts(), id);
+    if (el && isPlainRecord(stored)) {
+      const contact = {
+        ...structuredClone(stored),
+        ...complete(readForm(el)),
+        add_fields: structuredClone(this.add_fields),
+      };
+      if (!writeContacts(withContact(id, contact))) return;
+    }
+    Router.goto('Contacts!load');
+  },
+
+  /** Deletes the ticked contacts, or none of them when one has an appointment. */
+  delete_action(): void {
+    const el = document.getElementById(LIST_PAGE);
+    const ticked = el ? tickedIds(el) : [];
+    const result = deleteContacts(storedContacts(), ticked, storedAppointments());
+    if (!result.deleted) {
+      Dialog.show({
+        title: T._t('cant_delete_contact'),
+        body: '',
+        confirm: T._t('ok') || 'Ok',
+        closeOnConfirm: true,
+      });
+      return;
+    }
+    if (ticked.length > 0 && !writeContacts(result.kept)) return;
+    Scheduler.schedule();
+    Router.route();
+  },
+
+  /** The "Add information" row: a new extra field into the pending set. */
+  add_field(): void {
+    openFieldDialog({
+      save: (label, value) => {
+        const id = now();
+        this.add_fields = { ...this.add_fields, [String(id)]: { type: label, value, id } };
+        const el = formPage();
+        if (el) drawExtraFields(el, this.add_fields);
+      },
+    });
+  },
+
+  /** A tap on an extra-field row: change it (same id, same place) or delete it. */
+  change_field(id?: unknown): void {
+    const key = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+    const field = Object.hasOwn(this.add_fields, key) ? this.add_fields[key] : undefined;
+    if (!field) return;
+    this.current_field = key;
+    openFieldDialog({
+      label: field.type,
+      value: field.value,
+      save: (label, value) => {
+        this.add_fields = { ...this.add_fields, [key]: { ...field, type: label, value } };
+        const el = formPage();
+        if (el) drawExtraFields(el, this.add_fields);
+      },
+      remove: () => this.remove_add_field(key),
+    });
+  },
+
+  /**
+   * Removal is written at once and the form is drawn again from the store, so every other change
+   * not yet saved goes too.
+   */
+  remove_add_field(id: string): void {
+    confirmRemoval(() => {
+      const contactId = String(this.current_id);
+      const stored = this.editing ? ownMember(storedContacts(), contactId) : undefined;
+      if (isPlainRecord(stored) && isPlainRecord(stored.add_fields) && Object.hasOwn(stored.add_fields, id)) {
+        const fields = Object.fromEntries(Object.entries(stored.add_fields).filter(([key]) => key !== id));
+        if (!writeContacts(withContact(contactId, { ...stored, add_fields: fields }))) return false;
+      }
+      Router.route();
+      return true;
+    });
   },
 };
+
+/** The form's members with the type it requires (the form check has made sure it is chosen). */
+function complete(form: ReturnType<typeof readForm>): Omit<ContactRecord, 'add_fields'> {
+  return { ...form, type: form.type === '' ? 'other' : form.type };
+}
+
+declare module '../../view/actions' {
+  interface ActionRegistry {
+    Contacts: typeof Contacts.actions;
+  }
+}

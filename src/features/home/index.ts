@@ -22,6 +22,7 @@ import { App } from '../../shell/app';
 import { setPageTitle, topButton } from '../../view/top-bar';
 import { launchPath, readLastPush } from './launch';
 import { FADE_MS, SPRING_MS, fade, finishStripScroll, placeList, scrollStripTo, slide } from './motion';
+import { openPeriodOf, settlePeriodLists } from './periods';
 import { attachSwipe } from './swipe';
 import { accessNotice, homeMedications, noMedic } from './templates';
 import { dismissTutorial, pageTutorial, showTutorial, tutorialShowing } from './tutorial';
@@ -209,7 +210,11 @@ export const Home = {
     const record = s.get<TakeCalendar>('scheduler')?.medic?.[dayKey];
     if (record && typeof record === 'object') {
       const medications = s.get<Medications>('medications') ?? {};
+      // The same day drawn again (after an answer) keeps its open list; a new day starts closed.
+      const keep = list.dataset.day === dayKey ? openPeriodOf(list) : undefined;
       render(homeMedications(T.table(), periodLists(record), medications, dayKey), list);
+      settlePeriodLists(list, keep);
+      list.dataset.day = dayKey;
       if (date === today()) {
         periodTimer = setTimeout(() => {
           if (page.querySelector('.period_header.opened')) return;
@@ -225,6 +230,7 @@ export const Home = {
       }
     } else {
       render(noMedic(T.table()), list);
+      delete list.dataset.day;
     }
     placeList(list, 0, 0, 0);
     void list.offsetWidth;

@@ -37,7 +37,6 @@ function formTemplate(data: PageData<'medications/add'>) {
           <img class="photo" src=${picture || PLACEHOLDER_PICTURE} alt="" />
           <span class="photo_badge" aria-hidden="true"></span>
         </button>
-        <input type="hidden" class="medication_picture" .value=${picture} />
         <input
           type="hidden"
           class="req medication_type"
@@ -108,22 +107,27 @@ export function chooseType(el: ParentNode, code: MedicationType): void {
   if (field) field.value = code;
 }
 
-/** Shows a photo (a checked JPEG data address) in the photo area; false when it is not one. */
+/** The photo taken on this form, until it is saved. */
+const newPhotos = new WeakMap<ParentNode, string>();
+
+/** Shows a new photo (a checked data address) in the photo area; false when it is not one. */
 export function showPhoto(el: ParentNode, address: string): boolean {
   if (!isPhoto(address)) return false;
   const img = el.querySelector<HTMLImageElement>('.photo_area .photo');
-  const field = el.querySelector<HTMLInputElement>('.medication_picture');
-  if (!img || !field) return false;
+  if (!img) return false;
   img.src = address;
-  field.value = address;
+  newPhotos.set(el, address);
   el.querySelector('.photo_area')?.classList.add('has_photo');
   return true;
 }
 
-/** What add and edit store: name as typed, the photo shown (or the empty text) and the type. */
-export function readForm(el: ParentNode): Pick<MedicationRecord, 'name' | 'picture' | 'type'> {
+/**
+ * What add and edit store: name as typed and the type; the picture only when a new photo was
+ * taken, so an edit keeps the stored one, whatever it is.
+ */
+export function readForm(el: ParentNode): Pick<MedicationRecord, 'name' | 'type'> & { picture?: string } {
   const name = el.querySelector<HTMLInputElement>('.medication_name')?.value ?? '';
-  const picture = el.querySelector<HTMLInputElement>('.medication_picture')?.value ?? '';
   const type = el.querySelector<HTMLInputElement>('.medication_type')?.value;
-  return { name, picture: isPhoto(picture) ? picture : '', type: isType(type) ? type : '' };
+  const picture = newPhotos.get(el);
+  return { name, type: isType(type) ? type : '', ...(picture === undefined ? {} : { picture }) };
 }

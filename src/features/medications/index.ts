@@ -8,10 +8,10 @@ import type { RouteArgs } from '../../router/routing';
 import { Scheduler } from '../../scheduler/scheduler';
 import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
-import { verif_form } from '../../view/forms';
+import { commitOnce, verif_form } from '../../view/forms';
 import { ADD_PAGE, EDIT_PAGE, readForm, showPhoto, wireForm } from './form';
 import { LIST_PAGE, listRows, tickedIds, wireList, withoutIncomplete } from './list';
-import { PRESCRIPTION_PAGE, readPrescription, wirePrescription } from './prescription';
+import { PRESCRIPTION_PAGE, readPrescription, showTakeCount, wirePrescription } from './prescription';
 import { PHOTO_PREFIX, readMedication, readMedications, recordOf, writeMedications } from './records';
 import { openTakeTimes } from './take-times';
 import './medications.css';
@@ -105,72 +105,84 @@ export const Medications = {
     };
     switch (el.id) {
       case LIST_PAGE:
-        wireList(el, hasRows, () => this.delete_action());
+        wireList(
+          el,
+          hasRows,
+          commitOnce(() => this.delete_action()),
+        );
         break;
       case ADD_PAGE:
-        wireForm(el, { ok: () => this.add_action(), changed });
+        wireForm(el, { ok: commitOnce(() => this.add_action()), changed });
         break;
       case EDIT_PAGE:
         wireForm(el, {
-          ok: () => this.edit_action(),
+          ok: commitOnce(() => this.edit_action()),
           // Opens the prescription without saving the form, and without a warning.
           prescription: () => Router.goto('Medications!prescription!' + String(this.current_id)),
           changed,
         });
         break;
       case PRESCRIPTION_PAGE:
-        wirePrescription(el, () => this.pres_action());
+        wirePrescription(
+          el,
+          commitOnce(() => this.pres_action()),
+        );
         break;
     }
   },
 
-  add_action(): void {
+  /** Each commit is true when it went through, false when the screen stays (see commitOnce). */
+  add_action(): boolean {
     if (store().get('medications') === undefined) store().set('medications', {});
-    if (!verif_form()) return;
+    if (!verif_form()) return false;
     const el = pageById(ADD_PAGE);
-    if (!el) return;
+    if (!el) return false;
     const medications = readMedications();
     const id = String(now());
-    medications[id] = readForm(el);
-    if (!writeMedications(medications)) return;
+    medications[id] = { picture: '', ...readForm(el) };
+    if (!writeMedications(medications)) return false;
     // No planning yet: there is no prescription.
     Router.goto('Medications!prescription!' + id);
+    return true;
   },
 
-  edit_action(): void {
-    if (!verif_form()) return;
+  edit_action(): boolean {
+    if (!verif_form()) return false;
     const el = pageById(EDIT_PAGE);
     const medications = readMedications();
     const record = recordOf(medications, String(this.current_id));
     if (el && record) {
       Object.assign(record, readForm(el));
-      if (!writeMedications(medications)) return;
+      if (!writeMedications(medications)) return false;
     }
     Router.goto('Medications!load');
+    return true;
   },
 
   /** Saves the prescription; without take times it is refused like any missing field. */
-  pres_action(): void {
-    if (!verif_form()) return;
+  pres_action(): boolean {
+    if (!verif_form()) return false;
     const el = pageById(PRESCRIPTION_PAGE);
     const medications = readMedications();
     const record = recordOf(medications, String(this.current_id));
     if (el && record) {
       Object.assign(record, readPrescription(el));
-      if (!writeMedications(medications)) return;
+      if (!writeMedications(medications)) return false;
       Scheduler.schedule();
     }
     Router.goto('Medications!load');
+    return true;
   },
 
   /** Deletes the ticked rows; with none ticked the list simply leaves delete mode. */
-  delete_action(): void {
+  delete_action(): boolean {
     const el = pageById(LIST_PAGE);
     const ticked = new Set(el ? tickedIds(el) : []);
     const kept = Object.fromEntries(Object.entries(readMedications()).filter(([id]) => !ticked.has(id)));
-    writeMedications(kept);
+    if (!writeMedications(kept)) return false;
     Scheduler.schedule();
     Router.route();
+    return true;
   },
 
   /** Asks the camera for a photo; cancel or failure changes nothing. */
@@ -189,6 +201,8 @@ export const Medications = {
   schedule(id?: unknown): void {
     if (typeof id === 'string' && id !== '') this.current_id = id;
     const target = String(this.current_id);
+    // Only the fields of the dialog change here: the flag stays as the screen behind left it.
+    const changedBefore = App.changed_field;
     openTakeTimes(readMedication(target)?.schedule, (times) => {
       const medications = readMedications();
       const record = recordOf(medications, target);
@@ -197,9 +211,14 @@ export const Medications = {
         // A refusal shows its own message in place of this dialog.
         if (!writeMedications(medications)) return;
       }
-      // Rebuilt from the store: the button shows the new count, unsaved changes go back.
-      Router.route();
       Dialog.close();
+      // The screen keeps every value typed on it; only its count of take times changes.
+      const el = pageById(PRESCRIPTION_PAGE);
+      if (el?.classList.contains('active') && showTakeCount(el, times.length)) {
+        App.changed_field = changedBefore;
+      } else {
+        Router.route();
+      }
     });
   },
 };

@@ -6,7 +6,7 @@ import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
 import { registerTemplate } from '../../view/templates';
 import { topButton } from '../../view/top-bar';
-import { MOMENTS, QUANTITIES, isType, shownQuantity, takeCount, typeIcon } from './records';
+import { MOMENTS, isType, quantityChoices, shownQuantity, takeCount, typeIcon } from './records';
 
 export const PRESCRIPTION_PAGE = 'medications-prescription';
 
@@ -43,7 +43,9 @@ registerTemplate('medications/prescription', (data) => {
         <label class="form_row">
           <span class="label">${t.quantity ?? ''}</span>
           <select class="req quantity" data-name=${t.quantity ?? ''}>
-            ${QUANTITIES.map((q) => html`<option value=${q} ?selected=${q === quantity}>${q}</option>`)}
+            ${quantityChoices(quantity).map(
+              (q) => html`<option value=${q} ?selected=${q === quantity}>${q}</option>`,
+            )}
           </select>
         </label>
         <div class="form_row">
@@ -89,6 +91,16 @@ registerTemplate('medications/prescription', (data) => {
     `,
   });
 });
+
+/** Shows a new number of take times on the prescription screen; false when it has no such row. */
+export function showTakeCount(el: ParentNode, count: number): boolean {
+  const button = el.querySelector<HTMLElement>('.frequency');
+  const field = el.querySelector<HTMLInputElement>('.take_count');
+  if (!button || !field) return false;
+  button.textContent = `${count} per day`;
+  field.value = count > 0 ? String(count) : '';
+  return true;
+}
 
 export function wirePrescription(el: HTMLElement, ok: () => void): void {
   topButton(el, 'ok')?.addEventListener('click', () => ok());

@@ -1,6 +1,12 @@
+import { builtinText } from '../../core/builtin-texts';
+import { now } from '../../core/clock';
 import type { StringKey } from '../../core/string-keys';
 import { store } from '../../core/runtime';
+import { keepAside } from '../../core/store-aside';
+import { T } from '../../core/translate';
+import { sortMedications } from '../../domain/medication-shape';
 import type { MedicationRecord, Medications, Moment } from '../../domain/records';
+import { Dialog } from '../../view/dialog';
 
 export { TYPES, isType, typeIcon } from '../../view/medic-icon';
 
@@ -9,12 +15,17 @@ export const QUANTITIES = ['¼', '½', '¾', '0', '1', '2', '3', '4', '5', '6', 
 const DEFAULT_QUANTITY = '1';
 
 /**
- * The option the prescription preselects. A select with no matching option shows its first one,
- * "¼", which a save would then store: a value that names no option counts as none stored.
+ * The option the prescription preselects: the stored dose as text ("1" when none is stored), even
+ * one that names no option, so that a save keeps it.
  */
 export function shownQuantity(stored: unknown): string {
-  const text = typeof stored === 'number' ? String(stored) : stored;
-  return (QUANTITIES as readonly unknown[]).includes(text) ? (text as string) : DEFAULT_QUANTITY;
+  if (typeof stored === 'number' && Number.isFinite(stored)) return String(stored);
+  return typeof stored === 'string' && stored.trim() !== '' ? stored : DEFAULT_QUANTITY;
+}
+
+/** The dose options, with a shown dose that is none of them added after them. */
+export function quantityChoices(shown: string): readonly string[] {
+  return (QUANTITIES as readonly string[]).includes(shown) ? QUANTITIES : [...QUANTITIES, shown];
 }
 
 /** Moment codes and their string keys, in display order. */
@@ -26,22 +37,44 @@ export const MOMENTS: readonly (readonly [Moment, StringKey])[] = [
   ['fasting', 'moment_fasting'],
 ];
 
+/** What the camera delivers. */
 export const PHOTO_PREFIX = 'data:image/jpeg;base64,';
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+/** Raster pictures only: an SVG could carry links and scripts. */
+const PHOTO = /^data:image\/(?:jpeg|png|webp|gif);base64,[A-Za-z0-9+/]+={0,2}$/;
 
-/** Only a base64 JPEG data address is ever used as a picture; anything else counts as no photo. */
+/** A base64 raster data address (JPEG, PNG, WebP or GIF) is shown as a picture; nothing else is. */
 export function isPhoto(picture: unknown): picture is string {
-  return (
-    typeof picture === 'string' &&
-    picture.startsWith(PHOTO_PREFIX) &&
-    BASE64.test(picture.slice(PHOTO_PREFIX.length))
-  );
+  return typeof picture === 'string' && PHOTO.test(picture);
 }
 
-/** A copy the caller may change and write back. */
+/**
+ * The stored medications the app can read. What it cannot read (the whole value when it is no
+ * record, or single members of another shape) is first kept aside, then left out of the stored
+ * record, and the user is told once.
+ */
 export function readMedications(): Medications {
-  const value = store().getMutable<unknown>('medications');
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Medications) : {};
+  const s = store();
+  // A copy: the screens change what they read before writing it back.
+  const { readable, odd } = sortMedications(s.getMutable<unknown>('medications'));
+  if (odd && keepAside(s, 'medications', odd.value, now())) {
+    const cleaned = isRecord(odd.value);
+    // Left where it is when the store refuses: read around it, the copy is kept all the same.
+    if (cleaned ? s.set('medications', structuredClone(readable)) : s.deleteKey('medications'))
+      tellKeptAside();
+  }
+  return readable;
+}
+
+/** Tells the user, in their language, that some data could not be read and has been kept. */
+function tellKeptAside(): void {
+  Dialog.show({
+    title: builtinText('data_kept_title', T.language),
+    body: builtinText('data_kept_body', T.language),
+    confirm: T._t('ok') || 'Ok',
+    className: 'store_refused',
+    closeLabel: builtinText('close', T.language),
+    sticky: true,
+  });
 }
 
 /** False when the store refused the write (the user has been told). */

@@ -63,6 +63,7 @@ export function openTakeTimes(stored: unknown, ok: (times: string[]) => void): v
       }),
       confirm: T._t('ok') || 'Ok',
       className: 'schedule_modal',
+      label: T._t('frequency'),
       answer: () => ok(readTimes()),
     });
   };

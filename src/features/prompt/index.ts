@@ -1,5 +1,4 @@
 import { html } from 'lit-html';
-import { builtinText } from '../../core/builtin-texts';
 import { now } from '../../core/clock';
 import { store } from '../../core/runtime';
 import { T } from '../../core/translate';
@@ -29,6 +28,8 @@ export function readPayload(value: unknown): ReminderPayload | undefined {
 }
 
 let afterAnswer: (() => void) | undefined;
+/** A prompt is showing and has not been answered. */
+let promptOpen = false;
 
 /** What runs after an answer: the screen that opened the prompt shows its new state. */
 export function onAnswered(showToday: () => void): void {
@@ -48,24 +49,35 @@ export const PromptOps = {
     const medications = store().get<Medications>('medications') ?? {};
     const medication = Object.hasOwn(medications, ref.medic) ? medications[ref.medic] : undefined;
     const future = isFutureTake(ref, now());
+    promptOpen = true;
     Dialog.show({
       title: '',
       body: promptBody({ _t: T.table(), id: p.id ?? '', time: ref.time, medication, future }),
       confirm: '',
       className: future ? 'prompt_prescription no_delete' : 'prompt_prescription',
-      closeLabel: builtinText('close', T.language),
+      // Named by its take: the medication and the time.
+      label: [medication?.name, `${ref.time.slice(0, 2)}:${ref.time.slice(2)}`].filter(Boolean).join(' '),
     });
   },
 
   /** Records choice i for the take of `current`, then plans again and shows today. */
   answer(choice: TakeStatus): void {
+    // Once per prompt: a second tap of a double tap finds it closed.
+    if (!promptOpen) return;
+    promptOpen = false;
     const ref = parseTakeId(Scheduler.current?.id);
     Dialog.close();
     if (!ref) return;
     const s = store();
     // All or nothing: a status kept without its reminder, or the reverse, would be a silent loss.
     s.setMany(
-      answerRecords(s.get<TakeCalendar>('scheduler'), s.get<RemindLaterList>('post_scheduler'), ref, choice),
+      answerRecords(
+        s.get<TakeCalendar>('scheduler'),
+        s.get<RemindLaterList>('post_scheduler'),
+        ref,
+        choice,
+        now(),
+      ),
     );
     Scheduler.schedule();
     afterAnswer?.();
@@ -74,6 +86,8 @@ export const PromptOps = {
   /** Asks before clearing the passed take of `current` (or of the id given) from the calendar. */
   delete(id?: unknown): void {
     const ref = parseTakeId(Scheduler.current?.id) ?? parseTakeId(typeof id === 'string' ? id : undefined);
+    promptOpen = false;
+    let answered = false;
     Dialog.show({
       title: T._t('alert_prescription_delete_title'),
       body: html`<p>${T._t('alert_prescription_delete_description')}</p>`,
@@ -81,6 +95,8 @@ export const PromptOps = {
       cancel: T._t('no'),
       className: 'prompt_delete_confirm',
       answer: (yes) => {
+        if (answered) return;
+        answered = true;
         if (yes && ref) {
           const s = store();
           const calendar = s.get<TakeCalendar>('scheduler');

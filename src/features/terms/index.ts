@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { hashCode } from '../../core/access-code';
+import { builtinText } from '../../core/builtin-texts';
 import { platform, store } from '../../core/runtime';
 import { T } from '../../core/translate';
 import { Router } from '../../router/router';
@@ -22,7 +23,13 @@ registerTemplate('terms', (data) =>
     title: html`<img class="logo" src="images/logo.svg" alt="Ritmo" />`,
     content: html`
       <div class="terms_text">${richText(data._t.terms)}</div>
-      <img class="publisher_logo" src="images/publisher.svg" alt="" />
+      <div class="publisher_logo">
+        <img class="publisher_mark" src="images/publisher-mark.svg" alt="" />
+        <span class="publisher_text">
+          <strong class="publisher_name">Ritmo team</strong>
+          <span class="publisher_tagline">${builtinText('publisher_tagline', T.language)}</span>
+        </span>
+      </div>
       <div class="terms_accept">
         <button type="button" class="accept" @click=${() => Terms.accept()}>I accept</button>
       </div>

@@ -20,6 +20,8 @@ export function createNativeTextZoom(): TextZoomService {
 export async function readNativeDevice(): Promise<DeviceInfo> {
   const [info, language] = await Promise.all([Device.getInfo(), Device.getLanguageTag()]);
   return {
+    // iPadOS reports a desktop "Macintosh" user agent: the host knows better.
+    ...(info.platform === 'ios' || info.platform === 'android' ? { platform: info.platform } : {}),
     osVersion: info.osVersion,
     userAgent: navigator.userAgent,
     languageTag: language.value,

@@ -84,6 +84,8 @@ export class Today {
 
   /** Opens the period's list unless it is open, then taps the take row. */
   async openTake(period: number, id: string): Promise<void> {
+    // The day's lists are drawn after the fade: a header tapped before belongs to the day before.
+    await expect(this.row(id)).toBeAttached();
     const list = this.periodList(period);
     if (!(await list.evaluate((el) => el.classList.contains('open')))) await this.header(period).tap();
     await expect(list).toHaveClass(/open/);

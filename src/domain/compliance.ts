@@ -1,0 +1,264 @@
+/** Counting for the adherence donut and the history, and the rules of the lab results. */
+import type { DayRecord, TakeStatus } from './records';
+
+/** The take status colours; they mean the same on every screen. */
+export const STATUS_COLOURS = {
+  on_time: '#5ec5bb',
+  late: '#f8a955',
+  not_taken: '#d92f48',
+  not_answered: '#bfbebd',
+} as const;
+
+/** "YYYY-MM-DD" → its day key as an integer (20270105); NaN for anything else. */
+export function dayKeyInt(date: string): number {
+  return /^\d{4}-\d{2}-\d{2}$/.test(date) ? Number(date.replaceAll('-', '')) : Number.NaN;
+}
+
+export interface CountWindow {
+  /** First and last day keys of the period, both counted. */
+  begin: number;
+  end: number;
+  /** Today's day key. */
+  today: number;
+  /** The current time as an integer "HHmm" (930 for 09:30). */
+  now: number;
+  /** Medication id → 1 for every medication left out. */
+  filter: Readonly<Record<string, unknown>>;
+}
+
+export type Counters = [number, number, number, number, number];
+
+function isStatus(value: unknown): value is TakeStatus {
+  return value === 0 || value === 1 || value === 2 || value === 3 || value === 4;
+}
+
+/**
+ * The five status counters of the takes in the period. Today's takes whose time has passed count
+ * as well, also when the period ends before today; excluded medications are skipped. One pass
+ * over the day keys; only the days that count are opened. (Plain index loops: entry lists of
+ * five years of takes cost several times more.)
+ */
+export function countTakes(
+  medic: Readonly<Record<string, DayRecord>> | undefined,
+  window: CountWindow,
+): Counters {
+  const counters: Counters = [0, 0, 0, 0, 0];
+  if (!medic) return counters;
+  // Take keys end in "-" and the medication id.
+  const excluded = Object.keys(window.filter)
+    .filter((id) => window.filter[id] === 1)
+    .map((id) => '-' + id);
+  const days = Object.keys(medic);
+  for (let d = 0; d < days.length; d++) {
+    const key = days[d] as string;
+    const day = Number(key);
+    const inPeriod = day >= window.begin && day <= window.end;
+    if (!inPeriod && day !== window.today) continue;
+    const takes = medic[key];
+    if (takes === null || typeof takes !== 'object') continue;
+    const keys = Object.keys(takes);
+    for (let t = 0; t < keys.length; t++) {
+      const takeKey = keys[t] as string;
+      const status: unknown = takes[takeKey];
+      if (!isStatus(status)) continue;
+      if (excluded.length > 0 && excluded.some((suffix) => takeKey.endsWith(suffix))) continue;
+      if (inPeriod || parseInt(takeKey, 10) < window.now) counters[status]++;
+    }
+  }
+  return counters;
+}
+
+export interface Series {
+  status: 'on_time' | 'late' | 'not_taken' | 'not_answered';
+  /** Key of its label in the string tables. */
+  label: 'taken_1' | 'taken_4' | 'taken_3' | 'taken_0';
+  value: number;
+  colour: string;
+}
+
+/**
+ * The four series of the donut in their order; "remind later" counts as not answered. Undefined
+ * when nothing counts: the screen then shows its empty text.
+ */
+export function donutSeries(counters: Counters): Series[] | undefined {
+  const [open, onTime, later, notTaken, late] = counters;
+  const series: Series[] = [
+    { status: 'on_time', label: 'taken_1', value: onTime, colour: STATUS_COLOURS.on_time },
+    { status: 'late', label: 'taken_4', value: late, colour: STATUS_COLOURS.late },
+    { status: 'not_taken', label: 'taken_3', value: notTaken, colour: STATUS_COLOURS.not_taken },
+    { status: 'not_answered', label: 'taken_0', value: open + later, colour: STATUS_COLOURS.not_answered },
+  ];
+  return series.some((s) => s.value > 0) ? series : undefined;
+}
+
+/**
+ * Whole-percent shares for the legend: each share rounded (halves up), and from the entry at
+ * which the running sum of rounded shares first passes 100, each shows one less, never below 0.
+ * So 1, 1, 4, 0 gives 17, 17, 66, 0 instead of a total of 101.
+ */
+export function legendShares(values: readonly number[]): number[] {
+  const total = values.reduce((sum, v) => sum + v, 0);
+  if (total <= 0) return values.map(() => 0);
+  let running = 0;
+  let over = false;
+  return values.map((value) => {
+    const rounded = Math.floor((value * 100) / total + 0.5);
+    running += rounded;
+    if (running > 100) over = true;
+    return over ? Math.max(0, rounded - 1) : rounded;
+  });
+}
+
+export interface HistoryRow {
+  /** Day key "YYYYMMDD". */
+  day: string;
+  /** Every take of the day was taken on time. */
+  on_time: boolean;
+  colour: string;
+}
+
+/** The days of the period that hold takes, newest first; green only when every take was on time. */
+export function historyRows(
+  medic: Readonly<Record<string, DayRecord>> | undefined,
+  begin: number,
+  end: number,
+): HistoryRow[] {
+  if (!medic) return [];
+  const rows: HistoryRow[] = [];
+  for (const key of Object.keys(medic)) {
+    const day = Number(key);
+    if (!(day >= begin && day <= end)) continue;
+    const takes = medic[key];
+    if (takes === null || typeof takes !== 'object') continue;
+    const keys = Object.keys(takes);
+    if (keys.length === 0) continue;
+    let onTime = true;
+    for (let t = 0; t < keys.length && onTime; t++) onTime = takes[keys[t] as string] === 1;
+    rows.push({
+      day: key,
+      on_time: onTime,
+      colour: onTime ? STATUS_COLOURS.on_time : STATUS_COLOURS.not_taken,
+    });
+  }
+  return rows.sort((a, b) => Number(b.day) - Number(a.day));
+}
+
+export type FilterCount = { kind: 'all' } | { kind: 'some'; shown: number };
+
+/**
+ * What the filter button tells: all drugs while nothing is left out, otherwise how many stored
+ * medications are still shown (excluded ids of deleted medications count for nothing).
+ */
+export function filterCount(
+  filter: Readonly<Record<string, unknown>>,
+  medicationIds: readonly string[],
+): FilterCount {
+  if (Object.keys(filter).length === 0) return { kind: 'all' };
+  return { kind: 'some', shown: medicationIds.filter((id) => filter[id] !== 1).length };
+}
+
+/** The filter button's text from the three table texts. */
+export function filterText(count: FilterCount, texts: { all: string; drug: string; drugs: string }): string {
+  if (count.kind === 'all') return texts.all;
+  return count.shown === 1 ? `1 ${texts.drug}` : `${count.shown} ${texts.drugs}`;
+}
+
+/** Lab results: day key → the value entered that day, as text. */
+export type LabValues = Readonly<Record<string, unknown>>;
+
+export interface LatestValue {
+  day: string;
+  /** The stored text read as a whole number, fraction dropped. */
+  value: number;
+}
+
+/** The value under the greatest day key (text order); undefined when there is none. */
+export function latestValue(values: LabValues | undefined): LatestValue | undefined {
+  if (!values) return undefined;
+  let day: string | undefined;
+  for (const key of Object.keys(values)) if (day === undefined || key > day) day = key;
+  if (day === undefined) return undefined;
+  const value = parseInt(String(values[day]), 10);
+  return { day, value: Number.isNaN(value) ? 0 : value };
+}
+
+export const LAB_RANGES = {
+  cd4: { min: 0, max: 900 },
+  viral: { min: 0, max: 1000000000 },
+} as const;
+
+export type LabKind = keyof typeof LAB_RANGES;
+
+export type LabEntry = { kind: 'empty' } | { kind: 'value'; text: string } | { kind: 'refused' };
+
+/**
+ * A typed lab value checked against its range. Only whole numbers are kept, as their digits: a
+ * "3.5" or "1e3" would otherwise be stored as a value the user never meant.
+ */
+export function checkLabEntry(text: string, kind: LabKind): LabEntry {
+  const trimmed = text.trim();
+  if (trimmed === '') return { kind: 'empty' };
+  if (!/^\d+$/.test(trimmed)) return { kind: 'refused' };
+  const value = Number(trimmed);
+  const { min, max } = LAB_RANGES[kind];
+  return value >= min && value <= max ? { kind: 'value', text: String(value) } : { kind: 'refused' };
+}
+
+export interface LabPoint {
+  /** That day at 00:00 local time, in ms. */
+  x: number;
+  y: number;
+}
+
+/** Midnight local time of a day key, in ms; NaN for a key that names no day. */
+export function dayStart(dayKey: string): number {
+  if (!/^\d{8}$/.test(dayKey)) return Number.NaN;
+  const y = Number(dayKey.slice(0, 4));
+  const m = Number(dayKey.slice(4, 6));
+  const d = Number(dayKey.slice(6, 8));
+  const date = new Date(y, m - 1, d);
+  return date.getMonth() === m - 1 ? date.getTime() : Number.NaN;
+}
+
+/** The values of the period as points in ascending day order; unreadable entries are left out. */
+export function labPoints(values: LabValues | undefined, begin: number, end: number): LabPoint[] {
+  if (!values) return [];
+  const points: LabPoint[] = [];
+  for (const key of Object.keys(values).sort()) {
+    const day = Number(key);
+    if (!(day >= begin && day <= end)) continue;
+    const x = dayStart(key);
+    const y = Number(values[key]);
+    if (Number.isFinite(x) && Number.isFinite(y)) points.push({ x, y });
+  }
+  return points;
+}
+
+/** The label of a viral-load tick at a power of ten: "und" at 1, then 10, 100, 10³ … 10⁹. */
+export function viralTickLabel(value: number): string {
+  const exponent = Math.round(Math.log10(value));
+  if (exponent <= 0) return 'und';
+  if (exponent <= 2) return String(10 ** exponent);
+  const superscripts = '⁰¹²³⁴⁵⁶⁷⁸⁹';
+  return '10' + [...String(exponent)].map((digit) => superscripts[Number(digit)]).join('');
+}
+
+/**
+ * Tick times for the time axis: local midnights from min to max, a whole number of days apart,
+ * at most count of them (the daylight-saving days are 23 or 25 hours long, so no fixed step).
+ */
+export function dayTicks(min: number, max: number, count = 6): number[] {
+  if (!(Number.isFinite(min) && Number.isFinite(max)) || max < min) return [];
+  const first = new Date(min);
+  let day = new Date(first.getFullYear(), first.getMonth(), first.getDate());
+  if (day.getTime() < min) day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  const days = Math.max(1, Math.ceil((max - day.getTime()) / 86400000));
+  const step = Math.max(1, Math.ceil(days / Math.max(1, count - 1)));
+  const ticks: number[] = [];
+  for (let k = 0; ticks.length < count; k += step) {
+    const t = new Date(day.getFullYear(), day.getMonth(), day.getDate() + k).getTime();
+    if (t > max) break;
+    ticks.push(t);
+  }
+  return ticks;
+}

@@ -1,0 +1,256 @@
+/**
+ * The chart kit, loaded on demand in its own chunk: Chart.js with only the pieces the two charts
+ * use. Nothing here animates: the ring turns through CSS, so drawing happens once per visit.
+ */
+import {
+  ArcElement,
+  Chart,
+  DoughnutController,
+  Legend,
+  LinearScale,
+  LineController,
+  LineElement,
+  LogarithmicScale,
+  PointElement,
+  type ChartConfiguration,
+  type Scale,
+} from 'chart.js';
+import { dayjs } from '../../core/dates';
+import { dayTicks, viralTickLabel, type LabPoint, type Series } from '../../domain/compliance';
+import { registerTestApi } from '../../platform/testing/api';
+
+Chart.register(
+  DoughnutController,
+  ArcElement,
+  LineController,
+  LineElement,
+  PointElement,
+  LinearScale,
+  LogarithmicScale,
+  Legend,
+);
+
+const WHITE = '#FFFFFF';
+const CD4_COLOUR = '#5ec3b9';
+const VIRAL_COLOUR = '#f8a955';
+const HOUR_MS = 3600000;
+const VIRAL_TOP = 1e9;
+const TICK_LENGTH = 5;
+
+/** One chart per canvas id: a screen drawn again replaces its chart instead of leaking it. */
+const drawn = new Map<string, Chart>();
+
+function replace(canvas: HTMLCanvasElement, make: () => Chart): Chart {
+  for (const [id, chart] of drawn) {
+    if (id !== canvas.id && chart.canvas.isConnected) continue;
+    chart.destroy();
+    drawn.delete(id);
+  }
+  const chart = make();
+  drawn.set(canvas.id, chart);
+  // When it was drawn, on the page's own clock: benches time the route to it.
+  canvas.dataset.drawn = String(performance.now());
+  return chart;
+}
+
+function drawChart<T extends 'doughnut' | 'line', D>(
+  canvas: HTMLCanvasElement,
+  config: ChartConfiguration<T, D>,
+): Chart {
+  return new Chart(canvas, config) as unknown as Chart;
+}
+
+/** The ring: a thin doughnut whose first slice starts at 36°, without labels or borders. */
+function donutConfig(series: readonly Series[], pixelRatio: number): ChartConfiguration<'doughnut'> {
+  return {
+    type: 'doughnut',
+    data: {
+      labels: series.map((s) => s.label),
+      datasets: [
+        {
+          data: series.map((s) => s.value),
+          backgroundColor: series.map((s) => s.colour),
+          borderWidth: 0,
+        },
+      ],
+    },
+    options: {
+      responsive: false,
+      animation: false,
+      events: [],
+      devicePixelRatio: pixelRatio,
+      cutout: '85%',
+      rotation: 36,
+      plugins: { legend: { display: false } },
+    },
+  };
+}
+
+export function drawDonut(canvas: HTMLCanvasElement, series: readonly Series[], pixelRatio: number): Chart {
+  return replace(canvas, () => drawChart(canvas, donutConfig(series, pixelRatio)));
+}
+
+export interface LineSeries {
+  label: string;
+  points: readonly LabPoint[];
+}
+
+function superOnly(scale: Scale, ticks: number[]): void {
+  scale.ticks = ticks.map((value) => ({ value }));
+}
+
+/**
+ * CD4 on the left (0 to 900), viral load on a logarithmic right axis from "und" to 10⁹, over
+ * time in ms up to today 00:00 plus one hour. A viral load v is drawn at v + 1, so an
+ * undetectable 0 sits on "und" and equal ratios take equal space.
+ */
+function lineConfig(
+  cd4: LineSeries,
+  viral: LineSeries,
+  range: { start: number; today: number },
+  pixelRatio: number,
+): ChartConfiguration<'line', { x: number; y: number }[]> {
+  const radius = (points: readonly LabPoint[]) => (points.length === 1 ? 4 : 0);
+  return {
+    type: 'line',
+    data: {
+      datasets: [
+        {
+          label: cd4.label,
+          data: cd4.points.map((p) => ({ x: p.x, y: p.y })),
+          yAxisID: 'cd4',
+          borderColor: CD4_COLOUR,
+          backgroundColor: CD4_COLOUR,
+          pointRadius: radius(cd4.points),
+          borderWidth: 2,
+        },
+        {
+          label: viral.label,
+          data: viral.points.map((p) => ({ x: p.x, y: p.y + 1 })),
+          yAxisID: 'viral',
+          borderColor: VIRAL_COLOUR,
+          backgroundColor: VIRAL_COLOUR,
+          pointRadius: radius(viral.points),
+          borderWidth: 2,
+        },
+      ],
+    },
+    options: {
+      responsive: false,
+      animation: false,
+      events: [],
+      devicePixelRatio: pixelRatio,
+      plugins: {
+        legend: {
+          position: 'chartArea',
+          labels: { color: WHITE, boxWidth: 12, boxHeight: 2 },
+        },
+      },
+      scales: {
+        x: {
+          type: 'linear',
+          min: Math.min(range.start, range.today),
+          max: range.today + HOUR_MS,
+          afterBuildTicks: (scale) => superOnly(scale, dayTicks(scale.min, scale.max)),
+          ticks: {
+            color: WHITE,
+            maxRotation: 0,
+            callback: (value) => dayjs(Number(value)).format('DD/MM'),
+          },
+          grid: { color: WHITE, tickLength: TICK_LENGTH },
+          border: { color: WHITE, width: 2 },
+        },
+        cd4: {
+          type: 'linear',
+          position: 'left',
+          min: 0,
+          max: 900,
+          afterBuildTicks: (scale) =>
+            superOnly(
+              scale,
+              Array.from({ length: 19 }, (_, k) => k * 50),
+            ),
+          ticks: {
+            color: CD4_COLOUR,
+            autoSkip: false,
+            callback: (value) => (Number(value) % 100 === 0 ? String(value) : ''),
+          },
+          grid: { color: WHITE, tickLength: TICK_LENGTH },
+          border: { color: WHITE, width: 2 },
+        },
+        viral: {
+          type: 'logarithmic',
+          position: 'right',
+          min: 1,
+          max: VIRAL_TOP + 1,
+          afterBuildTicks: (scale) =>
+            superOnly(
+              scale,
+              Array.from({ length: 10 }, (_, k) => 10 ** k),
+            ),
+          ticks: {
+            color: VIRAL_COLOUR,
+            autoSkip: false,
+            callback: (value) => viralTickLabel(Number(value)),
+          },
+          grid: { drawOnChartArea: false, color: WHITE, tickLength: TICK_LENGTH },
+          border: { color: WHITE, width: 2 },
+        },
+      },
+    },
+  };
+}
+
+export function drawLine(
+  canvas: HTMLCanvasElement,
+  cd4: LineSeries,
+  viral: LineSeries,
+  range: { start: number; today: number },
+  pixelRatio: number,
+): Chart {
+  return replace(canvas, () => drawChart(canvas, lineConfig(cd4, viral, range, pixelRatio)));
+}
+
+/**
+ * Draws both charts once on a detached canvas and drops them: the kit's drawing code is then
+ * compiled, so the first chart screen is drawn as fast as the next ones.
+ */
+export function warmUp(kind: 'donut' | 'line'): void {
+  const canvas = document.createElement('canvas');
+  canvas.width = 40;
+  canvas.height = 40;
+  const points = [{ x: 0, y: 1 }];
+  const chart =
+    kind === 'donut'
+      ? drawChart(canvas, donutConfig([{ status: 'on_time', label: 'taken_1', value: 1, colour: WHITE }], 1))
+      : drawChart(
+          canvas,
+          lineConfig({ label: '', points }, { label: '', points }, { start: 0, today: 0 }, 1),
+        );
+  chart.destroy();
+}
+
+if (__TESTING__) {
+  registerTestApi('charts', {
+    /** What the kit drew on a canvas: series and tick labels as the chart computed them. */
+    drawn(id: string) {
+      const chart = drawn.get(id);
+      if (!chart?.canvas.isConnected) return undefined;
+      const scales = Object.fromEntries(
+        Object.entries(chart.scales).map(([key, scale]) => [
+          key,
+          { labels: scale.ticks.map((t) => t.label), min: scale.min, max: scale.max },
+        ]),
+      );
+      return {
+        type: (chart.config as { type?: string }).type,
+        datasets: chart.data.datasets.map((d) => ({
+          label: d.label,
+          data: d.data,
+          pointRadius: (d as { pointRadius?: unknown }).pointRadius,
+        })),
+        scales,
+      };
+    },
+  });
+}

@@ -1,0 +1,184 @@
+import { html } from 'lit-html';
+import { now } from '../../core/clock';
+import { dayjs } from '../../core/dates';
+import { platform, store } from '../../core/runtime';
+import { T } from '../../core/translate';
+import { readAnswers, readChosen } from '../../domain/qol';
+import { shapeFault } from '../../domain/record-shapes';
+import type { HcpRecord, Medications, TakeCalendar } from '../../domain/records';
+import {
+  visitReport,
+  type ReportPeriod,
+  type ReportRecords,
+  type ReportTexts,
+} from '../../domain/visit-report';
+import { App } from '../../shell/app';
+import { Dialog } from '../../view/dialog';
+import { END_FIELD, START_FIELD, choosePeriodBlock } from '../../view/period';
+import { reportText, type ReportTextKey } from './texts';
+
+const NAME_FIELD = 'report_name';
+const DAY = 'YYYY-MM-DD';
+const REPORT_MONTHS = 3;
+
+function say(key: ReportTextKey, values?: Record<string, string>): string {
+  return reportText(key, T.language, values);
+}
+
+/** A stored record the report reads, or nothing when it is not of the shape the screens read. */
+function record<V>(key: string): V | undefined {
+  const value = store().get(key);
+  return value === undefined || shapeFault(key, value) !== undefined ? undefined : (value as V);
+}
+
+export function reportRecords(): ReportRecords {
+  return {
+    medications: record<Medications>('medications') ?? {},
+    calendar: record<TakeCalendar>('scheduler'),
+    lab: record('compliance_graph'),
+    answers: readAnswers(store().get('qol.answers')),
+    chosen: readChosen(store().get('qol.chosen')),
+    hcp: record<HcpRecord>('hcp'),
+  };
+}
+
+/** Every text of the report in the current language, the screens' labels from the string table. */
+export function reportTexts(start: string, end: string, made: Date, name: string): ReportTexts {
+  const t = T.table();
+  const date = (d: string) => dayjs(d).format('DD/MM/YYYY');
+  return {
+    title: say('title'),
+    subtitle: [
+      say('period', { from: date(start), to: date(end) }),
+      say('made', { date: dayjs(made).format('DD/MM/YYYY HH:mm') }),
+      ...(name.trim() ? [say('patient', { name: name.trim() })] : []),
+    ],
+    footer: say('footer'),
+    adherence: say('adherence'),
+    medication: say('medication'),
+    dose: say('dose'),
+    times: say('times'),
+    all: say('all'),
+    statuses: [t.taken_1 ?? '', t.taken_4 ?? '', t.taken_3 ?? '', t.taken_0 ?? ''],
+    no_takes: say('no_takes'),
+    lab: say('lab'),
+    date: say('date'),
+    cd4: t.cd4 ?? 'CD4',
+    viral: t.viral ?? '',
+    no_lab: say('no_lab'),
+    qol: say('qol'),
+    question: (n) => t[`question_${n}`] ?? '',
+    scores: [say('good'), say('neutral'), say('bad')],
+    no_answers: say('no_answers'),
+    no_qol: say('no_qol'),
+    visit: say('visit'),
+    category: (key) => t[`hcp_${key.slice(4)}`] ?? key,
+    visit_question: (id) => t[`hcp_${id.slice(4)}`] ?? id,
+    notes: t.notes ?? '',
+    no_visit: say('no_visit'),
+    day: (key) => `${key.slice(6, 8)}/${key.slice(4, 6)}/${key.slice(0, 4)}`,
+  };
+}
+
+function fieldValue(id: string): string {
+  return document.querySelector<HTMLInputElement>('#' + id)?.value ?? '';
+}
+
+function message(text: string): void {
+  Dialog.show({ title: '', body: html`<p>${text}</p>`, confirm: say('ok'), answer: () => Dialog.close() });
+}
+
+/** The visit report: a period, an optional name, then a PDF the user shows or sends. */
+export const Report = {
+  busy: false,
+
+  actions: {
+    open: (): void => Report.open(),
+  },
+
+  open(): void {
+    if (this.busy) return;
+    const today = dayjs(now());
+    Dialog.show({
+      title: say('title'),
+      body: html`${choosePeriodBlock({
+          _t: T.table(),
+          start_date: today.subtract(REPORT_MONTHS, 'month').format(DAY),
+          end_date: today.format(DAY),
+        })}
+        <label class="form_row report_name">
+          <span class="label">${say('name_label')}</span>
+          <input type="text" id=${NAME_FIELD} autocomplete="off" />
+        </label>
+        <p class="report_why">${say('name_why')}</p>`,
+      confirm: say('make'),
+      cancel: say('cancel'),
+      className: 'report_modal',
+      answer: (yes) => {
+        if (!yes) {
+          Dialog.close();
+          return;
+        }
+        const start = fieldValue(START_FIELD);
+        const end = fieldValue(END_FIELD);
+        if (!dayjs(start, DAY, true).isValid() || !dayjs(end, DAY, true).isValid() || start > end) {
+          App.error_line(say('bad_period'));
+          return;
+        }
+        const name = fieldValue(NAME_FIELD);
+        Dialog.close();
+        void this.make(start, end, name);
+      },
+    });
+  },
+
+  async make(start: string, end: string, name: string): Promise<void> {
+    this.busy = true;
+    try {
+      const made = new Date(now());
+      const period: ReportPeriod = {
+        begin: Number(start.replaceAll('-', '')),
+        end: Number(end.replaceAll('-', '')),
+        today: Number(dayjs(made).format('YYYYMMDD')),
+        now: Number(dayjs(made).format('HHmm')),
+      };
+      const report = visitReport(reportRecords(), period, reportTexts(start, end, made, name));
+      // The PDF kit and the fonts are fetched now, not at start.
+      const [{ writeReport }, { loadFonts }] = await Promise.all([import('./pdf'), import('./fonts')]);
+      const bytes = writeReport(report, await loadFonts());
+      this.hand_over(bytes, `ritmo-visit-report-${dayjs(made).format('YYYYMMDD')}.pdf`);
+    } catch (error) {
+      console.error('visit report: not made', error);
+      message(say('failed'));
+    } finally {
+      this.busy = false;
+    }
+  },
+
+  /** Says what the file holds before it leaves the app. */
+  hand_over(bytes: Uint8Array, fileName: string): void {
+    Dialog.show({
+      title: say('title'),
+      body: html`<p class="report_health">${say('health_data')}</p>`,
+      confirm: say('share'),
+      cancel: say('cancel'),
+      className: 'report_modal',
+      answer: (yes) => {
+        Dialog.close();
+        if (!yes) return;
+        void platform()
+          .files.keep({ name: fileName, mime: 'application/pdf', data: bytes })
+          .catch((error: unknown) => {
+            console.error('visit report: not handed over', error);
+            message(say('failed'));
+          });
+      },
+    });
+  },
+};
+
+declare module '../../view/actions' {
+  interface ActionRegistry {
+    Report: typeof Report.actions;
+  }
+}

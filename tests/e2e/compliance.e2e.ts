@@ -1,0 +1,345 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { DayRecord, TakeStatus } from '../../src/domain/records';
+import { expectScreen, startApp, storeGet } from './support/app';
+import { medication, settledStore } from './support/today';
+import { ComplianceScreens, DONUT, RESULTS } from './pages/compliance';
+
+// Wednesday 20 January 2027, 10:00 in Brussels: the default period is 20/12 > 20/01.
+const T0 = new Date('2027-01-20T10:00:00+01:00');
+const INSTALL = T0.getTime() - 60 * 86400000;
+const A = '1700000000001';
+const B = '1700000000002';
+const C = '1700000000003';
+
+const medications = {
+  [A]: medication(['08:00', '20:00'], '2026-12-01', '2027-12-01', 'Morning tablet'),
+  [B]: medication(['08:00', '20:00'], '2026-12-01', '2027-12-01', 'Evening capsule'),
+  [C]: medication(['08:00', '20:00'], '2026-12-01', '2027-12-01', 'Syrup'),
+};
+
+function day(
+  a: [TakeStatus, TakeStatus],
+  b?: [TakeStatus, TakeStatus],
+  c?: [TakeStatus, TakeStatus],
+): DayRecord {
+  const record: DayRecord = { [`0800-${A}`]: a[0], [`2000-${A}`]: a[1] };
+  if (b) Object.assign(record, { [`0800-${B}`]: b[0], [`2000-${B}`]: b[1] });
+  if (c) Object.assign(record, { [`0800-${C}`]: c[0], [`2000-${C}`]: c[1] });
+  return record;
+}
+
+/**
+ * In the default period: 15 on time, 4 late, 4 not taken, 7 not answered (4 remind later and
+ * today's three 20:00 takes, not due yet, which the planner adds at start). Before the period, a
+ * day of takes not taken that never counts.
+ */
+const month: Record<string, DayRecord> = {
+  '20261201': day([3, 3], [3, 3], [3, 3]),
+  '20270114': day([1, 1]),
+  ...Object.fromEntries(
+    ['20270115', '20270116', '20270117', '20270118'].map((key) => [key, day([1, 1], [4, 3], [1, 2])]),
+  ),
+  '20270120': day([1, 0]),
+};
+
+/** The settled store with extra entries; an entry given as undefined is left out. */
+function store(extra: Record<string, unknown> = {}, lg = 'en') {
+  const entries = settledStore(INSTALL, {
+    'settings.lg': lg,
+    'settings.medic_notification': false,
+    medications,
+    scheduler: { medic: month, appointment: {} },
+    ...extra,
+  });
+  return Object.fromEntries(Object.entries(entries).filter(([, value]) => value !== undefined));
+}
+
+async function start(page: Page, extra: Record<string, unknown> = {}, lg = 'en'): Promise<ComplianceScreens> {
+  await startApp(page, { time: T0, store: store(extra, lg) });
+  await expectScreen(page, 'home-home');
+  return new ComplianceScreens(page);
+}
+
+test.describe('donut', () => {
+  test('a month of answers gives the ring and the legend of its shares', async ({ page }) => {
+    const charts = await start(page);
+    await charts.open();
+    await expect(charts.periodButton()).toHaveText('20/12 > 20/01');
+    await expect(charts.filterButton()).toHaveText('All drugs');
+    await expect(charts.tab('Compliance')).toHaveAttribute('aria-current', 'page');
+    await expect(charts.emptyText()).toBeHidden();
+    // 15, 4, 4 and 7 of 30.
+    await expect
+      .poll(() => charts.legend())
+      .toEqual(['50% Taken on time', '13% Taken late', '13% Not taken', '23% Not answered']);
+    const ring = await charts.waitForChart(DONUT);
+    expect(ring.type).toBe('doughnut');
+    expect(ring.datasets[0]?.data).toEqual([15, 4, 4, 7]);
+  });
+
+  test('excluding one of three medications reads "2 Drugs" and leaves its takes out', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const charts = await start(page);
+    await charts.open();
+    await charts.waitForChart(DONUT);
+    await charts.exclude(['Evening capsule']);
+    await expect(charts.filterButton()).toHaveText('2 Drugs');
+    // The ring is drawn again for the new filter.
+    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([15, 0, 0, 6]);
+    expect(errors).toEqual([]);
+    await expect
+      .poll(() => charts.legend())
+      .toEqual(['71% Taken on time', '0% Taken late', '0% Not taken', '29% Not answered']);
+    // The filter stays across the tabs; the dialog shows it.
+    await charts.openResults();
+    await charts.tab('Compliance').tap();
+    await expectScreen(page, 'compliance-graph');
+    await expect(charts.filterButton()).toHaveText('2 Drugs');
+    await charts.filterButton().tap();
+    await expect(charts.dialog.getByRole('checkbox', { name: 'Evening capsule' })).not.toBeChecked();
+    await expect(charts.dialog.getByRole('checkbox', { name: 'Syrup' })).toBeChecked();
+    await charts.dialog.getByRole('checkbox', { name: 'Syrup' }).uncheck();
+    await charts.confirmDialog();
+    await expect(charts.filterButton()).toHaveText('1 Drug');
+  });
+
+  test('with every medication excluded the empty text shows and the button reads 0 Drugs', async ({
+    page,
+  }) => {
+    const charts = await start(page);
+    await charts.open();
+    await charts.exclude(['Morning tablet', 'Evening capsule', 'Syrup']);
+    await expect(charts.filterButton()).toHaveText('0 Drugs');
+    await expect(charts.emptyText()).toHaveText('Nothing to display now');
+    await expect(charts.legendEntries()).toHaveCount(0);
+    await expect(charts.ring()).toBeHidden();
+  });
+
+  test("a period ending yesterday still counts today's takes already due", async ({ page }) => {
+    const charts = await start(page);
+    await charts.open();
+    await charts.choosePeriod('2026-12-20', '2027-01-19');
+    await expect(charts.periodButton()).toHaveText('20/12 > 19/01');
+    // Today's 08:00 take counts, its 20:00 one not: 15, 4, 4, 4 of 27; 56 + 15 + 15 + 15 would
+    // pass 100, so the last share shows one less.
+    await expect
+      .poll(() => charts.legend())
+      .toEqual(['56% Taken on time', '15% Taken late', '15% Not taken', '14% Not answered']);
+  });
+
+  test('only "remind later" answers give 100 % not answered', async ({ page }) => {
+    const charts = await start(page, { scheduler: { medic: { '20270118': day([2, 2]) }, appointment: {} } });
+    await charts.open();
+    await expect
+      .poll(() => charts.legend())
+      .toEqual(['0% Taken on time', '0% Taken late', '0% Not taken', '100% Not answered']);
+  });
+
+  test('in French, the legend and the filter button speak French', async ({ page }) => {
+    const charts = await start(page, {}, 'fr');
+    await charts.open();
+    await expect(charts.filterButton()).toHaveText('Tous les médicaments');
+    await expect
+      .poll(() => charts.legend())
+      .toEqual(["50% Pris à l'heure", '13% Pris en retard', '13% Non pris', '23% Sans réponse']);
+    await charts.exclude(['Evening capsule']);
+    await expect(charts.filterButton()).toHaveText('2 Médicaments');
+  });
+
+  test('without any medication record the filter button leads to the medication list', async ({ page }) => {
+    const charts = await start(page, { medications: undefined });
+    await charts.open();
+    await charts.filterButton().tap();
+    await expectScreen(page, 'medications-load');
+    await expect(charts.dialog).toBeHidden();
+  });
+
+  test('the ring turns, pauses under the quick-add overlay and turns again once it closes', async ({
+    page,
+  }) => {
+    const charts = await start(page);
+    await charts.open();
+    await charts.waitForChart(DONUT);
+    await expect.poll(() => charts.ringMotion()).toBe('running');
+    await charts.shell.addButton.tap();
+    await expect(page.locator('body')).toHaveClass(/superplus_opened/);
+    await expect.poll(() => charts.ringMotion()).toBe('paused');
+    await charts.shell.addButton.tap();
+    await expect.poll(() => charts.ringMotion()).toBe('running');
+  });
+
+  test('the ring stands still when the system asks for reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const charts = await start(page);
+    await charts.open();
+    await charts.waitForChart(DONUT);
+    await expect(charts.ring()).toBeVisible();
+    expect(await charts.ringMotion()).toBe('none');
+  });
+});
+
+test.describe('history and information', () => {
+  test('the days of the period, newest first, green only when every take was on time', async ({ page }) => {
+    const charts = await start(page);
+    await charts.open();
+    await charts.openHistory();
+    const red = 'rgb(217, 47, 72)';
+    const green = 'rgb(94, 197, 187)';
+    expect(await charts.history()).toEqual([
+      ['20/01/2027', red],
+      ['18/01/2027', red],
+      ['17/01/2027', red],
+      ['16/01/2027', red],
+      ['15/01/2027', red],
+      ['14/01/2027', green],
+    ]);
+    await charts.choosePeriod('2026-12-01', '2026-12-31');
+    await expect(charts.historyRows()).toHaveCount(1);
+    await charts.choosePeriod('2026-12-02', '2026-12-31');
+    await expect(charts.historyRows()).toHaveCount(0);
+  });
+
+  test('the information page shows both sections of its text', async ({ page }) => {
+    const charts = await start(page);
+    await charts.open();
+    await charts.openInfo();
+    await expect(charts.info.getByRole('heading', { name: 'The compliance chart' })).toBeVisible();
+    await expect(charts.info.getByRole('heading', { name: 'The results chart' })).toBeVisible();
+  });
+});
+
+test.describe('lab results', () => {
+  test('results kept before the current shape are dropped once, then the empty text shows', async ({
+    page,
+  }) => {
+    const charts = await start(page, { compliance_graph: { cd4: { '20270110': '300' } } });
+    await charts.open();
+    await charts.openResults();
+    await expect(charts.emptyText(charts.results)).toHaveText('NOTHING TO DISPLAY NOW');
+    expect(await storeGet(page, 'compliance_graph')).toEqual({ viral: {}, cd4: {} });
+    expect(await storeGet(page, 'settings.retro.graph')).toBe(true);
+  });
+
+  test('entering a CD4 count only stores CD4 only, drawn as a single point', async ({ page }) => {
+    const charts = await start(page);
+    await charts.open();
+    await charts.openResults();
+    await charts.openResultDialog();
+    await expect(charts.field('CD4')).toHaveValue('');
+    await expect(charts.field('VIRAL LOAD')).toHaveValue('');
+    await charts.field('CD4').fill('350');
+    await charts.confirmDialog();
+    await expect(charts.dialog).toBeHidden();
+    expect(await storeGet(page, 'compliance_graph')).toEqual({ cd4: { '20270120': '350' }, viral: {} });
+    await expect(charts.resultsCanvas()).toBeVisible();
+    const chart = await charts.waitForChart(RESULTS);
+    expect(chart.datasets.map((d) => [d.label, d.data.length, d.pointRadius])).toEqual([
+      ['CD4', 1, 4],
+      ['VIRAL LOAD', 0, 0],
+    ]);
+  });
+
+  test('the axes: CD4 labelled every 100 up to 900, viral load from "und" to 10⁹, days as DD/MM', async ({
+    page,
+  }) => {
+    const charts = await start(page, {
+      'settings.retro.graph': true,
+      compliance_graph: {
+        cd4: { '20270105': '300', '20270115': '420' },
+        viral: { '20270105': '0', '20270115': '40' },
+      },
+    });
+    await charts.open();
+    await charts.openResults();
+    const chart = await charts.waitForChart(RESULTS);
+    // Two points each: lines without points.
+    expect(chart.datasets.map((d) => d.pointRadius)).toEqual([0, 0]);
+    expect(chart.scales.cd4?.labels.filter((l) => l !== '')).toEqual([
+      '0',
+      '100',
+      '200',
+      '300',
+      '400',
+      '500',
+      '600',
+      '700',
+      '800',
+      '900',
+    ]);
+    expect(chart.scales.cd4?.labels).toHaveLength(19);
+    expect(chart.scales.viral?.labels).toEqual([
+      'und',
+      '10',
+      '100',
+      '10³',
+      '10⁴',
+      '10⁵',
+      '10⁶',
+      '10⁷',
+      '10⁸',
+      '10⁹',
+    ]);
+    for (const label of chart.scales.x?.labels ?? []) expect(label).toMatch(/^\d\d\/\d\d$/);
+    // The time axis ends at today 00:00 plus one hour.
+    expect(chart.scales.x?.max).toBe(new Date('2027-01-20T01:00:00+01:00').getTime());
+  });
+
+  test('a second entry on the same day replaces the first; the hint shows the latest value', async ({
+    page,
+  }) => {
+    const charts = await start(page);
+    await charts.open();
+    await charts.openResults();
+    await charts.enterResults({ cd4: '350', viral: '1000000000' });
+    await expect(charts.dialog).toBeHidden();
+    await charts.openResultDialog();
+    await expect(charts.dialog.getByText('Last result: 350 (20/01/2027)')).toBeVisible();
+    await charts.field('CD4').fill('420');
+    await charts.confirmDialog();
+    await expect(charts.dialog).toBeHidden();
+    expect(await storeGet(page, 'compliance_graph')).toEqual({
+      cd4: { '20270120': '420' },
+      viral: { '20270120': '1000000000' },
+    });
+  });
+
+  test('a value out of range blinks, stores nothing and keeps the dialog open', async ({ page }) => {
+    const charts = await start(page);
+    await charts.open();
+    await charts.openResults();
+    await charts.openResultDialog();
+    await charts.field('CD4').fill('901');
+    await charts.field('VIRAL LOAD').fill('5000');
+    await charts.confirmDialog();
+    await expect(charts.dialog).toBeVisible();
+    await expect(charts.field('CD4')).toHaveAttribute('aria-invalid', 'true');
+    await expect(charts.field('VIRAL LOAD')).not.toHaveAttribute('aria-invalid', 'true');
+    const blink = await charts
+      .field('CD4')
+      .evaluate((el) => el.getAnimations()[0]?.effect?.getTiming().duration);
+    expect(blink).toBe(1200);
+    await expect(charts.dialog.getByRole('alert')).toHaveText('CD4: a whole number from 0 to 900.');
+    expect(await storeGet(page, 'compliance_graph')).toEqual({ viral: {}, cd4: {} });
+    await charts.field('CD4').fill('900');
+    await charts.confirmDialog();
+    await expect(charts.dialog).toBeHidden();
+    expect(await storeGet(page, 'compliance_graph')).toEqual({
+      cd4: { '20270120': '900' },
+      viral: { '20270120': '5000' },
+    });
+  });
+
+  test('a value entered today is not drawn when the period ends before today', async ({ page }) => {
+    const charts = await start(page, {
+      'settings.retro.graph': true,
+      compliance_graph: { cd4: { '20270120': '350' }, viral: {} },
+    });
+    await charts.open();
+    await charts.openResults();
+    await charts.waitForChart(RESULTS);
+    await charts.choosePeriod('2026-12-20', '2027-01-19');
+    await expect(charts.emptyText(charts.results)).toBeVisible();
+    await expect(charts.resultsCanvas()).toBeHidden();
+  });
+});

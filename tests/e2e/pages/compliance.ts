@@ -1,0 +1,166 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { expectScreen, testApi } from '../support/app';
+import { Shell } from '../support/shell';
+
+/** What the chart kit reports about a drawn chart (testing build only). */
+export interface DrawnChart {
+  type: 'doughnut' | 'line';
+  datasets: { label?: string; data: unknown[]; pointRadius?: number }[];
+  scales: Record<string, { labels: string[]; min: number; max: number }>;
+}
+
+export const DONUT = 'compliance_donut';
+export const RESULTS = 'compliance_results';
+
+/** The charts section as the user meets it: donut, results, history, information and dialogs. */
+export class ComplianceScreens {
+  readonly shell: Shell;
+  readonly graph: Locator;
+  readonly results: Locator;
+  readonly historyPage: Locator;
+  readonly info: Locator;
+  readonly dialog: Locator;
+
+  constructor(readonly page: Page) {
+    this.shell = new Shell(page);
+    this.graph = page.locator('#compliance-graph');
+    this.results = page.locator('#compliance-medication');
+    this.historyPage = page.locator('#compliance-history');
+    this.info = page.locator('#compliance-info');
+    this.dialog = page.getByRole('dialog');
+  }
+
+  /** Through the side menu's "Charts" entry. */
+  async open(): Promise<void> {
+    await this.shell.visit('menu_compliance', 'compliance-graph');
+  }
+
+  tab(name: string): Locator {
+    return this.page.locator('#container > .page.active .compliance_tabs').getByRole('button', { name });
+  }
+
+  async openResults(name = 'Results (CD4, VL)'): Promise<void> {
+    await this.tab(name).tap();
+    await expectScreen(this.page, 'compliance-medication');
+  }
+
+  async openHistory(): Promise<void> {
+    await this.shell.topButton('History').tap();
+    await expectScreen(this.page, 'compliance-history');
+  }
+
+  async openInfo(): Promise<void> {
+    await this.shell.topButton('Information').tap();
+    await expectScreen(this.page, 'compliance-info');
+  }
+
+  periodButton(): Locator {
+    return this.page.locator('#container > .page.active .period_button');
+  }
+
+  filterButton(): Locator {
+    return this.graph.locator('.filter_button');
+  }
+
+  emptyText(page: Locator = this.graph): Locator {
+    return page.locator('.chart_empty');
+  }
+
+  ring(): Locator {
+    return this.graph.locator('.donut_ring');
+  }
+
+  legendEntries(): Locator {
+    return this.graph.locator('.donut_legend').getByRole('listitem');
+  }
+
+  /** The legend as "share label" texts, in series order. */
+  async legend(): Promise<string[]> {
+    const entries = await this.legendEntries().all();
+    return Promise.all(
+      entries.map(async (entry) => {
+        const share = (await entry.locator('.legend_share').innerText()).replace(/\s+/g, '');
+        const label = await entry.locator('.legend_label').innerText();
+        return `${share} ${label}`;
+      }),
+    );
+  }
+
+  /** Chooses the period in the chooser dialog, as "YYYY-MM-DD" dates. */
+  async choosePeriod(from: string, to: string, labels = { from: 'From', to: 'To', ok: 'Ok' }): Promise<void> {
+    await this.periodButton().tap();
+    await this.dialog.getByLabel(labels.from, { exact: true }).fill(from);
+    await this.dialog.getByLabel(labels.to, { exact: true }).fill(to);
+    await this.dialog.getByRole('button', { name: labels.ok, exact: true }).tap();
+    await expect(this.dialog).toBeHidden();
+  }
+
+  /** Opens the medication filter and leaves the named medications unticked. */
+  async exclude(names: string[], ok = 'Ok'): Promise<void> {
+    await this.filterButton().tap();
+    for (const name of names) await this.dialog.getByRole('checkbox', { name }).uncheck();
+    await this.dialog.getByRole('button', { name: ok, exact: true }).tap();
+    await expect(this.dialog).toBeHidden();
+  }
+
+  /** The donut page's ring animation state: 'running', 'paused', or 'none' without one. */
+  ringMotion(): Promise<string> {
+    return this.ring().evaluate((el) => el.getAnimations()[0]?.playState ?? 'none');
+  }
+
+  historyRows(): Locator {
+    return this.historyPage.locator('.history_list').getByRole('listitem');
+  }
+
+  /** Each history row as its date and the colour of its mark. */
+  async history(): Promise<[string, string][]> {
+    const rows = await this.historyRows().all();
+    return Promise.all(
+      rows.map(async (row) => {
+        const text = (await row.innerText()).trim();
+        const colour = await row.evaluate((el) => getComputedStyle(el).borderLeftColor);
+        return [text, colour] as [string, string];
+      }),
+    );
+  }
+
+  /** What the kit drew on a canvas; undefined until it has drawn. */
+  drawn(canvas: string): Promise<DrawnChart | undefined> {
+    return testApi<DrawnChart | undefined>(this.page, 'charts', 'drawn', canvas);
+  }
+
+  async waitForChart(canvas: string): Promise<DrawnChart> {
+    await expect.poll(() => this.drawn(canvas).then((c) => c !== undefined)).toBe(true);
+    const chart = await this.drawn(canvas);
+    if (!chart) throw new Error('no chart');
+    return chart;
+  }
+
+  resultsCanvas(): Locator {
+    return this.results.getByRole('img');
+  }
+
+  field(label: string): Locator {
+    return this.dialog.getByRole('spinbutton', { name: label });
+  }
+
+  /** The add-result dialog, the two values typed (an empty text leaves a field as it opened). */
+  async enterResults(
+    values: { cd4?: string; viral?: string },
+    labels = { cd4: 'CD4', viral: 'VIRAL LOAD' },
+  ): Promise<void> {
+    await this.openResultDialog();
+    if (values.cd4 !== undefined) await this.field(labels.cd4).fill(values.cd4);
+    if (values.viral !== undefined) await this.field(labels.viral).fill(values.viral);
+    await this.confirmDialog();
+  }
+
+  async openResultDialog(): Promise<void> {
+    await this.shell.topButton('Add').tap();
+    await expect(this.dialog).toBeVisible();
+  }
+
+  async confirmDialog(ok = 'Ok'): Promise<void> {
+    await this.dialog.getByRole('button', { name: ok, exact: true }).tap();
+  }
+}
