@@ -9,6 +9,15 @@ import { APPOINTMENT_ID, IDS, NOW, isoDay, newMedicationName } from './seed.mjs'
 
 const DAY = 86400000;
 
+/** Waits until the chart kit has drawn on the canvas, and its draw-in has ended. */
+async function drawn(page, canvas) {
+  await page
+    .locator(`${canvas}[data-drawn]`)
+    .waitFor({ timeout: 10000 })
+    .catch(() => console.warn(`${canvas} was not drawn`));
+  await page.waitForTimeout(1200);
+}
+
 /** Closes the open dialog with its close control. */
 async function closeDialog(page) {
   await page.locator('#modal .modal_close').tap();
@@ -108,8 +117,9 @@ export const STEPS = [
     what: 'the donut',
     session: 'use',
     async take(page) {
-      // Chart.js arrives in its own chunk and draws in with an animation.
-      await goto(page, 'Compliance!graph', 'compliance-graph', 2500);
+      // The ring turns: the picture stops its animation at the start.
+      await goto(page, 'Compliance!graph', 'compliance-graph');
+      await drawn(page, '#compliance-graph #compliance_donut');
     },
   },
   {
