@@ -78,9 +78,9 @@ function sequence(seed) {
 
 /** Mostly on time, some late, a few missed and one or two never answered. */
 function status(r) {
-  if (r < 0.78) return 1;
-  if (r < 0.9) return 4;
-  if (r < 0.97) return 3;
+  if (r < 0.89) return 1;
+  if (r < 0.96) return 4;
+  if (r < 0.99) return 3;
   return 0;
 }
 
