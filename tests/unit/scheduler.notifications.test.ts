@@ -269,9 +269,11 @@ describe('phone reminders: the permissions behind the access', () => {
     expect(log).toContain('changeExact');
     expect(service.access()).toBe('granted');
 
+    // Asked where there is none: loud while developing, so the screen's mistake shows.
     const old = fakePlugin('granted', 'granted');
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await createNativeNotifications(old.plugin, 'android', '11').openExactAlarmSetting();
+    await expect(
+      createNativeNotifications(old.plugin, 'android', '11').openExactAlarmSetting(),
+    ).rejects.toThrow(/not available/);
     expect(old.log).not.toContain('changeExact');
   });
 

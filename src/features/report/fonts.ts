@@ -1,5 +1,5 @@
-import boldUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?url';
-import regularUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
+import boldUrl from './fonts/DejaVuSans-Bold.ttf?url';
+import regularUrl from './fonts/DejaVuSans.ttf?url';
 import type { ReportFonts } from './pdf';
 
 async function base64Of(url: string): Promise<string> {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { unavailable } from '../unavailable';
 import { tapRelay } from '../tap-relay';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type {
@@ -203,7 +204,7 @@ export function createNativeNotifications(
           console.error('notifications: exact-alarm setting not opened', error);
         }
       } else {
-        console.warn('notifications: this system has no exact-alarm setting');
+        unavailable('notifications.openExactAlarmSetting before Android 12');
       }
       await service.refreshAccess();
       return readPermissions();

@@ -1,4 +1,5 @@
 import { App as CapApp } from '@capacitor/app';
+import { unavailable } from '../unavailable';
 import { Device } from '@capacitor/device';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -35,8 +36,12 @@ export function createNativeKeyboard(): KeyboardService {
   return {
     onShown: (h) => void Keyboard.addListener('keyboardWillShow', () => h()),
     onHidden: (h) => void Keyboard.addListener('keyboardDidHide', () => h()),
-    lockScroll: () => void Keyboard.setScroll({ isDisabled: true }).catch(() => undefined),
-    close: () => void Keyboard.hide().catch(() => undefined),
+    // Android has no scroll lock in the plugin; the system pans the view itself there.
+    lockScroll: () =>
+      void Keyboard.setScroll({ isDisabled: true }).catch((e: unknown) =>
+        unavailable('keyboard.lockScroll', e),
+      ),
+    close: () => void Keyboard.hide().catch((e: unknown) => unavailable('keyboard.close', e)),
   };
 }
 

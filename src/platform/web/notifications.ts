@@ -1,4 +1,5 @@
 import { repetition } from '../../domain/planner';
+import { unavailable } from '../unavailable';
 import { tapRelay } from '../tap-relay';
 import type { ReminderRecord } from '../../domain/records';
 import type {
@@ -119,7 +120,7 @@ export function createWebNotifications(
       return permissionsOf(api);
     },
     openExactAlarmSetting() {
-      console.warn('notifications: a browser has no exact-alarm setting');
+      unavailable('notifications.openExactAlarmSetting in a browser');
       return Promise.resolve(permissionsOf(api));
     },
   };
