@@ -8,6 +8,29 @@ export const SUB_ENTRY_COUNT = 6;
 export const GUIDE_ENTRY = '2';
 export const GUIDE_PICTURES = 15;
 
+/**
+ * The guide's pictures in the order of a first use. The numbers are file names: the tutorial over
+ * Today shows p1, p2, p4, p5 and p12 (Today with takes, the take prompt, adding a medication, the
+ * donut, Settings), so the first steps of a first use carry higher numbers.
+ */
+export const GUIDE_ORDER: readonly number[] = [
+  8, // terms
+  9, // the access-code offer
+  3, // Today, empty
+  4, // adding a medication
+  6, // the prescription
+  7, // the take times
+  1, // Today with takes
+  2, // the take prompt
+  5, // the donut
+  10, // the history
+  11, // lab results
+  15, // quality of life
+  13, // contacts
+  14, // an appointment
+  12, // Settings
+];
+
 export interface FaqRow {
   /** Item id: "3", or "5_2" for a sub-entry. */
   id: string;
@@ -55,7 +78,7 @@ export function isFaqItemId(id: unknown): id is string {
   return typeof id === 'string' && ITEM_ID.test(id);
 }
 
-/** The guide's pictures, in number order, in the folder of the language. */
+/** The guide's pictures, in the order of a first use, in the folder of the language. */
 export function guidePictures(language: string): string[] {
-  return Array.from({ length: GUIDE_PICTURES }, (_, n) => `images/tutos/${language}/p${n + 1}.png`);
+  return GUIDE_ORDER.map((n) => `images/tutos/${language}/p${n}.png`);
 }

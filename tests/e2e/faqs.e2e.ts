@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import en from '../../languages/en.json' with { type: 'json' };
 import fr from '../../languages/fr.json' with { type: 'json' };
 import nl from '../../languages/nl.json' with { type: 'json' };
+import { guidePictures } from '../../src/domain/faqs';
 import { activePage, expectScreen, startApp, testApi } from './support/app';
 import { SETTLED } from './support/shell';
 import { Faqs } from './pages/faqs';
@@ -143,24 +144,15 @@ test('the Dutch instructions show the fifteen Dutch pictures, lazily, with their
   await expect(faqs.title()).toHaveText(nl.faq_2_title);
   const pictures = faqs.pictures();
   await expect(pictures).toHaveCount(15);
-  const missing: string[] = [];
+  const sources = guidePictures('nl');
   for (const [n, picture] of (await pictures.all()).entries()) {
-    const src = `images/tutos/nl/p${n + 1}.png`;
-    await expect(picture).toHaveAttribute('src', src);
+    await expect(picture).toHaveAttribute('src', sources[n] ?? '');
     await expect(picture).toHaveAttribute('loading', 'lazy');
     await expect(picture).toHaveAttribute('width', /^[1-9]\d*$/);
     await expect(picture).toHaveAttribute('height', /^[1-9]\d*$/);
-    const served = await page.evaluate(async (s) => (await fetch(s)).ok, src);
-    if (!served) {
-      missing.push(src);
-      continue;
-    }
     await picture.scrollIntoViewIfNeeded();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   }
-  // The guide's pictures are taken by another piece of work; until then the ones present must load.
-  if (missing.length > 0)
-    test.info().annotations.push({ type: 'missing pictures', description: missing.join(' ') });
   // Each is the width of the text column.
   const column = await faqs.item.locator('.faq_guide').evaluate((el) => el.clientWidth);
   const widths = await pictures.evaluateAll((imgs) => imgs.map((img) => img.clientWidth));

@@ -146,9 +146,11 @@ it.each([
   expect(isFaqItemId(id)).toBe(valid);
 });
 
-it('the guide is fifteen pictures of the language folder, in number order', () => {
+it('the guide is each of the fifteen pictures of the language folder once, terms first', () => {
   const pictures = guidePictures('nl');
-  expect(pictures).toHaveLength(15);
-  expect(pictures[0]).toBe('images/tutos/nl/p1.png');
-  expect(pictures[14]).toBe('images/tutos/nl/p15.png');
+  expect([...pictures].sort()).toEqual(
+    Array.from({ length: 15 }, (_, n) => `images/tutos/nl/p${n + 1}.png`).sort(),
+  );
+  expect(pictures[0]).toBe('images/tutos/nl/p8.png');
+  expect(pictures[14]).toBe('images/tutos/nl/p12.png');
 });
