@@ -10,6 +10,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   fullyParallel: true,
+  // In CI a test that fails once under load gets one more run; Playwright reports it as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: 4,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
