@@ -20,6 +20,7 @@ import { PromptOps, onAnswered } from '../prompt/index';
 import { showSuperplus } from '../../shell/add-button';
 import { App } from '../../shell/app';
 import { setPageTitle, topButton } from '../../view/top-bar';
+import { endLaunch } from '../../scheduler/launch';
 import { launchPath, readLastPush } from './launch';
 import { FADE_MS, SPRING_MS, fade, finishStripScroll, placeList, scrollStripTo, slide } from './motion';
 import { openPeriodOf, settlePeriodLists } from './periods';
@@ -226,7 +227,7 @@ export const Home = {
       const push = todayInView(page) ? readLastPush() : undefined;
       if (push?.type === 'medic') {
         PromptOps.prompt(push);
-        s.deleteKey('last_push');
+        endLaunch();
       }
     } else {
       render(noMedic(T.table()), list);
