@@ -108,7 +108,9 @@ function showDataKept(): void {
     title: builtinText('data_kept_title', lg),
     body: html`<p>${builtinText('data_kept_body', lg).replace('{what}', what)}</p>
       <p>${builtinText('data_kept_help', lg)}</p>
-      <button type="button" class="data_kept_send" @click=${send}>${builtinText('data_kept_send', lg)}</button>
+      <button type="button" class="data_kept_send" @click=${send}>
+        ${builtinText('data_kept_send', lg)}
+      </button>
       <p class="data_kept_status" role="status"></p>`,
     confirm: T._t('ok') || 'Ok',
     className: 'store_notice data_kept',
