@@ -226,8 +226,9 @@ export const Home = {
       // A launch whose Today was left during the fade waits for the next Today.
       const push = todayInView(page) ? readLastPush() : undefined;
       if (push?.type === 'medic') {
-        PromptOps.prompt(push);
+        // Ended first: a refused removal is told, and the prompt waits behind the message.
         endLaunch();
+        PromptOps.prompt(push);
       }
     } else {
       render(noMedic(T.table()), list);
