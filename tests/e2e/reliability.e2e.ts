@@ -63,8 +63,9 @@ for (const lg of ['en', 'fr'] as const) {
     test.describe(`damaged ${key} (${lg})`, () => {
       for (const [kind, raw] of DAMAGES) {
         test(`${kind}: one message at start, and the kept text can be sent`, async ({ page }) => {
-          const store = records({ 'settings.lg': lg });
-          delete store[key];
+          const store = Object.fromEntries(
+            Object.entries(records({ 'settings.lg': lg })).filter(([k]) => k !== key),
+          );
           await startApp(page, { time: at('14:31'), store, rawStore: { [key]: raw } });
           await new Today(page).shown();
           const notice = new KeptDataNotice(page, lg);
