@@ -46,9 +46,25 @@ const TEXTS = {
     en: 'Data kept aside',
   },
   data_kept_body: {
-    fr: "Certaines données enregistrées sur ce téléphone n'ont pas pu être lues. Elles sont conservées à part, rien n'est effacé. Vérifiez vos médicaments.",
-    nl: 'Sommige gegevens op deze telefoon konden niet worden gelezen. Ze worden apart bewaard, er wordt niets gewist. Kijk uw geneesmiddelen na.',
-    en: 'Some data stored on this phone could not be read. It has been kept aside; nothing was erased. Please check your medications.',
+    fr: "Certaines données enregistrées sur ce téléphone n'ont pas pu être lues : {what}. Elles sont conservées telles quelles, rien n'est effacé, mais vos rappels peuvent en être affectés : vérifiez vos médicaments et vos rappels.",
+    nl: 'Sommige gegevens op deze telefoon konden niet worden gelezen: {what}. Ze worden bewaard zoals ze waren, er wordt niets gewist, maar uw herinneringen kunnen erdoor veranderd zijn: kijk uw geneesmiddelen en herinneringen na.',
+    en: 'Some data stored on this phone could not be read: {what}. It has been kept as it was; nothing was erased, but your reminders may be affected: please check your medications and reminders.',
+  },
+  data_kept_help: {
+    fr: "Pour obtenir de l'aide, envoyez les données conservées à une personne de confiance : le fichier contient vos données de santé, non chiffrées.",
+    nl: 'Voor hulp stuurt u de bewaarde gegevens naar iemand die u vertrouwt: het bestand bevat uw gezondheidsgegevens, onversleuteld.',
+    en: 'To get help, send the kept data to someone you trust: the file holds your health data, unencrypted.',
+  },
+  data_kept_send: {
+    fr: 'Envoyer les données conservées',
+    nl: 'Bewaarde gegevens versturen',
+    en: 'Send the kept data',
+  },
+  data_kept_sent: { fr: 'Fichier transmis.', nl: 'Bestand doorgegeven.', en: 'File handed over.' },
+  data_kept_not_sent: {
+    fr: "Le fichier n'a pas pu être transmis. Les données restent conservées sur ce téléphone.",
+    nl: 'Het bestand kon niet worden doorgegeven. De gegevens blijven bewaard op deze telefoon.',
+    en: 'The file could not be handed over. The data stays kept on this phone.',
   },
   // The Today screen's warning when the phone does not let reminders through.
   reminders_off_title: {

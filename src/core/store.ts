@@ -88,6 +88,8 @@ export class Store {
   /** Per key, the backend operation in flight: the next one waits for it. */
   private queues = new Map<string, Promise<void>>();
   private inFlight = new Set<Promise<void>>();
+  /** What load set aside, by its new key: known before an asynchronous backend has written it. */
+  private asideAtLoad = new Map<string, string>();
   private refusedHandlers: ((fault: StoreFault) => void)[] = [];
   private nearFullHandlers: (() => void)[] = [];
 
@@ -101,6 +103,7 @@ export class Store {
     this.values.clear();
     this.disk.clear();
     this.sizes.clear();
+    this.asideAtLoad.clear();
     this.used = 0;
     for (const [key, text] of Object.entries(entries)) {
       this.setSize(key, text.length);
@@ -167,6 +170,17 @@ export class Store {
   /** Keys in memory; for diagnostics and tests. */
   keys(): string[] {
     return [...this.values.keys()];
+  }
+
+  /**
+   * The texts kept aside under "corrupt." keys, by key: those set aside at load (never read back
+   * as values) and those written since. So that the user can send them for help.
+   */
+  keptAside(): Record<string, string> {
+    const kept: Record<string, string> = Object.fromEntries(this.asideAtLoad);
+    for (const [key, entry] of this.disk) if (key.startsWith(CORRUPT_PREFIX)) kept[key] = entry.text;
+    for (const [key, value] of this.values) if (key.startsWith(CORRUPT_PREFIX)) kept[key] = jsonText(value);
+    return kept;
   }
 
   /** UTF-16 characters in use and the host's limit, when it names one. */
@@ -408,6 +422,7 @@ export class Store {
       aside = `${CORRUPT_PREFIX}${key}.${n}`;
     const copied = existing[aside] === text;
     existing[aside] = text;
+    this.asideAtLoad.set(aside, text);
     this.setSize(key, undefined);
     this.setSize(aside, text.length);
     const failed = (reason: unknown) => {

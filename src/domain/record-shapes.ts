@@ -158,6 +158,85 @@ export function isKnownKey(key: string): boolean {
   return Object.hasOwn(RECORDS, key) || Object.hasOwn(SETTINGS, key);
 }
 
+/** Collections read member by member: an odd member is set aside, the others are still read. */
+const MEMBERS: Readonly<Record<string, readonly [RegExp, Check]>> = {
+  medications: [ID, medication],
+  contacts: [ID, contact],
+  appointments: [ID, appointment],
+  post_scheduler: [DAY_KEY, recordOf(TAKE_KEY, zero, 'day')],
+  'qol.answers': [/^\d{8}-\d{1,2}$/, score],
+};
+
+/** How the app reads around a value it cannot read whole. */
+export interface Damage {
+  /** What must be kept aside: the whole value, or only its odd members. */
+  odd: unknown;
+  /** What the app reads instead; undefined: the key reads as absent. */
+  readable: unknown;
+  /** The value stays where it is and its readers take their default (settings). */
+  inPlace: boolean;
+}
+
+/** Splits members of value (a record) into those that pass and those that do not. */
+function splitMembers(
+  value: Record<string, unknown>,
+  passes: (key: string, member: unknown) => boolean,
+): [Record<string, unknown>, Record<string, unknown>, boolean] {
+  const readable: Record<string, unknown> = {};
+  const odd: Record<string, unknown> = {};
+  let anyOdd = false;
+  for (const [key, member] of Object.entries(value)) {
+    if (passes(key, member)) readable[key] = member;
+    else {
+      odd[key] = member;
+      anyOdd = true;
+    }
+  }
+  return [readable, odd, anyOdd];
+}
+
+/** The take calendar read take by take: one odd status must not hide a whole history. */
+function calendarDamage(value: unknown): Damage | undefined {
+  if (calendar(value) === undefined) return undefined;
+  if (!isRecord(value) || !isRecord(value.medic)) return { odd: value, readable: undefined, inPlace: false };
+  const medic: Record<string, unknown> = {};
+  const oddMedic: Record<string, unknown> = {};
+  for (const [day, takes] of Object.entries(value.medic)) {
+    if (!DAY_KEY.test(day) || !isRecord(takes)) {
+      oddMedic[day] = takes;
+      continue;
+    }
+    const [readable, odd, anyOdd] = splitMembers(
+      takes,
+      (key, status_) => TAKE_KEY.test(key) && status(status_) === undefined,
+    );
+    medic[day] = readable;
+    if (anyOdd) oddMedic[day] = odd;
+  }
+  const odd: Record<string, unknown> = { medic: oddMedic };
+  if (!isRecord(value.appointment)) odd.appointment = value.appointment;
+  return {
+    odd,
+    readable: { ...value, medic, appointment: isRecord(value.appointment) ? value.appointment : {} },
+    inPlace: false,
+  };
+}
+
+/**
+ * What to keep aside of the value stored under a known key and what to read instead; undefined
+ * when the value can be read as it is.
+ */
+export function damageOf(key: string, value: unknown): Damage | undefined {
+  if (key === 'scheduler') return calendarDamage(value);
+  if (shapeFault(key, value) === undefined) return undefined;
+  if (Object.hasOwn(SETTINGS, key)) return { odd: value, readable: value, inPlace: true };
+  const members = Object.hasOwn(MEMBERS, key) ? MEMBERS[key] : undefined;
+  if (!members || !isRecord(value)) return { odd: value, readable: undefined, inPlace: false };
+  const [pattern, check] = members;
+  const [readable, odd] = splitMembers(value, (k, m) => pattern.test(k) && check(m) === undefined);
+  return { odd, readable, inPlace: false };
+}
+
 /** The first fault of value as the record stored under key; undefined when it can be read. */
 export function shapeFault(key: string, value: unknown): string | undefined {
   const check = Object.hasOwn(RECORDS, key)

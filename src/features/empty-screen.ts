@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
-import { store } from '../core/runtime';
 import { Router } from '../router/router';
+import { endLaunch } from '../scheduler/launch';
 import { page } from '../view/page';
 import { lookupTemplate, registerTemplate, type TemplateName } from '../view/templates';
 
@@ -16,5 +16,5 @@ export function showEmptyScreen(file: TemplateName, shown?: () => void): void {
  * Today would send the user back here.
  */
 export function endReminderLaunch(): void {
-  store().deleteKey('last_push');
+  endLaunch();
 }

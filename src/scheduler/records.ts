@@ -1,6 +1,7 @@
 import type { PlannerRecords } from '../domain/planner';
 import type { Appointments, Medications, RemindLaterList, TakeCalendar } from '../domain/records';
 import type { Store } from '../core/store';
+import { delayValue, switchValue } from '../domain/setting-values';
 
 /** Tag of a pass's own write: its refusal is told once, not at every pass. */
 export const PLAN_WRITE_TAG = 'plan';
@@ -19,10 +20,11 @@ export function readPlannerRecords(store: Store): PlannerRecords {
     medications: store.get<Medications>('medications'),
     appointments: store.get<Appointments>('appointments'),
     settings: {
-      medic_notification: store.get<boolean>('settings.medic_notification'),
-      rdv_notification: store.get<boolean>('settings.rdv_notification'),
-      qol_notification: store.get<boolean>('settings.qol_notification'),
-      qol_delay: store.get<string>('settings.qol_delay'),
+      // A switch of another type reads as on, not as off: damage must not silence reminders.
+      medic_notification: switchValue(store.get('settings.medic_notification')),
+      rdv_notification: switchValue(store.get('settings.rdv_notification')),
+      qol_notification: switchValue(store.get('settings.qol_notification')),
+      qol_delay: delayValue(store.get('settings.qol_delay')),
     },
   };
 }

@@ -3,6 +3,7 @@ import { T } from '../core/translate';
 import { draftFromText, planPass, sortCalendar, toRecord } from '../domain/planner';
 import type { PlannerResult } from '../domain/planner';
 import type { ReminderPayload, ReminderRecord, RemindLaterList, TakeCalendar } from '../domain/records';
+import { keepLaunch } from './launch';
 import { PLAN_NOT_SAVED_KEY, PLAN_WRITE_TAG, emptyCalendar, readPlannerRecords } from './records';
 
 /** A burst of changes (several switches flipped in a row) folds into one pass. */
@@ -24,6 +25,8 @@ export const Scheduler = {
   pool: [] as ReminderRecord[],
   /** Told, with the calendar, when a pass has written it (the menu's today counter follows). */
   after_pass: undefined as ((calendar: TakeCalendar) => void) | undefined,
+  /** Shows a launch in this run, when the store could not keep it over a reload; set by the shell. */
+  launch_here: undefined as (() => void) | undefined,
   /** The app's reload (splash first, then start again), set by the shell. */
   reload_app: undefined as (() => void) | undefined,
   /** The pending pass, if any. */
@@ -115,7 +118,11 @@ export const Scheduler = {
 
   /** A tap on a reminder: keep its payload for the launch, then start again. */
   notif(payloadText: string): void {
-    store().set('last_push', payloadText);
+    // Refused (and told): a reload would drop both the launch and the message, so it goes on here.
+    if (!keepLaunch(payloadText) && Scheduler.launch_here) {
+      Scheduler.launch_here();
+      return;
+    }
     if (Scheduler.reload_app) Scheduler.reload_app();
     else platform().location.reload();
   },

@@ -18,7 +18,6 @@ import {
 } from './add-button';
 import { wireDeviceAdaptations } from './device-adaptations';
 import { fields, focusField, refocus, wireFields } from './fields';
-import { wireStoreNotices } from './store-notices';
 import { openGate } from './gate';
 import { lifecycle } from './lifecycle';
 import { loadMenu, passCounter, recalcCounter } from './menu';
@@ -73,6 +72,10 @@ export const App = {
     };
     Scheduler.after_pass = passCounter;
     Scheduler.reload_app = () => this.reload();
+    // Under the start gate the launch waits: passing the gate goes to Today, which shows it.
+    Scheduler.launch_here = () => {
+      if (!document.body.classList.contains('gate')) Router.goto('Home!home');
+    };
     startApp(
       this,
       actions,
@@ -96,7 +99,6 @@ export const App = {
     p.lifecycle.onPause(() => this.pause());
     p.lifecycle.onResume(() => this.resume());
     p.lifecycle.onBack(() => Router.back());
-    wireStoreNotices(() => this.write_refused());
   },
 
   pause(): void {

@@ -20,6 +20,8 @@ export function openGate(app: Shell): void {
     body: html`${codeField()}`,
     confirm: T._t('ok'),
     className: 'ask_code_alert',
+    // A refusal message shown meanwhile must not leave the user on the logo page without it.
+    comesBack: true,
     answer: (yes) => {
       if (!yes || checking) return;
       const field = document.querySelector<HTMLInputElement>('#' + CODE_FIELD_ID);

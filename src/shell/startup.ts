@@ -10,7 +10,9 @@ import { dispatchAction, type ActionTable } from '../view/actions';
 import { wireCodeFields } from '../view/code-field';
 import { wireDateClamp } from '../view/period';
 import { wireTaps } from '../view/taps';
+import { keepDamagedAside } from '../core/store-aside';
 import { addStyle } from './style-slot';
+import { wireStoreNotices } from './store-notices';
 import { isOldAndroid } from './scaling';
 
 const FIRST_ROUTE_DELAY_MS = 600;
@@ -24,6 +26,7 @@ export interface StartupShell {
   wire_shell(): void;
   superplus_tap(): void;
   choose_period(): void;
+  write_refused(): void;
 }
 
 /** The start-up sequence up to the string tables; then `wireApp`. */
@@ -40,8 +43,12 @@ export function startApp(
     addStyle('.form_row .select_arrow { right: 25px; }');
   }
   p.splash.show();
-  writeFirstRunDefaults(store(), now());
+  // Before the first write: a refusal at the very first start is told too, in the user's language.
   T.language = T.getLanguage();
+  wireStoreNotices(() => app.write_refused());
+  // Before anything writes over what the app cannot read (the first pass writes the calendar).
+  keepDamagedAside(store(), now());
+  writeFirstRunDefaults(store(), now());
   app.resize();
   T.getTranslations(() => {
     const dates = setDateLocale(T.language);

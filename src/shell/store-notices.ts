@@ -1,15 +1,21 @@
+import { html } from 'lit-html';
 import { builtinText } from '../core/builtin-texts';
+import { now } from '../core/clock';
 import { platform, store } from '../core/runtime';
+import { keptKeyOf } from '../core/store-aside';
 import { T } from '../core/translate';
+import { recordInWords } from '../domain/record-words';
 import { PLAN_NOT_SAVED_KEY, PLAN_WRITE_TAG } from '../scheduler/records';
 import { Dialog } from '../view/dialog';
 
 /** Present while the user knows the store is near its limit; removed once it is below it again. */
 export const NEAR_FULL_KEY = 'notice.store_near_full';
+/** The kept-aside keys the user has been told of: each damage is told once. */
+export const DATA_KEPT_KEY = 'notice.data_kept';
 
-type Notice = 'store_near_full' | 'plan_not_saved';
+type Notice = 'store_near_full' | 'plan_not_saved' | 'data_kept';
 
-const FLAG_OF: Record<Notice, string> = {
+const FLAG_OF: Record<Exclude<Notice, 'data_kept'>, string> = {
   store_near_full: NEAR_FULL_KEY,
   plan_not_saved: PLAN_NOT_SAVED_KEY,
 };
@@ -17,8 +23,9 @@ const FLAG_OF: Record<Notice, string> = {
 const waiting = new Set<Notice>();
 
 /**
- * What the user hears of the store: a refused change at once (writeRefused); a near-full store and
- * a plan that could not be saved once each, on the next screen shown while no dialog or gate is up.
+ * What the user hears of the store: a refused change at once (writeRefused); a near-full store, a
+ * plan that could not be saved and data kept aside once each, on the next screen shown while no
+ * dialog or gate is up. Wired before the first write of a start.
  */
 export function wireStoreNotices(writeRefused: () => void): void {
   const s = store();
@@ -30,17 +37,36 @@ export function wireStoreNotices(writeRefused: () => void): void {
   if (s.nearFull()) tell('store_near_full');
   // Below the line again: the next crossing is told again.
   else s.deleteKey(NEAR_FULL_KEY, { quiet: true });
-  platform().location.onChange(showWaiting);
+  // After the route: the screen it shows may be the start gate, which goes first.
+  platform().location.onChange(() => setTimeout(showWaiting, 0));
 }
 
-function tell(notice: Notice): void {
+/** Data was kept aside while the app runs: told now, unless a dialog or the gate is up. */
+export function tellKeptData(): void {
+  waiting.add('data_kept');
+  showWaiting();
+}
+
+function tell(notice: Exclude<Notice, 'data_kept'>): void {
   if (store().get(FLAG_OF[notice]) !== true) waiting.add(notice);
 }
 
+/** The kept-aside keys not told yet. */
+function untold(): string[] {
+  const told: unknown = store().get(DATA_KEPT_KEY);
+  const known = new Set(Array.isArray(told) ? told : []);
+  return Object.keys(store().keptAside()).filter((key) => !known.has(key));
+}
+
 function showWaiting(): void {
+  if (untold().length > 0) waiting.add('data_kept');
   const [notice] = waiting;
   if (notice === undefined || Dialog.isShowing() || document.body.classList.contains('gate')) return;
   waiting.delete(notice);
+  if (notice === 'data_kept') {
+    showDataKept();
+    return;
+  }
   store().set(FLAG_OF[notice], true, { quiet: true });
   Dialog.show({
     title: builtinText(`${notice}_title`, T.language),
@@ -53,4 +79,54 @@ function showWaiting(): void {
       showWaiting();
     },
   });
+}
+
+/** One message for every damage found since the last one: what, that it is kept, how to send it. */
+function showDataKept(): void {
+  const keys = untold();
+  if (keys.length === 0) return;
+  const told: unknown = store().get(DATA_KEPT_KEY);
+  store().set(DATA_KEPT_KEY, [...(Array.isArray(told) ? told : []), ...keys], { quiet: true });
+  const lg = T.language;
+  const what = [...new Set(keys.map((key) => recordInWords(keptKeyOf(key), lg)))].join(', ');
+  const status = (text: string) => {
+    const line = document.querySelector<HTMLElement>('#modal .data_kept_status');
+    if (line) line.textContent = text;
+  };
+  const send = () => {
+    platform()
+      .files.keep(keptFile(lg))
+      .then(
+        (outcome) => status(outcome === 'cancelled' ? '' : builtinText('data_kept_sent', lg)),
+        (reason: unknown) => {
+          console.error('kept data could not be handed over', reason);
+          status(builtinText('data_kept_not_sent', lg));
+        },
+      );
+  };
+  Dialog.show({
+    title: builtinText('data_kept_title', lg),
+    body: html`<p>${builtinText('data_kept_body', lg).replace('{what}', what)}</p>
+      <p>${builtinText('data_kept_help', lg)}</p>
+      <button type="button" class="data_kept_send" @click=${send}>
+        ${builtinText('data_kept_send', lg)}
+      </button>
+      <p class="data_kept_status" role="status"></p>`,
+    confirm: T._t('ok') || 'Ok',
+    className: 'store_notice data_kept',
+    closeLabel: builtinText('close', lg),
+    // A prompt or message asked for meanwhile waits behind it.
+    sticky: true,
+    answer: () => showWaiting(),
+  });
+}
+
+/** Every text kept aside, as found, in one file the user can send for help. */
+function keptFile(lg: string): { name: string; mime: string; data: string } {
+  const stamp = new Date(now()).toISOString().slice(0, 19).replace(/[-:]/g, '').replace('T', '-');
+  return {
+    name: `ritmo-kept-data-${stamp}.json`,
+    mime: 'application/json',
+    data: JSON.stringify({ app: 'Ritmo', language: lg, kept: store().keptAside() }, null, 2),
+  };
 }

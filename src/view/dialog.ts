@@ -26,6 +26,8 @@ export interface DialogOptions {
    * meanwhile: a dialog shown in the meantime waits behind it. Any answer closes it.
    */
   sticky?: boolean;
+  /** A sticky dialog shown over it puts it behind, and it shows again once that one is closed. */
+  comesBack?: boolean;
 }
 
 const NO_CLOSE_CONTROL = ['no_close', 'ask_code_alert'];
@@ -59,6 +61,8 @@ export const Dialog = {
       this.waiting = options;
       return;
     }
+    if (options.sticky && this.current?.comesBack && !this.current.sticky && this.isShowing())
+      this.waiting = this.current;
     const el = this.element();
     this.current = options;
     const classes = (options.className ?? '').split(/\s+/).filter(Boolean);

@@ -3,6 +3,7 @@ import type { DayRecord, TakeStatus } from '../../src/domain/records';
 import { expectScreen, startApp, storeGet } from './support/app';
 import { medication, settledStore } from './support/today';
 import { ComplianceScreens, DONUT, RESULTS } from './pages/compliance';
+import { KeptDataNotice } from './pages/store-notices';
 
 // Wednesday 20 January 2027, 10:00 in Brussels: the default period is 20/12 > 20/01.
 const T0 = new Date('2027-01-20T10:00:00+01:00');
@@ -214,6 +215,10 @@ test.describe('lab results', () => {
     page,
   }) => {
     const charts = await start(page, { compliance_graph: { cd4: { '20270110': '300' } } });
+    // Not lost for good: a copy is kept aside, and the user is told.
+    const notice = new KeptDataNotice(page, 'en');
+    await expect(notice.dialog).toContainText('your lab results');
+    await notice.close();
     await charts.open();
     await charts.openResults();
     await expect(charts.emptyText(charts.results)).toHaveText('NOTHING TO DISPLAY NOW');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { shapeFault } from '../../src/domain/record-shapes';
+import { damageOf, shapeFault } from '../../src/domain/record-shapes';
+import { delayValue, switchValue } from '../../src/domain/setting-values';
 
 describe('record shapes', () => {
   it.each<[string, unknown]>([
@@ -52,5 +53,98 @@ describe('record shapes', () => {
     ['settings.lg', 'de'],
   ])('%s that the readers would trip on is named: %j', (key, value) => {
     expect(shapeFault(key, value)).toEqual(expect.any(String));
+  });
+});
+
+const full = {
+  name: 'Abacavir',
+  picture: '',
+  type: 'p',
+  quantity: '1',
+  start_date: '2026-12-01',
+  end_date: '',
+  moment: 'indifferent',
+  notification: true,
+  schedule: ['08:00', ''],
+};
+
+describe('damageOf: what is kept aside and what is read instead', () => {
+  it.each<[string, unknown]>([
+    ['medications', { '1': full, '2': { name: 'A', picture: '', type: 'p' }, '3': { ...full, quantity: 2 } }],
+    ['scheduler', { medic: { '20261223': { '0800-1': 1 } }, appointment: {} }],
+    ['settings.medic_notification', false],
+  ])('%s as the app writes it is no damage', (key, value) => {
+    expect(damageOf(key, value)).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['medications', 'Abacavir 08:00'],
+    ['medications', [full]],
+    ['medications', null],
+    ['scheduler', 3],
+    ['scheduler', { medic: 'x', appointment: {} }],
+    ['compliance_graph', { cd4: {} }],
+    ['qol.chosen', true],
+  ])('%s of the wrong shape whole (%j) is kept whole and reads as absent', (key, value) => {
+    expect(damageOf(key, value)).toEqual({ odd: value, readable: undefined, inPlace: false });
+  });
+
+  it('reads around odd medications, in stored order, and keeps only those aside', () => {
+    const stored = { '1': full, '2': { ...full, schedule: '08:00' }, '3': { type: 'p' }, x: full, '4': full };
+    expect(damageOf('medications', stored)).toEqual({
+      readable: { '1': full, '4': full },
+      odd: { '2': { ...full, schedule: '08:00' }, '3': { type: 'p' }, x: full },
+      inPlace: false,
+    });
+  });
+
+  it('keeps every readable answer of a calendar with one odd take or day', () => {
+    const stored = {
+      medic: {
+        '20261222': { '0800-1': 1, '2100-1': 4 },
+        '20261223': { '0800-1': 'taken', '2100-1': 3 },
+        '20261224': null,
+      },
+      appointment: [],
+    };
+    expect(damageOf('scheduler', stored)).toEqual({
+      readable: {
+        medic: { '20261222': { '0800-1': 1, '2100-1': 4 }, '20261223': { '2100-1': 3 } },
+        appointment: {},
+      },
+      odd: { medic: { '20261223': { '0800-1': 'taken' }, '20261224': null }, appointment: [] },
+      inPlace: false,
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['settings.medic_notification', 'false'],
+    ['settings.qol_delay', 7],
+    ['settings.install', null],
+  ])('a setting of the wrong type (%s %j) stays in place, copied aside', (key, value) => {
+    expect(damageOf(key, value)).toEqual({ odd: value, readable: value, inPlace: true });
+  });
+});
+
+describe('settings read as their readers take them', () => {
+  it.each<[unknown, boolean | undefined]>([
+    [true, true],
+    [false, false],
+    [undefined, undefined],
+    ['false', true],
+    [0, true],
+    [null, true],
+    [[], true],
+  ])('switch %j reads %j', (stored, read) => {
+    expect(switchValue(stored)).toBe(read);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['month', 'month'],
+    [undefined, undefined],
+    ['yearly', 'week'],
+    [{}, 'week'],
+  ])('frequency %j reads %j', (stored, read) => {
+    expect(delayValue(stored)).toBe(read);
   });
 });

@@ -412,4 +412,17 @@ describe('first-run defaults', () => {
     writeFirstRunDefaults(store, NOW);
     expect(store.keys()).toEqual(['settings.medic_notification']);
   });
+
+  it('keep the other settings when the first one was lost to damage', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('ritmo:settings.medic_notification', '{"tru');
+    storage.setItem('ritmo:settings.rdv_notification', 'false');
+    storage.setItem('ritmo:settings.install', '1700000000000');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = await open(storage);
+    writeFirstRunDefaults(store, NOW);
+    expect(store.get('settings.medic_notification')).toBe(true);
+    expect(store.get('settings.rdv_notification')).toBe(false);
+    expect(store.get('settings.install')).toBe(1700000000000);
+  });
 });

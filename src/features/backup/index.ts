@@ -15,7 +15,8 @@ import { T } from '../../core/translate';
 import { App } from '../../shell/app';
 import { action } from '../../view/actions';
 import { Dialog } from '../../view/dialog';
-import { backupText, recordInWords, type BackupTextKey } from './texts';
+import { recordInWords } from '../../domain/record-words';
+import { backupText, type BackupTextKey } from './texts';
 import './backup.css';
 
 const FILE_INPUT = 'backup_file';

@@ -23,6 +23,7 @@ import { PromptOps, onAnswered } from '../prompt/index';
 import { showSuperplus } from '../../shell/add-button';
 import { App } from '../../shell/app';
 import { setPageTitle, topButton } from '../../view/top-bar';
+import { endLaunch } from '../../scheduler/launch';
 import { launchPath, readLastPush } from './launch';
 import { FADE_MS, SPRING_MS, fade, finishStripScroll, placeList, scrollStripTo, slide } from './motion';
 import { openPeriodOf, settlePeriodLists } from './periods';
@@ -298,8 +299,9 @@ export const Home = {
       const push = page === launchPage && todayInView(page) ? readLastPush() : undefined;
       if (push?.type === 'medic') {
         launchPage = undefined;
+        // Ended first: a refused removal is told, and the prompt waits behind the message.
+        endLaunch();
         PromptOps.prompt(push);
-        s.deleteKey('last_push');
       }
     } else {
       render(noMedic(T.table()), list);

@@ -1,4 +1,4 @@
-import { store } from '../../core/runtime';
+import { endLaunch, pendingLaunch } from '../../scheduler/launch';
 import type { ReminderPayload } from '../../domain/records';
 import { readPayload } from '../prompt/index';
 
@@ -7,8 +7,7 @@ import { readPayload } from '../prompt/index';
  * hands over JSON text; an entry that cannot be read would repeat its launch forever, so it goes.
  */
 export function readLastPush(): ReminderPayload | undefined {
-  const s = store();
-  const raw = s.get('last_push');
+  const raw = pendingLaunch();
   if (raw === undefined) return undefined;
   let value: unknown = raw;
   if (typeof raw === 'string') {
@@ -21,7 +20,7 @@ export function readLastPush(): ReminderPayload | undefined {
   const payload = readPayload(value);
   if (!payload) {
     console.warn('reminder launch: unreadable payload dropped');
-    s.deleteKey('last_push');
+    endLaunch();
   }
   return payload;
 }

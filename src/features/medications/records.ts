@@ -1,12 +1,10 @@
-import { builtinText } from '../../core/builtin-texts';
 import { now } from '../../core/clock';
 import type { StringKey } from '../../core/string-keys';
 import { store } from '../../core/runtime';
-import { keepAside } from '../../core/store-aside';
-import { T } from '../../core/translate';
-import { sortMedications } from '../../domain/medication-shape';
+import { readAround } from '../../core/store-aside';
+import { damageOf } from '../../domain/record-shapes';
 import type { MedicationRecord, Medications, Moment } from '../../domain/records';
-import { Dialog } from '../../view/dialog';
+import { tellKeptData } from '../../shell/store-notices';
 
 export { TYPES, isType, typeIcon } from '../../view/medic-icon';
 
@@ -50,31 +48,16 @@ export function isPhoto(picture: unknown): picture is string {
 /**
  * The stored medications the app can read. What it cannot read (the whole value when it is no
  * record, or single members of another shape) is first kept aside, then left out of the stored
- * record, and the user is told once.
+ * record, and the user is told once, in the one message about kept data.
  */
 export function readMedications(): Medications {
   const s = store();
+  if (readAround(s, 'medications', now())) tellKeptData();
   // A copy: the screens change what they read before writing it back.
-  const { readable, odd } = sortMedications(s.getMutable<unknown>('medications'));
-  if (odd && keepAside(s, 'medications', odd.value, now())) {
-    const cleaned = isRecord(odd.value);
-    // Left where it is when the store refuses: read around it, the copy is kept all the same.
-    if (cleaned ? s.set('medications', structuredClone(readable)) : s.deleteKey('medications'))
-      tellKeptAside();
-  }
-  return readable;
-}
-
-/** Tells the user, in their language, that some data could not be read and has been kept. */
-function tellKeptAside(): void {
-  Dialog.show({
-    title: builtinText('data_kept_title', T.language),
-    body: builtinText('data_kept_body', T.language),
-    confirm: T._t('ok') || 'Ok',
-    className: 'store_refused',
-    closeLabel: builtinText('close', T.language),
-    sticky: true,
-  });
+  const stored = s.getMutable<unknown>('medications');
+  // Still odd when the store refused to keep it aside: read around it all the same.
+  const readable = damageOf('medications', stored)?.readable ?? stored;
+  return (isRecord(readable) ? readable : {}) as Medications;
 }
 
 /** False when the store refused the write (the user has been told). */

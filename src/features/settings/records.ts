@@ -2,6 +2,7 @@ import { store } from '../../core/runtime';
 import { T } from '../../core/translate';
 import { readQolDelay } from '../../domain/planner/reminders';
 import type { LanguageCode, QolDelay } from '../../domain/records';
+import { delayValue, switchValue } from '../../domain/setting-values';
 
 /** The four switches, in screen order, by element id. */
 export const SWITCH_IDS = [
@@ -38,9 +39,13 @@ export function isLanguage(value: unknown): value is LanguageCode {
 
 export function readSettings(key: (id: SwitchId) => string): SettingsData {
   const s = store();
-  const switches = Object.fromEntries(SWITCH_IDS.map((id) => [id, s.get(key(id))])) as Record<
-    SwitchId,
-    unknown
-  >;
-  return { language: T.language, switches, delay: readQolDelay(s.get('settings.qol_delay')) };
+  // The alert switches show what the planner reads: one of another type is on.
+  const shown = (id: SwitchId): unknown =>
+    id === 'settings_protect' ? s.get(key(id)) : switchValue(s.get(key(id)));
+  const switches = Object.fromEntries(SWITCH_IDS.map((id) => [id, shown(id)])) as Record<SwitchId, unknown>;
+  return {
+    language: T.language,
+    switches,
+    delay: readQolDelay(delayValue(s.get('settings.qol_delay'))),
+  };
 }
