@@ -1,6 +1,7 @@
 import './styles/base.css';
 import './view/top-bar.css';
 import './view/forms.css';
+import './view/delete-mode.css';
 import './shell/menu.css';
 import './shell/add-button.css';
 import { now } from './core/clock';

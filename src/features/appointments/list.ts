@@ -29,7 +29,7 @@ export function appointmentRow(id: string, date: string, time: string, contact: 
 function row(item: AppointmentRow): TemplateResult {
   const name = `${item.day} ${item.time} ${item.contact.trim()}`.trim();
   return html`<li class="care_row" data-goto=${'Appointments!edit!' + item.id}>
-    <span class="care_disc appointment_badge">
+    <span class="care_disc delete_disc appointment_badge">
       <span class="badge_day">${item.day}</span>
       <span class="badge_time">${item.time}</span>
       ${checkbox('appointment_check_' + item.id, false, item.id, name)}

@@ -57,7 +57,7 @@ export function contactLabel(t: StringTable, contact: Pick<ShownContact, 'type' 
 function row(t: StringTable, { id, contact }: ContactRow): TemplateResult {
   const label = contactLabel(t, contact);
   return html`<li class="care_row" data-goto=${'Contacts!edit!' + id}>
-    <span class="care_disc">
+    <span class="care_disc delete_disc">
       <span class="contact_initial" aria-hidden="true">${contact.last_name.slice(0, 1).toUpperCase()}</span>
       ${checkbox('contact_check_' + id, false, id, label.trim())}
     </span>

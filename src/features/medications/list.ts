@@ -40,7 +40,7 @@ export function withoutIncomplete(medications: Medications): { kept: Medications
 
 function row(item: ListRow) {
   return html`<li class="medic_row" data-goto=${'Medications!edit!' + item.id}>
-    <span class="medic_disc">
+    <span class="medic_disc delete_disc">
       ${item.type ? html`<img class="medic_type_icon" src=${typeIcon(item.type)} alt="" />` : nothing}
       ${checkbox('medic_check_' + item.id, false, item.id, item.name)}
     </span>
