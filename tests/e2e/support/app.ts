@@ -146,3 +146,18 @@ export async function quickTransitions(page: Page, rate = 8): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
 }
+
+/** Waits until pages and the side menu stand still and the page left behind has been removed. */
+export async function expectSettled(page: Page): Promise<void> {
+  await expect(page.locator('#container > .page')).toHaveCount(1);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
