@@ -476,7 +476,7 @@ test.describe('photo', () => {
     expect(await testApi(page, 'camera', 'calls')).toBe(2);
     // Nothing changed: back leaves without a warning.
     await form.back.click();
-    await expect(page.locator('#modal[open]')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expectScreen(page, 'medications-load');
   });
 
