@@ -1,51 +1,44 @@
 import { expect, test, type Page } from '@playwright/test';
+import { Prompt } from './pages/prompt';
+import { AccessCode, StartGate, TermsPage } from './pages/terms';
 import { expectScreen, startApp, storeGet, testApi } from './support/app';
 import { medication } from './support/today';
 
 const T0 = new Date('2026-12-23T09:00:00+01:00');
 
-const offer = (page: Page) => page.getByRole('dialog', { name: 'Protection by access code' });
-const entry = (page: Page) => page.getByRole('dialog', { name: 'Enter access code' });
-const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Confirm access code' });
-const codeField = (page: Page) => page.locator('#modal .code_field');
-
-async function acceptTerms(page: Page) {
+async function acceptTerms(page: Page): Promise<AccessCode> {
   await startApp(page, { time: T0, store: { 'settings.lg': 'en' } });
-  await expectScreen(page, 'terms');
-  await page.getByRole('button', { name: 'I accept' }).click();
-  await expect(offer(page)).toBeVisible();
-  await expect(offer(page)).toContainText('Would you like to protect your application by an access code?');
-  await expect(offer(page)).toContainText('Changeable in the application settings');
-}
-
-async function type(page: Page, code: string) {
-  await expect(codeField(page)).toBeFocused();
-  await codeField(page).pressSequentially(code);
+  const terms = new TermsPage(page);
+  await terms.expectShown();
+  const code = await terms.accept();
+  await expect(code.offer).toContainText('Would you like to protect your application by an access code?');
+  await expect(code.offer).toContainText('Changeable in the application settings');
+  return code;
 }
 
 test.describe('protection offer', () => {
   test('No stores the refusal and starts again on Today without a gate', async ({ page }) => {
-    await acceptTerms(page);
+    const code = await acceptTerms(page);
     expect(await storeGet(page, 'settings.accepted_terms')).toBe(true);
     const load = page.waitForEvent('load');
-    await offer(page).getByRole('button', { name: 'No' }).click();
+    await code.answerOffer(false);
     await load;
     await expectScreen(page, 'home-home');
     expect(await storeGet(page, 'settings.protect')).toBe(false);
   });
 
   test('a code typed twice is stored as a salted hash and guards the next start', async ({ page }) => {
-    await acceptTerms(page);
-    await offer(page).getByRole('button', { name: 'Yes' }).click();
-    await expect(entry(page)).toBeVisible();
-    await expect(codeField(page)).toHaveAttribute('placeholder', '••••');
-    await expect(codeField(page)).toHaveAttribute('type', 'password');
+    const code = await acceptTerms(page);
+    await code.answerOffer(true);
+    await expect(code.entry).toBeVisible();
+    await expect(code.field).toHaveAttribute('placeholder', '••••');
+    await expect(code.field).toHaveAttribute('type', 'password');
     // Four digits confirm by themselves.
-    await type(page, '2580');
-    await expect(confirmation(page)).toBeVisible();
-    await expect(codeField(page)).toHaveValue('');
+    await code.type('2580');
+    await expect(code.confirmation).toBeVisible();
+    await expect(code.field).toHaveValue('');
     const load = page.waitForEvent('load');
-    await type(page, '2580');
+    await code.type('2580');
     await load;
 
     expect(await storeGet(page, 'settings.protect')).toBe(true);
@@ -54,13 +47,13 @@ test.describe('protection offer', () => {
     expect(stored).toMatch(/\D/);
 
     // The gate on the logo page: a wrong code empties the field and says so.
-    await expectScreen(page, 'home-load');
-    await expect(entry(page)).toBeVisible();
-    await expect(entry(page).locator('.modal_close')).toHaveCount(0);
-    await type(page, '1111');
-    await expect(entry(page)).toContainText('Invalid code');
-    await expect(codeField(page)).toHaveValue('');
-    await type(page, '2580');
+    const gate = new StartGate(page);
+    await gate.expectShown();
+    await expect(gate.entry.locator('.modal_close')).toHaveCount(0);
+    await gate.type('1111');
+    await expect(gate.entry).toContainText('Invalid code');
+    await expect(gate.field).toHaveValue('');
+    await gate.type('2580');
     await expectScreen(page, 'home-home');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -68,46 +61,47 @@ test.describe('protection offer', () => {
   test('three mismatches reopen the confirmation, the fourth the offer, and the count stays', async ({
     page,
   }) => {
-    await acceptTerms(page);
-    await offer(page).getByRole('button', { name: 'Yes' }).click();
-    await type(page, '1234');
+    const code = await acceptTerms(page);
+    await code.answerOffer(true);
+    await code.type('1234');
     for (let i = 0; i < 3; i++) {
-      await expect(confirmation(page)).toBeVisible();
-      await type(page, '9999');
-      await expect(confirmation(page)).toBeVisible();
-      await expect(codeField(page)).toHaveValue('');
+      await expect(code.confirmation).toBeVisible();
+      await code.type('9999');
+      await expect(code.confirmation).toBeVisible();
+      await expect(code.field).toHaveValue('');
     }
-    await type(page, '9999');
-    await expect(offer(page)).toBeVisible();
-    await offer(page).getByRole('button', { name: 'Yes' }).click();
-    await type(page, '1234');
-    await expect(confirmation(page)).toBeVisible();
-    await type(page, '4321');
-    await expect(offer(page)).toBeVisible();
+    await code.type('9999');
+    await expect(code.offer).toBeVisible();
+    await code.answerOffer(true);
+    await code.type('1234');
+    await expect(code.confirmation).toBeVisible();
+    await code.type('4321');
+    await expect(code.offer).toBeVisible();
     expect(await storeGet(page, 'settings.code')).toBeUndefined();
   });
 
   test('a two-digit code confirmed with Ok is the code the gate accepts', async ({ page }) => {
-    await acceptTerms(page);
-    await offer(page).getByRole('button', { name: 'Yes' }).click();
-    await type(page, '12');
-    await entry(page).getByRole('button', { name: 'Ok' }).click();
-    await type(page, '12');
+    const code = await acceptTerms(page);
+    await code.answerOffer(true);
+    await code.type('12');
+    await code.button(code.entry, 'ok').click();
+    await code.type('12');
     const load = page.waitForEvent('load');
-    await confirmation(page).getByRole('button', { name: 'Ok' }).click();
+    await code.button(code.confirmation, 'ok').click();
     await load;
-    await expect(entry(page)).toBeVisible();
-    await type(page, '12');
-    await entry(page).getByRole('button', { name: 'Ok' }).click();
+    const gate = new StartGate(page);
+    await expect(gate.entry).toBeVisible();
+    await gate.type('12');
+    await gate.button(gate.entry, 'ok').click();
     await expectScreen(page, 'home-home');
   });
 
   test('an empty code confirmed twice sets the flag but no gate', async ({ page }) => {
-    await acceptTerms(page);
-    await offer(page).getByRole('button', { name: 'Yes' }).click();
-    await entry(page).getByRole('button', { name: 'Ok' }).click();
+    const code = await acceptTerms(page);
+    await code.answerOffer(true);
+    await code.button(code.entry, 'ok').click();
     const load = page.waitForEvent('load');
-    await confirmation(page).getByRole('button', { name: 'Ok' }).click();
+    await code.button(code.confirmation, 'ok').click();
     await load;
     await expectScreen(page, 'home-home');
     expect(await storeGet(page, 'settings.protect')).toBe(true);
@@ -122,11 +116,11 @@ test.describe('start gate', () => {
       accepted: true,
       store: { 'settings.lg': 'en', 'settings.protect': true, 'settings.code': '0042' },
     });
-    await expectScreen(page, 'home-load');
-    await expect(entry(page)).toBeVisible();
+    const gate = new StartGate(page);
+    await gate.expectShown();
     await testApi(page, 'lifecycle', 'back');
     await page.goBack();
-    await expect(entry(page)).toBeVisible();
+    await expect(gate.entry).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(1);
     await expectScreen(page, 'home-load');
   });
@@ -137,15 +131,14 @@ test.describe('start gate', () => {
       accepted: true,
       store: { 'settings.lg': 'en', 'settings.protect': true, 'settings.code': '0042' },
     });
-    await expectScreen(page, 'home-load');
-    await expect(entry(page)).toBeVisible();
-    const logo = page.locator('#home-load .home_logo img');
+    const gate = new StartGate(page);
+    await gate.expectShown();
     for (const keyboard of ['hidden', 'shown'] as const) {
       if (keyboard === 'shown') await testApi(page, 'keyboard', 'show');
       await expect
         .poll(async () => {
-          const box = await logo.boundingBox();
-          const dialog = await entry(page).boundingBox();
+          const box = await gate.logo.boundingBox();
+          const dialog = await gate.entry.boundingBox();
           if (!box || !dialog) return 'not drawn';
           if (box.y > 100) return `logo at ${box.y}`;
           // The logo's own shape (120 × 40), not a box stretched down the page.
@@ -171,10 +164,11 @@ test.describe('start gate', () => {
         accepted: true,
         store: { 'settings.lg': 'en', 'settings.protect': true, 'settings.code': code },
       });
+      const gate = new StartGate(page);
       await expectScreen(page, 'home-load');
-      await type(page, wrong);
-      await expect(entry(page)).toContainText('Invalid code');
-      await type(page, right);
+      await gate.type(wrong);
+      await expect(gate.entry).toContainText('Invalid code');
+      await gate.type(right);
       await expectScreen(page, 'home-home');
       const stored = await storeGet<string>(page, 'settings.code');
       expect(stored).toMatch(/^pbkdf2-sha256\$600000\$/);
@@ -187,10 +181,12 @@ test.describe('start gate', () => {
       accepted: true,
       store: { 'settings.lg': 'fr', 'settings.protect': true, 'settings.code': '0042' },
     });
+    const gate = new StartGate(page, 'fr');
     await expect(page.getByRole('dialog')).toBeVisible();
-    await type(page, '1111');
-    await expect(page.locator('#modal .modal_error')).toBeVisible();
-    await expect(page.locator('#modal .modal_error')).not.toHaveText('');
+    await expect(gate.entry).toBeVisible();
+    await gate.type('1111');
+    await expect(gate.error).toBeVisible();
+    await expect(gate.error).not.toHaveText('');
   });
 });
 
@@ -209,16 +205,17 @@ test('a reminder tapped while the code is set opens the gate first, then its scr
       scheduler: { medic: { '20261223': { [`1430-${id}`]: 0 } }, appointment: {} },
     },
   });
-  await expect(entry(page)).toBeVisible();
-  await type(page, '0042');
+  const gate = new StartGate(page);
+  await expect(gate.entry).toBeVisible();
+  await gate.type('0042');
   await expectScreen(page, 'home-home');
   const launched = page.waitForEvent('load');
   await testApi(page, 'notifications', 'tap', { type: 'medic', id: `20261223-1430-${id}` });
   await launched;
-  await expectScreen(page, 'home-load');
-  await expect(entry(page)).toBeVisible();
-  await expect(page.locator('#modal.prompt_prescription')).toHaveCount(0);
-  await type(page, '0042');
-  await expect(page.locator('#modal.prompt_prescription')).toBeVisible();
-  await expect(page.locator('#modal .prompt_name')).toHaveText('Daily tablet');
+  await gate.expectShown();
+  const box = new Prompt(page);
+  await expect(box.root).toHaveCount(0);
+  await gate.type('0042');
+  await expect(box.root).toBeVisible();
+  await expect(box.name).toHaveText('Daily tablet');
 });

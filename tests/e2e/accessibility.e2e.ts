@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, startApp, testApi } from './support/app';
+import { expectScreen, expectSettled, startApp, testApi } from './support/app';
 import { Shell } from './support/shell';
 import { MED, medication, prompt, settledStore, Today } from './support/today';
 
@@ -49,7 +49,7 @@ for (const [path, id] of [
     await new Today(page).shown();
     await testApi(page, 'router', 'goto', path);
     await expectScreen(page, id);
-    await page.waitForTimeout(500);
+    await expectSettled(page);
     expect(await violations(page)).toEqual([]);
   });
 }
@@ -197,7 +197,7 @@ test.describe('the charts', () => {
       await new Today(page).shown();
       await testApi(page, 'router', 'goto', path);
       await expectScreen(page, id);
-      await page.waitForTimeout(500);
+      await expectSettled(page);
       expect(await violations(page)).toEqual([]);
     });
   }

@@ -72,7 +72,8 @@ test.describe('keyboard', () => {
     const before = await designTop(page, field);
     await testApi(page, 'dialog', 'show', 'Info', '<p>x</p>', 'Ok');
     await testApi(page, 'keyboard', 'show');
-    await page.waitForTimeout(400);
+    // Past the delay and the slide by which a field is brought into view.
+    await page.clock.runFor(400);
     expect(await designTop(page, field)).toBeCloseTo(before, 0);
   });
 });

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { TakeCalendar } from '../../src/domain/records';
+import { Prompt } from './pages/prompt';
 import { expectScreen, startApp, startWithStoppedClock, storeGet, testApi } from './support/app';
-import { DAY_MS, MED, Today, dayKey, medication, prompt, scheduled, settledStore } from './support/today';
+import { Shell } from './support/shell';
+import { DAY_MS, MED, Today, dayKey, medication, scheduled, settledStore } from './support/today';
 
 /** Wednesday 23 December 2026 in Brussels. */
 const TODAY = '2026-12-23';
@@ -10,10 +13,6 @@ const YESTERDAY = '20261222';
 const at = (time: string, date = TODAY) => new Date(`${date}T${time}:00+01:00`);
 const INSTALL = at('09:00').getTime() - 3 * DAY_MS;
 const YEAR_ON = '2027-12-23';
-
-interface Calendar {
-  medic: Record<string, Record<string, number>>;
-}
 
 /** A medication at 08:00, 14:30 and 21:00 (or other times) since yesterday, with takes already in the calendar. */
 function store(
@@ -30,7 +29,7 @@ function store(
 }
 
 async function calendarDay(page: Page, day: string) {
-  return (await storeGet<Calendar>(page, 'scheduler'))?.medic[day];
+  return (await storeGet<TakeCalendar>(page, 'scheduler'))?.medic[day];
 }
 
 const LANGUAGES = [
@@ -58,17 +57,17 @@ for (const L of LANGUAGES) {
     await today.shown();
     await today.openTake(0, `${D}-0800-${MED}`);
 
-    const box = prompt(page);
-    await expect(box).toBeVisible();
-    expect(await box.getAttribute('class')).toBe('prompt_prescription');
-    await expect(box.locator('.prompt_name')).toHaveText('Morning tablet');
-    await expect(box.locator('.prompt_time')).toHaveText('08:00');
-    await expect(box.locator('.choice_text')).toHaveText([...L.choices]);
-    await expect(box.locator('.prompt_delete')).toHaveText('delete');
+    const box = new Prompt(page);
+    await expect(box.root).toBeVisible();
+    expect(await box.root.getAttribute('class')).toBe('prompt_prescription');
+    await expect(box.name).toHaveText('Morning tablet');
+    await expect(box.time).toHaveText('08:00');
+    await expect(box.choiceTexts).toHaveText([...L.choices]);
+    await expect(box.deleteLink).toHaveText('delete');
 
     await testApi(page, 'notifications', 'clear');
-    await box.getByRole('button', { name: L.late }).tap();
-    await expect(box).toBeHidden();
+    await box.answer(L.late);
+    await expect(box.root).toBeHidden();
     expect((await calendarDay(page, D))?.[`0800-${MED}`]).toBe(2);
     expect(await storeGet(page, 'post_scheduler')).toEqual({ [D]: { [`0815-${MED}`]: 0 } });
     await expect(today.row(`${D}-0800-${MED}`).locator('.status_bar')).toHaveClass(/status_2/);
@@ -94,7 +93,7 @@ test('remind later at 10:00 on the 08:00 take reminds at 10:15, not at the passe
   const today = new Today(page);
   await today.shown();
   await today.openTake(0, `${D}-0800-${MED}`);
-  await prompt(page).getByRole('button', { name: 'Remind later' }).tap();
+  await new Prompt(page).answer('Remind later');
   expect(await storeGet(page, 'post_scheduler')).toEqual({ [D]: { [`1015-${MED}`]: 0 } });
   await expect
     .poll(async () => (await scheduled(page)).filter((r) => r.data.more === 'late'), { timeout: 4000 })
@@ -116,7 +115,7 @@ test('remind later at 23:50 puts the entry on the next day, and no late reminder
   const today = new Today(page);
   await today.shown();
   await today.openTake(3, `${D}-2350-${MED}`);
-  await prompt(page).getByRole('button', { name: 'Remind later' }).tap();
+  await new Prompt(page).answer('Remind later');
   expect(await storeGet(page, 'post_scheduler')).toEqual({ [D]: {}, [NEXT]: { [`0005-${MED}`]: 0 } });
   await expect.poll(() => testApi<number>(page, 'scheduler', 'passes'), { timeout: 4000 }).toBeGreaterThan(1);
   expect((await scheduled(page)).filter((r) => r.data.more === 'late')).toEqual([]);
@@ -129,11 +128,11 @@ test('a take later today: three choices, no delete link; its answer survives the
   const today = new Today(page);
   await today.shown();
   await today.openTake(1, `${D}-1430-${MED}`);
-  const box = prompt(page);
-  expect(await box.getAttribute('class')).toBe('prompt_prescription no_delete');
-  await expect(box.locator('.choice_text')).toHaveText(['Take on time', 'Remind later', 'Ignore the taking']);
-  await expect(box.locator('.prompt_delete')).toHaveCount(0);
-  await box.getByRole('button', { name: 'Ignore the taking' }).tap();
+  const box = new Prompt(page);
+  expect(await box.root.getAttribute('class')).toBe('prompt_prescription no_delete');
+  await expect(box.choiceTexts).toHaveText(['Take on time', 'Remind later', 'Ignore the taking']);
+  await expect(box.deleteLink).toHaveCount(0);
+  await box.answer('Ignore the taking');
   expect((await calendarDay(page, D))?.[`1430-${MED}`]).toBe(3);
   await testApi(page, 'scheduler', 'schedule', true);
   await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBeGreaterThan(1);
@@ -147,8 +146,9 @@ test('the close control records nothing', async ({ page }) => {
   const today = new Today(page);
   await today.shown();
   await today.openTake(0, `${D}-0800-${MED}`);
-  await prompt(page).locator('.modal_close').tap();
-  await expect(prompt(page)).toBeHidden();
+  const box = new Prompt(page);
+  await box.close.tap();
+  await expect(box.root).toBeHidden();
   expect((await calendarDay(page, D))?.[`0800-${MED}`]).toBe(0);
 });
 
@@ -158,9 +158,9 @@ test('clearing a passed take: No changes nothing, Yes removes it for good', asyn
   await today.shown();
   const id = `${D}-0800-${MED}`;
 
+  const box = new Prompt(page);
   await today.openTake(0, id);
-  await prompt(page).locator('.prompt_delete').tap();
-  const confirm = page.getByRole('dialog');
+  const confirm = await box.clear();
   await expect(confirm.locator('.modal_title')).toHaveText('Clear this take?');
   await expect(confirm).toContainText('Clear this take form your history?');
   await confirm.getByRole('button', { name: 'No' }).tap();
@@ -168,8 +168,7 @@ test('clearing a passed take: No changes nothing, Yes removes it for good', asyn
   expect((await calendarDay(page, D))?.[`0800-${MED}`]).toBe(1);
 
   await today.openTake(0, id);
-  await prompt(page).locator('.prompt_delete').tap();
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
+  await (await box.clear()).getByRole('button', { name: 'Yes' }).tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await calendarDay(page, D)).not.toHaveProperty(`0800-${MED}`);
   // Today is drawn again without it.
@@ -186,11 +185,10 @@ for (const [step, act] of [
   [
     'a cleared take',
     async (page: Page) => {
-      await prompt(page).locator('.prompt_delete').tap();
-      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
+      await (await new Prompt(page).clear()).getByRole('button', { name: 'Yes' }).tap();
     },
   ],
-  ['an answer', (page: Page) => prompt(page).getByRole('button', { name: 'Take on time' }).tap()],
+  ['an answer', (page: Page) => new Prompt(page).answer('Take on time')],
 ] as const) {
   test(`a refused write of ${step}: the message stays until the user closes it`, async ({ page }) => {
     await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
@@ -216,7 +214,7 @@ test("answering yesterday's take from the strip comes back to today", async ({ p
   await today.cell('2026-12-22').tap();
   await expect(today.title).toHaveText('a day ago');
   await today.openTake(2, `${YESTERDAY}-2100-${MED}`);
-  await prompt(page).getByRole('button', { name: 'Taken late' }).tap();
+  await new Prompt(page).answer('Taken late');
   expect((await calendarDay(page, YESTERDAY))?.[`2100-${MED}`]).toBe(4);
   await expect(today.title).toHaveText('Today');
   await expect(today.cell(TODAY)).toHaveClass(/selected/);
@@ -258,11 +256,11 @@ test.describe('launch from a tapped reminder', () => {
     await tap(page, { type: 'medic', id: `${D}-1430-${MED}` });
     const today = new Today(page);
     await today.shown();
-    const box = prompt(page);
-    await expect(box).toBeVisible();
-    await expect(box.locator('.prompt_time')).toHaveText('14:30');
+    const box = new Prompt(page);
+    await expect(box.root).toBeVisible();
+    await expect(box.time).toHaveText('14:30');
     expect(await storeGet(page, 'last_push')).toBeUndefined();
-    await box.getByRole('button', { name: 'Take on time' }).tap();
+    await box.answer('Take on time');
     expect((await calendarDay(page, D))?.[`1430-${MED}`]).toBe(1);
     await today.header(1).tap();
     await expect(today.row(`${D}-1430-${MED}`).locator('.status_bar')).toHaveClass(/status_1/);
@@ -275,8 +273,9 @@ test.describe('launch from a tapped reminder', () => {
     });
     await new Today(page).shown();
     await tap(page, { type: 'medic', id: `${D}-0815-${MED}`, more: 'late' });
-    await expect(prompt(page).locator('.prompt_time')).toHaveText('08:15');
-    await prompt(page).getByRole('button', { name: 'Take on time' }).tap();
+    const box = new Prompt(page);
+    await expect(box.time).toHaveText('08:15');
+    await box.answer('Take on time');
     expect(await calendarDay(page, D)).toMatchObject({ [`0800-${MED}`]: 2, [`0815-${MED}`]: 1 });
     const today = new Today(page);
     await expect(today.counter(0)).toHaveText('2');
@@ -292,14 +291,17 @@ test.describe('launch from a tapped reminder', () => {
     // The first route comes 600 ms after the ready signal; Today then fades its list for 300 ms.
     await page.clock.runFor(700);
     await expect(page.locator('#home-home')).toHaveCount(1);
-    await testApi(page, 'router', 'goto', 'Medications!load');
+    const shell = new Shell(page);
+    await shell.openMenu();
+    await shell.entry('menu_medication').tap();
     await page.clock.runFor(1000);
     await expectScreen(page, 'medications-load');
-    await expect(prompt(page)).toHaveCount(0);
+    await expect(new Prompt(page).root).toHaveCount(0);
     expect(await storeGet(page, 'last_push')).toBeDefined();
-    await testApi(page, 'router', 'goto', 'Home!home');
+    await shell.openMenu();
+    await shell.entry('menu_today').tap();
     await page.clock.runFor(1000);
-    await expect(prompt(page)).toBeVisible();
+    await expect(new Prompt(page).root).toBeVisible();
     expect(await storeGet(page, 'last_push')).toBeUndefined();
   });
 
@@ -315,10 +317,10 @@ test.describe('launch from a tapped reminder', () => {
     const today = new Today(page);
     await today.shown();
     await expect(today.list.locator('.no_medic')).toBeVisible();
-    await expect(prompt(page)).toBeHidden();
+    await expect(new Prompt(page).root).toBeHidden();
     expect(await storeGet(page, 'last_push')).toBeDefined();
     await today.cell('2026-12-22').tap();
-    await expect(prompt(page)).toBeVisible();
+    await expect(new Prompt(page).root).toBeVisible();
     expect(await storeGet(page, 'last_push')).toBeUndefined();
   });
 
@@ -350,8 +352,7 @@ test.describe('launch from a tapped reminder', () => {
       expect(await testApi(page, 'router', 'location')).toBe(location);
       // The launch ends once its screen shows: Today is reachable again.
       expect(await storeGet(page, 'last_push')).toBeUndefined();
-      await testApi(page, 'router', 'goto', 'Home!home');
-      await expectScreen(page, 'home-home');
+      await new Shell(page).visit('menu_today', 'home-home');
     });
   }
 });

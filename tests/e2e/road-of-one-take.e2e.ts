@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { activePage, expectScreen, startApp, storeGet, testApi } from './support/app';
-import { Today, prompt, scheduled } from './support/today';
+import { expect, test } from '@playwright/test';
+import type { Medications, TakeCalendar } from '../../src/domain/records';
+import { MedicationForm, MedicationList, Prescription } from './pages/medications';
+import { Prompt } from './pages/prompt';
+import { TermsPage } from './pages/terms';
+import { startApp, storeGet, testApi } from './support/app';
+import { Shell } from './support/shell';
+import { Today, scheduled } from './support/today';
 
 // A fresh install in the morning of 23 December; the first take of the day has passed.
 const T0 = new Date('2026-12-23T09:00:00+01:00');
@@ -17,8 +22,6 @@ function table(code: string): (key: string) => string {
   };
 }
 
-const topButton = (page: Page, name: string) => activePage(page).locator(`.top_menu .top_button.${name}`);
-
 for (const [lg, locale] of [
   ['en', 'en-GB'],
   ['fr', 'fr-BE'],
@@ -29,12 +32,11 @@ for (const [lg, locale] of [
 
     test('install, accept, add a medication, get the 14:30 reminder, answer it', async ({ page }) => {
       await startApp(page, { time: T0 });
-      await expectScreen(page, 'terms');
-      await page.getByRole('button', { name: 'I accept' }).click();
-      const offer = page.getByRole('dialog', { name: t('code_protect_title') });
-      await expect(offer).toBeVisible();
+      const terms = new TermsPage(page);
+      await terms.expectShown();
+      const code = await terms.accept(lg);
       const restarted = page.waitForEvent('load');
-      await offer.getByRole('button', { name: t('no') }).click();
+      await code.answerOffer(false);
       await restarted;
 
       // First Today: the tutorial lies over it until Start; the side menu opens once by itself.
@@ -50,32 +52,29 @@ for (const [lg, locale] of [
       await expect(today.title).toHaveText(t('menu_today'));
 
       await today.list.getByText(t('no_medic')).click();
-      await expectScreen(page, 'medications-add');
-      await activePage(page).locator('.type_choice[data-type="p"]').click();
-      await activePage(page).locator('.medication_name').fill('Daily tablet');
-      await topButton(page, 'ok').click();
-      await expectScreen(page, 'medications-prescription');
+      const form = new MedicationForm(page);
+      await form.expectShown();
+      await form.fill('Daily tablet', 'p');
+      await form.save();
 
-      await activePage(page).locator('.frequency').click();
-      const times = page.locator('#modal[open] .schedule_rows input[type="time"]');
-      await expect(times).toHaveCount(3);
-      expect(await times.evaluateAll((all) => all.map((f) => (f as HTMLInputElement).value))).toEqual([
-        '08:00',
-        '14:30',
-        '21:00',
-      ]);
-      await page.locator('#modal[open] .modal_confirm').click();
-      await expect(activePage(page).locator('.frequency')).toHaveText('3 per day');
-      await topButton(page, 'ok').click();
-      await expectScreen(page, 'medications-load');
+      const prescription = new Prescription(page);
+      const times = await prescription.openTakeTimes();
+      await expect(times.times).toHaveCount(3);
+      expect(await times.values()).toEqual(['08:00', '14:30', '21:00']);
+      await times.confirm();
+      await expect(prescription.frequency).toHaveText('3 per day');
+      await prescription.ok.click();
+      await new MedicationList(page).expectShown();
 
-      const medications = await storeGet<Record<string, object>>(page, 'medications');
+      const medications = await storeGet<Medications>(page, 'medications');
       const [id] = Object.keys(medications ?? {});
       expect(id).toMatch(/^\d{13}$/);
 
       // The pass after the save: today's two remaining takes and the earliest twenty reminders.
       await expect
-        .poll(async () => Object.keys((await storeGet<Calendar>(page, 'scheduler'))?.medic['20261223'] ?? {}))
+        .poll(async () =>
+          Object.keys((await storeGet<TakeCalendar>(page, 'scheduler'))?.medic['20261223'] ?? {}),
+        )
         .toEqual([`1430-${id}`, `2100-${id}`]);
       // The service gets the new pool once its cancellation of the old one has completed.
       const medicReminders = async () => (await scheduled(page)).filter((r) => r.data.type === 'medic');
@@ -96,25 +95,22 @@ for (const [lg, locale] of [
       await launched;
 
       await today.shown();
-      const box = prompt(page);
-      await expect(box).toBeVisible();
-      await expect(box.locator('.prompt_name')).toHaveText('Daily tablet');
-      await expect(box.locator('.prompt_time')).toHaveText('14:30');
-      await box.getByRole('button', { name: t('take_1') }).click();
-      await expect(box).toBeHidden();
+      const box = new Prompt(page);
+      await expect(box.root).toBeVisible();
+      await expect(box.name).toHaveText('Daily tablet');
+      await expect(box.time).toHaveText('14:30');
+      await box.choice(t('take_1')).click();
+      await expect(box.root).toBeHidden();
 
-      const calendar = await storeGet<Calendar>(page, 'scheduler');
+      const calendar = await storeGet<TakeCalendar>(page, 'scheduler');
       expect(calendar?.medic['20261223']).toEqual({ [`1430-${id}`]: 1, [`2100-${id}`]: 0 });
       expect(await storeGet(page, 'last_push')).toBeUndefined();
       const row = today.row(`20261223-1430-${id}`);
       await expect(row.locator('.status_bar')).toHaveClass(/status_1/);
       await expect(row).toContainText('14:30 | Daily tablet');
-      await expect(page.locator('#menu_counter')).toHaveText('2');
-      await expect(page.locator('#menu_counter')).not.toHaveClass(/completed/);
+      const shell = new Shell(page);
+      await expect(shell.counter).toHaveText('2');
+      await expect(shell.counter).not.toHaveClass(/completed/);
     });
   });
-}
-
-interface Calendar {
-  medic: Record<string, Record<string, number>>;
 }

@@ -1,14 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { TermsPage } from './pages/terms';
 import { SETTLED, Shell } from './support/shell';
 import {
-  activePage,
   expectScreen,
   startApp,
   startWithStoppedClock,
   storeGet,
   storeKeys,
   testApi,
+  watchLeaving,
 } from './support/app';
 
 const T0 = new Date('2026-12-23T09:00:00+01:00');
@@ -16,8 +17,9 @@ const T0 = new Date('2026-12-23T09:00:00+01:00');
 test.describe('first start', () => {
   test('writes the defaults and the cached tables, then shows the terms page', async ({ page }) => {
     await startApp(page, { time: T0 });
-    await expectScreen(page, 'terms');
-    await expect(page.getByRole('button', { name: 'I accept' })).toBeVisible();
+    const terms = new TermsPage(page);
+    await terms.expectShown();
+    await expect(terms.acceptButton).toBeVisible();
     expect(await storeGet(page, 'settings.medic_notification')).toBe(true);
     expect(await storeGet(page, 'settings.qol_delay')).toBe('week');
     expect(await storeGet(page, 'settings.qol_notification')).toBe(true);
@@ -76,17 +78,18 @@ test.describe('first start', () => {
 test.describe('host ready signal and scaling', () => {
   test('without the debug entry nothing starts before the ready signal', async ({ page }) => {
     await startApp(page, { time: T0, manualReady: true });
-    await page.waitForTimeout(800);
+    // Past the 600 ms after which a start would show its first screen.
+    await page.clock.runFor(800);
     await expect(page.locator('#container > .page')).toHaveCount(0);
     await testApi(page, 'lifecycle', 'ready');
-    await expectScreen(page, 'terms');
+    await new TermsPage(page).expectShown();
     // A 360-pixel Chrome view is zoomed as a whole to the 320-pixel design width.
     expect(await page.evaluate(() => document.body.style.getPropertyValue('zoom'))).toBe('1.125');
   });
 
   test('the debug entry starts without the ready signal and does not scale', async ({ page }) => {
     await startApp(page, { time: T0, manualReady: true, debug: true });
-    await expectScreen(page, 'terms');
+    await new TermsPage(page).expectShown();
     expect(await page.evaluate(() => document.body.style.getPropertyValue('zoom'))).toBe('');
   });
 
@@ -95,7 +98,7 @@ test.describe('host ready signal and scaling', () => {
       time: T0,
       device: { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', screenWidth: 375 },
     });
-    await expectScreen(page, 'terms');
+    await new TermsPage(page).expectShown();
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).toContain('width=320');
     expect(viewport).toContain('minimum-scale=1.171875');
@@ -116,8 +119,10 @@ test.describe('pause and resume', () => {
     await page.clock.fastForward(9000);
     let reloaded = false;
     page.on('load', () => (reloaded = true));
+    const left = await watchLeaving(page);
     await testApi(page, 'lifecycle', 'resume');
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
+    expect(await left()).toBe(false);
     expect(reloaded).toBe(false);
     expect(await testApi(page, 'splash', 'visible')).toBe(false);
     await expectScreen(page, 'home-home');
@@ -127,8 +132,11 @@ test.describe('pause and resume', () => {
     await testApi(page, 'lifecycle', 'pause');
     await page.clock.fastForward(11000);
     const load = page.waitForEvent('load');
+    const left = await watchLeaving(page);
     await testApi(page, 'lifecycle', 'resume');
     await load;
+    // What the 9 s case relies on: a start again is seen as the page being left.
+    expect(await left()).toBe(true);
     await expectScreen(page, 'home-home');
     expect(await testApi<string[]>(page, 'splash', 'calls')).toEqual(['show', 'hide']);
   });
@@ -147,7 +155,7 @@ test.describe('old Android', () => {
 test.describe('back button', () => {
   test('never leaves the app; on the terms page it goes to Today', async ({ page }) => {
     await startApp(page, { time: T0 });
-    await expectScreen(page, 'terms');
+    await new TermsPage(page).expectShown();
     expect(await testApi(page, 'lifecycle', 'backHandled')).toBe(true);
     await testApi(page, 'lifecycle', 'back');
     await expectScreen(page, 'home-home');
@@ -171,9 +179,10 @@ test.describe('store faults', () => {
 
   test('a refused write keeps the old value and tells the user', async ({ page }) => {
     await startApp(page, { time: T0 });
-    await expectScreen(page, 'terms');
+    const terms = new TermsPage(page);
+    await terms.expectShown();
     await testApi(page, 'store', 'refuseWrites', 1);
-    await page.getByRole('button', { name: 'I accept' }).click();
+    await terms.acceptButton.click();
     const dialog = page.getByRole('dialog', { name: 'Change not saved' });
     await expect(dialog).toBeVisible();
     expect(await storeGet(page, 'settings.accepted_terms')).toBeUndefined();
@@ -188,8 +197,9 @@ test.describe('the publisher logo under the terms', () => {
   ] as const) {
     test(`fits whole at every text size, its tagline in the language (${lg})`, async ({ page }) => {
       await startApp(page, { time: T0, store: { 'settings.lg': lg } });
-      await expectScreen(page, 'terms');
-      const logo = activePage(page).locator('.publisher_logo');
+      const terms = new TermsPage(page);
+      await terms.expectShown();
+      const logo = terms.publisherLogo;
       await expect(logo).toContainText('Ritmo team');
       await expect(logo).toContainText(tagline);
       for (const size of [null, '24px']) {
@@ -255,8 +265,9 @@ test.describe('rich text from the tables', () => {
       // As fetched from the translation host after this build: it wins over the packaged table.
       store: { 'settings.lg': 'en', 'lg.en': { yes: 'Yes', ok: 'Ok', terms }, 'lg_version.en': 8.64e15 },
     });
-    await expectScreen(page, 'terms');
-    const text = activePage(page).locator('.terms_text');
+    const screen = new TermsPage(page);
+    await screen.expectShown();
+    const text = screen.text;
     await expect(text.getByRole('heading', { name: 'Terms' })).toBeVisible();
     await expect(text.locator('a[href="https://example.org/"]')).toHaveCount(1);
     await expect(text.locator('a[href^="javascript"]')).toHaveCount(0);
@@ -268,7 +279,7 @@ test.describe('rich text from the tables', () => {
 test.describe('dialogs', () => {
   test('one at a time: shown, replaced, answered and closed', async ({ page }) => {
     await startApp(page, { time: T0 });
-    await expectScreen(page, 'terms');
+    await new TermsPage(page).expectShown();
     await testApi(page, 'dialog', 'show', 'First', '<p>One</p>', 'Ok');
     await expect(page.getByRole('dialog', { name: 'First' })).toBeVisible();
     await testApi(page, 'dialog', 'show', 'Second', '<p>Two</p>', 'Yes', 'No');
@@ -283,7 +294,7 @@ test.describe('dialogs', () => {
 
   test('the close control closes; Escape does not; style classes hide the title line', async ({ page }) => {
     await startApp(page, { time: T0 });
-    await expectScreen(page, 'terms');
+    await new TermsPage(page).expectShown();
     await testApi(page, 'dialog', 'show', 'Info', '<p>Text</p>', 'Ok');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: 'Info' })).toBeVisible();

@@ -123,3 +123,41 @@ export function activePage(page: Page) {
 export async function expectScreen(page: Page, id: string): Promise<void> {
   await expect(activePage(page)).toHaveId(id);
 }
+
+/**
+ * Watches for the page being left from now on: a reload or a start again fires beforeunload in the
+ * same turn as its call, so the answer needs no wait for a load that might still come.
+ */
+export async function watchLeaving(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    sessionStorage.removeItem('__left');
+    window.addEventListener('beforeunload', () => sessionStorage.setItem('__left', '1'));
+  });
+  return () => page.evaluate(() => sessionStorage.getItem('__left') === '1');
+}
+
+/**
+ * Plays the page's CSS transitions faster. The slides of pages and of the side menu are looks only
+ * (no code waits for their end), yet every tap waits until its target stands still: a test that
+ * goes through several screens as a user does would otherwise spend most of its time watching them.
+ */
+export async function quickTransitions(page: Page, rate = 8): Promise<void> {
+  // Set on the loaded document: a rate set before the first load does not hold.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
+}
+
+/** Waits until pages and the side menu stand still and the page left behind has been removed. */
+export async function expectSettled(page: Page): Promise<void> {
+  await expect(page.locator('#container > .page')).toHaveCount(1);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}

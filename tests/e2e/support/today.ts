@@ -160,10 +160,8 @@ export class Today {
   }
 }
 
-/** The open take prompt. */
-export function prompt(page: Page): Locator {
-  return page.locator('#modal.prompt_prescription');
-}
+// The take prompt's model moved to its own page; older tests still import it from here.
+export { prompt } from '../pages/prompt';
 
 export async function scheduled(page: Page) {
   return testApi<{ at: string; data: { type: string; id?: string; more?: string } }[]>(

@@ -1,0 +1,52 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The take prompt over Today: the take, its choices, the delete link of a passed take, the close control. */
+export class Prompt {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('#modal.prompt_prescription');
+  }
+
+  get name(): Locator {
+    return this.root.locator('.prompt_name');
+  }
+
+  get time(): Locator {
+    return this.root.locator('.prompt_time');
+  }
+
+  /** The text of every choice, in order. */
+  get choiceTexts(): Locator {
+    return this.root.locator('.choice_text');
+  }
+
+  /** A choice by its text ("Take on time", "Remind later"...). */
+  choice(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+
+  async answer(name: string): Promise<void> {
+    await this.choice(name).tap();
+  }
+
+  /** The link that clears a passed take from the history; the same word in every language. */
+  get deleteLink(): Locator {
+    return this.root.getByRole('button', { name: 'delete', exact: true });
+  }
+
+  get close(): Locator {
+    return this.root.locator('.modal_close');
+  }
+
+  /** Taps the delete link; the question that replaces the prompt is returned. */
+  async clear(): Promise<Locator> {
+    await this.deleteLink.tap();
+    return this.page.getByRole('dialog');
+  }
+}
+
+/** The open take prompt. */
+export function prompt(page: Page): Locator {
+  return new Prompt(page).root;
+}
