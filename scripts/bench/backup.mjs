@@ -1,6 +1,6 @@
 // Backup bench: saving and restoring the five-year store, against one JSON parse plus stringify of
-// the same records plus the key derivation alone, measured in the same run. What is left after the
-// key derivation should cost at most twice the JSON round trip.
+// the same records, measured in the same run, the key derivation (timed apart) left out: what is
+// left should cost at most twice the JSON round trip.
 import { performance } from 'node:perf_hooks';
 import { bundleSources, plannerFixture } from './planner.mjs';
 
@@ -38,27 +38,40 @@ function memoryStore(entries) {
 }
 
 export async function runBackupBench() {
-  const { makeBackup, readBackup, restoreEntries, deriveKey } = await bundleSources({
-    'src/core/backup.ts': ['makeBackup', 'readBackup', 'restoreEntries'],
-    'src/core/backup-file.ts': ['deriveKey'],
+  const {
+    backupEntries,
+    checkEntries,
+    restoreEntries,
+    deriveKey,
+    headerFor,
+    sealWithKey,
+    parseBackup,
+    openWithKey,
+  } = await bundleSources({
+    'src/core/backup.ts': ['backupEntries', 'checkEntries', 'restoreEntries'],
+    'src/core/backup-file.ts': ['deriveKey', 'headerFor', 'sealWithKey', 'parseBackup', 'openWithKey'],
   });
   const { entries } = plannerFixture();
   const json = await timed(() => JSON.parse(JSON.stringify(entries)));
   const derive = await timed(() => deriveKey(PASS, crypto.getRandomValues(new Uint8Array(16)), 600000));
-  const meta = { created: new Date(), app: 'bench' };
+  // The key once: its derivation is the same fixed work in both directions, timed above.
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const key = await deriveKey(PASS, salt, 600000);
+  const header = headerFor(salt, { created: new Date(), app: 'bench' });
   let file = '';
   const save = await timed(async () => {
-    file = await makeBackup(memoryStore(entries), PASS, meta);
+    file = await sealWithKey(backupEntries(memoryStore(entries)), key, header);
   });
   const restore = await timed(async () => {
-    const { entries: read } = await readBackup(file, PASS);
+    const read = await openWithKey(parseBackup(file), key);
+    checkEntries(read);
     restoreEntries(memoryStore({}), read);
   });
   const row = (name, ms) => ({
-    name: `${name} of the five-year store (${(file.length / 1e6).toFixed(1)} M characters), beyond the key derivation (${derive.toFixed(0)} ms), against one JSON round trip`,
-    ms: ms - derive,
+    name: `${name} of the five-year store (${(file.length / 1e6).toFixed(1)} M characters), key derivation apart (${derive.toFixed(0)} ms), against one JSON round trip`,
+    ms,
     baselineMs: json,
-    ratio: (ms - derive) / json,
+    ratio: ms / json,
   });
   return [row('backup save', save), row('backup restore', restore)];
 }

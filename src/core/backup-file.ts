@@ -40,21 +40,9 @@ export class BackupError extends Error {
   }
 }
 
-import { toBase64 } from '../platform/base64';
+import { fromBase64, toBase64 } from '../platform/base64';
 
 const encoder = new TextEncoder();
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return undefined;
-  try {
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
-  } catch {
-    return undefined;
-  }
-}
 
 export async function deriveKey(
   passphrase: string,
@@ -162,7 +150,10 @@ export function parseBackup(file: string): ParsedBackup {
     throw new BackupError('not_backup');
   }
   if (newline < 0) throw new BackupError('truncated');
-  const body = fromBase64(file.slice(newline + 1).trim());
+  const text = file.slice(newline + 1).trim();
+  // Shorter than the header says: cut off on its way (mail, a half-finished copy).
+  if (text.length < Math.ceil(h.length / 3) * 4) throw new BackupError('truncated');
+  const body = fromBase64(text);
   if (!body) throw new BackupError('not_backup');
   if (body.length < h.length) throw new BackupError('truncated');
   return { header: h as unknown as BackupHeader, line, salt, iv, body };

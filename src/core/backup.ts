@@ -96,6 +96,12 @@ export async function readBackup(
   passphrase: string,
 ): Promise<{ header: BackupHeader; entries: BackupEntries; summary: BackupSummary }> {
   const { header, entries } = await openBackup(file, passphrase);
+  checkEntries(entries);
+  return { header, entries, summary: summarise(header, entries) };
+}
+
+/** Throws BadRecord for the first record the app could not read, or that a backup never holds. */
+export function checkEntries(entries: BackupEntries): void {
   const seen = new Set<string>();
   for (const [key, value] of entries) {
     if (seen.has(key)) throw new BadRecord(key, 'given twice');
@@ -104,7 +110,6 @@ export async function readBackup(
     const fault = shapeFault(key, value);
     if (fault !== undefined) throw new BadRecord(key, fault);
   }
-  return { header, entries, summary: summarise(header, entries) };
 }
 
 /**

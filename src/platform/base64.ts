@@ -28,3 +28,27 @@ export function toBase64(bytes: Uint8Array): string {
   }
   return ascii.decode(out);
 }
+
+const VALUES = new Int16Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
+
+/** The bytes of base64 text; undefined when it is not base64 (padding only at the end). */
+export function fromBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
+  if (text.length % 4 !== 0) return undefined;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  let j = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    const last = i + 4 === text.length;
+    const a = VALUES[text.charCodeAt(i)] ?? -1;
+    const b = VALUES[text.charCodeAt(i + 1)] ?? -1;
+    const c = last && pad === 2 ? 0 : (VALUES[text.charCodeAt(i + 2)] ?? -1);
+    const d = last && pad >= 1 ? 0 : (VALUES[text.charCodeAt(i + 3)] ?? -1);
+    if ((a | b | c | d) < 0) return undefined;
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[j++] = n >> 16;
+    if (j < out.length) out[j++] = (n >> 8) & 255;
+    if (j < out.length) out[j++] = n & 255;
+  }
+  return out;
+}

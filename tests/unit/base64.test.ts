@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { toBase64 } from '../../src/platform/base64';
+import { fromBase64, toBase64 } from '../../src/platform/base64';
 
 describe('base64', () => {
   it.each([[''], ['f'], ['fo'], ['foo'], ['foob'], ['fooba'], ['foobar']])(
@@ -10,11 +10,17 @@ describe('base64', () => {
     },
   );
 
-  it('agrees with the standard encoding on any bytes', () => {
+  it('agrees with the standard encoding on any bytes, and reads it back', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
-        expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+        const text = toBase64(bytes);
+        expect(text).toBe(Buffer.from(bytes).toString('base64'));
+        expect(fromBase64(text)).toEqual(bytes);
       }),
     );
+  });
+
+  it.each(['abc', 'ab=c', '====', 'ab!=', 'a==='])('%j is no base64', (text) => {
+    expect(fromBase64(text)).toBeUndefined();
   });
 });
