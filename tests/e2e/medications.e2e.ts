@@ -180,11 +180,12 @@ test.describe('stored values of an odd shape', () => {
     });
     await expectScreen(page, 'home-home');
     await quickTransitions(page);
-    const list = await new MedicationList(page).visit();
+    // Told on the first screen, before anything could overwrite it.
     await expect(notice(page, 'Données conservées à part')).toContainText("n'ont pas pu être lues");
     await notice(page, 'Données conservées à part').getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await kept(page)).toEqual(['Abacavir 08:00']);
+    const list = await new MedicationList(page).visit();
 
     await addMedication(list, 'Tenofovir');
     expect(Object.values((await medications(page)) ?? {})).toEqual([
@@ -201,9 +202,9 @@ test.describe('stored values of an odd shape', () => {
     const textTimes = { ...complete('Rilpivirine'), schedule: '08:00' };
     const truncated = { type: 'p', picture: '' };
     await start(page, { [ID_A]: complete('Abacavir'), [ID_B]: textTimes, '1766400000002': truncated });
-    const list = await new MedicationList(page).visit();
     await expect(notice(page, 'Data kept aside')).toContainText('could not be read');
     await notice(page, 'Data kept aside').getByRole('button', { name: 'Ok' }).click();
+    const list = await new MedicationList(page).visit();
     await expect(list.names()).toHaveText(['Abacavir']);
     expect(await kept(page)).toEqual([{ [ID_B]: textTimes, '1766400000002': truncated }]);
     expect(Object.keys((await medications(page)) ?? {})).toEqual([ID_A]);
