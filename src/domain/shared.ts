@@ -55,3 +55,10 @@ export function dayKeyOf(date: Date): string {
 export function hhmmOf(date: Date): string {
   return padLeft(date.getHours(), 2) + padLeft(date.getMinutes(), 2);
 }
+
+/** A text with each "{name}" replaced by its value; a name without a value stays as it is. */
+export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}

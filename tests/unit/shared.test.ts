@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { count, dayKeyOf, ksort, padLeft, period, uniqid } from '../../src/domain/shared';
+import { count, dayKeyOf, fillIn, ksort, padLeft, period, uniqid } from '../../src/domain/shared';
 
 describe('count', () => {
   it.each([
@@ -82,5 +82,16 @@ describe('dayKeyOf', () => {
   it('uses the local date, also just after midnight', () => {
     expect(dayKeyOf(new Date(2027, 0, 1, 0, 5))).toBe('20270101');
     expect(dayKeyOf(new Date(2028, 1, 29, 23, 59))).toBe('20280229');
+  });
+});
+
+describe('fillIn', () => {
+  it.each([
+    ['{a} and {b}', { a: 1, b: 'two' }, '1 and two'],
+    ['{a} twice: {a}', { a: 'x' }, 'x twice: x'],
+    ['{missing} stays', {}, '{missing} stays'],
+    ['no names', { a: 1 }, 'no names'],
+  ])('%j', (text, values, expected) => {
+    expect(fillIn(text, values)).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { fillIn } from '../../domain/shared';
 import type { LanguageCode } from '../../domain/records';
 
 /** The backup's own texts: built in, so they never depend on a table fetched later. */
@@ -101,7 +102,5 @@ export function backupText(
   code: LanguageCode,
   values: Record<string, string | number> = {},
 ): string {
-  return TEXTS[key][code].replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : whole,
-  );
+  return fillIn(TEXTS[key][code], values);
 }

@@ -17,7 +17,7 @@ import {
   latestValue,
   type LabKind,
 } from '../../domain/compliance';
-import { dayKeyOf, hhmmOf } from '../../domain/shared';
+import { dayKeyOf, hhmmOf, fillIn } from '../../domain/shared';
 import { Router } from '../../router/router';
 import { parseJsonRecord, type RouteArgs } from '../../router/routing';
 import { App } from '../../shell/app';
@@ -288,12 +288,7 @@ export const Compliance = {
       }
       const first = refused[0] ?? 'cd4';
       const { min, max } = LAB_RANGES[first];
-      Dialog.error(
-        builtinText('lab_out_of_range', T.language)
-          .replace('{label}', T._t(first))
-          .replace('{min}', String(min))
-          .replace('{max}', String(max)),
-      );
+      Dialog.error(fillIn(builtinText('lab_out_of_range', T.language), { label: T._t(first), min, max }));
       return;
     }
     if (Object.keys(values).length > 0 && !storeLabValues(dayKeyOf(new Date(now())), values)) return;

@@ -1,3 +1,4 @@
+import { fillIn } from '../../domain/shared';
 import type { LanguageCode } from '../../domain/records';
 
 /** The report's own texts: built in, so a table fetched later cannot change what a doctor reads. */
@@ -84,7 +85,5 @@ export function reportText(
   code: LanguageCode,
   values: Record<string, string> = {},
 ): string {
-  return TEXTS[key][code].replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.hasOwn(values, name) ? (values[name] ?? whole) : whole,
-  );
+  return fillIn(TEXTS[key][code], values);
 }
