@@ -9,7 +9,8 @@ import { setDateLocale } from './core/dates';
 import { readPackagedTables } from './core/packaged-tables';
 import { setRuntime } from './core/runtime';
 import { Store } from './core/store';
-import { flushWhenLeaving } from './core/store-flush';
+import { afterPaint, flushWhenLeaving } from './core/store-flush';
+import { monthOfDay } from './domain/records';
 import { T, usableCache } from './core/translate';
 import { createPlatform } from './platform/select';
 import { Router } from './router/router';
@@ -20,7 +21,10 @@ import { isIosDevice } from './shell/scaling';
 /** Before start-up: host services, the store and the packaged tables are read; then start. */
 async function boot(): Promise<void> {
   const platform = await createPlatform();
-  const store = new Store(platform.store);
+  // The take calendar only grows: kept one month to an entry, an answer rewrites its own month.
+  const store = new Store(platform.store, afterPaint, {
+    scheduler: { member: 'medic', partOf: monthOfDay, emptyHead: { medic: {}, appointment: {} } },
+  });
   await store.load();
   flushWhenLeaving(store, platform.lifecycle);
   setRuntime(platform, store);

@@ -1,11 +1,24 @@
 import type { StoreBackend } from '../platform/types';
 import { freezeForStore, freezeParsed, jsonText, mutableCopy } from './frozen';
 import { afterPaint } from './store-flush';
+import {
+  isPlainRecord,
+  joinValue,
+  ownerOfPart,
+  partKey,
+  partsListed,
+  sameMembers,
+  splitValue,
+  type PlainRecord,
+  type SplitRule,
+} from './store-split';
 
 /** Where the raw text of an unreadable entry is kept aside, so nothing is lost. */
 export const CORRUPT_PREFIX = 'corrupt.';
 /** Texts from this length on reach the backend after the frame, off the path of the tap that made them. */
 export const DEFER_FROM_CHARS = 32 * 1024;
+/** About how many characters of a key kept in parts are read in one task at load. */
+const LOAD_SLICE_CHARS = 256 * 1024;
 /** Past this share of what the host allows, the user is warned. */
 export const NEAR_FULL_SHARE = 0.8;
 /** Past this share every write goes through at once, so that set's result is the backend's own. */
@@ -48,11 +61,20 @@ interface OnDisk {
 interface Change {
   key: string;
   value: unknown;
-  /** Its JSON text, made when it is written (or earlier, to learn its length). */
+  /** Its JSON text, made when it is written (or earlier, to learn its length); unused when split. */
   text: string | undefined;
   version: number;
-  /** What the backend held just before this change was written. */
-  before?: OnDisk | undefined;
+  /** The value the backend held under key just before this change was written. */
+  before: unknown;
+  /** Each backend entry the change wrote or removed, with what it held before, in order. */
+  applied: { entry: string; before: OnDisk | undefined }[];
+}
+
+/** One backend operation of a change: a text written under entry, or the entry removed. */
+interface Op {
+  entry: string;
+  text: string | undefined;
+  value: unknown;
 }
 
 /** One set, setMany or deleteKey: written all or nothing. */
@@ -90,12 +112,16 @@ export class Store {
   private inFlight = new Set<Promise<void>>();
   /** What load set aside, by its new key: known before an asynchronous backend has written it. */
   private asideAtLoad = new Map<string, string>();
+  /** For a key kept in parts: the value the backend holds, as far as the store has seen. */
+  private splitDisk = new Map<string, unknown>();
   private refusedHandlers: ((fault: StoreFault) => void)[] = [];
   private nearFullHandlers: (() => void)[] = [];
 
   constructor(
     private readonly backend: StoreBackend,
     private readonly later: FlushScheduler = afterPaint,
+    /** Keys whose values are kept in the backend as a head and parts. */
+    private readonly splits: Readonly<Record<string, SplitRule>> = {},
   ) {}
 
   async load(): Promise<void> {
@@ -103,26 +129,93 @@ export class Store {
     this.values.clear();
     this.disk.clear();
     this.sizes.clear();
+    this.splitDisk.clear();
     this.asideAtLoad.clear();
     this.used = 0;
+    // Parts are read with the head that lists them.
+    const parts = new Map<string, string>();
     for (const [key, text] of Object.entries(entries)) {
       this.setSize(key, text.length);
+      if (!key.startsWith(CORRUPT_PREFIX) && ownerOfPart(key, this.splits) !== undefined)
+        parts.set(key, text);
+    }
+    for (const [key, text] of Object.entries(entries)) {
+      if (parts.has(key)) continue;
       if (key.startsWith(CORRUPT_PREFIX)) {
         this.disk.set(key, { text, value: ABSENT });
         continue;
       }
+      let value: unknown;
       try {
-        const value = freezeParsed(JSON.parse(text), text);
-        this.values.set(key, value);
-        this.disk.set(key, { text, value });
+        value = freezeParsed(JSON.parse(text), text);
       } catch {
         console.error(
           `store: the value of "${key}" is not readable; it is kept under "${CORRUPT_PREFIX}${key}"`,
         );
         this.disk.set(key, { text, value: ABSENT });
         this.keepAside(key, text, entries);
+        const rule = this.splits[key];
+        const found = rule ? partsOf(key, parts, this.splits) : [];
+        // The head lists little but its parts: the history they hold is still read.
+        if (rule && found.length > 0) await this.joinParts(key, rule, rule.emptyHead, found, parts, entries);
+        continue;
+      }
+      this.disk.set(key, { text, value });
+      const rule = this.splits[key];
+      const listed = rule && isPlainRecord(value) ? partsListed(value) : undefined;
+      if (rule && listed && isPlainRecord(value)) {
+        await this.joinParts(key, rule, value, listed, parts, entries);
+        continue;
+      }
+      this.values.set(key, value);
+      if (rule) this.splitDisk.set(key, value);
+    }
+    // Parts no head lists: a step that never finished, or a value since stored whole.
+    for (const entry of parts.keys()) {
+      this.run(entry, () => this.operate(entry, undefined, ABSENT))?.catch((reason: unknown) =>
+        console.error(`store: could not remove "${entry}"`, reason),
+      );
+    }
+  }
+
+  /** Reads the listed parts of key into its value; an unreadable part is kept aside, the rest read. */
+  private async joinParts(
+    key: string,
+    rule: SplitRule,
+    head: PlainRecord,
+    listed: string[],
+    parts: Map<string, string>,
+    entries: Record<string, string>,
+  ): Promise<void> {
+    const read: PlainRecord[] = [];
+    let parsed = 0;
+    for (const name of listed) {
+      const entry = partKey(key, name);
+      const text = parts.get(entry);
+      if (text === undefined) continue;
+      parts.delete(entry);
+      // Years of history are read in slices, so that no single task holds the page for long.
+      parsed += text.length;
+      if (parsed > LOAD_SLICE_CHARS) {
+        parsed = text.length;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      try {
+        const part: unknown = JSON.parse(text);
+        if (!isPlainRecord(part)) throw new Error('not a record');
+        this.disk.set(entry, { text, value: freezeParsed(part, text) });
+        read.push(part);
+      } catch {
+        console.error(
+          `store: the part "${entry}" is not readable; it is kept under "${CORRUPT_PREFIX}${entry}"`,
+        );
+        this.disk.set(entry, { text, value: ABSENT });
+        this.keepAside(entry, text, entries);
       }
     }
+    const value = freezeForStore(joinValue(rule, head, read));
+    this.values.set(key, value);
+    this.splitDisk.set(key, value);
   }
 
   /** Called when the backend refuses a write (for example a full quota), now or after the frame. */
@@ -224,7 +317,14 @@ export class Store {
     for (const [key, given] of entries) {
       const value = freezeForStore(given);
       if (value === undefined && !this.values.has(key)) continue;
-      changes.push({ key, value: value === undefined ? ABSENT : value, text: undefined, version: 0 });
+      changes.push({
+        key,
+        value: value === undefined ? ABSENT : value,
+        text: undefined,
+        version: 0,
+        before: ABSENT,
+        applied: [],
+      });
     }
     if (changes.length === 0) return true;
     this.settlePendingOf(changes);
@@ -236,6 +336,7 @@ export class Store {
       this.versions.set(change.key, change.version);
       if (change.value === ABSENT) this.values.delete(change.key);
       else this.values.set(change.key, change.value);
+      if (this.splits[change.key]) continue;
       if (change.text !== undefined || change.value === ABSENT) this.setSize(change.key, change.text?.length);
     }
     const step: Step = { changes, tag: options.tag, quiet: options.quiet === true, done: options.done };
@@ -269,6 +370,8 @@ export class Store {
 
   /** Long enough to wait for the frame; the length of a text stored long is known without making it. */
   private isLong(change: Change): boolean {
+    // A change of a key kept in parts writes the parts it changed: a month, not the history.
+    if (this.splits[change.key]) return false;
     if ((this.sizes.get(change.key) ?? 0) >= DEFER_FROM_CHARS) return true;
     if (change.value === ABSENT) return false;
     change.text = jsonText(change.value);
@@ -309,29 +412,156 @@ export class Store {
 
   private writeChange(change: Change): Promise<void> | undefined {
     const { key, value } = change;
+    const rule = this.splits[key];
+    if (rule) return this.run(key, () => this.writeParts(change, rule));
     let text: string | undefined;
     if (value !== ABSENT) {
       text = change.text ??= jsonText(value);
       if (this.versions.get(key) === change.version) this.setSize(key, text.length);
     }
     return this.run(key, () => {
-      change.before = this.disk.get(key);
+      const before = this.disk.get(key);
+      change.before = before?.value ?? ABSENT;
+      change.applied.push({ entry: key, before });
       return this.operate(key, text, value);
     });
   }
 
+  /**
+   * Writes the parts of key that differ from what the backend holds, then the head, then removes
+   * the parts the value no longer has. Runs in the key's turn, so the backend's entries are known.
+   * A refusal puts back what the change had written and is passed on.
+   */
+  private writeParts(change: Change, rule: SplitRule): Promise<void> | undefined {
+    const { key, value } = change;
+    change.before = this.splitDisk.get(key) ?? ABSENT;
+    let split = value === ABSENT ? undefined : splitValue(rule, value);
+    // Stored whole until now: the parts are written beside the whole text, which goes last. Where
+    // the host has no room for both, the value stays whole, as it fitted before.
+    const whole = this.disk.get(key);
+    const quota = this.backend.quota;
+    if (split && whole && partsListed(whole.value) === undefined && quota !== undefined) {
+      if (quota - this.used < whole.text.length * 1.1) split = undefined;
+    }
+    const kept = new Set<string>();
+    const parts: Op[] = [];
+    if (split) {
+      for (const [name, part] of split.parts) {
+        const entry = partKey(key, name);
+        kept.add(entry);
+        const onDisk = this.disk.get(entry);
+        if (onDisk && sameMembers(part, onDisk.value)) continue;
+        const frozenPart = freezeForStore(part);
+        const text = jsonText(frozenPart);
+        if (onDisk?.text === text) continue;
+        parts.push({ entry, text, value: frozenPart });
+      }
+    }
+    const headValue = value === ABSENT ? undefined : (split?.head ?? value);
+    const headText = headValue === undefined ? undefined : jsonText(freezeForStore(headValue));
+    const head: Op[] =
+      this.disk.get(key)?.text === headText ? [] : [{ entry: key, text: headText, value: headValue }];
+    const removals: Op[] = [];
+    for (const entry of this.disk.keys()) {
+      if (!kept.has(entry) && ownerOfPart(entry, this.splits) === key)
+        removals.push({ entry, text: undefined, value: ABSENT });
+    }
+    const done = () => {
+      this.splitDisk.set(key, value);
+    };
+    return this.runPhases(change, [parts, head, removals], done);
+  }
+
+  /** Runs each phase's operations together, a phase once the one before has landed. */
+  private runPhases(change: Change, phases: Op[][], done: () => void): Promise<void> | undefined {
+    for (let i = 0; i < phases.length; i++) {
+      const pending: Promise<void>[] = [];
+      for (const op of phases[i] as Op[]) {
+        change.applied.push({ entry: op.entry, before: this.disk.get(op.entry) });
+        try {
+          const outcome = this.operate(op.entry, op.text, op.value);
+          if (outcome) pending.push(outcome);
+        } catch (reason) {
+          change.applied.pop();
+          void this.revertQuietly(change);
+          throw reason;
+        }
+      }
+      if (pending.length > 0) {
+        const rest = phases.slice(i + 1);
+        return Promise.allSettled(pending).then((results) => {
+          const refused = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+          // The key's next operation waits for the put-back, so that it lands after it.
+          if (refused) return this.revertQuietly(change).then(() => Promise.reject(refused.reason));
+          return this.runPhases(change, rest, done);
+        });
+      }
+    }
+    done();
+    return undefined;
+  }
+
+  /**
+   * Puts back every entry the change wrote, as the backend held it before; an entry whose write
+   * was refused still holds that. Runs in the key's turn (or from within it).
+   */
+  private revert(change: Change): Promise<void> | undefined {
+    const pending: Promise<void>[] = [];
+    let failure: { reason: unknown } | undefined;
+    for (const { entry, before } of [...change.applied].reverse()) {
+      if (this.disk.get(entry) === before) continue;
+      try {
+        const outcome = this.operate(entry, before?.text, before?.value ?? ABSENT);
+        if (outcome) pending.push(outcome);
+      } catch (reason) {
+        failure ??= { reason };
+      }
+    }
+    change.applied = [];
+    if (this.splits[change.key]) this.splitDisk.set(change.key, change.before);
+    if (failure) throw failure.reason;
+    return pending.length > 0 ? Promise.all(pending).then(() => undefined) : undefined;
+  }
+
+  /** Puts back what a refused change had written; a put-back refused too is only logged. */
+  private revertQuietly(change: Change): Promise<void> {
+    const failed = (reason: unknown) => console.error(`store: "${change.key}" could not be put back`, reason);
+    try {
+      return (this.revert(change) ?? Promise.resolve()).catch(failed);
+    } catch (reason) {
+      failed(reason);
+      return Promise.resolve();
+    }
+  }
+
   /** Writes text under key (removes the key without one); the store's view of the backend follows. */
   private operate(key: string, text: string | undefined, value: unknown): Promise<void> | undefined {
+    // Entries of a key kept in parts are sized here, as they are written; the others in write.
+    const sized = this.isSplitEntry(key);
+    if (sized) this.setSize(key, text?.length);
     const landed = () => {
       if (text === undefined) this.disk.delete(key);
       else this.disk.set(key, { text, value });
     };
-    const pending = text === undefined ? this.backend.remove(key) : this.backend.write(key, text);
+    const refused = (reason: unknown): never => {
+      if (sized) this.setSize(key, this.disk.get(key)?.text.length);
+      throw reason;
+    };
+    let pending: Promise<void> | void;
+    try {
+      pending = text === undefined ? this.backend.remove(key) : this.backend.write(key, text);
+    } catch (reason) {
+      return refused(reason);
+    }
     if (pending === undefined) {
       landed();
       return undefined;
     }
-    return pending.then(landed);
+    return pending.then(landed, refused);
+  }
+
+  private isSplitEntry(entry: string): boolean {
+    return Object.hasOwn(this.splits, entry) || ownerOfPart(entry, this.splits) !== undefined;
   }
 
   /**
@@ -346,20 +576,19 @@ export class Store {
     reason: unknown,
   ): void {
     step.changes.forEach((change, i) => {
-      const state = states[i];
+      const state = states[i] as Outcome;
       if (this.versions.get(change.key) !== change.version) return;
-      const before = state === 'not run' ? this.disk.get(change.key) : change.before;
       if (state === 'landed') {
-        if (!this.putBack(change.key, before)) return;
+        if (!this.putBack(change)) return;
       } else if (state === 'in flight') {
         void outcomes[i]?.then(
           () => {
-            if (this.versions.get(change.key) === change.version) this.putBack(change.key, before);
+            if (this.versions.get(change.key) === change.version) this.putBack(change);
           },
           () => undefined,
         );
       }
-      this.restoreMemory(change.key, before);
+      this.restoreMemory(change, state);
     });
     const fault: StoreFault = { key, keys: step.changes.map((c) => c.key), reason, tag: step.tag };
     console.error(`store: the write of "${key}" was refused`, reason);
@@ -367,22 +596,30 @@ export class Store {
   }
 
   /** Writes back what the backend held; false, leaving memory as the backend now is, when it cannot. */
-  private putBack(key: string, before: OnDisk | undefined): boolean {
+  private putBack(change: Change): boolean {
     try {
-      this.run(key, () => this.operate(key, before?.text, before?.value))?.catch((r: unknown) =>
-        console.error(`store: "${key}" could not be put back`, r),
+      this.run(change.key, () => this.revert(change))?.catch((r: unknown) =>
+        console.error(`store: "${change.key}" could not be put back`, r),
       );
       return true;
     } catch (reason) {
-      console.error(`store: "${key}" could not be put back`, reason);
+      console.error(`store: "${change.key}" could not be put back`, reason);
       return false;
     }
   }
 
-  private restoreMemory(key: string, before: OnDisk | undefined): void {
-    if (before === undefined || before.value === ABSENT) this.values.delete(key);
-    else this.values.set(key, before.value);
-    this.setSize(key, before?.text.length);
+  /** Memory as the backend holds the key: before the change, or now for a change never written. */
+  private restoreMemory(change: Change, state: Outcome): void {
+    const { key } = change;
+    const split = this.splits[key] !== undefined;
+    let value = change.before;
+    if (state === 'not run') value = split ? (this.splitDisk.get(key) ?? ABSENT) : this.disk.get(key)?.value;
+    if (value === undefined || value === ABSENT) this.values.delete(key);
+    else this.values.set(key, value);
+    // The entries of a key kept in parts have their sizes set as they are written and put back.
+    if (split) return;
+    const onDisk = state === 'not run' ? this.disk.get(key) : change.applied[0]?.before;
+    this.setSize(key, onDisk?.text.length);
   }
 
   /** Runs op after the key's backend operation in flight, or at once (a refusal then throws here). */
@@ -440,4 +677,16 @@ export class Store {
       failed(reason);
     }
   }
+}
+
+/** The part names under key among the entries read at load, in order. */
+function partsOf(
+  key: string,
+  parts: Map<string, string>,
+  rules: Readonly<Record<string, SplitRule>>,
+): string[] {
+  const names: string[] = [];
+  for (const entry of parts.keys())
+    if (ownerOfPart(entry, rules) === key) names.push(entry.slice(key.length + 1));
+  return names.sort();
 }

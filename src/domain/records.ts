@@ -14,6 +14,14 @@ export interface TakeCalendar {
   appointment: Record<DayKey, DayRecord>;
 }
 
+/**
+ * The month a day of the calendar is kept with in the store ("202705" for "20270510"), so that an
+ * answer rewrites one month. A key that is no day ("other") is kept apart, whatever it holds.
+ */
+export function monthOfDay(dayKey: string): string {
+  return /^\d{6}/.test(dayKey) ? dayKey.slice(0, 6) : 'other';
+}
+
 /** Day key to take key to 0: the extra reminder 15 minutes after a "remind later" answer. */
 export type RemindLaterList = Record<DayKey, Record<TakeKey, 0>>;
 

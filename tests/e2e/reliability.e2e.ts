@@ -194,9 +194,10 @@ test.describe('refused writes', () => {
       store: records({ last_push: JSON.stringify(TAKE) }),
     });
     await page.waitForFunction(() => (window as unknown as { __ritmo?: object }).__ritmo !== undefined);
-    // The start writes the three cached tables with their versions, the fetch time and the
-    // calendar with its remind-later list; the next one is the removal of the launch.
-    await testApi(page, 'store', 'refuseWrites', 1, 9);
+    // The start writes the three cached tables with their versions, the fetch time, the
+    // calendar's two months and its head with the remind-later list; the next one is the
+    // removal of the launch.
+    await testApi(page, 'store', 'refuseWrites', 1, 11);
     await testApi(page, 'lifecycle', 'ready');
     const today = new Today(page);
     await today.shown();

@@ -33,7 +33,13 @@ function storedStatus(page: Page): Promise<number | undefined> {
   return page.evaluate(
     ({ key, day, take }) => {
       const text = localStorage.getItem(key);
-      return text === null ? undefined : (JSON.parse(text).medic[day]?.[take] as number | undefined);
+      if (text === null) return undefined;
+      const head = JSON.parse(text);
+      // Stored whole until the first write, then one entry per month.
+      const month = head.$parts
+        ? JSON.parse(localStorage.getItem(`${key}.${day.slice(0, 6)}`) ?? '{}')
+        : head.medic;
+      return month[day]?.[take] as number | undefined;
     },
     { key: STORE_PREFIX + 'scheduler', day: D, take: `0800-${MED}` },
   );
@@ -57,16 +63,18 @@ const TAP_CHOICE = (choice: number) =>
   document.querySelector<HTMLElement>(`#modal .prompt_choice[data-choice="${choice}"]`)?.click();
 
 test.describe('an answer on a long history', () => {
-  test('waits for the frame, is in the store once the app is paused, and survives a reload', async ({
-    page,
-  }) => {
+  test('is in the store at once, only its month rewritten, and survives a reload', async ({ page }) => {
     await startApp(page, { time: at('09:00'), store: longStore() });
     await openMorningTake(page);
     await stopTime(page);
+    const before = await page.evaluate(() => ({ ...localStorage }));
     await page.evaluate(TAP_CHOICE, 1);
-    expect(await storedStatus(page)).toBe(0);
-    await testApi(page, 'lifecycle', 'pause');
+    // No frame painted since the tap: the month of the take is written on the tap's path.
     expect(await storedStatus(page)).toBe(1);
+    const after = await page.evaluate(() => ({ ...localStorage }));
+    const changed = Object.keys(after).filter((k) => after[k] !== before[k]);
+    expect(changed).toContain(`${STORE_PREFIX}scheduler.${D.slice(0, 6)}`);
+    expect(changed.filter((k) => k.startsWith(`${STORE_PREFIX}scheduler`))).toHaveLength(1);
 
     await page.clock.resume();
     await page.reload();

@@ -79,8 +79,23 @@ export async function startWithStoppedClock(
 
 /** A store entry as the app wrote it, parsed; undefined when absent. */
 export async function storeGet<T = unknown>(page: Page, key: string): Promise<T | undefined> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
-  return text === null ? undefined : (JSON.parse(text) as T);
+  return page.evaluate(
+    ({ k, prefix }) => {
+      const text = localStorage.getItem(prefix + k);
+      if (text === null) return undefined;
+      const value = JSON.parse(text) as Record<string, unknown>;
+      // The take calendar is kept as a head listing its months, each month under its own entry.
+      const parts = k === 'scheduler' ? value?.$parts : undefined;
+      if (!Array.isArray(parts)) return value as T;
+      const medic = { ...(value.medic as Record<string, unknown>) };
+      for (const part of parts as string[])
+        Object.assign(medic, JSON.parse(localStorage.getItem(`${prefix}${k}.${part}`) ?? '{}'));
+      const head: Record<string, unknown> = { ...value, medic };
+      delete head.$parts;
+      return head as T;
+    },
+    { k: key, prefix: STORE_PREFIX },
+  );
 }
 
 export async function storeKeys(page: Page): Promise<string[]> {
