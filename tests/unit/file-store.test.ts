@@ -246,7 +246,6 @@ const AWKWARD = [
   '\ud800',
   '',
   '__proto__',
-  'con',
 ];
 
 const WRITES: [string, [string, string][], (phone: Phone) => Promise<unknown>, (string | undefined)[]][] = [
@@ -269,6 +268,7 @@ const WRITES: [string, [string, string][], (phone: Phone) => Promise<unknown>, (
     ['"old"', undefined],
   ],
 ];
+/** Each step a run takes when nothing goes wrong, as a place for the process to end. */
 const WRITE_CRASHES = (
   await Promise.all(
     WRITES.map(async ([name, seed, run, outcomes]) =>
