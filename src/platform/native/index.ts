@@ -13,13 +13,13 @@ import {
   createNativeTextZoom,
   readNativeDevice,
 } from './services';
-import { createPreferencesBackend } from './store';
+import { createFileBackend } from './store';
 
 export async function createNativePlatform(): Promise<Platform> {
   const device = await readNativeDevice();
   return {
     name: 'native',
-    store: createPreferencesBackend(),
+    store: createFileBackend(),
     splash: createNativeSplash(),
     textZoom: createNativeTextZoom(),
     device,
