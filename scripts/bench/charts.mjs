@@ -121,20 +121,8 @@ async function timeScreen(browser, url, store, screen) {
     if (run.drawn !== undefined) drawn.push(run.drawn);
     longest = Math.max(longest, run.max);
   }
-  // What the store's get costs today for the take calendar: a full copy (the donut reads it once).
-  const copy = await page.evaluate((runs) => {
-    const value = JSON.parse(localStorage.getItem('ritmo:scheduler') ?? 'null');
-    const times = [];
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now();
-      structuredClone(value);
-      times.push(performance.now() - t0);
-    }
-    return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
-  }, RUNS);
   await context.close();
   return {
-    copy,
     painted: stats(painted),
     drawn: drawn.length > 0 ? stats(drawn) : undefined,
     first: painted[0],
@@ -190,12 +178,6 @@ export async function runChartsBench(baseUrl) {
         // 0 when no task took 50 ms or more; the app's other timers run meanwhile too.
         { name: `${label}, longest task while the route ran`, ms: full.longest },
       );
-      if (screen.name === 'donut') {
-        results.push({
-          name: `${label}, of which the store's copy of the take calendar (one get), in the same page`,
-          ms: full.copy,
-        });
-      }
     }
     return results;
   } finally {
