@@ -1,10 +1,10 @@
-// Compares the user-facing actions of two builds in one run: node scripts/bench/compare-actions.mjs <before-dist> <after-dist>
+// Compares the user-facing actions of two builds in one run: node scripts/bench/compare-builds.mjs <before-dist> <after-dist>
 import { runActionsBench } from './actions.mjs';
 import { serve } from './serve.mjs';
 
 const [before, after] = process.argv.slice(2);
 if (!before || !after) {
-  console.error('usage: node scripts/bench/compare-actions.mjs <before-dist> <after-dist>');
+  console.error('usage: node scripts/bench/compare-builds.mjs <before-dist> <after-dist>');
   process.exit(2);
 }
 for (const [label, dist] of [
