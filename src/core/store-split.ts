@@ -31,7 +31,9 @@ export function isPlainRecord(value: unknown): value is PlainRecord {
 
 /** Sets an own member, even one named "__proto__" (a key read from stored data may be anything). */
 function setOwn(record: PlainRecord, key: string, value: unknown): void {
-  Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+  else record[key] = value;
 }
 
 export function partKey(key: string, part: string): string {
@@ -46,28 +48,78 @@ export function ownerOfPart(entry: string, rules: Readonly<Record<string, SplitR
   return Object.hasOwn(rules, owner) ? owner : undefined;
 }
 
-export interface SplitValue {
-  /** The value without the member's entries, with the list of parts. */
-  head: PlainRecord;
-  /** The member's entries by group, the groups in the order of the list. */
-  parts: Map<string, PlainRecord>;
+export interface PartsPlan {
+  /** Every group the member's entries fall in, sorted: the head's list. */
+  names: string[];
+  /** The groups whose entries differ from the parts the backend holds, with their new records. */
+  changed: Map<string, PlainRecord>;
 }
 
-/** The value as head and parts; undefined for a value of another shape, which is stored whole. */
-export function splitValue(rule: SplitRule, value: unknown): SplitValue | undefined {
+/**
+ * Which parts of member must be written, given the parts the backend holds (undefined for one it
+ * does not). An entry counts as unchanged when it is the very record held, or a flat record with
+ * the same members (a day the planner copied without changing it): no text is made for that.
+ */
+export function changedParts(
+  rule: SplitRule,
+  member: PlainRecord,
+  held: (name: string) => PlainRecord | undefined,
+): PartsPlan {
+  const entries = Object.keys(member);
+  const groupOf = entries.map((entry) => rule.partOf(entry));
+  const counts = new Map<string, number>();
+  const changed = new Set<string>();
+  const heldParts = new Map<string, PlainRecord | undefined>();
+  entries.forEach((entry, i) => {
+    const name = groupOf[i] as string;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+    if (changed.has(name)) return;
+    let part = heldParts.get(name);
+    if (part === undefined && !heldParts.has(name)) heldParts.set(name, (part = held(name)));
+    if (part === undefined || !Object.hasOwn(part, entry) || !sameEntry(member[entry], part[entry]))
+      changed.add(name);
+  });
+  // A part that lost entries differs too.
+  for (const [name, count] of counts) {
+    const part = heldParts.get(name);
+    if (!changed.has(name) && part !== undefined && Object.keys(part).length !== count) changed.add(name);
+  }
+  const records = new Map<string, PlainRecord>();
+  if (changed.size > 0) {
+    entries.forEach((entry, i) => {
+      const name = groupOf[i] as string;
+      if (!changed.has(name)) return;
+      let part = records.get(name);
+      if (part === undefined) records.set(name, (part = {}));
+      setOwn(part, entry, member[entry]);
+    });
+  }
+  return { names: [...counts.keys()].sort(), changed: records };
+}
+
+/** The head of a value whose member is kept in the parts listed. */
+export function headOf(rule: SplitRule, value: PlainRecord, names: string[]): PlainRecord {
+  return { ...value, [rule.member]: {}, [PARTS_FIELD]: names };
+}
+
+/** The member of value that is kept in parts; undefined for a value of another shape, stored whole. */
+export function splitMember(rule: SplitRule, value: unknown): PlainRecord | undefined {
   if (!isPlainRecord(value) || Object.hasOwn(value, PARTS_FIELD)) return undefined;
   const member = value[rule.member];
-  if (!isPlainRecord(member)) return undefined;
-  const groups = new Map<string, PlainRecord>();
-  for (const entry of Object.keys(member)) {
-    const group = rule.partOf(entry);
-    let part = groups.get(group);
-    if (part === undefined) groups.set(group, (part = {}));
-    setOwn(part, entry, member[entry]);
+  return isPlainRecord(member) ? member : undefined;
+}
+
+function sameEntry(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isPlainRecord(a) || !isPlainRecord(b)) return false;
+  let count = 0;
+  for (const key in a) {
+    const member = a[key];
+    if (!Object.hasOwn(b, key) || member !== b[key] || (member !== null && typeof member === 'object'))
+      return false;
+    count++;
   }
-  const names = [...groups.keys()].sort();
-  const parts = new Map(names.map((name) => [name, groups.get(name) as PlainRecord]));
-  return { head: { ...value, [rule.member]: {}, [PARTS_FIELD]: names }, parts };
+  return Object.keys(b).length === count;
 }
 
 /** The list of parts of a head read at load; undefined when the text was a value stored whole. */
@@ -89,15 +141,4 @@ export function joinValue(rule: SplitRule, head: PlainRecord, parts: PlainRecord
   for (const name of Object.keys(head)) if (name !== PARTS_FIELD) setOwn(value, name, head[name]);
   setOwn(value, rule.member, member);
   return value;
-}
-
-/** Whether two records hold the very same members (no text made): a month an answer left alone. */
-export function sameMembers(a: PlainRecord, b: unknown): boolean {
-  if (!isPlainRecord(b)) return false;
-  let count = 0;
-  for (const key in a) {
-    if (!Object.hasOwn(b, key) || a[key] !== b[key]) return false;
-    count++;
-  }
-  return Object.keys(b).length === count;
 }

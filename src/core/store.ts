@@ -2,13 +2,14 @@ import type { StoreBackend } from '../platform/types';
 import { freezeForStore, freezeParsed, jsonText, mutableCopy } from './frozen';
 import { afterPaint } from './store-flush';
 import {
+  changedParts,
+  headOf,
   isPlainRecord,
   joinValue,
   ownerOfPart,
   partKey,
   partsListed,
-  sameMembers,
-  splitValue,
+  splitMember,
   type PlainRecord,
   type SplitRule,
 } from './store-split';
@@ -140,7 +141,7 @@ export class Store {
         parts.set(key, text);
     }
     for (const [key, text] of Object.entries(entries)) {
-      if (parts.has(key)) continue;
+      if (!key.startsWith(CORRUPT_PREFIX) && ownerOfPart(key, this.splits) !== undefined) continue;
       if (key.startsWith(CORRUPT_PREFIX)) {
         this.disk.set(key, { text, value: ABSENT });
         continue;
@@ -435,41 +436,41 @@ export class Store {
   private writeParts(change: Change, rule: SplitRule): Promise<void> | undefined {
     const { key, value } = change;
     change.before = this.splitDisk.get(key) ?? ABSENT;
-    let split = value === ABSENT ? undefined : splitValue(rule, value);
+    let member = value === ABSENT ? undefined : splitMember(rule, value);
     // Stored whole until now: the parts are written beside the whole text, which goes last. Where
     // the host has no room for both, the value stays whole, as it fitted before.
     const whole = this.disk.get(key);
     const quota = this.backend.quota;
-    if (split && whole && partsListed(whole.value) === undefined && quota !== undefined) {
-      if (quota - this.used < whole.text.length * 1.1) split = undefined;
+    if (member && whole && partsListed(whole.value) === undefined && quota !== undefined) {
+      if (quota - this.used < whole.text.length * 1.1) member = undefined;
     }
-    const kept = new Set<string>();
     const parts: Op[] = [];
-    if (split) {
-      for (const [name, part] of split.parts) {
+    let headValue: unknown = value === ABSENT ? undefined : value;
+    const kept = new Set<string>();
+    if (member) {
+      const held = (name: string) => {
+        const part = this.disk.get(partKey(key, name))?.value;
+        return isPlainRecord(part) ? part : undefined;
+      };
+      const plan = changedParts(rule, member, held);
+      for (const name of plan.names) kept.add(partKey(key, name));
+      for (const [name, record] of plan.changed) {
         const entry = partKey(key, name);
-        kept.add(entry);
-        const onDisk = this.disk.get(entry);
-        if (onDisk && sameMembers(part, onDisk.value)) continue;
-        const frozenPart = freezeForStore(part);
-        const text = jsonText(frozenPart);
-        if (onDisk?.text === text) continue;
+        const frozenPart = freezeForStore(record);
+        const text = JSON.stringify(frozenPart);
+        if (this.disk.get(entry)?.text === text) continue;
         parts.push({ entry, text, value: frozenPart });
       }
+      headValue = headOf(rule, value as PlainRecord, plan.names);
     }
-    const headValue = value === ABSENT ? undefined : (split?.head ?? value);
     const headText = headValue === undefined ? undefined : jsonText(freezeForStore(headValue));
-    const head: Op[] =
-      this.disk.get(key)?.text === headText ? [] : [{ entry: key, text: headText, value: headValue }];
+    const head: Op[] = whole?.text === headText ? [] : [{ entry: key, text: headText, value: headValue }];
     const removals: Op[] = [];
     for (const entry of this.disk.keys()) {
       if (!kept.has(entry) && ownerOfPart(entry, this.splits) === key)
         removals.push({ entry, text: undefined, value: ABSENT });
     }
-    const done = () => {
-      this.splitDisk.set(key, value);
-    };
-    return this.runPhases(change, [parts, head, removals], done);
+    return this.runPhases(change, [parts, head, removals], () => this.splitDisk.set(key, value));
   }
 
   /** Runs each phase's operations together, a phase once the one before has landed. */

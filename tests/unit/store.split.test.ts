@@ -86,6 +86,11 @@ describe('a calendar kept one month to an entry', () => {
       $parts: ['202701', '202702', '202703'],
     });
     expect((await open(backend)).get('scheduler')).toEqual(cal);
+    // Whatever order the backend lists them in, months are read as parts of their head only.
+    const sorted = logBackend(Object.fromEntries([...backend.disk].sort(([a], [b]) => (a < b ? -1 : 1))));
+    const reread = await open(sorted);
+    expect(reread.keys()).toEqual(['scheduler']);
+    expect(reread.get('scheduler')).toEqual(cal);
   });
 
   it('rewrites only the month of an answer, and nothing for a value left alone', async () => {
