@@ -63,9 +63,10 @@ export function startApp(
 }
 
 /**
- * The shell's handlers, the planner, which starts the fixed wait of the first route (600 ms, and
- * not before the dates can be written in the app's language, which they nearly always can by
- * then), then the other handlers: no event comes between them, and their time is the wait's.
+ * The shell's handlers, the planner and the first route, then the other handlers: no event comes
+ * between them. The first route comes 600 ms after the page began to load, once the first pass has
+ * written the calendar and the dates can be written in the app's language (both nearly always
+ * done by then): the start's own work runs within the wait instead of before it.
  */
 function wireApp(
   app: StartupShell,
@@ -77,9 +78,13 @@ function wireApp(
   const p = platform();
   // First, so that a write the planner's set-up has refused is reported.
   app.wire_shell();
-  Scheduler.init(() => {
-    setTimeout(() => void dates.then(() => Router.route()), FIRST_ROUTE_DELAY_MS);
-  });
+  let pending = 2;
+  const route = () => {
+    if (--pending === 0) void dates.then(() => Router.route());
+  };
+  Scheduler.init(() => Scheduler.when_passed(route));
+  // performance.now() counts from the start of the page's load.
+  setTimeout(route, Math.max(0, FIRST_ROUTE_DELAY_MS - performance.now()));
   // Queued after the first pass: the wait's idle time readies the first screen, so that at its
   // end the route mostly activates it. The terms, the first screen of a first start, are rich text.
   setTimeout(() => {

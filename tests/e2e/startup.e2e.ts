@@ -40,11 +40,22 @@ test.describe('first start', () => {
     await expect.poll(() => testApi<string[]>(page, 'splash', 'calls')).toEqual(['show', 'hide']);
   });
 
-  test('the first screen comes about 600 ms after start', async ({ page }) => {
-    await startWithStoppedClock(page, T0);
+  test('the first screen comes about 600 ms after the page began to load', async ({ page }) => {
+    await page.clock.install({ time: T0 });
+    // Stopped from the page's first moment: its clock reads 0 ms until the test moves it.
+    await page.clock.pauseAt(T0);
+    await startApp(page);
+    await page.waitForFunction(() => document.querySelector('#splash.shown') !== null);
     await page.clock.runFor(550);
     await expect(page.locator('#terms')).toHaveCount(0);
     await page.clock.runFor(100);
+    await expect(page.locator('#terms')).toHaveCount(1);
+  });
+
+  test('a host ready later than that shows the first screen without a further wait', async ({ page }) => {
+    // Ready one second after the page began to load.
+    await startWithStoppedClock(page, T0);
+    await page.clock.runFor(50);
     await expect(page.locator('#terms')).toHaveCount(1);
   });
 
