@@ -72,10 +72,43 @@ const medication = fields(
   ['name'],
 );
 
+const calendarDays = recordOf(DAY_KEY, recordOf(TAKE_KEY, status, 'day'), 'medic');
+
+/** Whether every day of medic reads as it is: run over years of takes at every start, so by hand. */
+function takesReadable(medic: Record<string, unknown>): boolean {
+  for (const day of Object.keys(medic)) {
+    if (day.length !== 8 || !allDigits(day, 0, 8)) return false;
+    const takes = medic[day];
+    if (!isRecord(takes)) return false;
+    for (const key of Object.keys(takes)) {
+      if (!isTakeKey(key)) return false;
+      const s = takes[key];
+      if (s !== 0 && s !== 1 && s !== 2 && s !== 3 && s !== 4) return false;
+    }
+  }
+  return true;
+}
+
+function allDigits(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
+/** TAKE_KEY without the expression: four digits, "-", digits. */
+function isTakeKey(key: string): boolean {
+  return key.length > 5 && key.charCodeAt(4) === 45 && allDigits(key, 0, 4) && allDigits(key, 5, key.length);
+}
+
 const calendar: Check = (value) => {
   if (!isRecord(value)) return 'not a record';
-  const medic = recordOf(DAY_KEY, recordOf(TAKE_KEY, status, 'day'), 'medic')(value.medic);
-  if (medic !== undefined) return medic;
+  // The quick check finds no fault nearly always; the slow one names the first fault.
+  if (!isRecord(value.medic) || !takesReadable(value.medic)) {
+    const medic = calendarDays(value.medic);
+    if (medic !== undefined) return medic;
+  }
   return isRecord(value.appointment) ? undefined : 'appointment is not a record';
 };
 
