@@ -16,12 +16,14 @@ import { wireStoreNotices } from './store-notices';
 import { isOldAndroid } from './scaling';
 
 const FIRST_ROUTE_DELAY_MS = 600;
+const FIRST_SCREEN_LATEST_MS = 1000;
 
 /** What start-up asks of the App object: its names, which other modules call. */
 export interface StartupShell {
   old_android: boolean;
   resize(): void;
-  load_menu(): void;
+  load_menu_late(): void;
+  load_shell_look(): void;
   recalc_counter(): void;
   wire_shell(): void;
   superplus_tap(): void;
@@ -53,8 +55,7 @@ export function startApp(
   T.getTranslations(() => {
     const dates = setDateLocale(T.language);
     wireApp(app, actions, wireExtra, dates, prepareFirst);
-    // Drawn within this same run, after the fixed wait has begun: no screen shows it before.
-    app.load_menu();
+    app.load_shell_look();
   });
   // Taps raise their click at once: no double-tap zoom delay.
   document.documentElement.style.touchAction = 'manipulation';
@@ -80,7 +81,12 @@ function wireApp(
   app.wire_shell();
   let pending = 2;
   const route = () => {
-    if (--pending === 0) void dates.then(() => Router.route());
+    if (--pending > 0) return;
+    void dates.then(() => {
+      Router.route();
+      // Hidden until opened, and a dozen icons to decode: drawn once the first screen shows.
+      afterFirstScreen(() => app.load_menu_late());
+    });
   };
   Scheduler.init(() => Scheduler.when_passed(route));
   // performance.now() counts from the start of the page's load.
@@ -102,4 +108,24 @@ function wireApp(
   wireCodeFields();
   wireDateClamp(document, now);
   wireExtra();
+}
+
+/** Runs fn after the frame that first shows a screen; after a second at the latest (a hidden page paints no frame). */
+function afterFirstScreen(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(latest);
+    fn();
+  };
+  const latest = setTimeout(run, FIRST_SCREEN_LATEST_MS);
+  // A frame that finds the screen active paints it; what was queued for after that paint (an
+  // observer of it) comes first, and fn only after the frame that follows.
+  const look = () => {
+    if (done) return;
+    if (document.querySelector('#container > .page.active')) requestAnimationFrame(() => setTimeout(run, 0));
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 }
