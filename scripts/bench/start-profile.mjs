@@ -68,6 +68,14 @@ async function compare(baseDir, dir, runs = 7) {
           `candidate ${f(c)} / blank ${(c.median / blank.median).toFixed(2)} | ` +
           `candidate / baseline ${(c.median / b.median).toFixed(2)} | longest task ${bt.median.toFixed(0)} → ${ct.median.toFixed(0)} ms`,
       );
+      const all = (v) =>
+        [...v]
+          .sort((x, y) => x - y)
+          .map((x) => x.toFixed(0))
+          .join(' ');
+      console.log(
+        `  baseline runs: ${all(out[`baseline ${key}`])}\n  candidate runs: ${all(out[`candidate ${key}`])}`,
+      );
     }
   } finally {
     base.close();

@@ -74,32 +74,19 @@ const medication = fields(
 
 const calendarDays = recordOf(DAY_KEY, recordOf(TAKE_KEY, status, 'day'), 'medic');
 
-/** Whether every day of medic reads as it is: run over years of takes at every start, so by hand. */
+/** Whether every day of medic reads as it is: run over years of takes at every start, so inline. */
 function takesReadable(medic: Record<string, unknown>): boolean {
   for (const day of Object.keys(medic)) {
-    if (day.length !== 8 || !allDigits(day, 0, 8)) return false;
+    if (!DAY_KEY.test(day)) return false;
     const takes = medic[day];
     if (!isRecord(takes)) return false;
     for (const key of Object.keys(takes)) {
-      if (!isTakeKey(key)) return false;
+      if (!TAKE_KEY.test(key)) return false;
       const s = takes[key];
       if (s !== 0 && s !== 1 && s !== 2 && s !== 3 && s !== 4) return false;
     }
   }
   return true;
-}
-
-function allDigits(text: string, from: number, to: number): boolean {
-  for (let i = from; i < to; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 48 || c > 57) return false;
-  }
-  return true;
-}
-
-/** TAKE_KEY without the expression: four digits, "-", digits. */
-function isTakeKey(key: string): boolean {
-  return key.length > 5 && key.charCodeAt(4) === 45 && allDigits(key, 0, 4) && allDigits(key, 5, key.length);
 }
 
 const calendar: Check = (value) => {
