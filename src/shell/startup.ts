@@ -110,7 +110,10 @@ function wireApp(
   wireExtra();
 }
 
-/** Runs fn after the frame that first shows a screen; after a second at the latest (a hidden page paints no frame). */
+/**
+ * Runs fn after the frame that first shows a screen; after a second at the latest (a hidden page
+ * paints no frame).
+ */
 function afterFirstScreen(fn: () => void): void {
   let done = false;
   const run = () => {

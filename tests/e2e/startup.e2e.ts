@@ -5,6 +5,7 @@ import { SETTLED, Shell } from './support/shell';
 import {
   expectScreen,
   startApp,
+  startFromStoppedLoad,
   startWithStoppedClock,
   storeGet,
   storeKeys,
@@ -41,11 +42,7 @@ test.describe('first start', () => {
   });
 
   test('the first screen comes about 600 ms after the page began to load', async ({ page }) => {
-    await page.clock.install({ time: T0 });
-    // Stopped from the page's first moment: its clock reads 0 ms until the test moves it.
-    await page.clock.pauseAt(T0);
-    await startApp(page);
-    await page.waitForFunction(() => document.querySelector('#splash.shown') !== null);
+    await startFromStoppedLoad(page, T0);
     await page.clock.runFor(550);
     await expect(page.locator('#terms')).toHaveCount(0);
     await page.clock.runFor(100);
