@@ -45,7 +45,7 @@ export function benchStore(history, now = new Date()) {
  * Installed in every page before its scripts: long tasks from the navigation on, and a way to wait
  * for the painted frame in which an element first matches a selector.
  */
-function pageProbe() {
+export function pageProbe() {
   const tasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
@@ -103,7 +103,7 @@ function pageProbe() {
   if (start) bench.started = whenNew(start);
 }
 
-async function throttledPage(browser) {
+export async function throttledPage(browser) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     hasTouch: true,
@@ -115,13 +115,13 @@ async function throttledPage(browser) {
   return { context, page };
 }
 
-function stats(values) {
+export function stats(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted.at(-1) };
 }
 
 /** The blank page's text painted, minus the wait. */
-async function blankStart(browser, baseUrl) {
+export async function blankStart(browser, baseUrl) {
   const { context, page } = await throttledPage(browser);
   await page.goto(baseUrl + 'blank-wait.html');
   await page.waitForFunction(() => window.__painted !== undefined);
@@ -130,7 +130,7 @@ async function blankStart(browser, baseUrl) {
   return ms;
 }
 
-async function seed(page, baseUrl, entries) {
+export async function seed(page, baseUrl, entries) {
   await page.goto(baseUrl + 'blank.html');
   await page.evaluate((all) => {
     localStorage.clear();
@@ -139,7 +139,7 @@ async function seed(page, baseUrl, entries) {
 }
 
 /** A start measured from the navigation to the painted frame of the first screen, minus the wait. */
-async function measuredStart(page, url, selector, reload) {
+export async function measuredStart(page, url, selector, reload) {
   await page.addInitScript((s) => {
     window.__benchStart = s;
   }, selector);

@@ -72,10 +72,30 @@ const medication = fields(
   ['name'],
 );
 
+const calendarDays = recordOf(DAY_KEY, recordOf(TAKE_KEY, status, 'day'), 'medic');
+
+/** Whether every day of medic reads as it is: run over years of takes at every start, so inline. */
+function takesReadable(medic: Record<string, unknown>): boolean {
+  for (const day of Object.keys(medic)) {
+    if (!DAY_KEY.test(day)) return false;
+    const takes = medic[day];
+    if (!isRecord(takes)) return false;
+    for (const key of Object.keys(takes)) {
+      if (!TAKE_KEY.test(key)) return false;
+      const s = takes[key];
+      if (s !== 0 && s !== 1 && s !== 2 && s !== 3 && s !== 4) return false;
+    }
+  }
+  return true;
+}
+
 const calendar: Check = (value) => {
   if (!isRecord(value)) return 'not a record';
-  const medic = recordOf(DAY_KEY, recordOf(TAKE_KEY, status, 'day'), 'medic')(value.medic);
-  if (medic !== undefined) return medic;
+  // The quick check finds no fault nearly always; the slow one names the first fault.
+  if (!isRecord(value.medic) || !takesReadable(value.medic)) {
+    const medic = calendarDays(value.medic);
+    if (medic !== undefined) return medic;
+  }
   return isRecord(value.appointment) ? undefined : 'appointment is not a record';
 };
 

@@ -121,10 +121,14 @@ export const Router = {
     return page;
   },
 
-  /** Activates the page of file 10 ms later; callback runs at activation. */
-  _d(file: TemplateName, callback?: () => void): void {
+  /**
+   * Activates the page of file 10 ms later, so that it is styled inactive first and its entrance
+   * runs; at once (now) for a page rendered in an earlier task, which already is. Callback runs at
+   * activation.
+   */
+  _d(file: TemplateName, callback?: () => void, now = false): void {
     const id = pageId(file);
-    setTimeout(() => {
+    const activate = () => {
       for (const page of container().querySelectorAll<HTMLElement>(':scope > .page')) {
         page.classList.toggle('active', page.id === id);
       }
@@ -139,7 +143,9 @@ export const Router = {
       }, CLEAN_UP_DELAY_MS);
       callback?.();
       formState.changed = false;
-    }, ACTIVATION_DELAY_MS);
+    };
+    if (now) activate();
+    else setTimeout(activate, ACTIVATION_DELAY_MS);
   },
 
   _h(location: string): void {

@@ -31,6 +31,8 @@ export const Scheduler = {
   reload_app: undefined as (() => void) | undefined,
   /** The pending pass, if any. */
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  /** Told once the pending pass has ended. */
+  waiters: [] as (() => void)[],
 
   /** Once per start: the empty records, a pass at once, the tap handler, then the callback. */
   init(callback?: () => void): void {
@@ -48,10 +50,20 @@ export const Scheduler = {
     Scheduler.timer = setTimeout(
       () => {
         Scheduler.timer = undefined;
-        Scheduler.run_pass();
+        try {
+          Scheduler.run_pass();
+        } finally {
+          for (const waiter of Scheduler.waiters.splice(0)) waiter();
+        }
       },
       immediate ? 0 : DEBOUNCE_MS,
     );
+  },
+
+  /** Calls fn once the pending pass has ended (failed included), at once when none is pending. */
+  when_passed(fn: () => void): void {
+    if (Scheduler.timer === undefined) fn();
+    else Scheduler.waiters.push(fn);
   },
 
   /** The pass itself; it reads the store now, not when it was asked for. */

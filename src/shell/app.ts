@@ -20,7 +20,7 @@ import { wireDeviceAdaptations } from './device-adaptations';
 import { fields, focusField, refocus, wireFields } from './fields';
 import { openGate } from './gate';
 import { lifecycle } from './lifecycle';
-import { loadMenu, passCounter, recalcCounter } from './menu';
+import { loadMenu, passCounter, pointLanguageSheet, recalcCounter, showLastCounter } from './menu';
 import { wireOutsideTouch } from './outside-touch';
 import { computeScale, pixelRatioOf } from './scaling';
 import { startApp } from './startup';
@@ -174,6 +174,20 @@ export const App = {
 
   load_menu(): void {
     loadMenu();
+    drawSuperplus(builtinText('label_add', this.language));
+  },
+
+  /** The menu drawn after the first screen: its entry marked and its counter set as if drawn before. */
+  load_menu_late(): void {
+    this.load_menu();
+    Router.active_menu();
+    showLastCounter();
+    this.recalc_counter();
+  },
+
+  /** What the first screen shows of the shell: the language's layout and the add button. */
+  load_shell_look(): void {
+    pointLanguageSheet();
     drawSuperplus(builtinText('label_add', this.language));
   },
 

@@ -78,6 +78,18 @@ let drawings = 0;
 
 /** Draws the side menu and the quick-add overlay anew and points the language layout sheet. */
 export function loadMenu(): void {
+  pointLanguageSheet();
+  drawMenus();
+}
+
+/** The layout sheet of the app's language; an unchanged one is not loaded again. */
+export function pointLanguageSheet(): void {
+  const sheet = document.getElementById('lng_css');
+  const href = 'css/lng/' + T.language + '.css';
+  if (sheet instanceof HTMLLinkElement && sheet.getAttribute('href') !== href) sheet.href = href;
+}
+
+function drawMenus(): void {
   const t = T.table();
   // Fresh elements: no entry active and the counter empty until the next route and refresh.
   drawings++;
@@ -85,8 +97,6 @@ export function loadMenu(): void {
   if (menu) render(keyed(drawings, menuBlock(t)), menu);
   const overlay = document.getElementById('superplus_overlay');
   if (overlay) render(keyed(drawings, superplusOverlayBlock(t)), overlay);
-  const sheet = document.getElementById('lng_css');
-  if (sheet instanceof HTMLLinkElement) sheet.href = 'css/lng/' + T.language + '.css';
 }
 
 /** Today's take count, red while a take is open, teal (`completed`) when none is. */
@@ -103,10 +113,19 @@ export function passCounter(calendar: TakeCalendar): void {
   setCounter(todayCounts(calendar, String(nowc()))?.total ?? 0);
 }
 
+/** What the counter was last set to, for a menu drawn after that. */
+let counted: { total: number; completed: boolean | undefined } | undefined;
+
 /** Sets the number on the Today entry and, when given, its completed mark. */
 export function setCounter(total: number, completed?: boolean): void {
+  counted = { total, completed: completed ?? counted?.completed };
   const counter = document.getElementById('menu_counter');
   if (!counter) return;
   counter.textContent = String(total);
   if (completed !== undefined) counter.classList.toggle('completed', completed);
+}
+
+/** A menu drawn after the counter was set shows what it was set to. */
+export function showLastCounter(): void {
+  if (counted) setCounter(counted.total, counted.completed);
 }

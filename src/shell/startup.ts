@@ -16,12 +16,14 @@ import { wireStoreNotices } from './store-notices';
 import { isOldAndroid } from './scaling';
 
 const FIRST_ROUTE_DELAY_MS = 600;
+const FIRST_SCREEN_LATEST_MS = 1000;
 
 /** What start-up asks of the App object: its names, which other modules call. */
 export interface StartupShell {
   old_android: boolean;
   resize(): void;
-  load_menu(): void;
+  load_menu_late(): void;
+  load_shell_look(): void;
   recalc_counter(): void;
   wire_shell(): void;
   superplus_tap(): void;
@@ -53,8 +55,7 @@ export function startApp(
   T.getTranslations(() => {
     const dates = setDateLocale(T.language);
     wireApp(app, actions, wireExtra, dates, prepareFirst);
-    // Drawn within this same run, after the fixed wait has begun: no screen shows it before.
-    app.load_menu();
+    app.load_shell_look();
   });
   // Taps raise their click at once: no double-tap zoom delay.
   document.documentElement.style.touchAction = 'manipulation';
@@ -63,9 +64,10 @@ export function startApp(
 }
 
 /**
- * The shell's handlers, the planner, which starts the fixed wait of the first route (600 ms, and
- * not before the dates can be written in the app's language, which they nearly always can by
- * then), then the other handlers: no event comes between them, and their time is the wait's.
+ * The shell's handlers, the planner and the first route, then the other handlers: no event comes
+ * between them. The first route comes 600 ms after the page began to load, once the first pass has
+ * written the calendar and the dates can be written in the app's language (both nearly always
+ * done by then): the start's own work runs within the wait instead of before it.
  */
 function wireApp(
   app: StartupShell,
@@ -77,9 +79,18 @@ function wireApp(
   const p = platform();
   // First, so that a write the planner's set-up has refused is reported.
   app.wire_shell();
-  Scheduler.init(() => {
-    setTimeout(() => void dates.then(() => Router.route()), FIRST_ROUTE_DELAY_MS);
-  });
+  let pending = 2;
+  const route = () => {
+    if (--pending > 0) return;
+    void dates.then(() => {
+      Router.route();
+      // Hidden until opened, and a dozen icons to decode: drawn once the first screen shows.
+      afterFirstScreen(() => app.load_menu_late());
+    });
+  };
+  Scheduler.init(() => Scheduler.when_passed(route));
+  // performance.now() counts from the start of the page's load.
+  setTimeout(route, Math.max(0, FIRST_ROUTE_DELAY_MS - performance.now()));
   // Queued after the first pass: the wait's idle time readies the first screen, so that at its
   // end the route mostly activates it. The terms, the first screen of a first start, are rich text.
   setTimeout(() => {
@@ -97,4 +108,27 @@ function wireApp(
   wireCodeFields();
   wireDateClamp(document, now);
   wireExtra();
+}
+
+/**
+ * Runs fn after the frame that first shows a screen; after a second at the latest (a hidden page
+ * paints no frame).
+ */
+function afterFirstScreen(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(latest);
+    fn();
+  };
+  const latest = setTimeout(run, FIRST_SCREEN_LATEST_MS);
+  // A frame that finds the screen active paints it; what was queued for after that paint (an
+  // observer of it) comes first, and fn only after the frame that follows.
+  const look = () => {
+    if (done) return;
+    if (document.querySelector('#container > .page.active')) requestAnimationFrame(() => setTimeout(run, 0));
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectScreen, startApp, startWithStoppedClock, storeGet, testApi } from './support/app';
+import { expectScreen, startApp, startFromStoppedLoad, storeGet, testApi } from './support/app';
 
 const T0 = new Date('2026-12-23T09:00:00+01:00');
 
@@ -9,7 +9,7 @@ interface Call {
 }
 
 test('a fresh start creates the empty calendar and plans before the first screen', async ({ page }) => {
-  await startWithStoppedClock(page, T0);
+  await startFromStoppedLoad(page, T0);
   await page.clock.runFor(20);
   expect(await storeGet(page, 'scheduler')).toEqual({ medic: {}, appointment: {} });
   expect(await storeGet(page, 'post_scheduler')).toEqual({});

@@ -5,6 +5,7 @@ import { SETTLED, Shell } from './support/shell';
 import {
   expectScreen,
   startApp,
+  startFromStoppedLoad,
   startWithStoppedClock,
   storeGet,
   storeKeys,
@@ -40,11 +41,18 @@ test.describe('first start', () => {
     await expect.poll(() => testApi<string[]>(page, 'splash', 'calls')).toEqual(['show', 'hide']);
   });
 
-  test('the first screen comes about 600 ms after start', async ({ page }) => {
-    await startWithStoppedClock(page, T0);
+  test('the first screen comes about 600 ms after the page began to load', async ({ page }) => {
+    await startFromStoppedLoad(page, T0);
     await page.clock.runFor(550);
     await expect(page.locator('#terms')).toHaveCount(0);
     await page.clock.runFor(100);
+    await expect(page.locator('#terms')).toHaveCount(1);
+  });
+
+  test('a host ready later than that shows the first screen without a further wait', async ({ page }) => {
+    // Ready one second after the page began to load.
+    await startWithStoppedClock(page, T0);
+    await page.clock.runFor(50);
     await expect(page.locator('#terms')).toHaveCount(1);
   });
 

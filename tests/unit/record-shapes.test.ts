@@ -42,6 +42,22 @@ describe('record shapes', () => {
     ['medications', { '1766400000000': { name: 'A', schedule: '08:00' } }],
     ['medications', { 'not-an-id': { name: 'A' } }],
     ['scheduler', { medic: { '20261223': { '0800-1': 7 } }, appointment: {} }],
+    // The start's quick check of the takes must refuse what the full check refuses.
+    ...['0800-', '080-1', '08000-1', 'a800-1', '0800-1a', '0800_1', '0800-1 '].map(
+      (take): [string, unknown] => ['scheduler', { medic: { '20261223': { [take]: 1 } }, appointment: {} }],
+    ),
+    ...['2026122', '202612231', '2026122a'].map((day): [string, unknown] => [
+      'scheduler',
+      { medic: { [day]: { '0800-1': 1 } }, appointment: {} },
+    ]),
+    ...[null, [], '1', '20261223'].map((takes): [string, unknown] => [
+      'scheduler',
+      { medic: { '20261223': takes }, appointment: {} },
+    ]),
+    ...['1', 5, -1, 1.5, null, true].map((status): [string, unknown] => [
+      'scheduler',
+      { medic: { '20261223': { '0800-1': status } }, appointment: {} },
+    ]),
     ['scheduler', { medic: {} }],
     ['scheduler', []],
     ['contacts', { '1': { first_name: 'A' } }],

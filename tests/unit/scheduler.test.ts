@@ -115,6 +115,34 @@ describe('Scheduler.init', () => {
     expect(store.get('post_scheduler')).toEqual(post);
   });
 
+  it('tells when_passed once the pending pass has written, failed, or at once with none pending', async () => {
+    const { store } = await setUp({ ...SETTINGS, medications: { [A]: medication({}) } });
+    const told: string[] = [];
+    Scheduler.init(() =>
+      Scheduler.when_passed(() =>
+        told.push(
+          Object.keys(store.get<TakeCalendar>('scheduler')?.medic ?? {}).length > 0 ? 'planned' : 'empty',
+        ),
+      ),
+    );
+    // A later call replaces the pending pass: the waiter follows the one that runs.
+    Scheduler.schedule();
+    vi.advanceTimersByTime(999);
+    expect(told).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(told).toEqual(['planned']);
+    Scheduler.when_passed(() => told.push('none pending'));
+    expect(told).toEqual(['planned', 'none pending']);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.mocked(T._t).mockImplementation(() => {
+      throw new Error('no string tables');
+    });
+    Scheduler.schedule(true);
+    Scheduler.when_passed(() => told.push('after a failed pass'));
+    vi.advanceTimersByTime(0);
+    expect(told).toEqual(['planned', 'none pending', 'after a failed pass']);
+  });
+
   it('hands a tapped reminder to notif', async () => {
     const { store, notifications, reload } = await setUp();
     Scheduler.init();

@@ -200,8 +200,10 @@ export const Home = {
   real_home(): HTMLElement {
     const ready = prepared;
     prepared = undefined;
-    const page = ready?.page.isConnected && ready.day === today() ? ready.page : this.draw_page();
-    Router._d('home/home');
+    const current = ready?.page.isConnected === true && ready.day === today();
+    const page = current ? ready.page : this.draw_page();
+    // The page drawn during the wait is laid out already: only its activation is left.
+    Router._d('home/home', undefined, current);
     showAccess(page);
     showSuperplus(true);
     setTimeout(() => {

@@ -77,6 +77,25 @@ export async function startWithStoppedClock(
   await testApi(page, 'lifecycle', 'ready');
 }
 
+/**
+ * A start whose clock stands still from the page's first moment (it reads 0 ms there, where the
+ * first route's 600 ms count from), up to the ready signal the host gives at once: the test then
+ * moves the clock itself with page.clock.runFor.
+ */
+export async function startFromStoppedLoad(
+  page: Page,
+  time: Date,
+  options: Omit<StartOptions, 'time' | 'manualReady'> = {},
+): Promise<void> {
+  await page.clock.install({ time });
+  await page.clock.pauseAt(time);
+  await startApp(page, options);
+  await page.waitForFunction(() => {
+    const api = (window as unknown as { __ritmo?: { lifecycle?: { waiting(): boolean } } }).__ritmo;
+    return api?.lifecycle?.waiting() === true;
+  });
+}
+
 /** A store entry as the app wrote it, parsed; undefined when absent. */
 export async function storeGet<T = unknown>(page: Page, key: string): Promise<T | undefined> {
   return page.evaluate(
