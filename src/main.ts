@@ -7,6 +7,7 @@ import './shell/add-button.css';
 import { now } from './core/clock';
 import { setDateLocale } from './core/dates';
 import { readPackagedTables } from './core/packaged-tables';
+import { precheckCalendar } from './core/calendar-precheck';
 import { setRuntime } from './core/runtime';
 import { Store } from './core/store';
 import { afterPaint, flushWhenLeaving } from './core/store-flush';
@@ -26,6 +27,7 @@ async function boot(): Promise<void> {
     scheduler: { member: 'medic', partOf: monthOfDay, emptyHead: { medic: {}, appointment: {} } },
   });
   await store.load();
+  await precheckCalendar(store.get('scheduler'));
   flushWhenLeaving(store, platform.lifecycle);
   setRuntime(platform, store);
 

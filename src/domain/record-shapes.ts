@@ -74,19 +74,37 @@ const medication = fields(
 
 const calendarDays = recordOf(DAY_KEY, recordOf(TAKE_KEY, status, 'day'), 'medic');
 
-/** Whether every day of medic reads as it is: run over years of takes at every start, so inline. */
-function takesReadable(medic: Record<string, unknown>): boolean {
-  for (const day of Object.keys(medic)) {
+/** Frozen day records whose takes all read as they are: they cannot change, so are checked once. */
+const readableDays = new WeakSet<object>();
+
+/** Whether the days named of medic read as they are: run over years of takes, so inline. */
+function daysReadable(medic: Readonly<Record<string, unknown>>, days: readonly string[]): boolean {
+  for (const day of days) {
     if (!DAY_KEY.test(day)) return false;
     const takes = medic[day];
     if (!isRecord(takes)) return false;
+    if (readableDays.has(takes)) continue;
     for (const key of Object.keys(takes)) {
       if (!TAKE_KEY.test(key)) return false;
       const s = takes[key];
       if (s !== 0 && s !== 1 && s !== 2 && s !== 3 && s !== 4) return false;
     }
+    if (Object.isFrozen(takes)) readableDays.add(takes);
   }
   return true;
+}
+
+function takesReadable(medic: Record<string, unknown>): boolean {
+  return daysReadable(medic, Object.keys(medic));
+}
+
+/**
+ * Checks the days named of a stored calendar ahead of the start-up check, which then finds them
+ * known: years of takes are checked in slices instead of in one task. A fault is left for that
+ * check to find and name.
+ */
+export function precheckCalendarDays(calendar: unknown, days: readonly string[]): void {
+  if (isRecord(calendar) && isRecord(calendar.medic)) daysReadable(calendar.medic, days);
 }
 
 const calendar: Check = (value) => {

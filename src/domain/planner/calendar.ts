@@ -94,11 +94,32 @@ export function sortCalendar(calendar: TakeCalendar): TakeCalendar {
   return { medic: sortMember(calendar.medic), appointment: sortMember(calendar.appointment) };
 }
 
+/**
+ * Day records seen in take key order. Only frozen ones, which cannot change: years of past days
+ * are checked once, not at every pass.
+ */
+const sortedDays = new WeakSet<object>();
+
+function inOrder(day: DayRecord): boolean {
+  if (sortedDays.has(day)) return true;
+  if (!isSorted(Object.keys(day))) return false;
+  if (Object.isFrozen(day)) sortedDays.add(day);
+  return true;
+}
+
+/** Notes which of the days named are in order already, so that a pass need not look again. */
+export function noteSortedDays(member: Readonly<Record<string, unknown>>, dayKeys: readonly string[]): void {
+  for (const key of dayKeys) {
+    const day = member[key];
+    if (isRecord(day)) inOrder(day as DayRecord);
+  }
+}
+
 function sortMember(member: Member): Member {
   const result: Member = {};
   for (const dayKey of Object.keys(member)) {
     const day = member[dayKey] as DayRecord;
-    result[dayKey] = isSorted(Object.keys(day)) ? day : ksort(day);
+    result[dayKey] = inOrder(day) ? day : ksort(day);
   }
   return result;
 }

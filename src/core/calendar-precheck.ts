@@ -1,0 +1,28 @@
+import { noteSortedDays } from '../domain/planner';
+import { precheckCalendarDays } from '../domain/record-shapes';
+
+/** About a week of work at 4x slowdown per slice on ten medications at four takes a day. */
+const SLICE_DAYS = 300;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Before start-up, a slice of days at a time: the stored calendar's days are checked and their
+ * order noted, so that the start's check of every record and its first planning pass find them
+ * known instead of walking years of takes in one task. What they decide is unchanged.
+ */
+export async function precheckCalendar(
+  calendar: unknown,
+  pause: () => Promise<void> = nextTask,
+): Promise<void> {
+  if (calendar === null || typeof calendar !== 'object') return;
+  const medic = (calendar as { medic?: unknown }).medic;
+  if (medic === null || typeof medic !== 'object' || Array.isArray(medic)) return;
+  const days = Object.keys(medic);
+  for (let i = 0; i < days.length; i += SLICE_DAYS) {
+    const slice = days.slice(i, i + SLICE_DAYS);
+    precheckCalendarDays(calendar, slice);
+    noteSortedDays(medic as Record<string, unknown>, slice);
+    if (i + SLICE_DAYS < days.length) await pause();
+  }
+}
