@@ -20,9 +20,10 @@ export async function precheckCalendar(
   if (medic === null || typeof medic !== 'object' || Array.isArray(medic)) return;
   const days = Object.keys(medic);
   for (let i = 0; i < days.length; i += SLICE_DAYS) {
+    // Each slice in a task of its own, the first one apart from the store's load too.
+    await pause();
     const slice = days.slice(i, i + SLICE_DAYS);
     precheckCalendarDays(calendar, slice);
     noteSortedDays(medic as Record<string, unknown>, slice);
-    if (i + SLICE_DAYS < days.length) await pause();
   }
 }

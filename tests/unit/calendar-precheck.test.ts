@@ -20,7 +20,7 @@ describe('the calendar checked ahead of the start, in slices', () => {
     const stored = freezeForStore(calendar(1000, 700)) as TakeCalendar;
     const pause = vi.fn(() => Promise.resolve());
     await precheckCalendar(stored, pause);
-    expect(pause).toHaveBeenCalledTimes(3);
+    expect(pause).toHaveBeenCalledTimes(4);
     expect(damageOf('scheduler', stored)).toBeUndefined();
     // The unsorted day is still sorted by a pass; the others are handed on as they are.
     const sorted = sortCalendar(stored);

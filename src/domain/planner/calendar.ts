@@ -115,11 +115,21 @@ export function noteSortedDays(member: Readonly<Record<string, unknown>>, dayKey
   }
 }
 
+/** The member itself when every day is in order already: years of days are not copied. */
 function sortMember(member: Member): Member {
-  const result: Member = {};
-  for (const dayKey of Object.keys(member)) {
+  const keys = Object.keys(member);
+  let result: Member | undefined;
+  keys.forEach((dayKey, i) => {
     const day = member[dayKey] as DayRecord;
-    result[dayKey] = inOrder(day) ? day : ksort(day);
-  }
-  return result;
+    if (inOrder(day)) {
+      if (result) result[dayKey] = day;
+      return;
+    }
+    if (!result) {
+      result = {};
+      for (const earlier of keys.slice(0, i)) result[earlier] = member[earlier] as DayRecord;
+    }
+    result[dayKey] = ksort(day);
+  });
+  return result ?? member;
 }
