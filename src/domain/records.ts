@@ -16,10 +16,11 @@ export interface TakeCalendar {
 
 /**
  * The month a day of the calendar is kept with in the store ("202705" for "20270510"), so that an
- * answer rewrites one month. A key that is no day ("other") is kept apart, whatever it holds.
+ * answer rewrites one month. Keys that are no days are kept together under "000000", a month
+ * that never is one, and still read like the others.
  */
 export function monthOfDay(dayKey: string): string {
-  return /^\d{6}/.test(dayKey) ? dayKey.slice(0, 6) : 'other';
+  return /^\d{6}/.test(dayKey) ? dayKey.slice(0, 6) : '000000';
 }
 
 /** Day key to take key to 0: the extra reminder 15 minutes after a "remind later" answer. */

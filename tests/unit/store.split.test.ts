@@ -171,12 +171,12 @@ describe('a calendar kept one month to an entry', () => {
     expect((await open(backend)).get('scheduler')).toEqual(readBack ?? value);
   });
 
-  it('keeps days whose keys are no dates, "__proto__" too, in a part of their own', async () => {
+  it('keeps days whose keys are no dates, "__proto__" too, in a month of their own', async () => {
     const backend = logBackend({});
     const store = await open(backend);
     const medic = JSON.parse('{"20270101":{"0800-1":1},"__proto__":{"0800-1":3},"x/../y":{}}') as object;
     store.set('scheduler', { medic, appointment: {} });
-    expect([...backend.disk.keys()].sort()).toEqual(['scheduler', 'scheduler.202701', 'scheduler.other']);
+    expect([...backend.disk.keys()].sort()).toEqual(['scheduler', 'scheduler.000000', 'scheduler.202701']);
     const read = (await open(backend)).get<{ medic: object }>('scheduler');
     expect(Object.keys(read?.medic ?? {})).toEqual(['20270101', '__proto__', 'x/../y']);
     expect(Object.getPrototypeOf(read?.medic)).toBe(Object.prototype);
