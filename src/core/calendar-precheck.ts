@@ -1,10 +1,9 @@
 import { noteSortedDays } from '../domain/planner';
 import { precheckCalendarDays } from '../domain/record-shapes';
+import { nextTask } from './next-task';
 
 /** About a week of work at 4x slowdown per slice on ten medications at four takes a day. */
 const SLICE_DAYS = 300;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Before start-up, a slice of days at a time: the stored calendar's days are checked and their

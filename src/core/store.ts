@@ -1,5 +1,6 @@
 import type { StoreBackend } from '../platform/types';
 import { freezeForStore, freezeParsed, jsonText, mutableCopy } from './frozen';
+import { nextTask } from './next-task';
 import { afterPaint } from './store-flush';
 import {
   changedParts,
@@ -199,7 +200,7 @@ export class Store {
       parsed += text.length;
       if (parsed > LOAD_SLICE_CHARS) {
         parsed = text.length;
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await nextTask();
       }
       try {
         const part: unknown = JSON.parse(text);
