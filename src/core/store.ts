@@ -624,8 +624,12 @@ export class Store {
     this.setSize(key, onDisk?.text.length);
   }
 
-  /** Runs op after the key's backend operation in flight, or at once (a refusal then throws here). */
-  private run(key: string, op: () => Promise<void> | undefined): Promise<void> | undefined {
+  /**
+   * Runs op after the key's backend operation in flight, or at once (a refusal then throws here).
+   * A part waits in the turn of the key it belongs to, whose writes write it too.
+   */
+  private run(entry: string, op: () => Promise<void> | undefined): Promise<void> | undefined {
+    const key = ownerOfPart(entry, this.splits) ?? entry;
     const tail = this.queues.get(key);
     const result = tail === undefined ? op() : tail.then(op);
     if (result === undefined) return undefined;

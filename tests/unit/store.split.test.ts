@@ -142,6 +142,28 @@ describe('a calendar kept one month to an entry', () => {
     expect(backend.disk.has('scheduler.202612')).toBe(false);
   });
 
+  it('writes a month after the removal of its stale entry at load, on a slow backend', async () => {
+    const cal = calendar('20270110', 5);
+    const disk = new Map(
+      Object.entries({
+        scheduler: JSON.stringify({ medic: {}, appointment: {} }),
+        'scheduler.202701': JSON.stringify({ '20270101': { '0800-1': 3 } }),
+      }),
+    );
+    // Removals take longer than writes: only the store's own order keeps the new month.
+    const later = (ms: number, effect: () => void) =>
+      new Promise<void>((resolve) => setTimeout(resolve, ms)).then(effect);
+    const backend: StoreBackend = {
+      loadAll: async () => Object.fromEntries(disk),
+      write: (key, raw) => later(0, () => disk.set(key, raw)),
+      remove: (key) => later(20, () => disk.delete(key)),
+    };
+    const store = await open(backend);
+    store.set('scheduler', cal);
+    await store.settled();
+    expect((await open(backend)).get('scheduler')).toEqual(cal);
+  });
+
   it('removes the month a new value no longer has, after its head', async () => {
     const backend = logBackend({});
     const store = await open(backend);
