@@ -12,6 +12,7 @@ import { setRuntime } from './core/runtime';
 import { Store } from './core/store';
 import { afterPaint, flushWhenLeaving } from './core/store-flush';
 import { monthOfDay } from './domain/records';
+import { emptyCalendar } from './scheduler/records';
 import { T, usableCache } from './core/translate';
 import { createPlatform } from './platform/select';
 import { Router } from './router/router';
@@ -24,7 +25,7 @@ async function boot(): Promise<void> {
   const platform = await createPlatform();
   // The take calendar only grows: kept one month to an entry, an answer rewrites its own month.
   const store = new Store(platform.store, afterPaint, {
-    scheduler: { member: 'medic', partOf: monthOfDay, emptyHead: { medic: {}, appointment: {} } },
+    scheduler: { member: 'medic', partOf: monthOfDay, emptyHead: { ...emptyCalendar() } },
   });
   await store.load();
   await precheckCalendar(store.get('scheduler'));

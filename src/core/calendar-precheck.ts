@@ -1,5 +1,6 @@
 import { noteSortedDays } from '../domain/planner';
 import { precheckCalendarDays } from '../domain/record-shapes';
+import { isPlainRecord } from './frozen';
 import { nextTask } from './next-task';
 
 /** About a week of work at 4x slowdown per slice on ten medications at four takes a day. */
@@ -14,15 +15,15 @@ export async function precheckCalendar(
   calendar: unknown,
   pause: () => Promise<void> = nextTask,
 ): Promise<void> {
-  if (calendar === null || typeof calendar !== 'object') return;
-  const medic = (calendar as { medic?: unknown }).medic;
-  if (medic === null || typeof medic !== 'object' || Array.isArray(medic)) return;
+  if (!isPlainRecord(calendar)) return;
+  const medic = calendar.medic;
+  if (!isPlainRecord(medic)) return;
   const days = Object.keys(medic);
   for (let i = 0; i < days.length; i += SLICE_DAYS) {
     // Each slice in a task of its own, the first one apart from the store's load too.
     await pause();
     const slice = days.slice(i, i + SLICE_DAYS);
     precheckCalendarDays(calendar, slice);
-    noteSortedDays(medic as Record<string, unknown>, slice);
+    noteSortedDays(medic, slice);
   }
 }

@@ -9,7 +9,9 @@ const frozen = new WeakSet<object>();
 /** The JSON text of each frozen record or list, made at its first serialisation. */
 const texts = new WeakMap<object, string>();
 
-function isPlainRecord(value: object): boolean {
+/** A record as JSON.parse makes them: neither a list, nor null, nor of a class. */
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }

@@ -1,3 +1,5 @@
+import { isPlainRecord } from './frozen';
+
 /**
  * A key whose value is a record with one member that only grows (the take calendar's days) is kept
  * in the backend as a small head and one entry per group of that member's entries (a month of
@@ -22,12 +24,6 @@ export interface SplitRule {
 export const PARTS_FIELD = '$parts';
 
 export type PlainRecord = Record<string, unknown>;
-
-export function isPlainRecord(value: unknown): value is PlainRecord {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** Sets an own member, even one named "__proto__" (a key read from stored data may be anything). */
 function setOwn(record: PlainRecord, key: string, value: unknown): void {

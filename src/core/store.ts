@@ -1,11 +1,10 @@
 import type { StoreBackend } from '../platform/types';
-import { freezeForStore, freezeParsed, jsonText, mutableCopy } from './frozen';
+import { freezeForStore, freezeParsed, isPlainRecord, jsonText, mutableCopy } from './frozen';
 import { nextTask } from './next-task';
 import { afterPaint } from './store-flush';
 import {
   changedParts,
   headOf,
-  isPlainRecord,
   joinValue,
   ownerOfPart,
   partKey,
@@ -135,14 +134,15 @@ export class Store {
     this.asideAtLoad.clear();
     this.used = 0;
     // Parts are read with the head that lists them.
+    const isPart = (key: string) =>
+      !key.startsWith(CORRUPT_PREFIX) && ownerOfPart(key, this.splits) !== undefined;
     const parts = new Map<string, string>();
     for (const [key, text] of Object.entries(entries)) {
       this.setSize(key, text.length);
-      if (!key.startsWith(CORRUPT_PREFIX) && ownerOfPart(key, this.splits) !== undefined)
-        parts.set(key, text);
+      if (isPart(key)) parts.set(key, text);
     }
     for (const [key, text] of Object.entries(entries)) {
-      if (!key.startsWith(CORRUPT_PREFIX) && ownerOfPart(key, this.splits) !== undefined) continue;
+      if (isPart(key)) continue;
       if (key.startsWith(CORRUPT_PREFIX)) {
         this.disk.set(key, { text, value: ABSENT });
         continue;
