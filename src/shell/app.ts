@@ -179,7 +179,8 @@ export const App = {
 
   /** The menu drawn after the first screen: its entry marked and its counter set as if drawn before. */
   load_menu_late(): void {
-    this.load_menu();
+    // The add button and the language's layout came with the first screen (load_shell_look).
+    loadMenu();
     Router.active_menu();
     showLastCounter();
     this.recalc_counter();
