@@ -226,6 +226,34 @@ test.describe('lab results', () => {
     expect(await storeGet(page, 'settings.retro.graph')).toBe(true);
   });
 
+  // The flag's first write refused, or the flag stored as a text: the results are of the current
+  // shape and stay, drawn, and the flag is then stored as it should be.
+  for (const [what, flag] of [
+    ['without the flag', undefined],
+    ['with the flag stored as a text', 'true'],
+  ] as const) {
+    test(`results of the current shape are kept ${what}`, async ({ page }) => {
+      const results = { cd4: { '20270110': '450' }, viral: { '20270110': '40' } };
+      const charts = await start(page, { 'settings.retro.graph': flag, compliance_graph: results });
+      const notice = new KeptDataNotice(page, 'en');
+      if (flag !== undefined) {
+        await expect(notice.dialog).toContainText('a setting');
+        await notice.close();
+      }
+      await charts.open();
+      await charts.openResults();
+      const chart = await charts.waitForChart(RESULTS);
+      expect(chart.datasets.map((d) => d.data.length)).toEqual([1, 1]);
+      expect(await storeGet(page, 'compliance_graph')).toEqual(results);
+      expect(await storeGet(page, 'settings.retro.graph')).toBe(true);
+      // A second visit finds them still.
+      await charts.open();
+      await charts.openResults();
+      await charts.waitForChart(RESULTS);
+      expect(await storeGet(page, 'compliance_graph')).toEqual(results);
+    });
+  }
+
   test('entering a CD4 count only stores CD4 only, drawn as a single point', async ({ page }) => {
     const charts = await start(page);
     await charts.open();
