@@ -72,7 +72,7 @@ export const Settings = {
     if (id === 'settings_protect') {
       slideFor(box, on);
       // The entry comes first: the flag is already on while the user types the code.
-      if (on) this.change_code();
+      if (on) this.change_code(() => this.code_declined(box));
     }
     if (id === 'settings_qol_notification') slideFor(box, on);
     if (!store().set(switchKey(id), on)) {
@@ -91,8 +91,20 @@ export const Settings = {
   },
 
   /** The code entry with its cancel button. */
-  change_code(): void {
-    Terms.enter_code(true);
+  change_code(onCancel?: () => void): void {
+    Terms.enter_code(true, onCancel);
+  },
+
+  /**
+   * "No" to the entry the switch opened: an earlier code stays in force with the switch on;
+   * without one nothing would guard the app, so the switch goes back off and says so.
+   */
+  code_declined(box: HTMLInputElement): void {
+    const code = store().get<unknown>('settings.code');
+    if (typeof code === 'string' && code !== '') return;
+    if (!store().set('settings.protect', false)) return;
+    box.checked = false;
+    slideFor(box, false);
   },
 
   /** Draws what the phone lets reminders do, once the system has answered. */

@@ -84,8 +84,8 @@ export const Terms = {
     });
   },
 
-  /** The code entry; with allowCancel (from the settings) it has a No button. */
-  enter_code(allowCancel?: unknown): void {
+  /** The code entry; with allowCancel (from the settings) it has a No button, then onCancel runs. */
+  enter_code(allowCancel?: unknown, onCancel?: () => void): void {
     Dialog.show({
       title: T._t('enter_access_code'),
       body: codeField(),
@@ -95,6 +95,7 @@ export const Terms = {
       answer: (yes) => {
         if (!yes) {
           Dialog.close();
+          onCancel?.();
           return;
         }
         this.code = codeFieldValue();
