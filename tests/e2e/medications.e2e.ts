@@ -18,7 +18,7 @@ const TODAY = '20261223';
 const ID_A = '1766400000000';
 const ID_B = '1766400000001';
 
-type Language = 'en' | 'fr';
+type Language = 'en' | 'fr' | 'nl';
 const texts = (code: Language): Texts => JSON.parse(readFileSync(`languages/${code}.json`, 'utf8')) as Texts;
 const en = texts('en');
 
