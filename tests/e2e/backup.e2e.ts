@@ -115,6 +115,7 @@ const ONE_OF_EACH = {
 
 for (const lg of ['en', 'fr', 'nl'] as const) {
   test(`the restore summary counts one of each in the singular (${lg})`, async ({ page }) => {
+    test.setTimeout(90_000);
     const med = '1700000000001';
     await startApp(page, {
       time: NOW,
@@ -145,7 +146,7 @@ for (const lg of ['en', 'fr', 'nl'] as const) {
     await backup.open();
     const file = await backup.save(t.save, PASS);
     await backup.restore(t.restore, file, PASS);
-    await expect(backup.dialog.locator('.backup_summary')).toContainText(t.summary);
+    await expect(backup.dialog.locator('.backup_summary')).toContainText(t.summary, { timeout: 45_000 });
   });
 }
 

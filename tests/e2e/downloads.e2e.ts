@@ -51,6 +51,8 @@ async function saved(download: Download): Promise<Buffer> {
 }
 
 test('"Save a backup" downloads a file that restores the records', async ({ page }) => {
+  // Two key derivations, slow by design.
+  test.setTimeout(90_000);
   await start(page, records());
   await expectScreen(page, 'home-home');
   const backup = new BackupSection(page);
