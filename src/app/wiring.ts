@@ -1,5 +1,5 @@
 import { Appointments } from '../features/appointments/index';
-import { Backup } from '../features/backup/index';
+import { Backup, backupSection } from '../features/backup/index';
 import { Compliance } from '../features/compliance/index';
 import { Contacts } from '../features/contacts/index';
 import { Faqs } from '../features/faqs/index';
@@ -9,11 +9,12 @@ import { promptActions } from '../features/prompt/index';
 import { Qol } from '../features/qol/index';
 import { Report } from '../features/report/index';
 import { Settings } from '../features/settings/index';
+import { addedSections } from '../features/settings/template';
 import { Terms } from '../features/terms/index';
 import type { FeatureModule } from '../router/feature-module';
 import { Router } from '../router/router';
 import { App } from '../shell/app';
-import type { ActionTable } from '../view/actions';
+import { useActionTable, type ActionTable } from '../view/actions';
 
 /** The feature modules by route section: the only place that knows them all. */
 export const modules = {
@@ -46,5 +47,7 @@ export const actions: ActionTable = {
 /** Hands the tables to the router and starts the shell. */
 export function startWired(): void {
   Router.modules = modules;
+  useActionTable(actions);
+  addedSections.push(backupSection);
   App.init(actions, () => Home.prepare());
 }

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { reportButton } from '../report/button';
+import { reportButton } from '../../view/report-button';
 import { HCP_CATEGORIES, isTicked, questionIds, storedCount, storedNotes } from '../../domain/hcp';
 import type { StringTable } from '../../core/string-keys';
 import type { HcpCategoryKey } from '../../domain/records';

@@ -9,8 +9,9 @@ import type { RouteArgs } from '../../router/routing';
 import { Scheduler } from '../../scheduler/scheduler';
 import { Dialog } from '../../view/dialog';
 import { verif_form } from '../../view/forms';
-import { endReminderLaunch } from '../empty-screen';
-import { contactLabel, tickedIds, wireDeleteMode } from '../contacts/list';
+import { contactLabel } from '../../domain/contacts';
+import { endLaunch } from '../../scheduler/launch';
+import { tickedIds, wireDeleteMode } from '../../view/record-list';
 import { ADD_PAGE, EDIT_PAGE, readForm, wireForm } from './form';
 import { HCP_PAGE, readHcp, wireHcp } from './hcp';
 import { LIST_PAGE, appointmentRow, drawRemainingAppointments } from './list';
@@ -81,7 +82,7 @@ export const Appointments = {
     if (!record) {
       // Reached through history after a deletion, or from the reminder of a deleted appointment:
       // the list instead, and the launch is over.
-      endReminderLaunch();
+      endLaunch();
       Router.goto('Appointments!load');
       return;
     }
@@ -91,7 +92,7 @@ export const Appointments = {
       selected: record.contact,
     });
     wireForm(el, { ok: () => this.edit_action(), menuInsteadOfBack: (args.from_notif ?? '') !== '' });
-    Router._d('appointments/edit', endReminderLaunch);
+    Router._d('appointments/edit', endLaunch);
   },
 
   hcp(): void {

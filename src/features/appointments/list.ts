@@ -3,7 +3,7 @@ import { appointmentBadge } from '../../domain/appointments';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
 import { registerTemplate } from '../../view/templates';
-import { FIRST_ROWS, drawRemainingRows } from '../contacts/list';
+import { FIRST_ROWS, drawRemainingRows } from '../../view/record-list';
 
 export const LIST_PAGE = 'appointments-load';
 

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { reportButton } from '../report/button';
+import { reportButton } from '../../view/report-button';
 import type { StringTable } from '../../core/string-keys';
 import { legendShares, type Series } from '../../domain/compliance';
 import { action } from '../../view/actions';

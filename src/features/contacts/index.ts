@@ -10,7 +10,8 @@ import { Dialog } from '../../view/dialog';
 import { verif_form } from '../../view/forms';
 import { confirmRemoval, openFieldDialog } from './field-dialog';
 import { ADD_PAGE, EDIT_PAGE, drawExtraFields, readForm, wireForm } from './form';
-import { LIST_PAGE, drawRemainingContacts, tickedIds, wireDeleteMode } from './list';
+import { tickedIds, wireDeleteMode } from '../../view/record-list';
+import { LIST_PAGE, drawRemainingContacts } from './list';
 import {
   contactsInOrder,
   hasContactsRecord,

@@ -1,41 +1,13 @@
-import { html, render, type TemplateResult } from 'lit-html';
-import { shortTypeKey } from '../../domain/contacts';
+import { html, type TemplateResult } from 'lit-html';
+import type { ShownContact } from '../../core/care-records';
+import { contactLabel } from '../../domain/contacts';
 import type { StringTable } from '../../core/string-keys';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
 import { registerTemplate } from '../../view/templates';
-import { showTopButton, topButton } from '../../view/top-bar';
-import type { ShownContact } from './records';
+import { FIRST_ROWS, drawRemainingRows } from '../../view/record-list';
 
 export const LIST_PAGE = 'contacts-load';
-
-/** Rows drawn with the page: more than a screenful. The others follow once it is painted. */
-export const FIRST_ROWS = 20;
-const ROWS_PER_TASK = 40;
-
-/**
- * Appends the rows after the first ones to the page's list, a few per task, starting after the
- * activated page has been painted: a long list shows at once and stays responsive. Stops when the
- * page has been replaced.
- */
-export function drawRemainingRows<T>(
-  el: HTMLElement,
-  rows: readonly T[],
-  row: (item: T) => TemplateResult,
-): void {
-  const list = el.querySelector('.care_list');
-  if (!list || rows.length <= FIRST_ROWS) return;
-  let next = FIRST_ROWS;
-  const step = () => {
-    if (!list.isConnected) return;
-    const part = document.createDocumentFragment();
-    render(html`${rows.slice(next, next + ROWS_PER_TASK).map(row)}`, part);
-    list.append(part);
-    next += ROWS_PER_TASK;
-    if (next < rows.length) setTimeout(step, 0);
-  };
-  requestAnimationFrame(() => setTimeout(step, 0));
-}
 
 export interface ContactRow {
   id: string;
@@ -46,12 +18,6 @@ declare module '../../view/templates' {
   interface TemplateRegistry {
     'contacts/load': { rows: ContactRow[] };
   }
-}
-
-/** The short type text, a blank and the last name: how a contact is named in lists and selects. */
-export function contactLabel(t: StringTable, contact: Pick<ShownContact, 'type' | 'last_name'>): string {
-  const key = shortTypeKey(contact.type);
-  return (key ? (t[key] ?? '') : '') + ' ' + contact.last_name;
 }
 
 function row(t: StringTable, { id, contact }: ContactRow): TemplateResult {
@@ -84,23 +50,4 @@ registerTemplate('contacts/load', (data) => {
 /** The rows the list page was drawn without. */
 export function drawRemainingContacts(el: HTMLElement, t: StringTable, rows: readonly ContactRow[]): void {
   drawRemainingRows(el, rows, (r) => row(t, r));
-}
-
-/**
- * The delete button: first tap enters delete mode, the next one deletes. It stays hidden while
- * there is no record at all; an emptied record keeps it.
- */
-export function wireDeleteMode(el: HTMLElement, shown: boolean, onDelete: () => void): void {
-  showTopButton(el, 'delete', shown);
-  topButton(el, 'delete')?.addEventListener('click', () => {
-    if (el.classList.contains('deletable')) onDelete();
-    else el.classList.add('deletable');
-  });
-}
-
-/** Ids whose tick box is ticked on a list page. */
-export function tickedIds(el: ParentNode): string[] {
-  return [...el.querySelectorAll<HTMLInputElement>('.care_list input[name="toggle"]:checked')].map(
-    (box) => box.value,
-  );
 }

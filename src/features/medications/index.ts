@@ -10,7 +10,8 @@ import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 import { commitOnce, verif_form } from '../../view/forms';
 import { ADD_PAGE, EDIT_PAGE, readForm, showPhoto, wireForm } from './form';
-import { LIST_PAGE, listRows, tickedIds, wireList, withoutIncomplete } from './list';
+import { tickedIds, wireDeleteMode } from '../../view/record-list';
+import { LIST_PAGE, listRows, withoutIncomplete } from './list';
 import { PRESCRIPTION_PAGE, readPrescription, showTakeCount, wirePrescription } from './prescription';
 import { PHOTO_PREFIX, readMedication, readMedications, recordOf, writeMedications } from './records';
 import { openTakeTimes } from './take-times';
@@ -105,7 +106,7 @@ export const Medications = {
     };
     switch (el.id) {
       case LIST_PAGE:
-        wireList(
+        wireDeleteMode(
           el,
           hasRows,
           commitOnce(() => this.delete_action()),
@@ -177,7 +178,7 @@ export const Medications = {
   /** Deletes the ticked rows; with none ticked the list simply leaves delete mode. */
   delete_action(): boolean {
     const el = pageById(LIST_PAGE);
-    const ticked = new Set(el ? tickedIds(el) : []);
+    const ticked = new Set(el ? tickedIds(el, 'medic_list') : []);
     const kept = Object.fromEntries(Object.entries(readMedications()).filter(([id]) => !ticked.has(id)));
     if (!writeMedications(kept)) return false;
     Scheduler.schedule();

@@ -3,7 +3,6 @@ import type { MedicationType, Medications } from '../../domain/records';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
 import { registerTemplate } from '../../view/templates';
-import { showTopButton, topButton } from '../../view/top-bar';
 import { idsInOrder, isRecord, isType, typeIcon } from './records';
 
 export const LIST_PAGE = 'medications-load';
@@ -63,19 +62,3 @@ registerTemplate('medications/load', (data) => {
     `,
   });
 });
-
-/** The delete button: first tap enters delete mode, the next one deletes. Hidden on an empty list. */
-export function wireList(el: HTMLElement, hasRows: boolean, onDelete: () => void): void {
-  showTopButton(el, 'delete', hasRows);
-  topButton(el, 'delete')?.addEventListener('click', () => {
-    if (el.classList.contains('deletable')) onDelete();
-    else el.classList.add('deletable');
-  });
-}
-
-/** Ids whose check box is ticked on the list page. */
-export function tickedIds(el: ParentNode): string[] {
-  return [...el.querySelectorAll<HTMLInputElement>('.medic_list input[name="toggle"]:checked')].map(
-    (box) => box.value,
-  );
-}

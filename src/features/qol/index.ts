@@ -8,7 +8,7 @@ import { Router } from '../../router/router';
 import type { RouteArgs } from '../../router/routing';
 import { Dialog } from '../../view/dialog';
 import { END_FIELD, START_FIELD, type PeriodModule } from '../../view/period';
-import { endReminderLaunch } from '../empty-screen';
+import { endLaunch } from '../../scheduler/launch';
 import { CHOOSE_PAGE, tickedQuestions, wireChoice } from './choose';
 import './history';
 import { answers, chosenQuestions, ensureAnswers, writeAnswer, writeChosen } from './records';
@@ -51,7 +51,7 @@ export const Qol = {
     const el = Router._r('qol/load', { chosen: chosen.length > 0, questions });
     this.events(el);
     // Shown, whichever way it was reached: a questionnaire reminder has been handled.
-    Router._d('qol/load', endReminderLaunch);
+    Router._d('qol/load', endLaunch);
   },
 
   choose(): void {

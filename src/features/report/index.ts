@@ -16,6 +16,7 @@ import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 import { END_FIELD, START_FIELD, choosePeriodBlock } from '../../view/period';
 import { reportText, type ReportTextKey } from './texts';
+import './report.css';
 
 const NAME_FIELD = 'report_name';
 const DAY = 'YYYY-MM-DD';

@@ -3,7 +3,6 @@ import type { LanguageCode } from '../../domain/records';
 
 /** The report's own texts: built in, so a table fetched later cannot change what a doctor reads. */
 const TEXTS = {
-  button: { fr: 'Rapport de visite', nl: 'Bezoekverslag', en: 'Visit report' },
   title: { fr: 'Rapport de visite', nl: 'Bezoekverslag', en: 'Visit report' },
   period: { fr: 'Période : {from} – {to}', nl: 'Periode: {from} – {to}', en: 'Period: {from} – {to}' },
   made: { fr: 'Établi le {date}', nl: 'Opgesteld op {date}', en: 'Made on {date}' },

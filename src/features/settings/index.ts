@@ -4,8 +4,8 @@ import { switchKey } from '../../domain/qol';
 import type { ReminderPermissions } from '../../platform/types';
 import { Router } from '../../router/router';
 import { Scheduler } from '../../scheduler/scheduler';
+import { runAction } from '../../view/actions';
 import { App } from '../../shell/app';
-import { Terms } from '../terms/index';
 import { isDelay, isLanguage, isSwitchId, readSettings, type SwitchId } from './records';
 import { renderAccess } from './reminders-access';
 import { ACCESS_SLOT, SETTINGS_PAGE, slideFor } from './template';
@@ -92,7 +92,7 @@ export const Settings = {
 
   /** The code entry with its cancel button. */
   change_code(): void {
-    Terms.enter_code(true);
+    runAction('Terms.enter_code', true);
   },
 
   /** Draws what the phone lets reminders do, once the system has answered. */

@@ -5,7 +5,6 @@ import { action } from '../../view/actions';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
 import { registerTemplate, type PageData } from '../../view/templates';
-import { backupSection } from '../backup/index';
 import { DELAYS, type SettingsData, type SwitchId } from './records';
 
 declare module '../../view/templates' {
@@ -100,6 +99,9 @@ function remindersAccessSection(): TemplateResult {
   return html`<section class="settings_section settings_access" id=${ACCESS_SLOT}></section>`;
 }
 
+/** Sections another feature draws at the end ("Your data" of the backup): joined by the wiring. */
+export const addedSections: (() => TemplateResult)[] = [];
+
 /** The screen's sections, top to bottom; a new section is one more function here. */
 export const SETTINGS_SECTIONS: readonly ((data: Data) => TemplateResult)[] = [
   languageSection,
@@ -107,7 +109,7 @@ export const SETTINGS_SECTIONS: readonly ((data: Data) => TemplateResult)[] = [
   accessCodeSection,
   qolSection,
   remindersAccessSection,
-  backupSection,
+  () => html`${addedSections.map((section) => section())}`,
 ];
 
 registerTemplate('settings', (data) =>

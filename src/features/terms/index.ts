@@ -47,6 +47,7 @@ export const Terms = {
   },
   actions: {
     accept: (): void => Terms.accept(),
+    enter_code: (allowCancel?: unknown): void => Terms.enter_code(allowCancel),
   },
   /** Mismatched confirmations in this run; never reset before a reload. */
   error_count: 0,
