@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The project's own lint configuration, fed one import at a time.
 const eslint = new ESLint({ cwd: process.cwd() });
@@ -12,6 +12,9 @@ async function problems(file: string, code: string): Promise<string[]> {
 }
 
 describe('import rules', () => {
+  // Loading the configuration and its parser is the slow part: once, with room for a busy machine.
+  beforeAll(() => problems('src/view/x.ts', ''), 60_000);
+
   it.each([
     ['a sideways import', 'src/features/appointments/form.ts', "import { x } from '../contacts/list';"],
     [
