@@ -12,7 +12,8 @@ import { wireDateClamp } from '../view/period';
 import { wireTaps } from '../view/taps';
 import { keepDamagedAside } from '../core/store-aside';
 import { addStyle } from './style-slot';
-import { wireStoreNotices } from './store-notices';
+import { tellWriteRefused, wireStoreNotices } from './store-notices';
+import { tapSuperplus } from './superplus';
 import { isOldAndroid } from './scaling';
 
 const FIRST_ROUTE_DELAY_MS = 600;
@@ -26,9 +27,7 @@ export interface StartupShell {
   load_shell_look(): void;
   recalc_counter(): void;
   wire_shell(): void;
-  superplus_tap(): void;
   choose_period(): void;
-  write_refused(): void;
 }
 
 /** The start-up sequence up to the string tables; then `wireApp`. */
@@ -47,7 +46,7 @@ export function startApp(
   p.splash.show();
   // Before the first write: a refusal at the very first start is told too, in the user's language.
   T.language = T.getLanguage();
-  wireStoreNotices(() => app.write_refused());
+  wireStoreNotices(tellWriteRefused);
   // Before anything writes over what the app cannot read (the first pass writes the calendar).
   keepDamagedAside(store(), now());
   writeFirstRunDefaults(store(), now());
@@ -101,7 +100,7 @@ function wireApp(
     action: (name, args) => dispatchAction(name, args, actions),
     goto: (path) => Router.goto(path),
     openLink: (url) => platform().links.open(url),
-    addButton: () => app.superplus_tap(),
+    addButton: tapSuperplus,
     choosePeriod: () => app.choose_period(),
   });
   p.location.onChange(() => Router.route());

@@ -41,6 +41,19 @@ export function wireStoreNotices(writeRefused: () => void): void {
   platform().location.onChange(() => setTimeout(showWaiting, 0));
 }
 
+/** The backend refused a write: the previous value stays; the user must know. */
+export function tellWriteRefused(): void {
+  Dialog.show({
+    title: builtinText('not_saved_title', T.language),
+    body: builtinText('not_saved_body', T.language),
+    confirm: T._t('ok') || 'Ok',
+    className: 'store_refused',
+    closeLabel: builtinText('close', T.language),
+    // Read before anything else: the step that caused it must not close it.
+    sticky: true,
+  });
+}
+
 /** Data was kept aside while the app runs: told now, unless a dialog or the gate is up. */
 export function tellKeptData(): void {
   waiting.add('data_kept');

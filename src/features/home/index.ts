@@ -19,7 +19,7 @@ import {
   type StripWindow,
 } from '../../domain/today';
 import { Router } from '../../router/router';
-import { PromptOps, onAnswered } from '../prompt/index';
+import { PromptOps } from '../prompt/index';
 import { showSuperplus } from '../../shell/add-button';
 import { App } from '../../shell/app';
 import { setPageTitle, topButton } from '../../view/top-bar';
@@ -216,7 +216,6 @@ export const Home = {
   events(): void {
     const page = homePage();
     this.load_date(today());
-    onAnswered(() => this.load_date(today()));
     pageTutorial();
     const list = page?.querySelector<HTMLElement>('#home_list');
     if (list) {
@@ -246,6 +245,11 @@ export const Home = {
 
   get_calendar(): DayCell[] {
     return dayCells(store().get('settings.install'), now());
+  },
+
+  /** After an answer: today again, in its new state. */
+  show_today(): void {
+    this.load_date(today());
   },
 
   load_date(date: unknown): void {
