@@ -13,7 +13,7 @@ import { Report } from '../features/report/index';
 import { Settings } from '../features/settings/index';
 import { addedSections } from '../features/settings/template';
 import { Terms } from '../features/terms/index';
-import type { FeatureModule } from '../router/feature-module';
+import type { SectionTable } from '../router/feature-module';
 import { Router } from '../router/router';
 import { Scheduler } from '../scheduler/scheduler';
 import { closeSuperplus } from '../shell/add-button';
@@ -21,6 +21,7 @@ import { App } from '../shell/app';
 import { passCounter } from '../shell/menu';
 import { followRoute } from '../shell/superplus';
 import { useActionTable, type ActionTable } from '../view/actions';
+import { registerTemplates, type TemplateTable } from '../view/templates';
 
 /** The feature modules by route section: the only place that knows them all. */
 export const modules = {
@@ -33,7 +34,20 @@ export const modules = {
   Contacts,
   Faqs,
   Settings,
-} satisfies Record<string, FeatureModule>;
+} satisfies SectionTable;
+
+/** Every template by name; one declared and left out here does not compile. */
+export const templates: TemplateTable = {
+  ...Home.templates,
+  ...Terms.templates,
+  ...Medications.templates,
+  ...Compliance.templates,
+  ...Qol.templates,
+  ...Appointments.templates,
+  ...Contacts.templates,
+  ...Faqs.templates,
+  ...Settings.templates,
+};
 
 /** Every operation a tap may reach, by module; a module left out does not compile. */
 export const actions: ActionTable = {
@@ -67,6 +81,7 @@ export const languageHooks = {
  */
 function joinHooks(): void {
   Router.modules = modules;
+  registerTemplates(templates);
   Router.shell = {
     leaving: closeSuperplus,
     before_screen: () => App.close_menu(),

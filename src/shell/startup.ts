@@ -98,7 +98,7 @@ function wireApp(
   }, 0);
   wireTaps(document, {
     action: (name, args) => dispatchAction(name, args, actions),
-    goto: (path) => Router.goto(path),
+    goto: (path) => Router.goto_location(path),
     openLink: (url) => platform().links.open(url),
     addButton: tapSuperplus,
     choosePeriod: () => app.choose_period(),

@@ -12,9 +12,9 @@ import { verif_form } from '../../view/forms';
 import { contactLabel } from '../../domain/contacts';
 import { endLaunch } from '../../scheduler/launch';
 import { tickedIds, wireDeleteMode } from '../../view/record-list';
-import { ADD_PAGE, EDIT_PAGE, readForm, wireForm } from './form';
-import { HCP_PAGE, readHcp, wireHcp } from './hcp';
-import { LIST_PAGE, appointmentRow, drawRemainingAppointments } from './list';
+import { ADD_PAGE, EDIT_PAGE, readForm, wireForm, templates as formTemplates } from './form';
+import { HCP_PAGE, readHcp, wireHcp, templates as hcpTemplates } from './hcp';
+import { LIST_PAGE, appointmentRow, drawRemainingAppointments, templates as listTemplates } from './list';
 import {
   appointmentsInOrder,
   contactsInOrder,
@@ -37,6 +37,8 @@ function pageById(id: string): HTMLElement | null {
 
 /** Appointments with care providers, their reminders, and the visit preparation. */
 export const Appointments = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...listTemplates, ...formTemplates, ...hcpTemplates },
   url_pattern: 'id!from_notif',
   screens: {
     load: (): void => Appointments.load(),
@@ -169,3 +171,9 @@ export const Appointments = {
     Router.goto('Appointments!load');
   },
 };
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Appointments: typeof Appointments.screens;
+  }
+}

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { appointmentBadge } from '../../domain/appointments';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
 import { FIRST_ROWS, drawRemainingRows } from '../../view/record-list';
 
 export const LIST_PAGE = 'appointments-load';
@@ -38,22 +38,25 @@ function row(item: AppointmentRow): TemplateResult {
   </li>`;
 }
 
-registerTemplate('appointments/load', (data) => {
-  const t = data._t;
-  return page(data, {
-    content: html`
-      <button type="button" class="prepare_hcp" data-goto="Appointments!hcp">${t.prepare_hcp ?? ''}</button>
-      <p class="delete_info">${t.delete_info ?? ''}</p>
-      ${
-        data.rows.length === 0
-          ? html`<p class="care_empty" data-goto="Appointments!add">${t.no_appointments ?? ''}</p>`
-          : html`<ul class="care_list">
-              ${data.rows.slice(0, FIRST_ROWS).map(row)}
-            </ul>`
-      }
-    `,
-  });
-});
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'appointments/load'> = {
+  'appointments/load': (data) => {
+    const t = data._t;
+    return page(data, {
+      content: html`
+        <button type="button" class="prepare_hcp" data-goto="Appointments!hcp">${t.prepare_hcp ?? ''}</button>
+        <p class="delete_info">${t.delete_info ?? ''}</p>
+        ${
+          data.rows.length === 0
+            ? html`<p class="care_empty" data-goto="Appointments!add">${t.no_appointments ?? ''}</p>`
+            : html`<ul class="care_list">
+                ${data.rows.slice(0, FIRST_ROWS).map(row)}
+              </ul>`
+        }
+      `,
+    });
+  },
+};
 
 /** The rows the list page was drawn without. */
 export function drawRemainingAppointments(el: HTMLElement, rows: readonly AppointmentRow[]): void {

@@ -9,9 +9,9 @@ import { Scheduler } from '../../scheduler/scheduler';
 import { Dialog } from '../../view/dialog';
 import { verif_form } from '../../view/forms';
 import { confirmRemoval, openFieldDialog } from './field-dialog';
-import { ADD_PAGE, EDIT_PAGE, drawExtraFields, readForm, wireForm } from './form';
+import { ADD_PAGE, EDIT_PAGE, drawExtraFields, readForm, wireForm, templates as formTemplates } from './form';
 import { tickedIds, wireDeleteMode } from '../../view/record-list';
-import { LIST_PAGE, drawRemainingContacts } from './list';
+import { LIST_PAGE, drawRemainingContacts, templates as listTemplates } from './list';
 import {
   contactsInOrder,
   hasContactsRecord,
@@ -30,6 +30,8 @@ function formPage(): HTMLElement | null {
 
 /** The contact book of care providers: the list, the add and edit forms and their extra fields. */
 export const Contacts = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...listTemplates, ...formTemplates },
   url_pattern: 'id',
   screens: {
     load: (): void => Contacts.load(),
@@ -96,7 +98,7 @@ export const Contacts = {
     const after = Router.after;
     if (after !== '') {
       Router.after = '';
-      Router.goto(after + id);
+      Router.goto_location(after + id);
     } else {
       Router.goto('Contacts!load');
     }
@@ -193,5 +195,11 @@ function complete(form: ReturnType<typeof readForm>): Omit<ContactRecord, 'add_f
 declare module '../../view/actions' {
   interface ActionRegistry {
     Contacts: typeof Contacts.actions;
+  }
+}
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Contacts: typeof Contacts.screens;
   }
 }

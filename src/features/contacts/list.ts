@@ -4,7 +4,7 @@ import { contactLabel } from '../../domain/contacts';
 import type { StringTable } from '../../core/string-keys';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
 import { FIRST_ROWS, drawRemainingRows } from '../../view/record-list';
 
 export const LIST_PAGE = 'contacts-load';
@@ -31,21 +31,24 @@ function row(t: StringTable, { id, contact }: ContactRow): TemplateResult {
   </li>`;
 }
 
-registerTemplate('contacts/load', (data) => {
-  const t = data._t;
-  return page(data, {
-    content: html`
-      <p class="delete_info">${t.delete_info ?? ''}</p>
-      ${
-        data.rows.length === 0
-          ? html`<p class="care_empty" data-goto="Contacts!add">${t.no_contact ?? ''}</p>`
-          : html`<ul class="care_list">
-              ${data.rows.slice(0, FIRST_ROWS).map((r) => row(t, r))}
-            </ul>`
-      }
-    `,
-  });
-});
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'contacts/load'> = {
+  'contacts/load': (data) => {
+    const t = data._t;
+    return page(data, {
+      content: html`
+        <p class="delete_info">${t.delete_info ?? ''}</p>
+        ${
+          data.rows.length === 0
+            ? html`<p class="care_empty" data-goto="Contacts!add">${t.no_contact ?? ''}</p>`
+            : html`<ul class="care_list">
+                ${data.rows.slice(0, FIRST_ROWS).map((r) => row(t, r))}
+              </ul>`
+        }
+      `,
+    });
+  },
+};
 
 /** The rows the list page was drawn without. */
 export function drawRemainingContacts(el: HTMLElement, t: StringTable, rows: readonly ContactRow[]): void {

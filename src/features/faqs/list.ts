@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import type { FaqEntry, FaqRow } from '../../domain/faqs';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
 
 export const LIST_PAGE = 'faqs-load';
 
@@ -34,13 +34,15 @@ function entry(item: FaqEntry) {
   </li>`;
 }
 
-registerTemplate('faqs/load', (data) =>
-  page(data, {
-    content: html`<ul class="faq_list">
-      ${data.entries.length > 0 ? data.entries.map(entry) : nothing}
-    </ul>`,
-  }),
-);
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'faqs/load'> = {
+  'faqs/load': (data) =>
+    page(data, {
+      content: html`<ul class="faq_list">
+        ${data.entries.length > 0 ? data.entries.map(entry) : nothing}
+      </ul>`,
+    }),
+};
 
 /** A header opens its own sub-list and closes any other; tapped again, it closes. */
 export function toggleHeader(list: ParentNode, header: HTMLElement): void {

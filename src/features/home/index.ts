@@ -28,7 +28,7 @@ import { launchPath, readLastPush } from './launch';
 import { FADE_MS, SPRING_MS, fade, finishStripScroll, placeList, scrollStripTo, slide } from './motion';
 import { openPeriodOf, settlePeriodLists } from './periods';
 import { attachSwipe } from './swipe';
-import { accessNotice, homeMedications, noMedic, stripCells } from './templates';
+import { accessNotice, homeMedications, noMedic, stripCells, templates as pageTemplates } from './templates';
 import { dismissTutorial, pageTutorial, showTutorial, tutorialShowing } from './tutorial';
 import './home.css';
 
@@ -120,6 +120,8 @@ let prepared: { page: HTMLElement; day: string } | undefined;
 
 /** The start screen, the Today screen and the first-run tutorial. */
 export const Home = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...pageTemplates },
   url_pattern: '',
   screens: {
     load: (): void => Home.load(),
@@ -347,5 +349,11 @@ export const Home = {
 declare module '../../view/actions' {
   interface ActionRegistry {
     Home: typeof Home.actions;
+  }
+}
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Home: typeof Home.screens;
   }
 }

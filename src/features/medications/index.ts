@@ -9,12 +9,18 @@ import { Scheduler } from '../../scheduler/scheduler';
 import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 import { commitOnce, verif_form } from '../../view/forms';
-import { ADD_PAGE, EDIT_PAGE, readForm, showPhoto, wireForm } from './form';
+import { ADD_PAGE, EDIT_PAGE, readForm, showPhoto, wireForm, templates as formTemplates } from './form';
 import { tickedIds, wireDeleteMode } from '../../view/record-list';
-import { LIST_PAGE, listRows, withoutIncomplete } from './list';
-import { PRESCRIPTION_PAGE, readPrescription, showTakeCount, wirePrescription } from './prescription';
+import { LIST_PAGE, listRows, withoutIncomplete, templates as listTemplates } from './list';
+import {
+  PRESCRIPTION_PAGE,
+  readPrescription,
+  showTakeCount,
+  wirePrescription,
+  templates as prescriptionTemplates,
+} from './prescription';
 import { PHOTO_PREFIX, readMedication, readMedications, recordOf, writeMedications } from './records';
-import { openTakeTimes } from './take-times';
+import { openTakeTimes, templates as takeTimesTemplates } from './take-times';
 import './medications.css';
 
 function pageById(id: string): HTMLElement | null {
@@ -28,6 +34,8 @@ function activeFormPage(): HTMLElement | null {
 
 /** The medicine cabinet: the list, the add and edit forms, the prescription and its take times. */
 export const Medications = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...listTemplates, ...formTemplates, ...prescriptionTemplates, ...takeTimesTemplates },
   url_pattern: 'id',
   screens: {
     load: (): void => Medications.load(),
@@ -119,7 +127,7 @@ export const Medications = {
         wireForm(el, {
           ok: commitOnce(() => this.edit_action()),
           // Opens the prescription without saving the form, and without a warning.
-          prescription: () => Router.goto('Medications!prescription!' + String(this.current_id)),
+          prescription: () => Router.goto(`Medications!prescription!${String(this.current_id)}`),
           changed,
         });
         break;
@@ -143,7 +151,7 @@ export const Medications = {
     medications[id] = { picture: '', ...readForm(el) };
     if (!writeMedications(medications)) return false;
     // No planning yet: there is no prescription.
-    Router.goto('Medications!prescription!' + id);
+    Router.goto(`Medications!prescription!${id}`);
     return true;
   },
 
@@ -227,5 +235,11 @@ export const Medications = {
 declare module '../../view/actions' {
   interface ActionRegistry {
     Medications: typeof Medications.actions;
+  }
+}
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Medications: typeof Medications.screens;
   }
 }

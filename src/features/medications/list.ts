@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import type { MedicationType, Medications } from '../../domain/records';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
 import { idsInOrder, isRecord, isType, typeIcon } from './records';
 
 export const LIST_PAGE = 'medications-load';
@@ -47,18 +47,21 @@ function row(item: ListRow) {
   </li>`;
 }
 
-registerTemplate('medications/load', (data) => {
-  const { rows } = data;
-  return page(data, {
-    content: html`
-      <p class="delete_info">${data._t.delete_info ?? ''}</p>
-      ${
-        rows.length === 0
-          ? html`<p class="no_medic" data-goto="Medications!add">${data._t.no_medic ?? ''}</p>`
-          : html`<ul class="medic_list">
-              ${rows.map(row)}
-            </ul>`
-      }
-    `,
-  });
-});
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'medications/load'> = {
+  'medications/load': (data) => {
+    const { rows } = data;
+    return page(data, {
+      content: html`
+        <p class="delete_info">${data._t.delete_info ?? ''}</p>
+        ${
+          rows.length === 0
+            ? html`<p class="no_medic" data-goto="Medications!add">${data._t.no_medic ?? ''}</p>`
+            : html`<ul class="medic_list">
+                ${rows.map(row)}
+              </ul>`
+        }
+      `,
+    });
+  },
+};

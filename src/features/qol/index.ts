@@ -9,10 +9,10 @@ import type { RouteArgs } from '../../router/routing';
 import { Dialog } from '../../view/dialog';
 import { END_FIELD, START_FIELD, type PeriodModule } from '../../view/period';
 import { endLaunch } from '../../scheduler/launch';
-import { CHOOSE_PAGE, tickedQuestions, wireChoice } from './choose';
-import './history';
+import { CHOOSE_PAGE, tickedQuestions, wireChoice, templates as chooseTemplates } from './choose';
+import { templates as historyTemplates } from './history';
 import { answers, chosenQuestions, ensureAnswers, writeAnswer, writeChosen } from './records';
-import { LOAD_PAGE, wireVotes } from './today';
+import { LOAD_PAGE, wireVotes, templates as todayTemplates } from './today';
 import './qol.css';
 
 const DAY = 'YYYY-MM-DD';
@@ -31,6 +31,8 @@ function chooserValue(id: string): string {
 
 /** The daily quality-of-life questionnaire: today's questions, the choice and the history. */
 export const Qol = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...todayTemplates, ...chooseTemplates, ...historyTemplates },
   url_pattern: 'start_date!end_date',
   /** The history's own period: the last month, until the next reload. */
   start_date: dayjs(now()).subtract(1, 'month').format(DAY),
@@ -116,3 +118,9 @@ export const Qol = {
     Router.goto(`Qol!history!${start}!${end}`);
   },
 };
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Qol: typeof Qol.screens;
+  }
+}

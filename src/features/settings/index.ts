@@ -8,7 +8,7 @@ import { runAction } from '../../view/actions';
 import { App } from '../../shell/app';
 import { isDelay, isLanguage, isSwitchId, readSettings, type SwitchId } from './records';
 import { renderAccess } from './reminders-access';
-import { ACCESS_SLOT, SETTINGS_PAGE, slideFor } from './template';
+import { ACCESS_SLOT, SETTINGS_PAGE, slideFor, templates as templateTemplates } from './template';
 import './settings.css';
 
 let wiredOnce = false;
@@ -24,6 +24,8 @@ function inView(el: HTMLElement | null): el is HTMLElement {
 
 /** Settings: language, the reminder switches and their frequency, the access code. */
 export const Settings = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...templateTemplates },
   screens: {
     load: (): void => Settings.load(),
   },
@@ -121,5 +123,11 @@ export const Settings = {
 declare module '../../view/actions' {
   interface ActionRegistry {
     Settings: typeof Settings.actions;
+  }
+}
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Settings: typeof Settings.screens;
   }
 }

@@ -4,7 +4,7 @@ import { T } from '../../core/translate';
 import { action } from '../../view/actions';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
-import { registerTemplate, type PageData } from '../../view/templates';
+import { type PageData, type TemplatesOf } from '../../view/templates';
 import { DELAYS, type SettingsData, type SwitchId } from './records';
 
 declare module '../../view/templates' {
@@ -112,9 +112,10 @@ export const SETTINGS_SECTIONS: readonly ((data: Data) => TemplateResult)[] = [
   () => html`${addedSections.map((section) => section())}`,
 ];
 
-registerTemplate('settings', (data) =>
-  page(data, { content: html`${SETTINGS_SECTIONS.map((section) => section(data))}` }),
-);
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'settings'> = {
+  settings: (data) => page(data, { content: html`${SETTINGS_SECTIONS.map((section) => section(data))}` }),
+};
 
 /** Opens or closes the row that follows a switch. */
 export function slideFor(box: HTMLInputElement, open: boolean): void {
