@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../domain/records';
+import { textLookup } from '../domain/texts';
 
 /**
  * The few texts that are not in the string tables: messages the app must be able to show even
@@ -191,6 +191,4 @@ const TEXTS = {
 
 export type BuiltinKey = keyof typeof TEXTS;
 
-export function builtinText(key: BuiltinKey, code: LanguageCode): string {
-  return TEXTS[key][code];
-}
+export const builtinText = textLookup(TEXTS);

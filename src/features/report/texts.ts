@@ -1,4 +1,4 @@
-import { fillIn } from '../../domain/shared';
+import { textLookup } from '../../domain/texts';
 import type { LanguageCode } from '../../domain/records';
 
 /** The report's own texts: built in, so a table fetched later cannot change what a doctor reads. */
@@ -79,10 +79,4 @@ const TEXTS = {
 
 export type ReportTextKey = keyof typeof TEXTS;
 
-export function reportText(
-  key: ReportTextKey,
-  code: LanguageCode,
-  values: Record<string, string> = {},
-): string {
-  return fillIn(TEXTS[key][code], values);
-}
+export const reportText = textLookup(TEXTS);
