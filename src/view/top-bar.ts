@@ -2,7 +2,7 @@ import { action } from './actions';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { builtinText } from '../core/builtin-texts';
 import { dayjs } from '../core/dates';
-import { T } from '../core/translate';
+import { T, okText } from '../core/translate';
 import type { LanguageCode } from '../domain/records';
 import type { PageData } from './templates';
 
@@ -131,12 +131,7 @@ export function topMenu(data: PageData, title?: TemplateResult | string): Templa
       </h1>
       <div class="top_right">
         ${customButton('custom', rule.custom, language)} ${customButton('custom2', rule.custom2, language)}
-        <button
-          type="button"
-          class="top_button right ok"
-          ?hidden=${!rule.ok}
-          aria-label=${data._t.ok || 'Ok'}
-        >
+        <button type="button" class="top_button right ok" ?hidden=${!rule.ok} aria-label=${okText(data._t)}>
           ${icon('ok')}
         </button>
         <button

@@ -1,5 +1,5 @@
 import { now } from '../../core/clock';
-import { T } from '../../core/translate';
+import { T, okText } from '../../core/translate';
 import { appointmentFrom } from '../../domain/appointments';
 import { readContact } from '../../domain/contacts';
 import { buildHcp } from '../../domain/hcp';
@@ -114,7 +114,7 @@ export const Appointments = {
     Dialog.show({
       title: T._t('alert_no_contacts'),
       body: T._t('please_create_a_contact'),
-      confirm: T._t('ok') || 'Ok',
+      confirm: okText(),
       className: 'no_close',
       answer: () => {
         this.new_contact();

@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import { builtinText } from '../../core/builtin-texts';
 import { now, nowc } from '../../core/clock';
 import { dayjs } from '../../core/dates';
-import { T } from '../../core/translate';
+import { T, okText } from '../../core/translate';
 import {
   checkLabEntry,
   countTakes,
@@ -247,7 +247,7 @@ export const Compliance = {
     Dialog.show({
       title: '',
       body: chooseMedics(T.table(), rows),
-      confirm: T._t('ok') || 'Ok',
+      confirm: okText(),
       answer: () => {
         const filter = readFilter(document.getElementById('modal') ?? document);
         Router.goto(
@@ -273,7 +273,7 @@ export const Compliance = {
     Dialog.show({
       title: '',
       body: addResultBlock(T.table(), fields),
-      confirm: T._t('ok') || 'Ok',
+      confirm: okText(),
       className: 'compliance_medication_add_result',
       answer: () => this.save_results(),
     });

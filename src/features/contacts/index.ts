@@ -1,5 +1,5 @@
 import { now } from '../../core/clock';
-import { T } from '../../core/translate';
+import { T, okText } from '../../core/translate';
 import { deleteContacts } from '../../domain/contacts';
 import { isPlainRecord, ownMember } from '../../domain/ids';
 import type { ContactRecord, ExtraField } from '../../domain/records';
@@ -129,7 +129,7 @@ export const Contacts = {
       Dialog.show({
         title: T._t('cant_delete_contact'),
         body: '',
-        confirm: T._t('ok') || 'Ok',
+        confirm: okText(),
         closeOnConfirm: true,
       });
       return;

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { T } from '../../core/translate';
+import { T, okText } from '../../core/translate';
 import { MAX_TAKES, MIN_TAKES, initialTakeTimes, proposeTakeTimes } from '../../domain/take-times';
 import { Dialog } from '../../view/dialog';
 import { lookupTemplate, type TemplatesOf } from '../../view/templates';
@@ -64,7 +64,7 @@ export function openTakeTimes(stored: unknown, ok: (times: string[]) => void): v
         times,
         onCount: (n: number) => show(n, proposeTakeTimes(n)),
       }),
-      confirm: T._t('ok') || 'Ok',
+      confirm: okText(),
       className: 'schedule_modal',
       label: T._t('frequency'),
       answer: () => ok(readTimes()),

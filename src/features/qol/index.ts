@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
-import { T } from '../../core/translate';
+import { T, okText } from '../../core/translate';
 import { dayKeyOf } from '../../domain/shared';
 import { chosenFromTicks, dayNumber, historyCounts, unansweredToday, type QolScore } from '../../domain/qol';
 import { Router } from '../../router/router';
@@ -106,7 +106,7 @@ export const Qol = {
     Dialog.show({
       title: '',
       body: html`<p>${T._t('not_more_than_three')}</p>`,
-      confirm: T._t('ok') || 'Ok',
+      confirm: okText(),
       answer: () => Dialog.close(),
     });
   },
