@@ -8,7 +8,7 @@ import { Router } from '../../router/router';
 import type { RouteArgs } from '../../router/routing';
 import { Scheduler } from '../../scheduler/scheduler';
 import { Dialog } from '../../view/dialog';
-import { verif_form } from '../../view/forms';
+import { commitOnce, verif_form } from '../../view/forms';
 import { contactLabel } from '../../domain/contacts';
 import { endLaunch } from '../../scheduler/launch';
 import { tickedIds, wireDeleteMode } from '../../view/record-list';
@@ -58,7 +58,11 @@ export const Appointments = {
       return appointmentRow(id, appointment.date, appointment.time, contact ? contactLabel(t, contact) : ' ');
     });
     const el = Router._r('appointments/load', { rows });
-    wireDeleteMode(el, hasAppointmentsRecord(), () => this.delete_action());
+    wireDeleteMode(
+      el,
+      hasAppointmentsRecord(),
+      commitOnce(() => this.delete_action()),
+    );
     Router._d('appointments/load', () => drawRemainingAppointments(el, rows));
   },
 
@@ -68,7 +72,7 @@ export const Appointments = {
     const selected = contacts.some((c) => c.id === wanted) ? wanted : '';
     const el = Router._r('appointments/add', { contacts, selected });
     wireForm(el, {
-      ok: () => this.add_action(),
+      ok: commitOnce(() => this.add_action()),
       newContact: () => this.new_contact(),
       menuInsteadOfBack: false,
     });
@@ -93,13 +97,19 @@ export const Appointments = {
       contacts: contactsInOrder(),
       selected: record.contact,
     });
-    wireForm(el, { ok: () => this.edit_action(), menuInsteadOfBack: (args.from_notif ?? '') !== '' });
+    wireForm(el, {
+      ok: commitOnce(() => this.edit_action()),
+      menuInsteadOfBack: (args.from_notif ?? '') !== '',
+    });
     Router._d('appointments/edit', endLaunch);
   },
 
   hcp(): void {
     const el = Router._r('appointments/hcp', { stored: storedHcp() });
-    wireHcp(el, () => this.hcp_action());
+    wireHcp(
+      el,
+      commitOnce(() => this.hcp_action()),
+    );
     Router._d('appointments/hcp');
   },
 
@@ -123,19 +133,21 @@ export const Appointments = {
     });
   },
 
-  add_action(): void {
-    if (!hasAppointmentsRecord() && !writeAppointments({})) return;
-    if (!verif_form()) return;
+  /** Each commit is true when it went through, false when the screen stays (see commitOnce). */
+  add_action(): boolean {
+    if (!hasAppointmentsRecord() && !writeAppointments({})) return false;
+    if (!verif_form()) return false;
     const el = pageById(ADD_PAGE);
-    if (!el) return;
+    if (!el) return false;
     const id = String(now());
-    if (!writeAppointments({ ...storedAppointments(), [id]: appointmentFrom(readForm(el)) })) return;
+    if (!writeAppointments({ ...storedAppointments(), [id]: appointmentFrom(readForm(el)) })) return false;
     Scheduler.schedule();
     Router.goto('Appointments!load');
+    return true;
   },
 
-  edit_action(): void {
-    if (!verif_form()) return;
+  edit_action(): boolean {
+    if (!verif_form()) return false;
     const el = pageById(EDIT_PAGE);
     const id = String(this.current_id);
     const appointments = storedAppointments();
@@ -144,31 +156,34 @@ export const Appointments = {
       const six = appointmentFrom(readForm(el));
       // The six fields in their order; members an older build wrote stay after them.
       const record = { ...six, ...structuredClone(stored), ...six };
-      if (!writeAppointments({ ...appointments, [id]: record })) return;
+      if (!writeAppointments({ ...appointments, [id]: record })) return false;
       Scheduler.schedule();
     }
     Router.goto('Appointments!load');
+    return true;
   },
 
   /** Deletes the ticked appointments; the visit preparation is not touched. */
-  delete_action(): void {
+  delete_action(): boolean {
     const el = pageById(LIST_PAGE);
     const ticked = new Set(el ? tickedIds(el) : []);
     if (ticked.size > 0) {
       const kept = Object.fromEntries(Object.entries(storedAppointments()).filter(([id]) => !ticked.has(id)));
-      if (!writeAppointments(kept)) return;
+      if (!writeAppointments(kept)) return false;
     }
     Scheduler.schedule();
     Router.route();
+    return true;
   },
 
   /** Writes the whole visit preparation: the notes and the six categories. */
-  hcp_action(): void {
+  hcp_action(): boolean {
     const el = pageById(HCP_PAGE);
-    if (!el) return;
+    if (!el) return false;
     const { notes, ticked } = readHcp(el);
-    if (!writeHcp(buildHcp(notes, ticked))) return;
+    if (!writeHcp(buildHcp(notes, ticked))) return false;
     Router.goto('Appointments!load');
+    return true;
   },
 };
 

@@ -7,7 +7,7 @@ import { Router } from '../../router/router';
 import type { RouteArgs } from '../../router/routing';
 import { Scheduler } from '../../scheduler/scheduler';
 import { Dialog } from '../../view/dialog';
-import { verif_form } from '../../view/forms';
+import { commitOnce, verif_form } from '../../view/forms';
 import { confirmRemoval, openFieldDialog } from './field-dialog';
 import { ADD_PAGE, EDIT_PAGE, drawExtraFields, readForm, wireForm, templates as formTemplates } from './form';
 import { tickedIds, wireDeleteMode } from '../../view/record-list';
@@ -54,7 +54,11 @@ export const Contacts = {
   load(): void {
     const rows = contactsInOrder();
     const el = Router._r('contacts/load', { rows });
-    wireDeleteMode(el, hasContactsRecord(), () => this.delete_action());
+    wireDeleteMode(
+      el,
+      hasContactsRecord(),
+      commitOnce(() => this.delete_action()),
+    );
     Router._d('contacts/load', () => drawRemainingContacts(el, T.table(), rows));
   },
 
@@ -62,7 +66,7 @@ export const Contacts = {
     this.editing = false;
     this.add_fields = {};
     const el = Router._r('contacts/add');
-    wireForm(el, { ok: () => this.add_action(), menuInsteadOfBack: Router.after !== '' });
+    wireForm(el, { ok: commitOnce(() => this.add_action()), menuInsteadOfBack: Router.after !== '' });
     drawExtraFields(el, this.add_fields);
     Router._d('contacts/add');
   },
@@ -79,22 +83,23 @@ export const Contacts = {
     this.editing = true;
     this.add_fields = structuredClone(record.add_fields);
     const el = Router._r('contacts/edit', { record });
-    wireForm(el, { ok: () => this.edit_action(), menuInsteadOfBack: false });
+    wireForm(el, { ok: commitOnce(() => this.edit_action()), menuInsteadOfBack: false });
     drawExtraFields(el, this.add_fields);
     Router._d('contacts/edit');
   },
 
-  add_action(): void {
-    if (!hasContactsRecord() && !writeContacts({})) return;
-    if (!verif_form()) return;
+  /** Each commit is true when it went through, false when the screen stays (see commitOnce). */
+  add_action(): boolean {
+    if (!hasContactsRecord() && !writeContacts({})) return false;
+    if (!verif_form()) return false;
     const el = formPage();
-    if (!el) return;
+    if (!el) return false;
     const id = String(now());
     const contact: ContactRecord = {
       ...complete(readForm(el)),
       add_fields: structuredClone(this.add_fields),
     };
-    if (!writeContacts(withContact(id, contact))) return;
+    if (!writeContacts(withContact(id, contact))) return false;
     const after = Router.after;
     if (after !== '') {
       Router.after = '';
@@ -102,10 +107,11 @@ export const Contacts = {
     } else {
       Router.goto('Contacts!load');
     }
+    return true;
   },
 
-  edit_action(): void {
-    if (!verif_form()) return;
+  edit_action(): boolean {
+    if (!verif_form()) return false;
     const el = formPage();
     const id = String(this.current_id);
     const stored = ownMember(storedContacts(), id);
@@ -115,13 +121,14 @@ export const Contacts = {
         ...complete(readForm(el)),
         add_fields: structuredClone(this.add_fields),
       };
-      if (!writeContacts(withContact(id, contact))) return;
+      if (!writeContacts(withContact(id, contact))) return false;
     }
     Router.goto('Contacts!load');
+    return true;
   },
 
   /** Deletes the ticked contacts, or none of them when one has an appointment. */
-  delete_action(): void {
+  delete_action(): boolean {
     const el = document.getElementById(LIST_PAGE);
     const ticked = el ? tickedIds(el) : [];
     const result = deleteContacts(storedContacts(), ticked, storedAppointments());
@@ -132,11 +139,12 @@ export const Contacts = {
         confirm: okText(),
         closeOnConfirm: true,
       });
-      return;
+      return false;
     }
-    if (ticked.length > 0 && !writeContacts(result.kept)) return;
+    if (ticked.length > 0 && !writeContacts(result.kept)) return false;
     Scheduler.schedule();
     Router.route();
+    return true;
   },
 
   /** The "Add information" row: a new extra field into the pending set. */
