@@ -19,6 +19,7 @@ import { Scheduler } from '../scheduler/scheduler';
 import { closeSuperplus } from '../shell/add-button';
 import { App } from '../shell/app';
 import { passCounter } from '../shell/menu';
+import { markPageLanguage } from '../shell/page-language';
 import { followRoute } from '../shell/superplus';
 import { useActionTable, type ActionTable } from '../view/actions';
 import { registerTemplates, type TemplateTable } from '../view/templates';
@@ -67,6 +68,7 @@ export const actions: ActionTable = {
 /** What the translation service tells: the shell and the screen follow a new language or table. */
 export const languageHooks = {
   onLanguageChanged: (code: LanguageCode): void => {
+    markPageLanguage(code);
     App.load_menu();
     // The screen is drawn again once its dates can be written in the new language.
     void setDateLocale(code).then(() => Router.route());

@@ -11,6 +11,7 @@ import { wireCodeFields } from '../view/code-field';
 import { wireDateClamp } from '../view/period';
 import { wireTaps } from '../view/taps';
 import { keepDamagedAside } from '../core/store-aside';
+import { markPageLanguage } from './page-language';
 import { addStyle } from './style-slot';
 import { tellWriteRefused, wireStoreNotices } from './store-notices';
 import { tapSuperplus } from './superplus';
@@ -46,6 +47,7 @@ export function startApp(
   p.splash.show();
   // Before the first write: a refusal at the very first start is told too, in the user's language.
   T.language = T.getLanguage();
+  markPageLanguage(T.language);
   wireStoreNotices(tellWriteRefused);
   // Before anything writes over what the app cannot read (the first pass writes the calendar).
   keepDamagedAside(store(), now());
