@@ -27,6 +27,11 @@ export type RoutePath = {
     `${S}!${keyof RouteRegistry[S] & string}` | `${S}!${keyof RouteRegistry[S] & string}!${string}`;
 }[RouteSection];
 
+/** The target of a data-goto element, checked like Router.goto. */
+export function routeTo(path: RoutePath): RoutePath {
+  return path;
+}
+
 /** The module of every declared section: one left out does not compile. */
 export type SectionTable = { readonly [S in RouteSection]: FeatureModule };
 

@@ -5,6 +5,7 @@ import { dayjs } from '../core/dates';
 import { T, okText } from '../core/translate';
 import type { LanguageCode } from '../domain/records';
 import type { PageData } from './templates';
+import type { RoutePath } from '../router/feature-module';
 
 /** The buttons every top bar holds; each is hidden unless its page id's rule shows it. */
 export type TopButton = 'menu' | 'back' | 'custom' | 'custom2' | 'ok' | 'delete';
@@ -15,7 +16,7 @@ export type TopIcon = 'today' | 'prescription' | 'history' | 'info' | 'add';
 export interface CustomButton {
   icon: TopIcon;
   /** Route path opened by the button itself; screens wire the buttons without one. */
-  goto?: string;
+  goto?: RoutePath;
 }
 
 export interface TopBarRule {

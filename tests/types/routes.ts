@@ -1,4 +1,5 @@
 // Checked by `npm run typecheck`: each line marked below must fail to compile. Never run.
+import { routeTo } from '../../src/router/feature-module';
 import { Router } from '../../src/router/router';
 
 export function misspeltRoutes(): void {
@@ -8,6 +9,8 @@ export function misspeltRoutes(): void {
   Router.goto('Medications!lod');
   // @ts-expect-error -- a section alone names no screen
   Router.goto('Medications');
+  // @ts-expect-error -- a tap's target is checked too
+  routeTo('Contacts!lod');
   // Checked routes, with and without arguments, compile.
   Router.goto('Medications!load');
   Router.goto(`Medications!edit!${String(Date.now())}`);

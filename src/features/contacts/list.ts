@@ -6,6 +6,7 @@ import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
 import type { TemplatesOf } from '../../view/templates';
 import { FIRST_ROWS, drawRemainingRows } from '../../view/record-list';
+import { routeTo } from '../../router/feature-module';
 
 export const LIST_PAGE = 'contacts-load';
 
@@ -22,7 +23,7 @@ declare module '../../view/templates' {
 
 function row(t: StringTable, { id, contact }: ContactRow): TemplateResult {
   const label = contactLabel(t, contact);
-  return html`<li class="care_row" data-goto=${'Contacts!edit!' + id}>
+  return html`<li class="care_row" data-goto=${routeTo(`Contacts!edit!${id}`)}>
     <span class="care_disc delete_disc">
       <span class="contact_initial" aria-hidden="true">${contact.last_name.slice(0, 1).toUpperCase()}</span>
       ${checkbox('contact_check_' + id, false, id, label.trim())}
@@ -40,7 +41,7 @@ export const templates: TemplatesOf<'contacts/load'> = {
         <p class="delete_info">${t.delete_info ?? ''}</p>
         ${
           data.rows.length === 0
-            ? html`<p class="care_empty" data-goto="Contacts!add">${t.no_contact ?? ''}</p>`
+            ? html`<p class="care_empty" data-goto=${routeTo('Contacts!add')}>${t.no_contact ?? ''}</p>`
             : html`<ul class="care_list">
                 ${data.rows.slice(0, FIRST_ROWS).map((r) => row(t, r))}
               </ul>`

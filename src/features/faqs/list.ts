@@ -2,6 +2,7 @@ import { html, nothing } from 'lit-html';
 import type { FaqEntry, FaqRow } from '../../domain/faqs';
 import { page } from '../../view/page';
 import type { TemplatesOf } from '../../view/templates';
+import { routeTo } from '../../router/feature-module';
 
 export const LIST_PAGE = 'faqs-load';
 
@@ -13,7 +14,11 @@ declare module '../../view/templates' {
 
 function row(item: FaqRow, sub: boolean) {
   return html`<li>
-    <button type="button" class=${sub ? 'faq_row sub' : 'faq_row'} data-goto=${'Faqs!item!' + item.id}>
+    <button
+      type="button"
+      class=${sub ? 'faq_row sub' : 'faq_row'}
+      data-goto=${routeTo(`Faqs!item!${item.id}`)}
+    >
       <span class="faq_title">${item.title}</span><span class="faq_arrow" aria-hidden="true"></span>
     </button>
   </li>`;

@@ -15,6 +15,7 @@ import { action, actionArgs } from '../../view/actions';
 import { time_dots } from '../../view/filters';
 import { page } from '../../view/page';
 import type { TemplatesOf } from '../../view/templates';
+import { routeTo } from '../../router/feature-module';
 
 declare module '../../view/templates' {
   interface TemplateRegistry {
@@ -113,7 +114,7 @@ export function homeMedications(
 
 /** The take list of a day without a record in the take calendar. */
 export function noMedic(t: StringTable): TemplateResult {
-  return html`<button type="button" class="no_medic" data-goto="Medications!add">
+  return html`<button type="button" class="no_medic" data-goto=${routeTo('Medications!add')}>
     ${t.no_medic ?? ''}
   </button>`;
 }

@@ -4,6 +4,7 @@ import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
 import type { TemplatesOf } from '../../view/templates';
 import { idsInOrder, isRecord, isType, typeIcon } from './records';
+import { routeTo } from '../../router/feature-module';
 
 export const LIST_PAGE = 'medications-load';
 
@@ -38,7 +39,7 @@ export function withoutIncomplete(medications: Medications): { kept: Medications
 }
 
 function row(item: ListRow) {
-  return html`<li class="medic_row" data-goto=${'Medications!edit!' + item.id}>
+  return html`<li class="medic_row" data-goto=${routeTo(`Medications!edit!${item.id}`)}>
     <span class="medic_disc delete_disc">
       ${item.type ? html`<img class="medic_type_icon" src=${typeIcon(item.type)} alt="" />` : nothing}
       ${checkbox('medic_check_' + item.id, false, item.id, item.name)}
@@ -56,7 +57,7 @@ export const templates: TemplatesOf<'medications/load'> = {
         <p class="delete_info">${data._t.delete_info ?? ''}</p>
         ${
           rows.length === 0
-            ? html`<p class="no_medic" data-goto="Medications!add">${data._t.no_medic ?? ''}</p>`
+            ? html`<p class="no_medic" data-goto=${routeTo('Medications!add')}>${data._t.no_medic ?? ''}</p>`
             : html`<ul class="medic_list">
                 ${rows.map(row)}
               </ul>`

@@ -4,6 +4,7 @@ import { VOTE_ORDER, isScore, type QolScore } from '../../domain/qol';
 import { page } from '../../view/page';
 import type { TemplatesOf } from '../../view/templates';
 import { scoreName, voteIcon } from './vote-icon';
+import { routeTo } from '../../router/feature-module';
 
 export const LOAD_PAGE = 'qol-load';
 
@@ -24,7 +25,7 @@ export const templates: TemplatesOf<'qol/load'> = {
     const t = data._t;
     let content;
     if (!data.chosen) {
-      content = html`<p class="qol_empty qol_invite" data-goto="Qol!choose">
+      content = html`<p class="qol_empty qol_invite" data-goto=${routeTo('Qol!choose')}>
         ${t.not_more_than_three ?? ''}
       </p>`;
     } else if (data.questions.length === 0) {
