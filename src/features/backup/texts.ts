@@ -1,4 +1,4 @@
-import { fillIn } from '../../domain/shared';
+import { textLookup } from '../../domain/texts';
 import type { LanguageCode } from '../../domain/records';
 
 /** The backup's own texts: built in, so they never depend on a table fetched later. */
@@ -96,6 +96,8 @@ const TEXTS = {
 
 export type BackupTextKey = keyof typeof TEXTS;
 
+export const backupText = textLookup(TEXTS);
+
 /** What a backup holds, counted: the form for one, then the form for other numbers. */
 const COUNTED = {
   medications: {
@@ -128,13 +130,4 @@ export function countedText(kind: CountedKind, count: number, code: LanguageCode
   const [one, other] = COUNTED[kind][code];
   const form = new Intl.PluralRules(code).select(count) === 'one' ? one : other;
   return `${count.toLocaleString(code)} ${form}`;
-}
-
-/** The text of key in language, with each {name} replaced by its value. */
-export function backupText(
-  key: BackupTextKey,
-  code: LanguageCode,
-  values: Record<string, string | number> = {},
-): string {
-  return fillIn(TEXTS[key][code], values);
 }

@@ -4,11 +4,11 @@ import { switchKey } from '../../domain/qol';
 import type { ReminderPermissions } from '../../platform/types';
 import { Router } from '../../router/router';
 import { Scheduler } from '../../scheduler/scheduler';
+import { runAction } from '../../view/actions';
 import { App } from '../../shell/app';
-import { Terms } from '../terms/index';
 import { isDelay, isLanguage, isSwitchId, readSettings, type SwitchId } from './records';
 import { renderAccess } from './reminders-access';
-import { ACCESS_SLOT, SETTINGS_PAGE, slideFor } from './template';
+import { ACCESS_SLOT, SETTINGS_PAGE, slideFor, templates as templateTemplates } from './template';
 import './settings.css';
 
 let wiredOnce = false;
@@ -24,6 +24,8 @@ function inView(el: HTMLElement | null): el is HTMLElement {
 
 /** Settings: language, the reminder switches and their frequency, the access code. */
 export const Settings = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...templateTemplates },
   screens: {
     load: (): void => Settings.load(),
   },
@@ -72,7 +74,7 @@ export const Settings = {
     if (id === 'settings_protect') {
       slideFor(box, on);
       // The entry comes first: the flag is already on while the user types the code.
-      if (on) this.change_code(() => this.code_declined(box));
+      if (on) this.change_code();
     }
     if (id === 'settings_qol_notification') slideFor(box, on);
     if (!store().set(switchKey(id), on)) {
@@ -91,18 +93,20 @@ export const Settings = {
   },
 
   /** The code entry with its cancel button. */
-  change_code(onCancel?: () => void): void {
-    Terms.enter_code(true, onCancel);
+  change_code(): void {
+    runAction('Terms.enter_code', true);
   },
 
   /**
-   * "No" to the entry the switch opened: an earlier code stays in force with the switch on;
-   * without one nothing would guard the app, so the switch goes back off and says so.
+   * "No" to the code entry: an earlier code stays in force with the switch on; without one
+   * nothing would guard the app, so the flag and the switch go back off.
    */
-  code_declined(box: HTMLInputElement): void {
+  code_declined(): void {
     const code = store().get<unknown>('settings.code');
     if (typeof code === 'string' && code !== '') return;
     if (!store().set('settings.protect', false)) return;
+    const box = document.querySelector<HTMLInputElement>(`#${SETTINGS_PAGE} #settings_protect`);
+    if (!box) return;
     box.checked = false;
     slideFor(box, false);
   },
@@ -133,5 +137,11 @@ export const Settings = {
 declare module '../../view/actions' {
   interface ActionRegistry {
     Settings: typeof Settings.actions;
+  }
+}
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Settings: typeof Settings.screens;
   }
 }
