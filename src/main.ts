@@ -13,6 +13,7 @@ import { Store } from './core/store';
 import { afterPaint, flushWhenLeaving } from './core/store-flush';
 import { monthOfDay } from './domain/records';
 import { emptyCalendar } from './scheduler/records';
+import { Scheduler } from './scheduler/scheduler';
 import { T, usableCache } from './core/translate';
 import { createPlatform } from './platform/select';
 import { Router } from './router/router';
@@ -51,6 +52,7 @@ async function boot(): Promise<void> {
     },
     onLanguageChanged: (code) => {
       App.load_menu();
+      Scheduler.rename_channels();
       // The screen is drawn again once its dates can be written in the new language.
       void setDateLocale(code).then(() => Router.route());
     },

@@ -17,6 +17,9 @@ function fakeNotifications() {
   const scheduled: ReminderRecord[][] = [];
   let tap: ((text: string) => void) | undefined;
   const service: NotificationService = {
+    prepareChannels(names) {
+      log.push(`channels ${names.takes} / ${names.other}`);
+    },
     schedule(reminders) {
       log.push(`schedule ${reminders.length}`);
       scheduled.push([...reminders]);
@@ -61,7 +64,11 @@ async function setUp(entries: Record<string, unknown> = {}) {
   const notifications = fakeNotifications();
   const reload = vi.fn();
   // Only the services the scheduler touches.
-  const fakePlatform = { notifications: notifications.service, location: { reload } } as unknown as Platform;
+  const fakePlatform = {
+    notifications: notifications.service,
+    location: { reload },
+    lifecycle: { onResume: vi.fn() },
+  } as unknown as Platform;
   setRuntime(fakePlatform, s);
   return { store: s, backend, notifications, reload };
 }
@@ -97,9 +104,10 @@ describe('Scheduler.init', () => {
     });
     expect(store.get('scheduler')).toEqual({ medic: {}, appointment: {} });
     expect(store.get('post_scheduler')).toEqual({});
-    expect(notifications.log).toEqual([]);
+    // The channels are named before any reminder goes to them.
+    expect(notifications.log).toEqual([expect.stringMatching(/^channels /)]);
     vi.advanceTimersByTime(0);
-    expect(notifications.log).toEqual(['cancelAll']);
+    expect(notifications.log.slice(1)).toEqual(['cancelAll']);
     order.push('pass done');
     vi.advanceTimersByTime(600);
     expect(order).toEqual(['callback', 'pass done', 'first route']);
@@ -221,7 +229,7 @@ describe('Scheduler.store', () => {
     Scheduler.schedule(true);
     vi.advanceTimersByTime(0);
     notifications.completeCancels();
-    expect(notifications.log).toEqual(['cancelAll', 'schedule 20']);
+    expect(notifications.log).toEqual(['cancelAll', 'schedule 32']);
   });
 
   it('hands over the records of the pool with the text of the moment', async () => {
@@ -237,7 +245,8 @@ describe('Scheduler.store', () => {
       badge: 1,
       at: local('2027-05-10 08:00'),
     });
-    expect(notifications.scheduled[0]).toHaveLength(20);
+    // One take a day up to the same day next month: within the budget, every one is reminded.
+    expect(notifications.scheduled[0]).toHaveLength(32);
   });
 
   it('tells the shell once the calendar is written, so the menu redraws its today counter', async () => {
@@ -294,7 +303,7 @@ describe('a pass whose write is refused', () => {
     expect(store.get('post_scheduler')).toEqual({ '20270510': {} });
     expect(JSON.parse(backend.written.post_scheduler ?? '')).toEqual({ '20270510': {} });
     expect(Scheduler.pool).toBe(pool);
-    expect(notifications.log).toEqual(['cancelAll', 'schedule 20']);
+    expect(notifications.log).toEqual(['cancelAll', 'schedule 32']);
     expect(refused).toHaveBeenCalledOnce();
     expect(refused.mock.calls[0]?.[0]).toMatchObject({ tag: PLAN_WRITE_TAG });
   });
