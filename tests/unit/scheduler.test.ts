@@ -5,6 +5,7 @@ import { T } from '../../src/core/translate';
 import type { ReminderRecord, TakeCalendar } from '../../src/domain/records';
 import type { NotificationService, Platform } from '../../src/platform/types';
 import { PLAN_NOT_SAVED_KEY, PLAN_WRITE_TAG } from '../../src/scheduler/records';
+import { needsReplan } from '../../src/scheduler/replan';
 import { Scheduler } from '../../src/scheduler/scheduler';
 import { A, local, medication } from './planner-helpers';
 
@@ -46,6 +47,8 @@ function fakeNotifications() {
   };
 }
 
+let resumeHandlers: (() => void)[] = [];
+
 async function setUp(entries: Record<string, unknown> = {}) {
   const backend = {
     written: {} as Record<string, string>,
@@ -67,7 +70,7 @@ async function setUp(entries: Record<string, unknown> = {}) {
   const fakePlatform = {
     notifications: notifications.service,
     location: { reload },
-    lifecycle: { onResume: vi.fn() },
+    lifecycle: { onResume: (handler: () => void) => resumeHandlers.push(handler) },
   } as unknown as Platform;
   setRuntime(fakePlatform, s);
   return { store: s, backend, notifications, reload };
@@ -86,6 +89,8 @@ beforeEach(() => {
   Scheduler.timer = undefined;
   Scheduler.pool = [];
   Scheduler.current = undefined;
+  Scheduler.last_pass = undefined;
+  resumeHandlers = [];
 });
 
 afterEach(() => {
@@ -343,5 +348,35 @@ describe('Scheduler.notif', () => {
     Scheduler.notif(text);
     expect(store.get('last_push')).toBe(text);
     expect(reload).toHaveBeenCalledOnce();
+  });
+});
+
+describe('planning again back in the foreground', () => {
+  const H = 3600000;
+  const at = local('2027-05-10 07:00').getTime();
+  it.each([
+    ['no pass yet', undefined, at, -120, true],
+    ['an hour old', { at: at - H, offset: -120 }, at, -120, false],
+    ['over 6 hours old', { at: at - 6 * H - 1, offset: -120 }, at, -120, true],
+    ['a minute old, the UTC offset changed', { at: at - 60000, offset: -120 }, at, -60, true],
+    ['the clock set back', { at: at + H, offset: -120 }, at, -120, true],
+  ])('%s: %s', (_, last, now, offset, expected) => {
+    expect(needsReplan(last, now, offset)).toBe(expected);
+  });
+
+  it('runs a pass at a resume only when the last one is old', async () => {
+    const { notifications } = await setUp(SETTINGS);
+    Scheduler.init();
+    vi.advanceTimersByTime(0);
+    const passes = () => notifications.log.filter((l) => l === 'cancelAll').length;
+    expect(passes()).toBe(1);
+    vi.advanceTimersByTime(3600000);
+    for (const resume of resumeHandlers) resume();
+    vi.advanceTimersByTime(0);
+    expect(passes()).toBe(1);
+    vi.advanceTimersByTime(6 * 3600000);
+    for (const resume of resumeHandlers) resume();
+    vi.advanceTimersByTime(0);
+    expect(passes()).toBe(2);
   });
 });
