@@ -114,7 +114,7 @@ describe.each(CASES)(
 /** How many of the medications have a take at the clock time of an instant. */
 function medicationsAt(medications: Medications, at: Date): number {
   const clock = localText(at).slice(11);
-  return Object.values(medications).filter((m) => m.schedule.includes(clock)).length;
+  return Object.values(medications).filter((m) => m.schedule?.includes(clock) === true).length;
 }
 
 describe('the questionnaire reminder, with the app opened every morning for two weeks', () => {

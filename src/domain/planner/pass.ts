@@ -91,7 +91,12 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
   if (settings.rdv_notification === true) candidates.push(...appointmentDrafts(records.appointments, nowMs));
   let qolSeries: QolSeries | undefined;
   if (settings.qol_notification === true) {
-    qolSeries = keptQolSeries(readQolSeries(records.qol_series), now, today, readQolDelay(settings.qol_delay));
+    qolSeries = keptQolSeries(
+      readQolSeries(records.qol_series),
+      now,
+      today,
+      readQolDelay(settings.qol_delay),
+    );
     candidates.push(...qolFirings(qolSeries, nowMs, endOfDay(addMonths(today, 1))));
   }
   const { drafts, short, reach } = withinBudget(candidates, texts);

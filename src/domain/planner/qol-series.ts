@@ -70,7 +70,7 @@ export function qolFirings(series: QolSeries, nowMs: number, untilMs: number): R
     while (repetition(first, series.every, k).getTime() <= nowMs) k++;
   }
   const drafts: ReminderDraft[] = [];
-  for (;; k++) {
+  for (; ; k++) {
     const at = repetition(first, series.every, k).getTime();
     if (drafts.length > 0 && at > untilMs) break;
     drafts.push({ at, data: { type: 'qol' }, badge: false });

@@ -94,7 +94,13 @@ export function idDrawer(random: () => number): () => number {
 
 export function toRecord(draft: ReminderDraft, id: number, text: string): ReminderRecord {
   const shown = draft.text ?? text;
-  const record: ReminderRecord = { id, text: shown, icon: REMINDER_ICON, data: draft.data, at: new Date(draft.at) };
+  const record: ReminderRecord = {
+    id,
+    text: shown,
+    icon: REMINDER_ICON,
+    data: draft.data,
+    at: new Date(draft.at),
+  };
   if (draft.badge) record.badge = 1;
   if (draft.every !== undefined) record.every = draft.every;
   return record;

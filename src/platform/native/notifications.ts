@@ -47,7 +47,13 @@ const VISIBILITY_PRIVATE = 0;
 /** The two channels, named in the user's language. */
 export function reminderChannels(names: ChannelNames): Channel[] {
   return [
-    { id: TAKE_CHANNEL, name: names.takes, importance: IMPORTANCE_HIGH, visibility: VISIBILITY_PRIVATE, vibration: true },
+    {
+      id: TAKE_CHANNEL,
+      name: names.takes,
+      importance: IMPORTANCE_HIGH,
+      visibility: VISIBILITY_PRIVATE,
+      vibration: true,
+    },
     { id: OTHER_CHANNEL, name: names.other, importance: IMPORTANCE_DEFAULT, visibility: VISIBILITY_PRIVATE },
   ];
 }
