@@ -191,3 +191,17 @@ for (const unit of ['day', 'week'] as const) {
     expect(fired).toEqual(expected);
   });
 }
+
+test('the phone channels are named in the user language, and again after a change', async ({ page }) => {
+  await start(page, {});
+  expect(await testApi(page, 'notifications', 'channels')).toEqual({
+    takes: 'Take reminders',
+    other: 'Other reminders',
+  });
+  const settings = new SettingsScreen(page);
+  await settings.open();
+  await settings.chooseLanguage('nl');
+  await expect
+    .poll(() => testApi(page, 'notifications', 'channels'))
+    .toEqual({ takes: 'Innameherinneringen', other: 'Andere herinneringen' });
+});
