@@ -183,6 +183,26 @@ const TEXTS = {
   // The phone's notification channels (Android), as its settings list them.
   channel_takes: { fr: 'Rappels de prise', nl: 'Innameherinneringen', en: 'Take reminders' },
   channel_other: { fr: 'Autres rappels', nl: 'Andere herinneringen', en: 'Other reminders' },
+  // The two actions on a take reminder, seen on the lock screen: they never say what is taken.
+  action_taken: { fr: 'Pris', nl: 'Ingenomen', en: 'Taken' },
+  action_later: { fr: 'Dans 15 min', nl: 'Over 15 min', en: 'In 15 min' },
+  // What the app says once it has an action's answer, or why it kept nothing.
+  action_recorded_taken: { fr: 'Enregistré : pris', nl: 'Bewaard: ingenomen', en: 'Recorded: taken' },
+  action_recorded_later: {
+    fr: 'Enregistré : rappel dans 15 min',
+    nl: 'Bewaard: herinnering over 15 min',
+    en: 'Recorded: reminder in 15 min',
+  },
+  action_answered: {
+    fr: "Déjà répondu : rien n'a changé",
+    nl: 'Al beantwoord: er is niets gewijzigd',
+    en: 'Already answered: nothing changed',
+  },
+  action_gone: {
+    fr: "Cette prise n'existe plus : rien n'a changé",
+    nl: 'Deze inname bestaat niet meer: er is niets gewijzigd',
+    en: 'This take no longer exists: nothing changed',
+  },
   label_language: { fr: 'Langue', nl: 'Taal', en: 'Language' },
   label_qol_delay: {
     fr: 'Fréquence des rappels qualité de vie',

@@ -11,7 +11,7 @@ import {
   emptyCalendar,
   readPlannerRecords,
 } from './records';
-import { channelNames, reminderTexts } from './reminder-texts';
+import { actionTitles, channelNames, reminderTexts } from './reminder-texts';
 import { needsReplan } from './replan';
 import type { PassClock } from './replan';
 
@@ -39,6 +39,8 @@ export const Scheduler = {
   after_pass: undefined as ((calendar: TakeCalendar) => void) | undefined,
   /** Shows a launch in this run, when the store could not keep it over a reload; set by the shell. */
   launch_here: undefined as (() => void) | undefined,
+  /** Records an action chosen on a reminder ("taken", "later"), set by the take prompt's wiring. */
+  on_action: undefined as ((payloadText: string, actionId: string) => void) | undefined,
   /** The app's reload (splash first, then start again), set by the shell. */
   reload_app: undefined as (() => void) | undefined,
   /** The pending pass, if any. */
@@ -60,8 +62,11 @@ export const Scheduler = {
     if (!s.has('post_scheduler')) s.set('post_scheduler', {});
     const notifications = platform().notifications;
     notifications.prepareChannels(channelNames());
+    // Before the first pass hands over take reminders, which name this action type.
+    notifications.prepareActions(actionTitles());
     Scheduler.schedule(true);
     notifications.onTap((payloadText) => Scheduler.notif(payloadText));
+    notifications.onAction((payloadText, actionId) => Scheduler.on_action?.(payloadText, actionId));
     platform().lifecycle.onResume(() => Scheduler.replan_if_due());
     callback?.();
   },
@@ -76,9 +81,10 @@ export const Scheduler = {
       Scheduler.schedule(true);
   },
 
-  /** After a change of language: the phone's channels are named anew. */
+  /** After a change of language: the phone's channels and the reminders' actions are named anew. */
   rename_channels(): void {
     platform().notifications.prepareChannels(channelNames());
+    platform().notifications.prepareActions(actionTitles());
   },
 
   /** One discreet reminder 10 s from now, so the user sees what the phone lets through. */

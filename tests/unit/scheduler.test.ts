@@ -21,6 +21,9 @@ function fakeNotifications() {
     prepareChannels(names) {
       log.push(`channels ${names.takes} / ${names.other}`);
     },
+    prepareActions(titles) {
+      log.push(`actions ${titles.taken} / ${titles.later}`);
+    },
     schedule(reminders) {
       log.push(`schedule ${reminders.length}`);
       scheduled.push([...reminders]);
@@ -32,6 +35,7 @@ function fakeNotifications() {
     onTap(handler) {
       tap = handler;
     },
+    onAction() {},
     access: () => 'granted',
     refreshAccess: () => Promise.resolve('granted'),
     permissions: () => Promise.resolve(GRANTED),
@@ -109,10 +113,13 @@ describe('Scheduler.init', () => {
     });
     expect(store.get('scheduler')).toEqual({ medic: {}, appointment: {} });
     expect(store.get('post_scheduler')).toEqual({});
-    // The channels are named before any reminder goes to them.
-    expect(notifications.log).toEqual([expect.stringMatching(/^channels /)]);
+    // The channels and the take actions are named before any reminder goes to them.
+    expect(notifications.log).toEqual([
+      'channels Rappels de prise / Autres rappels',
+      'actions Pris / Dans 15 min',
+    ]);
     vi.advanceTimersByTime(0);
-    expect(notifications.log.slice(1)).toEqual(['cancelAll']);
+    expect(notifications.log.slice(2)).toEqual(['cancelAll']);
     order.push('pass done');
     vi.advanceTimersByTime(600);
     expect(order).toEqual(['callback', 'pass done', 'first route']);

@@ -2,17 +2,12 @@ import { html } from 'lit-html';
 import { now } from '../../core/clock';
 import { store } from '../../core/runtime';
 import { T } from '../../core/translate';
-import { answerRecords, clearTake, isFutureTake, parseTakeId } from '../../domain/answers';
-import type {
-  Medications,
-  ReminderPayload,
-  RemindLaterList,
-  TakeCalendar,
-  TakeStatus,
-} from '../../domain/records';
+import { clearTake, isFutureTake, parseTakeId } from '../../domain/answers';
+import type { Medications, ReminderPayload, TakeCalendar, TakeStatus } from '../../domain/records';
 import { Router } from '../../router/router';
 import { Dialog } from '../../view/dialog';
 import { promptBody } from './view';
+import { recordAnswers } from './record';
 import { Scheduler } from '../../scheduler/scheduler';
 import './prompt.css';
 
@@ -69,17 +64,7 @@ export const PromptOps = {
     const ref = parseTakeId(Scheduler.current?.id);
     Dialog.close();
     if (!ref) return;
-    const s = store();
-    // All or nothing: a status kept without its reminder, or the reverse, would be a silent loss.
-    s.setMany(
-      answerRecords(
-        s.get<TakeCalendar>('scheduler'),
-        s.get<RemindLaterList>('post_scheduler'),
-        ref,
-        choice,
-        now(),
-      ),
-    );
+    recordAnswers([ref], choice, now());
     Scheduler.schedule();
     afterAnswer?.();
   },

@@ -89,6 +89,8 @@ export function createWebNotifications(
   return {
     // Browsers have no channels.
     prepareChannels() {},
+    // A page's notifications carry no actions: a tap opens the prompt.
+    prepareActions() {},
     schedule(reminders) {
       if (reminders.length > 0) ask();
       for (const reminder of reminders) {
@@ -109,6 +111,7 @@ export function createWebNotifications(
       setTimeout(done, 0);
     },
     onTap: (tapHandler) => taps.listen(tapHandler),
+    onAction() {},
     access: () => accessOf(api),
     refreshAccess: () => Promise.resolve(accessOf(api)),
     permissions: () => Promise.resolve(permissionsOf(api)),
