@@ -74,14 +74,16 @@ describe.each(['fr', 'nl', 'en'] as const)('reminders on the lock screen, in %s'
   });
 
   // The actions of a take reminder, and what the app says after one, are read beside it.
-  const actionTexts = [
-    'action_taken',
-    'action_later',
-    'action_recorded_taken',
-    'action_recorded_later',
-    'action_answered',
-    'action_gone',
-  ].map((key) => builtinText(key, code));
+  const actionTexts = (
+    [
+      'action_taken',
+      'action_later',
+      'action_recorded_taken',
+      'action_recorded_later',
+      'action_answered',
+      'action_gone',
+    ] as const
+  ).map((key) => builtinText(key, code));
 
   it('give take reminders, and only them, two short actions', () => {
     const kinds = shown.map((n) => `${(n.extra as { type: string }).type} ${n.actionTypeId ?? '-'}`);
