@@ -1,0 +1,50 @@
+import { type StoreState } from './store-state';
+import { ownerOfPart } from './store-split';
+
+function isSplitEntry(state: StoreState, entry: string): boolean {
+  return Object.hasOwn(state.splits, entry) || ownerOfPart(entry, state.splits) !== undefined;
+}
+
+/** Writes text under key (removes the key without one); the store's view of the backend follows. */
+export function operate(
+  state: StoreState,
+  key: string,
+  text: string | undefined,
+  value: unknown,
+): Promise<void> | undefined {
+  // Entries of a key kept in parts are sized here, as they are written; the others by the writer.
+  const sized = isSplitEntry(state, key);
+  if (sized) state.sizes.set(key, text?.length);
+  const landed = () => {
+    if (text === undefined) state.disk.delete(key);
+    else state.disk.set(key, { text, value });
+  };
+  const refused = (reason: unknown): never => {
+    if (sized) state.sizes.set(key, state.disk.get(key)?.text.length);
+    throw reason;
+  };
+  let pending: Promise<void> | void;
+  try {
+    pending = text === undefined ? state.backend.remove(key) : state.backend.write(key, text);
+  } catch (reason) {
+    return refused(reason);
+  }
+  if (pending === undefined) {
+    landed();
+    return undefined;
+  }
+  return pending.then(landed, refused);
+}
+
+/**
+ * Runs op after the key's backend operation in flight, or at once (a refusal then throws here).
+ * A part waits in the turn of the key it belongs to, whose writes write it too.
+ */
+export function inTurn(
+  state: StoreState,
+  entry: string,
+  op: () => Promise<void> | undefined,
+): Promise<void> | undefined {
+  const key = ownerOfPart(entry, state.splits) ?? entry;
+  return state.queue.run(key, op) as Promise<void> | undefined;
+}

@@ -1,0 +1,155 @@
+import { freezeForStore, freezeParsed, isPlainRecord } from './frozen';
+import { nextTask } from './next-task';
+import { inTurn, operate } from './store-disk';
+import { ABSENT, CORRUPT_PREFIX, type StoreState } from './store-state';
+import {
+  joinValue,
+  ownerOfPart,
+  partKey,
+  partsListed,
+  type PlainRecord,
+  type SplitRule,
+} from './store-split';
+
+/** About how many characters of a key kept in parts are read in one task at load. */
+const LOAD_SLICE_CHARS = 256 * 1024;
+
+/** The part names under key among the entries read at load, in order. */
+function partsOf(
+  key: string,
+  parts: Map<string, string>,
+  rules: Readonly<Record<string, SplitRule>>,
+): string[] {
+  const names: string[] = [];
+  for (const entry of parts.keys())
+    if (ownerOfPart(entry, rules) === key) names.push(entry.slice(key.length + 1));
+  return names.sort();
+}
+
+/** Copies an unreadable text under its own key, then removes the original, in that order. */
+function keepAside(state: StoreState, key: string, text: string, existing: Record<string, string>): void {
+  let aside = CORRUPT_PREFIX + key;
+  for (let n = 2; aside in existing && existing[aside] !== text; n++) aside = `${CORRUPT_PREFIX}${key}.${n}`;
+  const copied = existing[aside] === text;
+  existing[aside] = text;
+  state.asideAtLoad.set(aside, text);
+  state.sizes.set(key, undefined);
+  state.sizes.set(aside, text.length);
+  const failed = (reason: unknown) => {
+    // Left where it is: the unreadable text stays under its own key, still not lost.
+    console.error(`store: could not set "${key}" aside`, reason);
+  };
+  try {
+    const kept = copied ? undefined : inTurn(state, aside, () => operate(state, aside, text, ABSENT));
+    // The original goes only once its copy is written, and before any later write of the key.
+    const removal = inTurn(state, key, () =>
+      kept ? kept.then(() => operate(state, key, undefined, ABSENT)) : operate(state, key, undefined, ABSENT),
+    );
+    removal?.catch(failed);
+  } catch (reason) {
+    failed(reason);
+  }
+}
+
+/** Reads the listed parts of key into its value; an unreadable part is kept aside, the rest read. */
+async function joinParts(
+  state: StoreState,
+  key: string,
+  rule: SplitRule,
+  head: PlainRecord,
+  listed: string[],
+  parts: Map<string, string>,
+  entries: Record<string, string>,
+): Promise<void> {
+  const read: PlainRecord[] = [];
+  let parsed = 0;
+  for (const name of listed) {
+    const entry = partKey(key, name);
+    const text = parts.get(entry);
+    if (text === undefined) continue;
+    parts.delete(entry);
+    // Years of history are read in slices, so that no single task holds the page for long.
+    parsed += text.length;
+    if (parsed > LOAD_SLICE_CHARS) {
+      parsed = text.length;
+      await nextTask();
+    }
+    try {
+      const part: unknown = JSON.parse(text);
+      if (!isPlainRecord(part)) throw new Error('not a record');
+      state.disk.set(entry, { text, value: freezeParsed(part, text) });
+      read.push(part);
+    } catch {
+      console.error(
+        `store: the part "${entry}" is not readable; it is kept under "${CORRUPT_PREFIX}${entry}"`,
+      );
+      state.disk.set(entry, { text, value: ABSENT });
+      keepAside(state, entry, text, entries);
+    }
+  }
+  const value = freezeForStore(joinValue(rule, head, read));
+  state.values.set(key, value);
+  state.splitDisk.set(key, value);
+}
+
+/** Reads one entry that is no part; a head reads the parts it lists. */
+async function readEntry(
+  state: StoreState,
+  key: string,
+  text: string,
+  parts: Map<string, string>,
+  entries: Record<string, string>,
+): Promise<void> {
+  if (key.startsWith(CORRUPT_PREFIX)) {
+    state.disk.set(key, { text, value: ABSENT });
+    return;
+  }
+  const rule = state.splits[key];
+  let value: unknown;
+  try {
+    value = freezeParsed(JSON.parse(text), text);
+  } catch {
+    console.error(`store: the value of "${key}" is not readable; it is kept under "${CORRUPT_PREFIX}${key}"`);
+    state.disk.set(key, { text, value: ABSENT });
+    keepAside(state, key, text, entries);
+    const found = rule ? partsOf(key, parts, state.splits) : [];
+    // The head lists little but its parts: the history they hold is still read.
+    if (rule && found.length > 0) await joinParts(state, key, rule, rule.emptyHead, found, parts, entries);
+    return;
+  }
+  state.disk.set(key, { text, value });
+  const listed = rule && isPlainRecord(value) ? partsListed(value) : undefined;
+  if (rule && listed && isPlainRecord(value)) {
+    await joinParts(state, key, rule, value, listed, parts, entries);
+    return;
+  }
+  state.values.set(key, value);
+  if (rule) state.splitDisk.set(key, value);
+}
+
+/** Fills the store's memory from every entry the backend holds, setting aside what is unreadable. */
+export async function loadEntries(state: StoreState): Promise<void> {
+  const entries = await state.backend.loadAll();
+  state.values.clear();
+  state.disk.clear();
+  state.sizes.clear();
+  state.splitDisk.clear();
+  state.asideAtLoad.clear();
+  // Parts are read with the head that lists them.
+  const isPart = (key: string) =>
+    !key.startsWith(CORRUPT_PREFIX) && ownerOfPart(key, state.splits) !== undefined;
+  const parts = new Map<string, string>();
+  for (const [key, text] of Object.entries(entries)) {
+    state.sizes.set(key, text.length);
+    if (isPart(key)) parts.set(key, text);
+  }
+  for (const [key, text] of Object.entries(entries)) {
+    if (!isPart(key)) await readEntry(state, key, text, parts, entries);
+  }
+  // Parts no head lists: a step that never finished, or a value since stored whole.
+  for (const entry of parts.keys()) {
+    inTurn(state, entry, () => operate(state, entry, undefined, ABSENT))?.catch((reason: unknown) =>
+      console.error(`store: could not remove "${entry}"`, reason),
+    );
+  }
+}
