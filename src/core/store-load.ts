@@ -1,12 +1,14 @@
-import { freezeForStore, freezeParsed, isPlainRecord } from './frozen';
+import { freezeForStore, freezeParsed, isPlainRecord, jsonText } from './frozen';
 import { nextTask } from './next-task';
 import { inTurn, operate } from './store-disk';
-import { ABSENT, CORRUPT_PREFIX, type StoreState } from './store-state';
+import { ABSENT, CORRUPT_PREFIX, type OnDisk, type StoreState } from './store-state';
 import {
+  headOf,
   joinValue,
   ownerOfPart,
   partKey,
   partsListed,
+  storedWhole,
   type PlainRecord,
   type SplitRule,
 } from './store-split';
@@ -26,8 +28,17 @@ function partsOf(
   return names.sort();
 }
 
-/** Copies an unreadable text under its own key, then removes the original, in that order. */
-function keepAside(state: StoreState, key: string, text: string, existing: Record<string, string>): void {
+/**
+ * Copies an unreadable text under its own key, then removes the original, in that order; with
+ * instead, the original is replaced by that text (a head rebuilt from its parts).
+ */
+function keepAside(
+  state: StoreState,
+  key: string,
+  text: string,
+  existing: Record<string, string>,
+  instead?: OnDisk,
+): void {
   let aside = CORRUPT_PREFIX + key;
   for (let n = 2; aside in existing && existing[aside] !== text; n++) aside = `${CORRUPT_PREFIX}${key}.${n}`;
   const copied = existing[aside] === text;
@@ -39,12 +50,11 @@ function keepAside(state: StoreState, key: string, text: string, existing: Recor
     // Left where it is: the unreadable text stays under its own key, still not lost.
     console.error(`store: could not set "${key}" aside`, reason);
   };
+  const replace = () => operate(state, key, instead?.text, instead?.value ?? ABSENT);
   try {
     const kept = copied ? undefined : inTurn(state, aside, () => operate(state, aside, text, ABSENT));
     // The original goes only once its copy is written, and before any later write of the key.
-    const removal = inTurn(state, key, () =>
-      kept ? kept.then(() => operate(state, key, undefined, ABSENT)) : operate(state, key, undefined, ABSENT),
-    );
+    const removal = inTurn(state, key, () => (kept ? kept.then(replace) : replace()));
     removal?.catch(failed);
   } catch (reason) {
     failed(reason);
@@ -60,8 +70,9 @@ async function joinParts(
   listed: string[],
   parts: Map<string, string>,
   entries: Record<string, string>,
-): Promise<void> {
+): Promise<string[]> {
   const read: PlainRecord[] = [];
+  const names: string[] = [];
   let parsed = 0;
   for (const name of listed) {
     const entry = partKey(key, name);
@@ -79,6 +90,7 @@ async function joinParts(
       if (!isPlainRecord(part)) throw new Error('not a record');
       state.disk.set(entry, { text, value: freezeParsed(part, text) });
       read.push(part);
+      names.push(name);
     } catch {
       console.error(
         `store: the part "${entry}" is not readable; it is kept under "${CORRUPT_PREFIX}${entry}"`,
@@ -90,6 +102,34 @@ async function joinParts(
   const value = freezeForStore(joinValue(rule, head, read));
   state.values.set(key, value);
   state.splitDisk.set(key, value);
+  return names;
+}
+
+/**
+ * A head that cannot be read as one (unreadable, of another shape, without its list, or gone):
+ * every part present is read, and the head is written again listing them; the text it held is
+ * kept aside first.
+ */
+async function rebuildHead(
+  state: StoreState,
+  key: string,
+  rule: SplitRule,
+  text: string | undefined,
+  parts: Map<string, string>,
+  entries: Record<string, string>,
+): Promise<void> {
+  const found = partsOf(key, parts, state.splits);
+  const names = await joinParts(state, key, rule, rule.emptyHead, found, parts, entries);
+  const headValue = freezeForStore(headOf(rule, state.values.get(key) as PlainRecord, names));
+  const head = { text: jsonText(headValue), value: headValue };
+  if (text !== undefined) {
+    keepAside(state, key, text, entries, head);
+    return;
+  }
+  console.error(`store: "${key}" had parts but no head; it is written again from them`);
+  inTurn(state, key, () => operate(state, key, head.text, head.value))?.catch((reason: unknown) =>
+    console.error(`store: could not write the head of "${key}"`, reason),
+  );
 }
 
 /** Reads one entry that is no part; a head reads the parts it lists. */
@@ -111,16 +151,22 @@ async function readEntry(
   } catch {
     console.error(`store: the value of "${key}" is not readable; it is kept under "${CORRUPT_PREFIX}${key}"`);
     state.disk.set(key, { text, value: ABSENT });
-    keepAside(state, key, text, entries);
-    const found = rule ? partsOf(key, parts, state.splits) : [];
     // The head lists little but its parts: the history they hold is still read.
-    if (rule && found.length > 0) await joinParts(state, key, rule, rule.emptyHead, found, parts, entries);
+    if (rule && partsOf(key, parts, state.splits).length > 0)
+      await rebuildHead(state, key, rule, text, parts, entries);
+    else keepAside(state, key, text, entries);
     return;
   }
   state.disk.set(key, { text, value });
-  const listed = rule && isPlainRecord(value) ? partsListed(value) : undefined;
+  const listed = rule ? partsListed(value) : undefined;
   if (rule && listed && isPlainRecord(value)) {
     await joinParts(state, key, rule, value, listed, parts, entries);
+    return;
+  }
+  if (rule && !storedWhole(rule, value) && partsOf(key, parts, state.splits).length > 0) {
+    console.error(`store: the head of "${key}" lists no parts; it is kept under "${CORRUPT_PREFIX}${key}"`);
+    state.disk.set(key, { text, value: ABSENT });
+    await rebuildHead(state, key, rule, text, parts, entries);
     return;
   }
   state.values.set(key, value);
@@ -145,6 +191,10 @@ export async function loadEntries(state: StoreState): Promise<void> {
   }
   for (const [key, text] of Object.entries(entries)) {
     if (!isPart(key)) await readEntry(state, key, text, parts, entries);
+  }
+  for (const [key, rule] of Object.entries(state.splits)) {
+    if (!Object.hasOwn(entries, key) && partsOf(key, parts, state.splits).length > 0)
+      await rebuildHead(state, key, rule, undefined, parts, entries);
   }
   // Parts no head lists: a step that never finished, or a value since stored whole.
   for (const entry of parts.keys()) {
