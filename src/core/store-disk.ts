@@ -48,3 +48,14 @@ export function inTurn(
   const key = ownerOfPart(entry, state.splits) ?? entry;
   return state.queue.run(key, op) as Promise<void> | undefined;
 }
+
+/** Runs op, a refusal at once or later only logged under what: for work no user step waits on. */
+export function logRefusal(what: string, op: () => Promise<void> | undefined): Promise<void> | undefined {
+  const failed = (reason: unknown) => console.error(`store: ${what}`, reason);
+  try {
+    return op()?.catch(failed);
+  } catch (reason) {
+    failed(reason);
+    return undefined;
+  }
+}

@@ -1,6 +1,7 @@
 import { freezeForStore, freezeParsed, isPlainRecord, jsonText } from './frozen';
 import { nextTask } from './next-task';
-import { inTurn, operate } from './store-disk';
+import { inTurn, logRefusal, operate } from './store-disk';
+import { finishJournal } from './store-journal';
 import { ABSENT, CORRUPT_PREFIX, type OnDisk, type StoreState } from './store-state';
 import {
   headOf,
@@ -127,8 +128,8 @@ async function rebuildHead(
     return;
   }
   console.error(`store: "${key}" had parts but no head; it is written again from them`);
-  inTurn(state, key, () => operate(state, key, head.text, head.value))?.catch((reason: unknown) =>
-    console.error(`store: could not write the head of "${key}"`, reason),
+  logRefusal(`could not write the head of "${key}"`, () =>
+    inTurn(state, key, () => operate(state, key, head.text, head.value)),
   );
 }
 
@@ -181,6 +182,7 @@ export async function loadEntries(state: StoreState): Promise<void> {
   state.sizes.clear();
   state.splitDisk.clear();
   state.asideAtLoad.clear();
+  finishJournal(state, entries);
   // Parts are read with the head that lists them.
   const isPart = (key: string) =>
     !key.startsWith(CORRUPT_PREFIX) && ownerOfPart(key, state.splits) !== undefined;
@@ -197,9 +199,8 @@ export async function loadEntries(state: StoreState): Promise<void> {
       await rebuildHead(state, key, rule, undefined, parts, entries);
   }
   // Parts no head lists: a step that never finished, or a value since stored whole.
-  for (const entry of parts.keys()) {
-    inTurn(state, entry, () => operate(state, entry, undefined, ABSENT))?.catch((reason: unknown) =>
-      console.error(`store: could not remove "${entry}"`, reason),
+  for (const entry of parts.keys())
+    logRefusal(`could not remove "${entry}"`, () =>
+      inTurn(state, entry, () => operate(state, entry, undefined, ABSENT)),
     );
-  }
 }

@@ -66,11 +66,11 @@ function partWrites(state: StoreState, key: string, rule: SplitRule, member: Pla
 }
 
 /**
- * Writes the parts of key that differ from what the backend holds, then the head, then removes
- * the parts the value no longer has. Runs in the key's turn, so the backend's entries are known.
- * A refusal puts back what the change had written and is passed on.
+ * The backend operations of a change of a key kept in parts, in three phases: the parts that
+ * differ from what the backend holds, then the head, then the removal of the parts the value no
+ * longer has. Made in the key's turn, so the backend's entries are known.
  */
-export function writeParts(state: StoreState, change: Change, rule: SplitRule): Promise<void> | undefined {
+export function planParts(state: StoreState, change: Change, rule: SplitRule): Op[][] {
   const { key, value } = change;
   change.before = state.splitDisk.get(key) ?? ABSENT;
   let member = value === ABSENT ? undefined : splitMember(rule, value);
@@ -97,5 +97,11 @@ export function writeParts(state: StoreState, change: Change, rule: SplitRule): 
     if (!kept.has(entry) && ownerOfPart(entry, state.splits) === key)
       removals.push({ entry, text: undefined, value: ABSENT });
   }
-  return runPhases(state, change, [parts, head, removals], () => state.splitDisk.set(key, value));
+  return [parts, head, removals];
+}
+
+/** Writes the phases of planParts; a refusal puts back what the change had written and is passed on. */
+export function writeParts(state: StoreState, change: Change, rule: SplitRule): Promise<void> | undefined {
+  const phases = planParts(state, change, rule);
+  return runPhases(state, change, phases, () => state.splitDisk.set(change.key, change.value));
 }

@@ -68,6 +68,12 @@ export class StoreState {
   readonly queue = new KeyQueue();
   readonly sizes: SizeLedger;
   readonly refusedHandlers: ((fault: StoreFault) => void)[] = [];
+  /** The journal of a finished step could not be removed: the next step writes over it first. */
+  staleJournal = false;
+  /** The put-back of a refused step that was refused too: tried again before the next write. */
+  owed: Op[] | undefined;
+  /** How many steps were refused since load. */
+  refusals = 0;
 
   constructor(
     readonly backend: StoreBackend,

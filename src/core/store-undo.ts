@@ -96,6 +96,12 @@ export function undoStep(
     }
     restoreMemory(state, change, outcome);
   });
+  reportRefusal(state, step, key, reason);
+}
+
+/** Tells the refusal of a step to the handlers, once, unless the step is quiet. */
+export function reportRefusal(state: StoreState, step: Step, key: string, reason: unknown): void {
+  state.refusals++;
   const fault: StoreFault = { key, keys: step.changes.map((c) => c.key), reason, tag: step.tag };
   console.error(`store: the write of "${key}" was refused`, reason);
   if (!step.quiet) for (const handler of state.refusedHandlers) handler(fault);

@@ -14,7 +14,8 @@ import {
   type StoreFault,
 } from './store-state';
 import type { SplitRule } from './store-split';
-import { undoStep } from './store-undo';
+import { reportRefusal, undoStep } from './store-undo';
+import { retryOwed, writeJournaled } from './store-journal';
 
 export { CORRUPT_PREFIX, type StoreFault } from './store-state';
 export { NEAR_FULL_SHARE } from './store-size';
@@ -131,6 +132,11 @@ export class Store {
     return { used: this.state.sizes.used, quota: this.state.backend.quota };
   }
 
+  /** How many steps were refused since load: a caller can tell whether one was while it waited. */
+  get refusals(): number {
+    return this.state.refusals;
+  }
+
   nearFull(): boolean {
     return this.state.sizes.nearFull();
   }
@@ -219,6 +225,8 @@ export class Store {
 
   /** Writes a step's changes in order; false when the backend refused one at once. */
   private writeStep(step: Step): boolean {
+    retryOwed(this.state);
+    if (step.changes.length > 1 || this.state.staleJournal) return this.writeJournaledStep(step);
     const outcomes: (Promise<void> | undefined)[] = [];
     for (const change of step.changes) {
       try {
@@ -235,6 +243,26 @@ export class Store {
       }
     }
     if (outcomes.some((o) => o !== undefined)) this.watch(step, outcomes);
+    step.done?.(true);
+    return true;
+  }
+
+  /** A step of several keys, all or nothing across a refusal and across a kill. */
+  private writeJournaledStep(step: Step): boolean {
+    let written: Promise<void> | undefined;
+    try {
+      written = writeJournaled(this.state, step, (key, reason) =>
+        reportRefusal(this.state, step, key, reason),
+      );
+    } catch {
+      step.done?.(false);
+      return false;
+    }
+    if (written) {
+      const done = written.catch((reason: unknown) => console.error('store: a step failed', reason));
+      this.inFlight.add(done);
+      void done.finally(() => this.inFlight.delete(done));
+    }
     step.done?.(true);
     return true;
   }

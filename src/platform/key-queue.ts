@@ -7,17 +7,25 @@ export class KeyQueue {
   private tails = new Map<string, Promise<void>>();
 
   run<T>(key: string, op: () => Promise<T> | undefined): Promise<T | undefined> | undefined {
-    const tail = this.tails.get(key);
-    const result = tail === undefined ? op() : tail.then(op);
+    return this.runAll([key], op);
+  }
+
+  /** Runs op in the turn of every key at once: after each one's operation in flight. */
+  runAll<T>(keys: readonly string[], op: () => Promise<T> | undefined): Promise<T | undefined> | undefined {
+    const waiting = keys.flatMap((key) => this.tails.get(key) ?? []);
+    const result =
+      waiting.length === 0 ? op() : (waiting.length === 1 ? waiting[0] : Promise.all(waiting))?.then(op);
     if (result === undefined) return undefined;
     const settled = result.then(
       () => undefined,
       () => undefined,
     );
-    this.tails.set(key, settled);
-    void settled.then(() => {
-      if (this.tails.get(key) === settled) this.tails.delete(key);
-    });
+    for (const key of keys) {
+      this.tails.set(key, settled);
+      void settled.then(() => {
+        if (this.tails.get(key) === settled) this.tails.delete(key);
+      });
+    }
     return result;
   }
 

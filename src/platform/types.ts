@@ -6,6 +6,9 @@ import type { ReminderRecord } from '../domain/records';
  */
 
 /** Raw persistence under the in-memory store: texts by key. */
+/** The entry the store keeps the journal of a step of several keys in, while it writes the step. */
+export const STORE_JOURNAL_KEY = 'store.journal';
+
 export interface StoreBackend {
   /** Every stored entry, read once before start-up. */
   loadAll(): Promise<Record<string, string>>;

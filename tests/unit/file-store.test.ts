@@ -1,5 +1,7 @@
 import { Directory } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Store } from '../../src/core/store';
+import { monthOfDay } from '../../src/domain/records';
 import { toBase64 } from '../../src/platform/base64';
 import {
   MOVED_MARK,
@@ -498,5 +500,70 @@ describe('moving out of Preferences', () => {
     phone.preferences.keys = () => Promise.reject(new Error('bridge down'));
     if (moved) expect((await loaded(phone)).entries).toEqual([['a', '1']]);
     else await expect(phone.backend().loadAll()).rejects.toThrow('bridge down');
+  });
+});
+
+describe('a step of several keys through the store', () => {
+  const splits = {
+    scheduler: { member: 'medic', partOf: monthOfDay, emptyHead: { medic: {}, appointment: {} } },
+  };
+  const OLD_CALENDAR = {
+    medic: { '20261130': { '0800-1': 1 }, '20261223': { '0800-1': 0 } },
+    appointment: {},
+  };
+  const ANSWER = {
+    scheduler: { medic: { ...OLD_CALENDAR.medic, '20261223': { '0800-1': 2 } }, appointment: {} },
+    post_scheduler: { '20261223': { '0815-1': 0 } },
+  };
+
+  async function open(phone: Phone) {
+    const store = new Store(phone.backend(), (flush) => flush(), splits);
+    await store.load();
+    return store;
+  }
+
+  async function seeded() {
+    const phone = new Phone();
+    phone.seed([]);
+    const store = await open(phone);
+    store.setMany({ scheduler: OLD_CALENDAR, post_scheduler: {} });
+    await store.settled();
+    return phone;
+  }
+
+  const view = (store: Store) => ({
+    scheduler: store.get('scheduler'),
+    post_scheduler: store.get('post_scheduler'),
+  });
+
+  it('an answer killed at each step reads back as before it or as after it, at every later start', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const before = view(await open(await seeded()));
+    const whole = await seeded();
+    whole.restart();
+    const store = await open(whole);
+    const start = whole.steps.length;
+    store.setMany(ANSWER);
+    await store.settled();
+    const after = view(store);
+    const count = whole.steps.length - start;
+    expect(count).toBeGreaterThan(4);
+    const seen = new Set<string>();
+    for (let at = 0; at < count; at++) {
+      const phone = await seeded();
+      phone.restart();
+      const dying = await open(phone);
+      phone.crashAt = phone.steps.length + at;
+      dying.setMany(ANSWER);
+      await dying.settled().catch(() => undefined);
+      expect(phone.dead).toBe(true);
+      phone.restart();
+      const found = view(await open(phone));
+      expect([before, after]).toContainEqual(found);
+      seen.add(JSON.stringify(found) === JSON.stringify(after) ? 'new' : 'old');
+      phone.restart();
+      expect(view(await open(phone))).toEqual(found);
+    }
+    expect(seen).toEqual(new Set(['old', 'new']));
   });
 });
