@@ -281,6 +281,17 @@ const WRITE_CRASHES = (
   )
 ).flat();
 
+/** Each step of a write whose move in is refused, so that the old text goes back. */
+const REFUSED_CRASHES = (
+  await stepsOf(
+    (p) => p.seed([['k', '"v1"']]),
+    (p) => {
+      p.refusals.push(/^rename store\/k\.new$/);
+      return loaded(p).then(({ backend }) => backend.write('k', '"v2"').catch(() => undefined));
+    },
+  )
+).map((step, i) => [step.replaceAll('store/', ''), i] as const);
+
 const OLD: [string, string][] = [
   ['medications', '{"1":{"name":"x"}}'],
   ['corrupt.medications.shape.1700000000000', '{"bad'],
@@ -371,7 +382,8 @@ describe('the file store', () => {
     it.each([
       ['the side file cannot be made', /^write .*\.new partly$/],
       ['the side file is cut short, as on a full disk', /^write .*\.new$/],
-      ['the rename is refused', /: delete /],
+      ['the move of the old text aside is refused', /^rename store\/medications\.txt$/],
+      ['the move of the new text in is refused', /^rename store\/medications\.new$/],
     ])('rejects and keeps the previous text when %s', async (_, refused) => {
       const phone = new Phone();
       phone.seed([['medications', '"v1"']]);
@@ -386,24 +398,48 @@ describe('the file store', () => {
     });
 
     it.each([
-      ['removed', (b: ReturnType<Phone['backend']>) => b.remove('k'), []],
-      ['written again', (b: ReturnType<Phone['backend']>) => b.write('k', '"v3"'), [['k', '"v3"']]],
+      ['removed', (b: ReturnType<Phone['backend']>) => b.remove('k'), [], [/^rename store\/k\.new$/]],
+      [
+        'written again',
+        (b: ReturnType<Phone['backend']>) => b.write('k', '"v3"'),
+        [['k', '"v3"']],
+        [/^rename store\/k\.new$/],
+      ],
+      [
+        'written again, its put-back refused too',
+        (b: ReturnType<Phone['backend']>) => b.write('k', '"v3"'),
+        [['k', '"v3"']],
+        [/^rename store\/k\.new$/, /^rename store\/k\.old$/],
+      ],
     ])(
-      'after the rename deleted the file, loses nothing and settles when the key is %s',
-      async (_, then, expected) => {
+      'with the move in refused, never brings the refused text back, and settles when the key is %s',
+      async (_, then, expected, refusals) => {
         const phone = new Phone();
         phone.seed([['k', '"v1"']]);
         const { backend } = await loaded(phone);
-        // The move after the delete fails, as Android's copy fallback can on a full disk.
-        phone.refusals.push(/^rename store\/k\.new$/);
+        phone.refusals.push(...refusals);
         await expect(backend.write('k', '"v2"')).rejects.toThrow();
-        // Only the refused text is left: a start now takes it rather than nothing.
-        expect((await loaded(phone.copy())).entries).toEqual([['k', '"v2"']]);
+        // The user was told the previous text is kept: a start now reads it.
+        expect((await loaded(phone.copy())).entries).toEqual([['k', '"v1"']]);
         await then(backend);
         expect((await loaded(phone.copy())).entries).toEqual(expected);
         expect(phone.names()).toEqual([MOVED_MARK, ...expected.map(() => 'k.txt')]);
       },
     );
+
+    it.each(REFUSED_CRASHES)('with the move in refused, ended at "%s": the previous text', async (_, at) => {
+      const phone = new Phone();
+      phone.seed([['k', '"v1"']]);
+      phone.restart();
+      phone.refusals.push(/^rename store\/k\.new$/);
+      phone.crashAt = at;
+      await loaded(phone)
+        .then(({ backend }) => backend.write('k', '"v2"'))
+        .catch(() => undefined);
+      phone.restart();
+      expect((await loaded(phone)).entries).toEqual([['k', '"v1"']]);
+      expect(phone.names()).toEqual([MOVED_MARK, 'k.txt']);
+    });
   });
 
   it.each(WRITE_CRASHES)(

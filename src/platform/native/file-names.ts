@@ -12,6 +12,8 @@ export const KEPT = '.txt';
 export const FRESH = '.tmp';
 /** The next text of a key that has a file. */
 export const NEXT = '.new';
+/** The previous text of a key while its next one is moved in. */
+export const OLD = '.old';
 /** Written once every Preferences entry has a file: from then on the files are the store. */
 export const MOVED_MARK = 'from-preferences.done';
 

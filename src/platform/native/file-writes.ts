@@ -7,6 +7,7 @@ import {
   KEPT,
   MOVED_MARK,
   NEXT,
+  OLD,
   STORE_DIRECTORY,
   STORE_FOLDER,
   at,
@@ -30,13 +31,15 @@ const hasCode = (error: unknown, code: string) => (error as { code?: unknown } |
 const place = { directory: STORE_DIRECTORY };
 
 /**
- * One file per key, each write atomic: the text goes to a side file, then is renamed over the
- * key's file. The plugin's rename replaces an existing file by deleting it first, so a start after
- * a crash reads what it finds this way:
- * - `k.txt` is the key's text;
- * - `k.tmp` (next text of a key without a file) may be partial: deleted;
- * - `k.new` beside `k.txt` may be partial, or was refused: deleted, `k.txt` stays;
- * - `k.new` alone was complete, its rename had deleted `k.txt`: it becomes `k.txt`.
+ * One file per key, each write atomic: the text goes to a side file; the key's file, if any, is
+ * moved aside, the side file moved in, and only then the old text dropped. The old text is kept
+ * until the new one is in place, so a refused or interrupted move never leaves the new text
+ * alone. A start after a crash reads what it finds this way:
+ * - `k.txt` is the key's text: any `k.tmp`, `k.new` or `k.old` beside it is deleted;
+ * - `k.old` without `k.txt`: the move in did not happen; `k.old` is put back as `k.txt`;
+ * - `k.tmp` alone (next text of a key without a file) may be partial: deleted;
+ * - `k.new` alone was left by an earlier build, whose rename deleted `k.txt` first: it was
+ *   complete and becomes `k.txt`.
  */
 export class KeyFiles {
   /** Keys whose file exists, by stem. */
@@ -97,13 +100,10 @@ export class KeyFiles {
   }
 
   private async writeFile(stem: string, raw: string): Promise<void> {
-    const wasUnsure = this.unsure.has(stem);
     try {
-      if (wasUnsure) {
-        if ((await this.listFolder()).includes(stem + KEPT)) this.present.add(stem);
-        else this.present.delete(stem);
-      }
-      const side = stem + (this.present.has(stem) ? NEXT : FRESH);
+      if (this.unsure.has(stem)) await this.settle(stem);
+      const had = this.present.has(stem);
+      const side = stem + (had ? NEXT : FRESH);
       await this.files.writeFile({
         path: at(side),
         data: raw,
@@ -111,27 +111,56 @@ export class KeyFiles {
         recursive: true,
         ...place,
       });
-      await this.files.rename({ from: at(side), to: at(stem + KEPT), ...place });
+      if (had) await this.move(stem + KEPT, stem + OLD);
+      try {
+        await this.move(side, stem + KEPT);
+      } catch (error) {
+        // The previous text goes back where it was: the refused one is never read.
+        if (had) await this.move(stem + OLD, stem + KEPT);
+        throw error;
+      }
       this.present.add(stem);
     } catch (error) {
       this.unsure.add(stem);
       throw error;
     }
-    if (!wasUnsure) return;
-    // A stray next text beside the new file would be dropped at start, but must not outlive a remove.
+    if (!this.present.has(stem) || !(await this.dropOld(stem))) this.unsure.add(stem);
+  }
+
+  private move(from: string, to: string): Promise<unknown> {
+    return this.files.rename({ from: at(from), to: at(to), ...place });
+  }
+
+  /** Drops the previous text once the new one is in place; false when it could not be. */
+  private async dropOld(stem: string): Promise<boolean> {
     try {
-      await this.deleteIfThere(stem + NEXT);
-      this.unsure.delete(stem);
+      await this.deleteIfThere(stem + OLD);
+      return true;
     } catch (error) {
-      console.error(`store: a stale side file of "${keyOfStem(stem)}" could not be deleted`, error);
+      console.error(`store: the previous text of "${keyOfStem(stem)}" could not be deleted`, error);
+      return false;
     }
+  }
+
+  /** After a failed operation: the key's files brought back to its text alone, as a start does. */
+  private async settle(stem: string): Promise<void> {
+    const names = new Set(await this.listFolder());
+    if (!names.has(stem + KEPT) && names.has(stem + OLD)) {
+      await this.move(stem + OLD, stem + KEPT);
+      names.add(stem + KEPT);
+      names.delete(stem + OLD);
+    }
+    for (const ext of [NEXT, OLD, FRESH]) if (names.has(stem + ext)) await this.deleteIfThere(stem + ext);
+    if (names.has(stem + KEPT)) this.present.add(stem);
+    else this.present.delete(stem);
+    this.unsure.delete(stem);
   }
 
   private async removeFile(stem: string): Promise<void> {
     if (!this.present.has(stem) && !this.unsure.has(stem)) return;
     try {
-      // The side file first: alone, it would be taken for the key's text at the next start.
-      if (this.unsure.has(stem)) await this.deleteIfThere(stem + NEXT);
+      // The side files first: alone, one would be taken for the key's text at the next start.
+      if (this.unsure.has(stem)) await this.settle(stem);
       await this.deleteIfThere(stem + KEPT);
       this.present.delete(stem);
       this.unsure.delete(stem);
@@ -164,22 +193,26 @@ export class KeyFiles {
   async recover(): Promise<{ sources: Map<string, string>; moved: boolean }> {
     const names = await this.listFolder();
     const sources = new Map<string, string>();
-    const fresh: string[] = [];
-    const next: string[] = [];
+    const sides = { [FRESH]: [] as string[], [NEXT]: [] as string[], [OLD]: [] as string[] };
     for (const name of names) {
       const kept = stemOf(name, KEPT);
       if (kept !== undefined) sources.set(kept, name);
-      const tmp = stemOf(name, FRESH);
-      if (tmp !== undefined) fresh.push(tmp);
-      const side = stemOf(name, NEXT);
-      if (side !== undefined) next.push(side);
+      for (const ext of [FRESH, NEXT, OLD] as const) {
+        const stem = stemOf(name, ext);
+        if (stem !== undefined) sides[ext].push(stem);
+      }
     }
-    const alone = next.filter((stem) => !sources.has(stem));
+    const back = sides[OLD].filter((stem) => !sources.has(stem));
+    for (const stem of back) sources.set(stem, stem + OLD);
+    const alone = sides[NEXT].filter((stem) => !sources.has(stem));
     for (const stem of alone) sources.set(stem, stem + NEXT);
+    const drop = (ext: string) => (stem: string) => this.drop(stem + ext, stem);
     await Promise.all([
-      ...fresh.map((stem) => this.drop(stem + FRESH, stem)),
-      ...next.filter((stem) => !alone.includes(stem)).map((stem) => this.drop(stem + NEXT, stem)),
-      ...alone.map((stem) => this.finish(stem, sources)),
+      ...sides[FRESH].map(drop(FRESH)),
+      ...sides[NEXT].filter((stem) => !alone.includes(stem)).map(drop(NEXT)),
+      ...sides[OLD].filter((stem) => !back.includes(stem)).map(drop(OLD)),
+      ...back.map((stem) => this.finish(stem, OLD, sources)),
+      ...alone.map((stem) => this.finish(stem, NEXT, sources)),
     ]);
     return { sources, moved: names.includes(MOVED_MARK) };
   }
@@ -197,12 +230,13 @@ export class KeyFiles {
     });
   }
 
-  private async finish(stem: string, sources: Map<string, string>): Promise<void> {
+  /** Moves the one text found of a key, under ext, to the key's file. */
+  private async finish(stem: string, ext: string, sources: Map<string, string>): Promise<void> {
     try {
-      await this.files.rename({ from: at(stem + NEXT), to: at(stem + KEPT), ...place });
+      await this.move(stem + ext, stem + KEPT);
       sources.set(stem, stem + KEPT);
     } catch (error) {
-      // Read from the side file for now; the next write of the key settles it.
+      // Read from where it is for now; the next write of the key settles it.
       console.error(`store: the side file of "${keyOfStem(stem)}" could not be renamed`, error);
       this.unsure.add(stem);
     }
