@@ -287,7 +287,9 @@ const REFUSED_CRASHES = (
     (p) => p.seed([['k', '"v1"']]),
     (p) => {
       p.refusals.push(/^rename store\/k\.new$/);
-      return loaded(p).then(({ backend }) => backend.write('k', '"v2"').catch(() => undefined));
+      return loaded(p).then(({ backend }) =>
+        Promise.resolve(backend.write('k', '"v2"')).catch(() => undefined),
+      );
     },
   )
 ).map((step, i) => [step.replaceAll('store/', ''), i] as const);
