@@ -18,6 +18,12 @@ export function operate(
   const landed = () => {
     if (text === undefined) state.disk.delete(key);
     else state.disk.set(key, { text, value });
+    // A later write of the key brings its entries to a state of their own: nothing is owed.
+    if (state.owed) {
+      const owner = ownerOfPart(key, state.splits) ?? key;
+      state.owed = state.owed.filter((op) => (ownerOfPart(op.entry, state.splits) ?? op.entry) !== owner);
+      if (state.owed.length === 0) state.owed = undefined;
+    }
   };
   const refused = (reason: unknown): never => {
     if (sized) state.sizes.set(key, state.disk.get(key)?.text.length);

@@ -1,54 +1,24 @@
-import { STORE_JOURNAL_KEY } from '../platform/types';
 import { jsonText } from './frozen';
-import { inTurn, logRefusal, operate } from './store-disk';
+import { inTurn, logRefusal } from './store-disk';
+import {
+  JOURNAL_KEY,
+  Refused,
+  dropJournal,
+  journalOps,
+  putBack,
+  run,
+  andThen,
+  writeJournal,
+  type Maybe,
+} from './store-journal-io';
 import { planParts } from './store-parts';
-import { ownerOfPart } from './store-split';
 import { ABSENT, type Change, type OnDisk, type Op, type Step, type StoreState } from './store-state';
+import { ownerOfPart } from './store-split';
 
-/**
- * The backend entry of a step of several keys while it is written: the operations that bring
- * every entry of the step to one state. Written before the keys and removed after them, so that a
- * start after a kill in between finishes the step; a refused step has its put-back journaled too.
- */
-export const JOURNAL_KEY = STORE_JOURNAL_KEY;
-
-type Maybe = Promise<void> | undefined;
-
-const then = (first: Maybe, next: () => Maybe): Maybe => (first ? first.then(next) : next());
-
-/** A refusal of one operation of a step, with the key whose operation it was. */
-class Refused {
-  constructor(
-    readonly key: string,
-    readonly reason: unknown,
-  ) {}
-}
-
+export { JOURNAL_KEY, retryOwed } from './store-journal-io';
 interface Planned {
   op: Op;
   change: Change;
-}
-
-function journalText(ops: readonly Op[]): string {
-  return JSON.stringify({ ops: ops.map((op) => [op.entry, op.text ?? null]) });
-}
-
-/** The operations a journal text lists; undefined for a text that is not one. */
-export function journalOps(text: string): [string, string | undefined][] | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const ops = (parsed as { ops?: unknown } | null)?.ops;
-    if (!Array.isArray(ops)) return undefined;
-    const read: [string, string | undefined][] = [];
-    for (const op of ops) {
-      if (!Array.isArray(op) || typeof op[0] !== 'string') return undefined;
-      if (op[1] !== null && typeof op[1] !== 'string') return undefined;
-      read.push([op[0], op[1] ?? undefined]);
-    }
-    return read;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Every backend operation of the step, made in the turn of its keys. */
@@ -67,26 +37,6 @@ function plan(state: StoreState, step: Step): Planned[] {
   return planned;
 }
 
-/** Runs every operation together; a refusal, at once or later, comes out as Refused of key. */
-function run(state: StoreState, ops: readonly Op[], keyOf: (i: number) => string): Maybe {
-  const pending: Promise<void>[] = [];
-  ops.forEach((op, i) => {
-    const refused = (reason: unknown) => new Refused(keyOf(i), reason);
-    let outcome: Maybe;
-    try {
-      outcome = operate(state, op.entry, op.text, op.value);
-    } catch (reason) {
-      throw refused(reason);
-    }
-    if (outcome) pending.push(outcome.catch((reason: unknown) => Promise.reject(refused(reason))));
-  });
-  if (pending.length === 0) return undefined;
-  return Promise.allSettled(pending).then((results) => {
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) throw failed.reason;
-  });
-}
-
 /** The step's operations, each entry's previous state noted with its change first. */
 function apply(state: StoreState, planned: readonly Planned[]): Maybe {
   for (const { op, change } of planned)
@@ -96,33 +46,6 @@ function apply(state: StoreState, planned: readonly Planned[]): Maybe {
     planned.map((p) => p.op),
     (i) => (planned[i] as Planned).change.key,
   );
-}
-
-function writeJournal(state: StoreState, ops: readonly Op[], key: string): Maybe {
-  try {
-    return operate(state, JOURNAL_KEY, journalText(ops), ABSENT)?.catch((reason: unknown) =>
-      Promise.reject(new Refused(key, reason)),
-    );
-  } catch (reason) {
-    throw new Refused(key, reason);
-  }
-}
-
-function dropJournal(state: StoreState): Maybe {
-  const failed = (reason: unknown) => {
-    state.staleJournal = true;
-    console.error('store: the journal of a step could not be removed', reason);
-  };
-  try {
-    const removal = operate(state, JOURNAL_KEY, undefined, ABSENT);
-    if (!removal) state.staleJournal = false;
-    return removal?.then(() => {
-      state.staleJournal = false;
-    }, failed);
-  } catch (reason) {
-    failed(reason);
-    return undefined;
-  }
 }
 
 /**
@@ -154,45 +77,6 @@ function undo(
     if (state.disk.get(entry) !== before)
       back.push({ entry, text: before?.text, value: before?.value ?? ABSENT });
   return putBack(state, back, refused.key);
-}
-
-/**
- * Writes back what the backend held before a refused step. The put-back is journaled first, over
- * the step's own journal, so that neither a kill nor a journal left behind finishes the refused
- * step at the next start; when that journal cannot be written, the step's is removed instead.
- * A put-back refused too is owed: tried again at the next write, and at the next start from its
- * journal.
- */
-export function putBack(state: StoreState, back: Op[], key: string): Maybe {
-  let journaled = true;
-  let first: Maybe;
-  try {
-    first = writeJournal(state, back, key)?.catch(() => {
-      journaled = false;
-    });
-  } catch {
-    journaled = false;
-  }
-  const owed = (reason: unknown) => {
-    state.owed = back;
-    state.staleJournal = true;
-    console.error(`store: the step of "${key}" could not be put back; it is tried again`, reason);
-  };
-  const writeBack = (): Maybe => {
-    let written: Maybe;
-    try {
-      written = run(state, back, () => key);
-    } catch (reason) {
-      owed((reason as Refused).reason);
-      return undefined;
-    }
-    const done = () => {
-      state.owed = undefined;
-      return journaled ? dropJournal(state) : undefined;
-    };
-    return written ? written.then(done, (reason: Refused) => owed(reason.reason)) : done();
-  };
-  return then(first, () => then(journaled ? undefined : dropJournal(state), writeBack));
 }
 
 /**
@@ -232,8 +116,8 @@ export function writeJournaled(
     const rest = planned.filter((p) => !unseen(p));
     let written: Maybe;
     try {
-      written = then(apply(state, early), () =>
-        then(
+      written = andThen(apply(state, early), () =>
+        andThen(
           writeJournal(
             state,
             rest.map((p) => p.op),
@@ -289,17 +173,4 @@ export function finishJournal(state: StoreState, entries: Record<string, string>
         );
   if (pending.length === 0) remove();
   else void Promise.all(pending).then(remove);
-}
-
-/** Tries again, before the next write, a put-back that was refused. */
-export function retryOwed(state: StoreState): void {
-  const owed = state.owed;
-  if (!owed) return;
-  state.owed = undefined;
-  const keys = [...new Set(owed.map((op) => ownerOfPart(op.entry, state.splits) ?? op.entry)), JOURNAL_KEY];
-  const key = (owed[0] as Op).entry;
-  logRefusal(
-    'an owed put-back failed',
-    () => state.queue.runAll(keys, () => putBack(state, owed, key)) as Maybe,
-  );
 }

@@ -1,7 +1,9 @@
 import { inTurn, operate } from './store-disk';
+import { owe } from './store-journal-io';
 import {
   ABSENT,
   type Change,
+  type Op,
   type Outcome,
   type Step,
   type StoreFault,
@@ -30,9 +32,22 @@ function revert(state: StoreState, change: Change): Promise<void> | undefined {
   return pending.length > 0 ? Promise.all(pending).then(() => undefined) : undefined;
 }
 
-/** Puts back what a refused change had written; a put-back refused too is only logged. */
+/**
+ * Puts back what a refused change had written. A put-back refused too is owed: tried again,
+ * journaled, once the key's turn is over, before each later write, and from its journal at load.
+ */
 export function revertQuietly(state: StoreState, change: Change): Promise<void> {
-  const failed = (reason: unknown) => console.error(`store: "${change.key}" could not be put back`, reason);
+  const back: Op[] = [];
+  const seen = new Set<string>();
+  for (const { entry, before } of change.applied) {
+    if (seen.has(entry)) continue;
+    seen.add(entry);
+    back.push({ entry, text: before?.text, value: before?.value ?? ABSENT });
+  }
+  const failed = (reason: unknown) => {
+    console.error(`store: "${change.key}" could not be put back; it is tried again`, reason);
+    owe(state, back);
+  };
   try {
     return (revert(state, change) ?? Promise.resolve()).catch(failed);
   } catch (reason) {

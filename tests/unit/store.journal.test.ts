@@ -156,37 +156,53 @@ function refusingBackend(disk: Map<string, string>, mode: 'sync' | 'async', refu
   return backend;
 }
 
+const REFUSED_STEPS: [string, Record<string, unknown>][] = [
+  STEPS[0] as [string, Record<string, unknown>],
+  [
+    'a calendar alone',
+    {
+      scheduler: {
+        medic: { '20261130': day(3), '20261201': day(3), '20261223': day(4), '20270101': day(0) },
+        appointment: {},
+      },
+    },
+  ],
+];
+
 describe.each(['sync', 'async'] as const)('refusals in a row (%s)', (mode) => {
-  it('leave the old state after a told refusal, the new one otherwise, at the next write and at load', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const [, step] = STEPS[0] as [string, Record<string, unknown>];
-    const keys = Object.keys({ ...OLD, ...step });
-    const before = view(await open(mortalBackend(await seeded(mode), mode)), keys);
-    await fc.assert(
-      fc.asyncProperty(
-        fc.uniqueArray(fc.integer({ min: 0, max: 12 }), { minLength: 1, maxLength: 2 }),
-        fc.boolean(),
-        async (indices, writeAgain) => {
-          const disk = await seeded(mode);
-          const counting = mortalBackend(new Map(disk), mode);
-          const start = (await open(counting), counting.calls());
-          const backend = refusingBackend(disk, mode, new Set(indices.map((i) => start + i)));
-          const store = await open(backend);
-          let told = false;
-          store.onRefused(() => (told = true));
-          const taken = store.setMany(step);
-          await store.settled();
-          const expected = told || !taken ? before : view(store, keys);
-          expect(view(store, keys)).toEqual(expected);
-          if (writeAgain) {
-            store.set('settings.saw_tuto', true);
+  it.each(REFUSED_STEPS)(
+    'of %s leave the old state after a told refusal, the new one otherwise, at the next write and at load',
+    async (_, step) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const keys = Object.keys({ ...OLD, ...step });
+      const before = view(await open(mortalBackend(await seeded(mode), mode)), keys);
+      await fc.assert(
+        fc.asyncProperty(
+          fc.uniqueArray(fc.integer({ min: 0, max: 12 }), { minLength: 1, maxLength: 2 }),
+          fc.boolean(),
+          async (indices, writeAgain) => {
+            const disk = await seeded(mode);
+            const counting = mortalBackend(new Map(disk), mode);
+            const start = (await open(counting), counting.calls());
+            const backend = refusingBackend(disk, mode, new Set(indices.map((i) => start + i)));
+            const store = await open(backend);
+            let told = false;
+            store.onRefused(() => (told = true));
+            const taken = store.setMany(step);
             await store.settled();
-          }
-          expect(view(await open(mortalBackend(disk, mode)), keys)).toEqual(expected);
-        },
-      ),
-      { numRuns: 150 },
-    );
-    // Many starts over a slow backend: room for a loaded machine.
-  }, 60_000);
+            const expected = told || !taken ? before : view(store, keys);
+            expect(view(store, keys)).toEqual(expected);
+            if (writeAgain) {
+              store.set('settings.saw_tuto', true);
+              await store.settled();
+            }
+            expect(view(await open(mortalBackend(disk, mode)), keys)).toEqual(expected);
+          },
+        ),
+        { numRuns: 150 },
+      );
+      // Many starts over a slow backend: room for a loaded machine.
+    },
+    60_000,
+  );
 });
