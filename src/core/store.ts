@@ -127,6 +127,11 @@ export class Store {
     return kept;
   }
 
+  /** The keys the backend found but could not read at load ("*": none could be listed). */
+  unreadAtLoad(): string[] {
+    return this.state.backend.unread?.() ?? [];
+  }
+
   /** UTF-16 characters in use and the host's limit, when it names one. */
   usage(): { used: number; quota: number | undefined } {
     return { used: this.state.sizes.used, quota: this.state.backend.quota };

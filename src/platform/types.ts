@@ -20,6 +20,11 @@ export interface StoreBackend {
   remove(key: string): Promise<void> | void;
   /** About how many UTF-16 characters of keys and texts the host holds, when it has a fixed limit. */
   quota?: number;
+  /**
+   * The keys found but not read at load, left as they are (their writes are refused for the
+   * run); "*" when the entries could not even be listed.
+   */
+  unread?(): string[];
 }
 
 export interface SplashService {

@@ -605,3 +605,37 @@ describe('a step of several keys through the store', () => {
     expect(seen).toEqual(new Set(['old', 'new']));
   });
 });
+
+describe('a refused call at load', () => {
+  it('a file that cannot be read: the others load, it is told and left as it is', async () => {
+    const phone = new Phone();
+    phone.seed([
+      ['medications', '{"1":{"name":"A"}}'],
+      ['scheduler', '{"medic":{}}'],
+    ]);
+    const readFile = phone.fs.readFile;
+    phone.fs.readFile = (options) =>
+      options.path.includes('medications') ? Promise.reject(failed('readFile')) : readFile(options);
+    const { backend, entries } = await loaded(phone);
+    expect(entries).toEqual([['scheduler', '{"medic":{}}']]);
+    expect(backend.unread?.()).toEqual(['medications']);
+    await expect(backend.write('medications', '{}')).rejects.toThrow();
+    await expect(backend.remove('medications')).rejects.toThrow();
+    await backend.write('scheduler', '{"medic":{"20261223":{}}}');
+    expect(phone.text('store/medications.txt')).toBe('{"1":{"name":"A"}}');
+  });
+
+  it('a folder that cannot be listed: nothing read, nothing written, Preferences untouched', async () => {
+    const phone = new Phone();
+    phone.seed([['medications', '{"1":{"name":"A"}}']]);
+    phone.prefs.set('medications', '{"0":{"name":"old"}}');
+    phone.fs.readdir = () => Promise.reject(failed('readdir'));
+    const { backend, entries } = await loaded(phone);
+    expect(entries).toEqual([]);
+    expect(backend.unread?.()).toEqual(['*']);
+    await expect(backend.write('settings.accepted_terms', 'true')).rejects.toThrow();
+    expect(phone.text('store/medications.txt')).toBe('{"1":{"name":"A"}}');
+    expect(phone.names()).toEqual([MOVED_MARK, 'medications.txt']);
+    expect(phone.prefs.size).toBe(1);
+  });
+});

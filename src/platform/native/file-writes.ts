@@ -47,6 +47,10 @@ export class KeyFiles {
   /** Stems a failed operation left unsure: whether the key file exists, and a stray `k.new`. */
   private unsure = new Set<string>();
   private queue = new KeyQueue();
+  /** Key files found but not read at load: left untouched, their writes refused for the run. */
+  readonly unread = new Set<string>();
+  /** The folder could not be listed at load: nothing is known, so nothing is written. */
+  unlisted = false;
 
   constructor(private readonly files: FilesApi) {}
 
@@ -56,11 +60,17 @@ export class KeyFiles {
   }
 
   write(stem: string, raw: string): Promise<void> {
-    return this.serial(stem, () => this.writeFile(stem, raw));
+    return this.serial(stem, () => this.untouched(stem) ?? this.writeFile(stem, raw));
   }
 
   remove(stem: string): Promise<void> {
-    return this.serial(stem, () => this.removeFile(stem));
+    return this.serial(stem, () => this.untouched(stem) ?? this.removeFile(stem));
+  }
+
+  /** A refusal for a key whose file was not read at load, which must stay as it is. */
+  private untouched(stem: string): Promise<void> | undefined {
+    if (!this.unlisted && !this.unread.has(stem)) return undefined;
+    return Promise.reject(new Error(`store: "${keyOfStem(stem)}" was not read at load; it is left as it is`));
   }
 
   /** The mark that the files are the store. */
@@ -191,7 +201,14 @@ export class KeyFiles {
    * the comment above says. One listing, the settling in parallel.
    */
   async recover(): Promise<{ sources: Map<string, string>; moved: boolean }> {
-    const names = await this.listFolder();
+    let names: string[];
+    try {
+      names = await this.listFolder();
+    } catch (error) {
+      console.error('store: the store folder could not be listed; this run reads and writes nothing', error);
+      this.unlisted = true;
+      return { sources: new Map(), moved: false };
+    }
     const sources = new Map<string, string>();
     const sides = { [FRESH]: [] as string[], [NEXT]: [] as string[], [OLD]: [] as string[] };
     for (const name of names) {

@@ -32,7 +32,13 @@ export function createFileBackend(
     const entries: Record<string, string> = Object.create(null);
     await Promise.all([
       ...[...sources].map(async ([stem, name]) => {
-        entries[keyOfStem(stem) as string] = await keyFiles.readText(name);
+        try {
+          entries[keyOfStem(stem) as string] = await keyFiles.readText(name);
+        } catch (error) {
+          // Started without it, and told; the file stays as it is.
+          console.error(`store: "${keyOfStem(stem)}" could not be read; it is left as it is`, error);
+          keyFiles.unread.add(stem);
+        }
       }),
       clear ? clearPreferences(prefs) : undefined,
     ]);
@@ -49,6 +55,7 @@ export function createFileBackend(
         ),
       ]);
       keyFiles.found(sources);
+      if (keyFiles.unlisted) return Object.create(null) as Record<string, string>;
       if (moved) {
         if ('error' in old) console.error('store: the old Preferences could not be read', old.error);
         return readFiles(sources, 'keys' in old && old.keys.length > 0);
@@ -74,6 +81,10 @@ export function createFileBackend(
     remove(key) {
       if (onPreferences) return prefs.remove({ key });
       return keyFiles.remove(fileStem(key));
+    },
+    unread() {
+      if (keyFiles.unlisted) return ['*'];
+      return [...keyFiles.unread].map((stem) => keyOfStem(stem) as string);
     },
   };
 }
