@@ -72,6 +72,8 @@ export class StoreState {
   staleJournal = false;
   /** The put-back of a refused step that was refused too: tried again before the next write. */
   owed: Op[] | undefined;
+  /** Writes that may still be refused, and their undo: settled() waits for them. */
+  readonly inFlight = new Set<Promise<void>>();
   /** How many steps were refused since load. */
   refusals = 0;
 

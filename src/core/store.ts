@@ -1,21 +1,10 @@
 import type { StoreBackend } from '../platform/types';
 import { freezeForStore, jsonText, mutableCopy } from './frozen';
-import { inTurn, operate } from './store-disk';
 import { afterPaint } from './store-flush';
 import { loadEntries } from './store-load';
-import { writeParts } from './store-parts';
-import {
-  ABSENT,
-  CORRUPT_PREFIX,
-  StoreState,
-  type Change,
-  type Outcome,
-  type Step,
-  type StoreFault,
-} from './store-state';
+import { ABSENT, CORRUPT_PREFIX, StoreState, type Change, type Step, type StoreFault } from './store-state';
 import type { SplitRule } from './store-split';
-import { reportRefusal, undoStep } from './store-undo';
-import { retryOwed, writeJournaled } from './store-journal';
+import { writeStep } from './store-write';
 
 export { CORRUPT_PREFIX, type StoreFault } from './store-state';
 export { NEAR_FULL_SHARE } from './store-size';
@@ -53,7 +42,6 @@ export class Store {
   private pendingByKey = new Map<string, Step>();
   private flushQueued = false;
   private writeThrough = false;
-  private inFlight = new Set<Promise<void>>();
 
   constructor(
     backend: StoreBackend,
@@ -164,7 +152,8 @@ export class Store {
   async settled(): Promise<void> {
     this.flush();
     const { queue } = this.state;
-    while (this.inFlight.size > 0 || queue.busy) await Promise.all([...this.inFlight, ...queue.inFlight()]);
+    while (this.state.inFlight.size > 0 || queue.busy)
+      await Promise.all([...this.state.inFlight, ...queue.inFlight()]);
   }
 
   private write(entries: [string, unknown][], options: WriteOptions = {}): boolean {
@@ -228,78 +217,7 @@ export class Store {
     return change.text.length >= DEFER_FROM_CHARS;
   }
 
-  /** Writes a step's changes in order; false when the backend refused one at once. */
   private writeStep(step: Step): boolean {
-    retryOwed(this.state);
-    if (step.changes.length > 1 || this.state.staleJournal) return this.writeJournaledStep(step);
-    const outcomes: (Promise<void> | undefined)[] = [];
-    for (const change of step.changes) {
-      try {
-        outcomes.push(this.writeChange(change));
-      } catch (reason) {
-        const states = step.changes.map((_, i): Outcome => {
-          if (i > outcomes.length) return 'not run';
-          if (i === outcomes.length) return 'failed';
-          return outcomes[i] ? 'in flight' : 'landed';
-        });
-        undoStep(this.state, step, states, outcomes, change.key, reason);
-        step.done?.(false);
-        return false;
-      }
-    }
-    if (outcomes.some((o) => o !== undefined)) this.watch(step, outcomes);
-    step.done?.(true);
-    return true;
-  }
-
-  /** A step of several keys, all or nothing across a refusal and across a kill. */
-  private writeJournaledStep(step: Step): boolean {
-    let written: Promise<void> | undefined;
-    try {
-      written = writeJournaled(this.state, step, (key, reason) =>
-        reportRefusal(this.state, step, key, reason),
-      );
-    } catch {
-      step.done?.(false);
-      return false;
-    }
-    if (written) {
-      const done = written.catch((reason: unknown) => console.error('store: a step failed', reason));
-      this.inFlight.add(done);
-      void done.finally(() => this.inFlight.delete(done));
-    }
-    step.done?.(true);
-    return true;
-  }
-
-  /** Undoes the step when one of its writes is refused later. */
-  private watch(step: Step, outcomes: (Promise<void> | undefined)[]): void {
-    const done = Promise.allSettled(outcomes.map((o) => o ?? Promise.resolve())).then((results) => {
-      const refused = results.findIndex((r) => r.status === 'rejected');
-      if (refused < 0) return;
-      const reason = (results[refused] as PromiseRejectedResult).reason as unknown;
-      const states = results.map((r): Outcome => (r.status === 'fulfilled' ? 'landed' : 'failed'));
-      undoStep(this.state, step, states, [], (step.changes[refused] as Change).key, reason);
-    });
-    this.inFlight.add(done);
-    void done.finally(() => this.inFlight.delete(done));
-  }
-
-  private writeChange(change: Change): Promise<void> | undefined {
-    const { key, value } = change;
-    const { splits, disk, versions, sizes } = this.state;
-    const rule = splits[key];
-    if (rule) return inTurn(this.state, key, () => writeParts(this.state, change, rule));
-    let text: string | undefined;
-    if (value !== ABSENT) {
-      text = change.text ??= jsonText(value);
-      if (versions.get(key) === change.version) sizes.set(key, text.length);
-    }
-    return inTurn(this.state, key, () => {
-      const before = disk.get(key);
-      change.before = before?.value ?? ABSENT;
-      change.applied.push({ entry: key, before });
-      return operate(this.state, key, text, value);
-    });
+    return writeStep(this.state, step);
   }
 }
