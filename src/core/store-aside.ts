@@ -30,7 +30,7 @@ export function keepAside(store: Store, key: string, value: unknown, nowMs: numb
  * read as its default) is copied once, not again at every start. False when nothing was kept.
  */
 export function readAround(store: Store, key: string, nowMs: number): boolean {
-  const damage = damageOf(key, store.get(key));
+  const damage = damageOf(key, store.get(key), nowMs);
   if (!damage) return false;
   const text = jsonText(damage.odd);
   const kept = store.keptAside();

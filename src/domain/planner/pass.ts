@@ -8,6 +8,7 @@ import {
   draftAt,
   earliest,
   idDrawer,
+  isPlannableInstant,
   qolDraft,
   readQolDelay,
   toRecord,
@@ -78,7 +79,9 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
   return {
     calendar: sortCalendar(calendar),
     remindLater,
-    pool: drafts.map((draft) => toRecord(draft, nextId(), options.text)),
+    pool: drafts
+      .filter((draft) => isPlannableInstant(draft.at, nowMs))
+      .map((draft) => toRecord(draft, nextId(), options.text)),
   };
 }
 

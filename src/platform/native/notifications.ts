@@ -17,6 +17,7 @@ import type {
   NotificationService,
   ReminderPermissions,
 } from '../types';
+import { schedulable } from '../reminder-check';
 
 /**
  * A reminder due now or a moment ago is moved this far ahead: Android drops an alarm whose time
@@ -157,7 +158,7 @@ export function createNativeNotifications(
 
   const service: NotificationService = {
     schedule(reminders) {
-      const list = [...reminders];
+      const list = schedulable(reminders);
       lastHanded = list;
       void enqueue(() => scheduleNow(list), 'schedule');
     },
