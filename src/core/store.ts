@@ -16,6 +16,8 @@ import {
 
 /** Where the raw text of an unreadable entry is kept aside, so nothing is lost. */
 export const CORRUPT_PREFIX = 'corrupt.';
+/** Ends the kept-aside note of a part a head lists but the store does not hold. */
+export const MISSING_SUFFIX = '.missing';
 /** Texts from this length on reach the backend after the frame, off the path of the tap that made them. */
 export const DEFER_FROM_CHARS = 32 * 1024;
 /** About how many characters of a key kept in parts are read in one task at load. */
@@ -194,7 +196,10 @@ export class Store {
     for (const name of listed) {
       const entry = partKey(key, name);
       const text = parts.get(entry);
-      if (text === undefined) continue;
+      if (text === undefined) {
+        this.noteMissing(entry, entries);
+        continue;
+      }
       parts.delete(entry);
       // Years of history are read in slices, so that no single task holds the page for long.
       parsed += text.length;
@@ -656,6 +661,27 @@ export class Store {
     // Told after the write that crossed the line has finished: a handler may write too.
     if (near && !this.wasNearFull) queueMicrotask(() => this.nearFullHandlers.forEach((h) => h()));
     this.wasNearFull = near;
+  }
+
+  /**
+   * A part the head lists but the backend does not hold: a note of it is kept aside like an
+   * unreadable text, written before any later head drops the part from its list, so that the user
+   * is told of the history lost even if the app stops before the message shows.
+   */
+  private noteMissing(entry: string, existing: Record<string, string>): void {
+    const aside = `${CORRUPT_PREFIX}${entry}${MISSING_SUFFIX}`;
+    console.error(`store: "${entry}" is listed but not stored; a note is kept under "${aside}"`);
+    if (aside in existing) return;
+    const text = JSON.stringify({ missing: entry });
+    existing[aside] = text;
+    this.asideAtLoad.set(aside, text);
+    this.setSize(aside, text.length);
+    const failed = (reason: unknown) => console.error(`store: could not keep the note "${aside}"`, reason);
+    try {
+      this.run(aside, () => this.operate(aside, text, ABSENT))?.catch(failed);
+    } catch (reason) {
+      failed(reason);
+    }
   }
 
   /** Copies an unreadable text under its own key, then removes the original, in that order. */

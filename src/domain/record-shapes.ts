@@ -330,3 +330,36 @@ export function shapeFault(key: string, value: unknown, nowMs?: number): string 
       : undefined;
   return check ? check(value) : undefined;
 }
+
+/** A member of a collection kept aside, for the message: what it is called and which field failed. */
+export interface MemberFault {
+  /** Its name as the user knows it: a medication's name, an appointment's subject or date. */
+  label: string;
+  /** The first field that cannot be read; undefined when the member is no record of its kind. */
+  field: string | undefined;
+}
+
+const LABEL_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  medications: ['name'],
+  appointments: ['subject', 'date'],
+  contacts: ['last_name'],
+};
+
+/** What of each member of odd (a collection's members kept aside) cannot be read. */
+export function memberFaults(key: string, odd: unknown): MemberFault[] {
+  const members = Object.hasOwn(MEMBERS, key) ? MEMBERS[key] : undefined;
+  const labels = Object.hasOwn(LABEL_FIELDS, key) ? LABEL_FIELDS[key] : undefined;
+  if (!members || !labels || !isRecord(odd)) return [];
+  const [, check] = members;
+  return Object.values(odd).map((member) => {
+    const fault = check(member);
+    const named = isRecord(member)
+      ? labels.map((name) => member[name]).find((v) => isText(v) && v.trim())
+      : '';
+    const field = fault === undefined || !isRecord(member) ? undefined : fault.split(':')[0];
+    return {
+      label: isText(named) ? named.trim() : '',
+      field: field !== undefined && Object.hasOwn(member as object, field) ? field : undefined,
+    };
+  });
+}

@@ -7,6 +7,7 @@ import { HCP_CATEGORIES, questionIds } from './hcp';
 import { historyCounts, segments } from './qol';
 import type { ReportBlock, ReportDocument } from './report-blocks';
 import type { HcpRecord, Medications, TakeCalendar } from './records';
+import { clockLabel } from './readers';
 
 export interface ReportRecords {
   medications: Medications;
@@ -96,7 +97,7 @@ function adherence(records: ReportRecords, period: ReportPeriod, t: ReportTexts)
     rows.push({
       label: String(m?.name ?? ''),
       dose: String(m?.quantity ?? ''),
-      times: Array.isArray(m?.schedule) ? m.schedule.join(', ') : '',
+      times: Array.isArray(m?.schedule) ? m.schedule.map(takeTimeLabel).join(', ') : '',
       values,
     });
   }
@@ -199,6 +200,11 @@ function visitQuestions(records: ReportRecords, t: ReportTexts): ReportBlock[] {
   return blocks.length === 0
     ? [heading, { kind: 'text', text: t.no_visit, muted: true }]
     : [heading, ...blocks];
+}
+
+/** A take time of the list as shown: "HH:mm", the emptied one as 00:00; an unreadable one as found. */
+function takeTimeLabel(time: unknown): string {
+  return time === '' ? '00:00' : (clockLabel(time) ?? String(time));
 }
 
 /** The whole report: a section left empty says so in a line instead of being dropped silently. */
