@@ -54,7 +54,8 @@ export interface PartsPlan {
 /**
  * Which parts of member must be written, given the parts the backend holds (undefined for one it
  * does not). An entry counts as unchanged when it is the very record held, or a flat record with
- * the same members in the same order (a day the planner copied without changing it): no text is made for that.
+ * the same members in the same order (a day the planner copied without changing it): no text is
+ * made for that.
  */
 export function changedParts(
   rule: SplitRule,
