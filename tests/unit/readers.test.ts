@@ -83,6 +83,7 @@ describe('dates, one reading for the check and the planner', () => {
     // As an end date: one the planner cannot read is never taken for an ongoing treatment in silence.
     const end = { [A]: medication({ start_date: '2027-01-01', end_date: text }) };
     expect(shapeFault('medications', end) === undefined).toBe(real || text === '');
+    if (!real) expect(pass({ medications: end }, NOW).calendar.medic).toEqual({});
   });
 });
 
