@@ -3,6 +3,7 @@ import { sealBackup } from '../../src/core/backup-file';
 import { BackupSection } from './pages/backup';
 import { KeptDataNotice } from './pages/store-notices';
 import { expectScreen, startApp, storeGet } from './support/app';
+import { Shell } from './support/shell';
 import { Today, dayKey, medication, scheduled, settledStore } from './support/today';
 
 /** Wednesday 23 December 2026 in Brussels. */
@@ -75,6 +76,32 @@ test.describe('a record the planner cannot read', () => {
     expect(Object.keys((await storeGet<Record<string, unknown>>(page, 'appointments')) ?? {})).toEqual([
       '1700000000101',
     ]);
+  });
+
+  test('a month the calendar lists but the store lacks is told once, the other months still read', async ({
+    page,
+  }) => {
+    const december = { [dayKey(TODAY)]: { [`0800-${MEDS[0]}`]: 1 } };
+    const { scheduler: _whole, ...rest } = store();
+    await startApp(page, {
+      time: NOW,
+      store: rest,
+      rawStore: {
+        scheduler: JSON.stringify({ medic: {}, appointment: {}, $parts: ['202611', '202612'] }),
+        'scheduler.202612': JSON.stringify(december),
+      },
+    });
+    await new Today(page).shown();
+    const notice = new KeptDataNotice(page, 'en');
+    await expect(notice.dialog).toContainText('part of your take history could not be found');
+    await notice.close();
+    expect(
+      (await storeGet<{ medic: Record<string, unknown> }>(page, 'scheduler'))?.medic[dayKey(TODAY)],
+    ).toEqual(expect.objectContaining({ [`0800-${MEDS[0]}`]: 1 }));
+    await page.reload();
+    await new Today(page).shown();
+    await new Shell(page).visit('menu_medication', 'medications-load');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('a restored backup whose install instant is -8.64e15 starts, told and read around', async ({

@@ -6,6 +6,7 @@ import { isPlannableInstant } from '../../src/domain/planner/reminders';
 import { damageOf, memberFaults, shapeFault } from '../../src/domain/record-shapes';
 import { damageInWords } from '../../src/domain/record-words';
 import { isDayKey, readClock, readDate, readWarnHours, takeKeyClock } from '../../src/domain/readers';
+import type { AppointmentRecord, Appointments } from '../../src/domain/records';
 import type { StoreBackend } from '../../src/platform/types';
 import { A, medication, pass, takeReminders } from './planner-helpers';
 
@@ -124,13 +125,15 @@ describe('keys of the calendar and the remind-later list', () => {
 });
 
 describe('appointment warnings', () => {
-  const appointment = (notification_before: unknown) => ({
+  // Stored data may hold anything: the warning is typed as the app writes it, but is not.
+  const appointment = (notification_before: unknown): Appointments => ({
     '1': {
       subject: 'Blood test',
       date: '2027-01-20',
       time: '10:00',
+      contact: '',
       notification: true,
-      notification_before,
+      notification_before: notification_before as string,
     },
   });
 
@@ -166,7 +169,7 @@ describe('appointment warnings', () => {
         appointments: {
           ...appointment('-100000000000'),
           // A real date, but beyond any horizon a host can take.
-          '2': { ...appointment('1')['1'], date: '9999-12-31' },
+          '2': { ...(appointment('1')['1'] as AppointmentRecord), date: '9999-12-31' },
         },
       },
       NOW,
