@@ -1,7 +1,8 @@
 import type { LanguageCode } from './records';
+import { textLookup, type TextTable } from './texts';
 
 /** Record names in words, for the message about a record that cannot be read. */
-const RECORDS: Record<string, Record<LanguageCode, string>> = {
+const RECORDS = {
   medications: { fr: 'vos médicaments', nl: 'uw geneesmiddelen', en: 'your medications' },
   scheduler: { fr: 'votre historique de prises', nl: 'uw innamegeschiedenis', en: 'your take history' },
   post_scheduler: { fr: 'vos rappels ultérieurs', nl: 'uw latere herinneringen', en: 'your later reminders' },
@@ -25,22 +26,31 @@ const RECORDS: Record<string, Record<LanguageCode, string>> = {
     nl: 'uw voorbereiding van het bezoek',
     en: 'your visit preparation',
   },
-};
+} satisfies TextTable;
+
+/** The kinds of stored data with a key of their own each. */
+const KINDS = {
+  setting: { fr: 'un réglage', nl: 'een instelling', en: 'a setting' },
+  app_texts: { fr: 'les textes de l’application', nl: 'de teksten van de app', en: 'the app’s texts' },
+} satisfies TextTable;
+
+const recordWords = textLookup(RECORDS);
+const kindWords = textLookup(KINDS);
 
 /** What the record stored under key is, in words: "your medications", "a setting". */
 export function recordInWords(key: string, code: LanguageCode): string {
-  if (Object.hasOwn(RECORDS, key)) return RECORDS[key]?.[code] ?? key;
-  const setting = { fr: 'un réglage', nl: 'een instelling', en: 'a setting' }[code];
-  if (key.startsWith('settings.')) return `${setting} (${key})`;
-  if (key.startsWith('lg.'))
-    return { fr: 'les textes de l’application', nl: 'de teksten van de app', en: 'the app’s texts' }[code];
+  if (isRecordKey(key)) return recordWords(key, code);
+  if (key.startsWith('settings.')) return `${kindWords('setting', code)} (${key})`;
+  if (key.startsWith('lg.')) return kindWords('app_texts', code);
   return key;
 }
 
-type Words = Record<LanguageCode, string>;
+function isRecordKey(key: string): key is keyof typeof RECORDS {
+  return Object.hasOwn(RECORDS, key);
+}
 
 /** "{name}" is the member's name; each phrase says the field cannot be read, in its own grammar. */
-const FIELDS: Readonly<Record<string, Words>> = {
+const FIELDS = {
   start_date: {
     fr: 'la date de début de {name} ne peut pas être lue',
     nl: 'de begindatum van {name} kan niet worden gelezen',
@@ -71,26 +81,26 @@ const FIELDS: Readonly<Record<string, Words>> = {
     nl: 'de waarschuwing van {name} kan niet worden gelezen',
     en: 'the warning of {name} cannot be read',
   },
-};
+} satisfies TextTable;
 
-const ANY_FIELD: Words = {
-  fr: '{name} ne peut pas être lu',
-  nl: '{name} kan niet worden gelezen',
-  en: '{name} cannot be read',
-};
+/** The other words of a damage told member by member. */
+const DAMAGE = {
+  any_field: {
+    fr: '{name} ne peut pas être lu',
+    nl: '{name} kan niet worden gelezen',
+    en: '{name} cannot be read',
+  },
+  nameless: { fr: 'un élément sans nom', nl: 'een item zonder naam', en: 'an item without a name' },
+  // A listed part of the take history that is not in the store.
+  part_missing: {
+    fr: 'une partie de votre historique de prises est introuvable',
+    nl: 'een deel van uw innamegeschiedenis is niet gevonden',
+    en: 'part of your take history could not be found',
+  },
+} satisfies TextTable;
 
-const NAMELESS: Words = {
-  fr: 'un élément sans nom',
-  nl: 'een item zonder naam',
-  en: 'an item without a name',
-};
-
-/** A listed part of the take history that is not in the store. */
-const PART_MISSING: Words = {
-  fr: 'une partie de votre historique de prises est introuvable',
-  nl: 'een deel van uw innamegeschiedenis is niet gevonden',
-  en: 'part of your take history could not be found',
-};
+const fieldWords = textLookup(FIELDS);
+const damageWords = textLookup(DAMAGE);
 
 /** How a kept-aside damage is told: what is missing or what of which member cannot be read. */
 export interface KeptDamage {
@@ -107,13 +117,15 @@ export interface KeptDamage {
  * alone ("your take history") when there is nothing more precise to say.
  */
 export function damageInWords(damage: KeptDamage, code: LanguageCode): string {
-  if (damage.missing) return PART_MISSING[code];
+  if (damage.missing) return damageWords('part_missing', code);
   const record = recordInWords(damage.key, code);
   const members = damage.members ?? [];
   if (members.length === 0) return record;
   const said = members.map(({ label, field }) => {
-    const phrase = (field !== undefined && Object.hasOwn(FIELDS, field) ? FIELDS[field] : ANY_FIELD) as Words;
-    return phrase[code].replace('{name}', label || NAMELESS[code]);
+    const name = label || damageWords('nameless', code);
+    return field !== undefined && Object.hasOwn(FIELDS, field)
+      ? fieldWords(field as keyof typeof FIELDS, code, { name })
+      : damageWords('any_field', code, { name });
   });
   return `${record}${code === 'fr' ? ' : ' : ': '}${[...new Set(said)].join('; ')}`;
 }

@@ -82,10 +82,9 @@ test.describe('a record the planner cannot read', () => {
     page,
   }) => {
     const december = { [dayKey(TODAY)]: { [`0800-${MEDS[0]}`]: 1 } };
-    const { scheduler: _whole, ...rest } = store();
     await startApp(page, {
       time: NOW,
-      store: rest,
+      store: Object.fromEntries(Object.entries(store()).filter(([key]) => key !== 'scheduler')),
       rawStore: {
         scheduler: JSON.stringify({ medic: {}, appointment: {}, $parts: ['202611', '202612'] }),
         'scheduler.202612': JSON.stringify(december),
