@@ -255,6 +255,10 @@ describe('the start-up check fed each damage', () => {
     expect(damageInWords({ key: 'medications', members }, 'nl')).toBe(
       'uw geneesmiddelen: de begindatum van Truvada kan niet worden gelezen',
     );
+    // A name is put in as written, whatever marks it holds.
+    expect(
+      damageInWords({ key: 'medications', members: [{ label: '$& {name}', field: 'time' }] }, 'en'),
+    ).toBe('your medications: the time of $& {name} cannot be read');
     expect(damageInWords({ key: 'scheduler', missing: true }, 'en')).toBe(
       'part of your take history could not be found',
     );
