@@ -88,6 +88,8 @@ export function createWebNotifications(
   };
 
   return {
+    // Browsers have no channels.
+    prepareChannels() {},
     schedule(reminders) {
       const valid = schedulable(reminders);
       if (valid.length > 0) ask();
