@@ -29,7 +29,8 @@ function store(extra: Record<string, unknown> = {}) {
     medications: Object.fromEntries(
       MEDS.map((id, i) => [
         id,
-        medication(['08:00', '20:00'], '2026-12-01', '2026-12-25', `Tablet ${i + 1}`),
+        // A minute of its own each: takes of one minute share a reminder.
+        medication([`08:0${i}`, `20:0${i}`], '2026-12-01', '2026-12-25', `Tablet ${i + 1}`),
       ]),
     ),
     scheduler: { medic: {}, appointment: {} },
@@ -57,14 +58,14 @@ test.describe('a record the planner cannot read', () => {
     await expect(notice.dialog).toContainText('your appointments: the warning of Blood test cannot be read');
 
     const takes = (await scheduled(page)).filter((r) => r.data.type === 'medic' && !r.data.more);
-    for (const id of MEDS) {
+    for (const [i, id] of MEDS.entries()) {
       const ids = takes.filter((r) => r.data.id?.endsWith(`-${id}`)).map((r) => r.data.id);
       expect(ids).toEqual([
-        `${dayKey(TODAY)}-2000-${id}`,
-        `20261224-0800-${id}`,
-        `20261224-2000-${id}`,
-        `20261225-0800-${id}`,
-        `20261225-2000-${id}`,
+        `${dayKey(TODAY)}-200${i}-${id}`,
+        `20261224-080${i}-${id}`,
+        `20261224-200${i}-${id}`,
+        `20261225-080${i}-${id}`,
+        `20261225-200${i}-${id}`,
       ]);
     }
     const appointments = (await scheduled(page)).filter((r) => r.data.type === 'appointment');
