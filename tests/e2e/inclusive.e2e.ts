@@ -56,3 +56,19 @@ test.describe('the focus ring', () => {
     for (const ring of rings) expect.soft(ring.contrast, ring.what).toBeGreaterThanOrEqual(3);
   });
 });
+
+test('dialog buttons and the close control are at least 44 pixels high', async ({ page }) => {
+  await startApp(page, { time: T0, store });
+  await new Today(page).shown();
+  await testApi(page, 'dialog', 'show', 'Question', '<p>Sure?</p>', 'Yes', 'No');
+  const dialog = page.getByRole('dialog', { name: 'Question' });
+  for (const control of [
+    dialog.locator('.modal_close'),
+    dialog.getByRole('button', { name: 'Yes' }),
+    dialog.getByRole('button', { name: 'No' }),
+  ]) {
+    const box = await control.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+  }
+});
