@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectScreen, startApp, testApi } from './support/app';
 import { ringsOnTab } from './support/focus';
 import { Shell } from './support/shell';
@@ -71,4 +71,67 @@ test('dialog buttons and the close control are at least 44 pixels high', async (
     expect(box?.height).toBeGreaterThanOrEqual(44);
     expect(box?.width).toBeGreaterThanOrEqual(44);
   }
+});
+
+/** The longest movement the page declares or runs now, in milliseconds, and where. */
+async function longestMotion(page: Page): Promise<{ ms: number; what: string }> {
+  return page.evaluate(() => {
+    const seconds = (list: string) => list.split(',').map((v) => parseFloat(v) || 0);
+    let longest = { ms: 0, what: '' };
+    const consider = (ms: number, what: string) => {
+      if (ms > longest.ms) longest = { ms, what };
+    };
+    for (const el of document.querySelectorAll('*')) {
+      for (const pseudo of [null, '::before', '::after']) {
+        const style = getComputedStyle(el, pseudo);
+        const name = el.tagName.toLowerCase() + (el.id ? '#' + el.id : '.' + el.className) + (pseudo ?? '');
+        const delays = seconds(style.transitionDelay);
+        seconds(style.transitionDuration).forEach((d, i) => consider((d + (delays[i] ?? 0)) * 1000, name));
+        if (style.animationName !== 'none')
+          consider(Math.max(...seconds(style.animationDuration)) * 1000, name);
+      }
+    }
+    for (const animation of document.getAnimations()) {
+      const timing = animation.effect?.getComputedTiming();
+      consider(Number(timing?.endTime ?? 0), 'running ' + animation.constructor.name);
+    }
+    return longest;
+  });
+}
+
+test('under reduced motion no slide, fade or scroll lasts longer than 50 ms', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await startApp(page, { time: T0, store: { ...store, 'settings.saw_tuto': false } });
+  const calm = async (when: string) => expect((await longestMotion(page)).ms, when).toBeLessThanOrEqual(50);
+
+  await expect(page.locator('#tutorial')).toHaveClass(/shown/);
+  await calm('tutorial');
+  await page.locator('.tuto_start').tap();
+  const today = new Today(page);
+  await today.shown();
+  await calm('Today');
+  await today.header(1).tap();
+  await calm('a period list opening');
+
+  // The strip jumps to the day tapped: one scroll position, no eased steps between.
+  await today.strip.evaluate((el) => {
+    const seen: number[] = [];
+    (window as unknown as { stripSeen: number[] }).stripSeen = seen;
+    el.addEventListener('scroll', () => seen.push(el.scrollLeft));
+  });
+  const before = await today.stripLeft();
+  await today.cell('2026-12-24').tap();
+  await expect(today.cell('2026-12-24')).toHaveClass(/selected/);
+  await expect.poll(() => today.stripLeft()).not.toBe(before);
+  const seen: number[] = await page.evaluate(() => (window as unknown as { stripSeen: number[] }).stripSeen);
+  expect(new Set(seen).size).toBe(1);
+  await calm('another day');
+
+  await new Shell(page).openMenu();
+  await calm('the menu');
+  await page.locator('#menu_settings').tap();
+  await expectScreen(page, 'settings');
+  await calm('a page sliding in');
+  await testApi(page, 'dialog', 'show', 'Question', '<p>Sure?</p>', 'Yes', 'No');
+  await calm('a dialog');
 });
