@@ -179,6 +179,18 @@ const TEXTS = {
   label_type_p: { fr: 'Comprimé', nl: 'Tablet', en: 'Pill' },
   label_type_s: { fr: 'Sirop', nl: 'Siroop', en: 'Syrup' },
   label_type_i: { fr: 'Injection', nl: 'Injectie', en: 'Injection' },
+  // A take's status in words where only a colour and a shape show it.
+  status_later: { fr: 'Rappel reporté', nl: 'Herinnering uitgesteld', en: 'Reminder postponed' },
+  history_on_time: {
+    fr: "Toutes les prises à l'heure",
+    nl: 'Alle innames op tijd',
+    en: 'Every take on time',
+  },
+  history_not_on_time: {
+    fr: "Pas toutes les prises à l'heure",
+    nl: 'Niet alle innames op tijd',
+    en: 'Not every take on time',
+  },
   // The pictures of the guide in learn more, for screen readers.
   guide_picture: {
     fr: "Écran {n} sur {count} du mode d'emploi",

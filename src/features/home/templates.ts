@@ -11,6 +11,7 @@ import {
 } from '../../domain/today';
 import type { NotificationAccess } from '../../platform/types';
 import { medicIcon } from '../../view/medic-icon';
+import { lowerFirst, statusMark, statusWords, takeKind } from '../../view/status-mark';
 import { action, actionArgs } from '../../view/actions';
 import { time_dots } from '../../view/filters';
 import { page } from '../../view/page';
@@ -71,6 +72,7 @@ export function homeMedications(
   lists: PeriodLists,
   medications: Medications,
   dayKey: string,
+  language: LanguageCode,
 ): TemplateResult {
   return html`${lists.map((list, n) => {
     const look = counterLook(list);
@@ -92,14 +94,22 @@ export function homeMedications(
               ? medications[take.medic_id]
               : undefined;
             const id = `${dayKey}-${take.hour}-${take.medic_id}`;
+            const kind = takeKind(take.status);
+            const name = [
+              time_dots(take.hour),
+              medication?.name ?? '',
+              lowerFirst(statusWords(t, kind, language), language),
+            ];
             return html`<button
               type="button"
               class="take_row"
               data-take=${id}
               data-action=${action('Scheduler.prompt')}
               data-args=${actionArgs({ type: 'medic', id })}
+              aria-label=${name.join(', ')}
             >
               <span class=${'status_bar status_' + take.status}></span>
+              ${statusMark(kind)}
               <span class="take_icon">${medicIcon(medication, true)}</span>
               <span class="take_text">${time_dots(take.hour)} | ${medication?.name ?? ''}</span>
             </button>`;
