@@ -191,12 +191,6 @@ const TEXTS = {
     nl: 'Niet alle innames op tijd',
     en: 'Not every take on time',
   },
-  // The pictures of the guide in learn more, for screen readers.
-  guide_picture: {
-    fr: "Écran {n} sur {count} du mode d'emploi",
-    nl: 'Scherm {n} van {count} van de handleiding',
-    en: 'Screen {n} of {count} of the instructions',
-  },
 } as const;
 
 export type BuiltinKey = keyof typeof TEXTS;

@@ -135,3 +135,19 @@ test('under reduced motion no slide, fade or scroll lasts longer than 50 ms', as
   await testApi(page, 'dialog', 'show', 'Question', '<p>Sure?</p>', 'Yes', 'No');
   await calm('a dialog');
 });
+
+for (const [lg, first] of [
+  ['en', 'Today: the strip of days'],
+  ['fr', "Aujourd'hui : la bande des jours"],
+  ['nl', 'Vandaag: de dagenstrook'],
+] as const) {
+  test(`the tutorial's pictures say what they show (${lg})`, async ({ page }) => {
+    await startApp(page, { time: T0, store: { ...store, 'settings.lg': lg, 'settings.saw_tuto': false } });
+    await expect(page.locator('#tutorial')).toHaveClass(/shown/);
+    const pictures = page.locator('#tutorial .tuto_slide img');
+    await expect(pictures).toHaveCount(5);
+    await expect(pictures.first()).toHaveAccessibleName(new RegExp('^' + first));
+    const alts = await pictures.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt') ?? ''));
+    expect(new Set(alts).size).toBe(5);
+  });
+}

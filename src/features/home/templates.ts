@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { builtinText } from '../../core/builtin-texts';
+import { pictureText } from '../../core/picture-texts';
 import type { LanguageCode, Medications } from '../../domain/records';
 import type { StringTable } from '../../core/string-keys';
 import {
@@ -137,7 +138,11 @@ export function tuto(t: StringTable, language: LanguageCode): TemplateResult {
       ${TUTO_SLIDES.map(
         (name) =>
           html`<div class="tuto_slide">
-            <img src=${`images/tutos/${language}/${name}.png`} alt="" draggable="false" />
+            <img
+              src=${`images/tutos/${language}/${name}.png`}
+              alt=${pictureText(name, language)}
+              draggable="false"
+            />
           </div>`,
       )}
     </div>
