@@ -134,7 +134,7 @@ export const TUTO_SLIDES = ['p1', 'p2', 'p4', 'p5', 'p12'] as const;
 /** `blocks/tuto`: the slides, the page dots and the start button. */
 export function tuto(t: StringTable, language: LanguageCode): TemplateResult {
   return html`
-    <div class="tuto_slides">
+    <div class="tuto_slides" tabindex="0">
       ${TUTO_SLIDES.map(
         (name) =>
           html`<div class="tuto_slide">

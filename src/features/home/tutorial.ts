@@ -9,6 +9,13 @@ function layer(): HTMLElement | null {
   return document.getElementById('tutorial');
 }
 
+/** What the tutorial covers: out of reach of touch, keyboard and screen readers while it shows. */
+const COVERED = ['container', 'menu', 'menu_overlay', 'superplus', 'superplus_overlay'];
+
+function cover(on: boolean): void {
+  for (const id of COVERED) document.getElementById(id)?.toggleAttribute('inert', on);
+}
+
 /** Fills the tutorial layer with the slides of the current language and shows it. */
 export function showTutorial(): void {
   const el = layer();
@@ -16,6 +23,7 @@ export function showTutorial(): void {
   render(tuto(T.table(), T.language), el);
   el.classList.add('shown');
   el.classList.remove('leaving');
+  cover(true);
 }
 
 /** One slide per page; the dots follow the page in view and cannot be tapped. */
@@ -46,5 +54,6 @@ export function dismissTutorial(): void {
   const el = layer();
   if (!el) return;
   el.classList.add('leaving');
+  cover(false);
   setTimeout(() => el.remove(), TUTO_REMOVE_MS);
 }
