@@ -179,6 +179,7 @@ const TEXTS = {
   label_type_p: { fr: 'Comprimé', nl: 'Tablet', en: 'Pill' },
   label_type_s: { fr: 'Sirop', nl: 'Siroop', en: 'Syrup' },
   label_type_i: { fr: 'Injection', nl: 'Injectie', en: 'Injection' },
+  tutorial_label: { fr: 'Premiers pas', nl: 'Eerste stappen', en: 'Getting started' },
   // A take's status in words where only a colour and a shape show it.
   status_later: { fr: 'Rappel reporté', nl: 'Herinnering uitgesteld', en: 'Reminder postponed' },
   history_on_time: {

@@ -18,6 +18,6 @@ export interface PageParts {
 export function page(data: PageData, parts: PageParts): TemplateResult {
   return html`
     ${topMenu(data, parts.title)}
-    <div class="content" tabindex="0">${parts.content}</div>
+    <main class="content" tabindex="0">${parts.content}</main>
   `;
 }

@@ -1,4 +1,5 @@
 import { render } from 'lit-html';
+import { builtinText } from '../../core/builtin-texts';
 import { T } from '../../core/translate';
 import { tuto } from './templates';
 
@@ -21,6 +22,10 @@ export function showTutorial(): void {
   const el = layer();
   if (!el) return;
   render(tuto(T.table(), T.language), el);
+  // It covers everything else until dismissed: a dialog of its own.
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  el.setAttribute('aria-label', builtinText('tutorial_label', T.language));
   el.classList.add('shown');
   el.classList.remove('leaving');
   cover(true);
