@@ -139,6 +139,10 @@ const TEXTS = {
     en: 'Open the alarm setting',
   },
   label_language: { fr: 'Langue', nl: 'Taal', en: 'Language' },
+  label_text_size: { fr: 'Taille du texte', nl: 'Tekstgrootte', en: 'Text size' },
+  text_size_normal: { fr: 'Normale', nl: 'Normaal', en: 'Normal' },
+  text_size_large: { fr: 'Grande (115 %)', nl: 'Groot (115 %)', en: 'Large (115 %)' },
+  text_size_larger: { fr: 'Plus grande (130 %)', nl: 'Groter (130 %)', en: 'Larger (130 %)' },
   label_qol_delay: {
     fr: 'Fréquence des rappels qualité de vie',
     nl: 'Frequentie van de herinneringen voor levenskwaliteit',

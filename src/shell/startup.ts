@@ -10,6 +10,7 @@ import { dispatchAction, type ActionTable } from '../view/actions';
 import { wireCodeFields } from '../view/code-field';
 import { wireDateClamp } from '../view/period';
 import { wireTaps } from '../view/taps';
+import { applyTextSize } from '../view/text-size';
 import { keepDamagedAside } from '../core/store-aside';
 import { addStyle } from './style-slot';
 import { wireStoreNotices } from './store-notices';
@@ -51,6 +52,7 @@ export function startApp(
   // Before anything writes over what the app cannot read (the first pass writes the calendar).
   keepDamagedAside(store(), now());
   writeFirstRunDefaults(store(), now());
+  applyTextSize(store().get('settings.text_size'));
   app.resize();
   T.getTranslations(() => {
     const dates = setDateLocale(T.language);
