@@ -5,12 +5,12 @@ import { isTextSize } from '../../domain/setting-values';
 import type { ReminderPermissions } from '../../platform/types';
 import { Router } from '../../router/router';
 import { Scheduler } from '../../scheduler/scheduler';
+import { runAction } from '../../view/actions';
 import { App } from '../../shell/app';
 import { applyTextSize } from '../../view/text-size';
-import { Terms } from '../terms/index';
 import { isDelay, isLanguage, isSwitchId, readSettings, type SwitchId } from './records';
 import { renderAccess } from './reminders-access';
-import { ACCESS_SLOT, SETTINGS_PAGE, slideFor } from './template';
+import { ACCESS_SLOT, SETTINGS_PAGE, slideFor, templates as templateTemplates } from './template';
 import './settings.css';
 
 let wiredOnce = false;
@@ -26,6 +26,8 @@ function inView(el: HTMLElement | null): el is HTMLElement {
 
 /** Settings: language, the reminder switches and their frequency, the access code. */
 export const Settings = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...templateTemplates },
   screens: {
     load: (): void => Settings.load(),
   },
@@ -106,7 +108,7 @@ export const Settings = {
 
   /** The code entry with its cancel button. */
   change_code(): void {
-    Terms.enter_code(true);
+    runAction('Terms.enter_code', true);
   },
 
   /** Draws what the phone lets reminders do, once the system has answered. */
@@ -135,5 +137,11 @@ export const Settings = {
 declare module '../../view/actions' {
   interface ActionRegistry {
     Settings: typeof Settings.actions;
+  }
+}
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Settings: typeof Settings.screens;
   }
 }
