@@ -22,9 +22,8 @@ export function showTutorial(): void {
   const el = layer();
   if (!el) return;
   render(tuto(T.table(), T.language), el);
-  // It covers everything else until dismissed: a dialog of its own.
-  el.setAttribute('role', 'dialog');
-  el.setAttribute('aria-modal', 'true');
+  // It covers everything else until dismissed (what lies behind is inert): a labelled region.
+  el.setAttribute('role', 'region');
   el.setAttribute('aria-label', builtinText('tutorial_label', T.language));
   el.classList.add('shown');
   el.classList.remove('leaving');
