@@ -229,6 +229,25 @@ export function checkFullBackupContent(text) {
   return checkExclusions(doc.documentElement, what);
 }
 
+/** The folders the file provider hands out: the cache (shares) and the camera's pictures, no more. */
+export function checkFileProviderPaths(text) {
+  const what = 'file_paths.xml';
+  const { doc, error } = parseXml(text, what);
+  if (error) return [error];
+  const allowed = { 'cache-path': ['.'], 'external-files-path': ['Pictures', 'Pictures/'] };
+  const failures = [];
+  for (let node = doc.documentElement.firstChild; node; node = node.nextSibling) {
+    if (node.nodeType !== 1) continue;
+    const path = node.getAttribute('path') ?? '';
+    if (!(allowed[node.nodeName] ?? []).includes(path)) {
+      failures.push(
+        `${what}: <${node.nodeName} path="${path}"> exposes more than the share and camera folders`,
+      );
+    }
+  }
+  return failures;
+}
+
 /** Java source without its comments, so a commented-out line does not count. */
 function withoutComments(source) {
   let out = '';
@@ -496,6 +515,7 @@ export function checkProjects(root, env = process.env) {
     if (files.dataExtractionRules) run(`${main}/${files.dataExtractionRules}`, checkDataExtractionRules);
     if (files.fullBackupContent) run(`${main}/${files.fullBackupContent}`, checkFullBackupContent);
   }
+  run(`${main}/res/xml/file_paths.xml`, checkFileProviderPaths);
   run(`${main}/java/org/ritmo/app/MainActivity.java`, checkMainActivity);
   run('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml', checkBootReceiver);
 

@@ -5,6 +5,7 @@ import {
   checkBootReceiver,
   checkCapacitorConfig,
   checkDataExtractionRules,
+  checkFileProviderPaths,
   checkFullBackupContent,
   checkInfoPlist,
   checkInfoPlistStrings,
@@ -336,5 +337,23 @@ describe('the signing key check', () => {
       'ios/App/App/Info.plist',
     ];
     expect(signingKeyFiles(paths)).toEqual(paths.slice(0, 5));
+  });
+});
+
+describe('file provider paths', () => {
+  const paths = (rules: string) =>
+    `<paths xmlns:android="http://schemas.android.com/apk/res/android">${rules}</paths>`;
+
+  it('the project hands out only the share and camera folders', () => {
+    expect(checkFileProviderPaths(read(`${main}/res/xml/file_paths.xml`))).toEqual([]);
+  });
+
+  it.each([
+    ['the whole external storage', '<external-path name="x" path="." />'],
+    ['the app files', '<files-path name="x" path="." />'],
+    ['all of the external app files', '<external-files-path name="x" path="." />'],
+    ['a folder beside the cache', '<cache-path name="x" path="../" />'],
+  ])('refuses %s', (_name, rule) => {
+    expect(checkFileProviderPaths(paths(`<cache-path name="shared" path="." />${rule}`))).toHaveLength(1);
   });
 });
