@@ -43,6 +43,17 @@ test.describe('language', () => {
     await expect(settings.shell.entry('menu_settings')).toHaveText('PARAMÈTRES');
     await expectScreen(page, 'settings');
   });
+
+  test('a refused change leaves the screen in the stored language, and says so', async ({ page }) => {
+    const settings = await start(page);
+    await testApi(page, 'store', 'refuseWrites', 1);
+    await settings.chooseLanguage('fr');
+    await expect(page.getByRole('dialog', { name: 'Change not saved' })).toBeVisible();
+    expect(await storeGet(page, 'settings.lg')).toBe('en');
+    await expect.poll(() => settings.selectedLanguage()).toBe('English');
+    expect(await settings.languageChoices()).toEqual(['French', 'Dutch', 'English']);
+    await expect(settings.shell.title()).toHaveText('SETTINGS');
+  });
 });
 
 test.describe('reminder switches', () => {
