@@ -59,6 +59,16 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
 }
 
 /**
+ * The clock stopped at time before the page loads: however long the page then takes, it reads time.
+ * Installed a minute earlier: the blank page's clock runs on until the pause arrives, and a pause at
+ * a time it has passed is refused.
+ */
+async function stopBeforeLoad(page: Page, time: Date): Promise<void> {
+  await page.clock.install({ time: time.getTime() - 60_000 });
+  await page.clock.pauseAt(time);
+}
+
+/**
  * A fresh start whose clock stands still from the page's first moment up to the ready signal,
  * which the host gives one second later (time + 1 s): the test then moves the clock itself with
  * page.clock.runFor.
@@ -68,9 +78,7 @@ export async function startWithStoppedClock(
   time: Date,
   options: Omit<StartOptions, 'time' | 'manualReady'> = {},
 ): Promise<void> {
-  // Stopped before the load: however long the page takes to come this far, the clock reads time.
-  await page.clock.install({ time });
-  await page.clock.pauseAt(time);
+  await stopBeforeLoad(page, time);
   await startApp(page, { ...options, manualReady: true });
   // The test API exists only once the page has created its platform.
   await page.waitForFunction(() => {
@@ -109,8 +117,7 @@ export async function startFromStoppedLoad(
   time: Date,
   options: Omit<StartOptions, 'time' | 'manualReady'> = {},
 ): Promise<void> {
-  await page.clock.install({ time });
-  await page.clock.pauseAt(time);
+  await stopBeforeLoad(page, time);
   await startApp(page, options);
   await page.waitForFunction(() => {
     const api = (window as unknown as { __ritmo?: { lifecycle?: { waiting(): boolean } } }).__ritmo;
