@@ -54,6 +54,15 @@ test.describe('language', () => {
     expect(await settings.languageChoices()).toEqual(['French', 'Dutch', 'English']);
     await expect(settings.shell.title()).toHaveText('SETTINGS');
   });
+
+  test('the page declares its language at start and after every change', async ({ page }) => {
+    const settings = await start(page, { 'settings.lg': 'fr' });
+    expect(await settings.shell.pageLanguage()).toBe('fr');
+    for (const code of ['nl', 'en'] as const) {
+      await settings.chooseLanguage(code);
+      await expect.poll(() => settings.shell.pageLanguage()).toBe(code);
+    }
+  });
 });
 
 test.describe('reminder switches', () => {
