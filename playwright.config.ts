@@ -8,6 +8,8 @@ const dist = process.env.E2E_DIST ?? 'dist-testing';
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
+  // The production build, for the specs that check what only it does (policy, downloads).
+  globalSetup: './tests/e2e/support/production-build.ts',
   timeout: 30_000,
   fullyParallel: true,
   // No second run, in CI either: a test waits for what the app shows, never for the machine.

@@ -70,6 +70,8 @@ export const languageHooks = {
   onLanguageChanged: (code: LanguageCode): void => {
     markPageLanguage(code);
     App.load_menu();
+    // The phone lists its reminder channels by name: they follow the language.
+    Scheduler.rename_channels();
     // The screen is drawn again once its dates can be written in the new language.
     void setDateLocale(code).then(() => Router.route());
   },
@@ -97,6 +99,8 @@ function joinHooks(): void {
     if (!App.under_gate()) Router.goto('Home!home');
   };
   onAnswered(() => Home.show_today());
+  // The code entry declined from the settings: the access-code switch follows the stored flag.
+  Terms.code_declined = () => Settings.code_declined();
   useActionTable(actions);
   addedSections.push(backupSection);
 }

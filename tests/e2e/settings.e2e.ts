@@ -163,19 +163,24 @@ test.describe('access code', () => {
     await expectScreen(page, 'home-home');
   });
 
-  test('on for the first time and cancelled: switch and row stay, no gate next start', async ({ page }) => {
+  test('on for the first time and cancelled: the switch goes back off, no gate next start', async ({
+    page,
+  }) => {
     const settings = await start(page, { 'settings.protect': false });
     await expect(settings.switch('Access code')).not.toBeChecked();
     await expect(settings.editCode).toBeHidden();
     await settings.toggle('Access code');
     await settings.cancelCodeEntry();
-    await expect(settings.switch('Access code')).toBeChecked();
-    await expect(settings.editCode).toBeVisible();
-    expect(await storeGet(page, 'settings.protect')).toBe(true);
+    // Nothing guards the app without a code: the switch shows what is stored.
+    await expect(settings.switch('Access code')).not.toBeChecked();
+    await expect(settings.editCode).toBeHidden();
+    expect(await storeGet(page, 'settings.protect')).toBe(false);
     expect(await storeGet(page, 'settings.code')).toBeUndefined();
 
     await page.reload();
     await expectScreen(page, 'home-home');
+    await settings.open();
+    await expect(settings.switch('Access code')).not.toBeChecked();
   });
 
   test('an unset flag shows the switch on without the row; off stores false', async ({ page }) => {
@@ -206,7 +211,8 @@ test.describe('what the phone lets reminders do', () => {
   test('all allowed: says so, offers nothing to fix', async ({ page }) => {
     const settings = await start(page);
     await expect(settings.access).toContainText('Notifications: allowed');
-    await expect(settings.access.getByRole('button')).toHaveCount(0);
+    // Only the way to try the phone, nothing to fix.
+    await expect(settings.access.getByRole('button')).toHaveText(['Send a test reminder']);
   });
 
   test('not asked yet: the button asks again and the status follows', async ({ page }) => {
@@ -229,7 +235,7 @@ test.describe('what the phone lets reminders do', () => {
     );
     await expect(settings.access).toContainText('Notifications: blocked');
     await expect(settings.access).toContainText("Open the phone's Settings");
-    await expect(settings.access.getByRole('button')).toHaveCount(0);
+    await expect(settings.access.getByRole('button')).toHaveText(['Send a test reminder']);
   });
 
   test('Android 12 and later without exact alarms: the button opens their setting', async ({ page }) => {

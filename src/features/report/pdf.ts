@@ -1,5 +1,6 @@
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
+import { cd4Axis } from '../../domain/lab-axis';
 import type { ReportBlock, ReportDocument } from '../../domain/report-blocks';
 
 /** The two faces of the embedded font, as base64 TTF: the standard PDF fonts lack some accents. */
@@ -134,8 +135,6 @@ function drawBlock(doc: Doc, block: ReportBlock, top: number): number {
 
 const VIRAL_MAX_EXP = 9;
 const SUPERSCRIPT = ['⁰', '¹', '²', '³', '⁴', '⁵', '⁶', '⁷', '⁸', '⁹'];
-const CD4_MAX = 900;
-
 function drawLabChart(
   doc: Doc,
   block: Extract<ReportBlock, { kind: 'lab_chart' }>,
@@ -145,8 +144,11 @@ function drawLabChart(
   height: number,
 ): void {
   const span = Math.max(block.end - block.begin, 1);
+  // As on the results chart: 0 to 900, or up to the largest count shown.
+  const cd4Max = cd4Axis(Math.max(0, ...block.cd4.map((p) => p.value))).max;
+  const cd4Step = cd4Max <= 900 ? 300 : cd4Max / 2;
   const xOf = (at: number) => left + ((at - block.begin) / span) * width;
-  const cd4Y = (value: number) => top + height - (Math.min(Math.max(value, 0), CD4_MAX) / CD4_MAX) * height;
+  const cd4Y = (value: number) => top + height - (Math.min(Math.max(value, 0), cd4Max) / cd4Max) * height;
   // Undetectable (0) sits on the axis, as the results chart draws it.
   const viralY = (value: number) =>
     top + height - (Math.min(Math.log10(Math.max(value, 1)), VIRAL_MAX_EXP) / VIRAL_MAX_EXP) * height;
@@ -154,7 +156,7 @@ function drawLabChart(
   doc.setDrawColor('#cccccc').setLineWidth(0.2);
   doc.rect(left, top, width, height);
   doc.setFont(FONT, 'normal').setFontSize(7).setTextColor(MUTED);
-  for (let v = 0; v <= CD4_MAX; v += 300) doc.text(String(v), left - 1.5, cd4Y(v) + 1, { align: 'right' });
+  for (let v = 0; v <= cd4Max; v += cd4Step) doc.text(String(v), left - 1.5, cd4Y(v) + 1, { align: 'right' });
   for (let e = 0; e <= VIRAL_MAX_EXP; e += 3) {
     doc.text(e === 0 ? 'und' : `10${SUPERSCRIPT[e] ?? ''}`, left + width + 1.5, viralY(10 ** e) + 1);
   }

@@ -97,24 +97,52 @@ export const Settings = {
     runAction('Terms.enter_code', true);
   },
 
+  /**
+   * "No" to the code entry: an earlier code stays in force with the switch on; without one
+   * nothing would guard the app, so the flag and the switch go back off.
+   */
+  code_declined(): void {
+    const code = store().get<unknown>('settings.code');
+    if (typeof code === 'string' && code !== '') return;
+    if (!store().set('settings.protect', false)) return;
+    const box = document.querySelector<HTMLInputElement>(`#${SETTINGS_PAGE} #settings_protect`);
+    if (!box) return;
+    box.checked = false;
+    slideFor(box, false);
+  },
+
   /** Draws what the phone lets reminders do, once the system has answered. */
   show_access(el: HTMLElement): void {
     const notifications = platform().notifications;
+    let testSent = false;
+    let latest: ReminderPermissions | undefined;
     const draw = (permissions: ReminderPermissions) => {
+      latest = permissions;
       const slot = el.querySelector<HTMLElement>('#' + ACCESS_SLOT);
       if (!slot || !el.isConnected) return;
-      renderAccess(slot, permissions, {
-        request: () => {
-          // The system's question pauses the app; answering it slowly must not restart it.
-          App.away_for_activity();
-          void notifications.requestAccess().then(draw);
+      renderAccess(
+        slot,
+        permissions,
+        {
+          sendTest: () => {
+            testSent = true;
+            Scheduler.send_test();
+            // Drawn again once the pass has handed the test reminder over: the line follows it.
+            Scheduler.when_passed(() => latest && draw(latest));
+          },
+          request: () => {
+            // The system's question pauses the app; answering it slowly must not restart it.
+            App.away_for_activity();
+            void notifications.requestAccess().then(draw);
+          },
+          openExactAlarms: () => {
+            // The system's page is another activity: coming back must not restart the app.
+            App.away_for_activity();
+            void notifications.openExactAlarmSetting().then(draw);
+          },
         },
-        openExactAlarms: () => {
-          // The system's page is another activity: coming back must not restart the app.
-          App.away_for_activity();
-          void notifications.openExactAlarmSetting().then(draw);
-        },
-      });
+        { until: Scheduler.reach, testSent },
+      );
     };
     void notifications.permissions().then(draw);
   },

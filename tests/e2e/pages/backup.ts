@@ -44,8 +44,8 @@ export class BackupSection {
     await this.button(label).click();
     await this.typePassphrases(passphrase);
     await this.confirm();
-    // The key is derived in 600,000 rounds: a loaded machine takes longer than 15 s.
-    await expect.poll(() => this.kept().then((k) => k.length), { timeout: 60_000 }).toBeGreaterThan(0);
+    // The key derivation is slow by design, and slower on a loaded machine.
+    await expect.poll(() => this.kept().then((k) => k.length), { timeout: 45_000 }).toBeGreaterThan(0);
     const kept = await this.kept();
     return kept[kept.length - 1] as KeptFile;
   }
