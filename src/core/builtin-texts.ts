@@ -39,6 +39,28 @@ const TEXTS = {
     nl: 'Uw telefoon weigerde de planning van uw volgende innames te bewaren (geheugen vol?). Uw geschiedenis en de herinneringen die al gepland zijn, blijven zoals ze waren, maar er worden geen nieuwe innames gepland. Ritmo probeert het zelf opnieuw en herhaalt dit bericht niet.',
     en: 'Your phone refused to save the plan of your coming takes (is its storage full?). Your history and the reminders already set are kept as they were, but no new take is planned. Ritmo tries again by itself and will not repeat this message.',
   },
+  // At every start while the phone refuses to read part of the store: that part is left alone.
+  data_unread_title: {
+    fr: "Certaines données n'ont pas pu être lues",
+    nl: 'Sommige gegevens konden niet worden gelezen',
+    en: 'Some data could not be read',
+  },
+  data_unread_body: {
+    fr: "Votre téléphone a refusé de lire une partie des données enregistrées par Ritmo. Cette partie est laissée telle quelle, intacte, et ses modifications ne peuvent pas être enregistrées pour l'instant. Fermez complètement Ritmo puis rouvrez-le ; si ce message revient, redémarrez votre téléphone.",
+    nl: 'Uw telefoon weigerde een deel van de gegevens van Ritmo te lezen. Dat deel blijft onaangeroerd zoals het was, en wijzigingen eraan kunnen voorlopig niet bewaard worden. Sluit Ritmo volledig en open het opnieuw; komt dit bericht terug, herstart dan uw telefoon.',
+    en: 'Your phone refused to read part of the data Ritmo stores. That part is left as it is, untouched, and changes to it cannot be saved for now. Close Ritmo completely and open it again; if this message comes back, restart your phone.',
+  },
+  // When the start itself fails: shown in place of the app, the splash hidden.
+  start_failed_title: {
+    fr: "Ritmo n'a pas pu démarrer",
+    nl: 'Ritmo kon niet starten',
+    en: 'Ritmo could not start',
+  },
+  start_failed_body: {
+    fr: 'Vos données sont conservées telles quelles. Fermez complètement Ritmo puis rouvrez-le ; si ce message revient, redémarrez votre téléphone.',
+    nl: 'Uw gegevens blijven bewaard zoals ze waren. Sluit Ritmo volledig en open het opnieuw; komt dit bericht terug, herstart dan uw telefoon.',
+    en: 'Your data is kept as it is. Close Ritmo completely and open it again; if this message comes back, restart your phone.',
+  },
   // Stored data of a shape the app cannot read: kept aside, never lost.
   data_kept_title: {
     fr: 'Données conservées à part',
@@ -184,6 +206,10 @@ const TEXTS = {
   channel_takes: { fr: 'Rappels de prise', nl: 'Innameherinneringen', en: 'Take reminders' },
   channel_other: { fr: 'Autres rappels', nl: 'Andere herinneringen', en: 'Other reminders' },
   label_language: { fr: 'Langue', nl: 'Taal', en: 'Language' },
+  label_text_size: { fr: 'Taille du texte', nl: 'Tekstgrootte', en: 'Text size' },
+  text_size_normal: { fr: 'Normale', nl: 'Normaal', en: 'Normal' },
+  text_size_large: { fr: 'Grande (115 %)', nl: 'Groot (115 %)', en: 'Large (115 %)' },
+  text_size_larger: { fr: 'Plus grande (130 %)', nl: 'Groter (130 %)', en: 'Larger (130 %)' },
   label_qol_delay: {
     fr: 'Fréquence des rappels qualité de vie',
     nl: 'Frequentie van de herinneringen voor levenskwaliteit',
@@ -226,11 +252,18 @@ const TEXTS = {
   label_type_i: { fr: 'Injection', nl: 'Injectie', en: 'Injection' },
   // The button that opens the visit report, on the screens a visit is prepared from.
   report_button: { fr: 'Rapport de visite', nl: 'Bezoekverslag', en: 'Visit report' },
-  // The pictures of the guide in learn more, for screen readers.
-  guide_picture: {
-    fr: "Écran {n} sur {count} du mode d'emploi",
-    nl: 'Scherm {n} van {count} van de handleiding',
-    en: 'Screen {n} of {count} of the instructions',
+  tutorial_label: { fr: 'Premiers pas', nl: 'Eerste stappen', en: 'Getting started' },
+  // A take's status in words where only a colour and a shape show it.
+  status_later: { fr: 'Rappel reporté', nl: 'Herinnering uitgesteld', en: 'Reminder postponed' },
+  history_on_time: {
+    fr: "Toutes les prises à l'heure",
+    nl: 'Alle innames op tijd',
+    en: 'Every take on time',
+  },
+  history_not_on_time: {
+    fr: "Pas toutes les prises à l'heure",
+    nl: 'Niet alle innames op tijd',
+    en: 'Not every take on time',
   },
 } as const;
 
