@@ -450,7 +450,7 @@ export function checkSignedEntitlements(pbxproj) {
 export function checkStoreFolder(storeSource, appDelegate) {
   const failures = [];
   if (!/STORE_DIRECTORY\s*=\s*Directory\.LibraryNoCloud\b/.test(withoutComments(storeSource))) {
-    failures.push('src/platform/native/store.ts: the store is not kept in Directory.LibraryNoCloud');
+    failures.push('src/platform/native/file-names.ts: the store is not kept in Directory.LibraryNoCloud');
   }
   const code = withoutComments(appDelegate).replace(/\s+/g, '');
   const marks =
@@ -626,7 +626,7 @@ export function checkProjects(root, env = process.env) {
   ]);
   run('ios/App/App/App.entitlements', checkEntitlements);
   const appDelegate = read('ios/App/App/AppDelegate.swift');
-  run('src/platform/native/store.ts', (text) => checkStoreFolder(text, appDelegate ?? ''));
+  run('src/platform/native/file-names.ts', (text) => checkStoreFolder(text, appDelegate ?? ''));
 
   for (const path of signingKeyFiles([...listFiles(root, 'android'), ...listFiles(root, 'ios')])) {
     failures.push(`${path}: a signing key or profile inside the projects; keep it outside the repository`);

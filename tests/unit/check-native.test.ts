@@ -385,7 +385,7 @@ describe('file provider paths', () => {
 describe('iOS store files', () => {
   const entitlements = read('ios/App/App/App.entitlements');
   const appDelegate = read('ios/App/App/AppDelegate.swift');
-  const storeSource = read('src/platform/native/store.ts');
+  const storeSource = read('src/platform/native/file-names.ts');
 
   it('the project protects them until the first unlock and keeps their folder out of backups', () => {
     expect(checkEntitlements(entitlements)).toEqual([]);
