@@ -77,6 +77,7 @@ export const PromptOps = {
         ref,
         choice,
         now(),
+        Scheduler.current?.more === 'late',
       ),
     );
     Scheduler.schedule();
