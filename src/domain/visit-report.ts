@@ -2,7 +2,14 @@
  * What the visit report says, counted by the same functions as the screens: the donut's counters
  * and rounding, the results chart's points, the questionnaire history's shares.
  */
-import { STATUS_COLOURS, countTakes, dayStart, labPoints, legendShares, type Counters } from './compliance';
+import {
+  STATUS_COLOURS,
+  countTakesByMedication,
+  dayStart,
+  labPoints,
+  legendShares,
+  type Counters,
+} from './compliance';
 import { HCP_CATEGORIES, questionIds } from './hcp';
 import { historyCounts, segments } from './qol';
 import type { ReportBlock, ReportDocument } from './report-blocks';
@@ -21,7 +28,7 @@ export interface ReportPeriod {
   /** Day keys of the first and last day, both counted. */
   begin: number;
   end: number;
-  /** Today's day key and the time "HHmm" as an integer: today's passed takes count, as on the donut. */
+  /** Today's day key and the time "HHmm" as an integer: only takes whose time has passed count. */
   today: number;
   now: number;
 }
@@ -36,6 +43,8 @@ export interface ReportTexts {
   dose: string;
   times: string;
   all: string;
+  /** The row of the takes of medications deleted since. */
+  deleted: string;
   /** Column heads, in the donut's order: on time, late, not taken, not answered. */
   statuses: [string, string, string, string];
   no_takes: string;
@@ -77,38 +86,36 @@ function shareRow(values: readonly number[]): string[] {
 }
 
 function adherence(records: ReportRecords, period: ReportPeriod, t: ReportTexts): ReportBlock[] {
-  const ids = Object.keys(records.medications);
-  const window = (only?: string) => ({
-    begin: period.begin,
-    end: period.end,
-    today: period.today,
-    now: period.now,
-    // The donut's medication filter, leaving out every other medication.
-    filter:
-      only === undefined ? {} : Object.fromEntries(ids.filter((id) => id !== only).map((id) => [id, 1])),
-  });
-  const medic = records.calendar?.medic;
+  // Each take once, under its own medication; a deleted medication's takes go to a row of their own.
+  const byMedic = countTakesByMedication(records.calendar?.medic, period);
   const rows: { label: string; dose: string; times: string; values: number[] }[] = [];
-  for (const id of ids) {
-    const values = fourSeries(countTakes(medic, window(id)));
-    if (values.every((v) => v === 0)) continue;
-    const m = records.medications[id];
+  const deleted: Counters = [0, 0, 0, 0, 0];
+  const total: Counters = [0, 0, 0, 0, 0];
+  for (const [id, counters] of byMedic) {
+    counters.forEach((v, i) => (total[i] = (total[i] ?? 0) + v));
+    if (!Object.hasOwn(records.medications, id))
+      counters.forEach((v, i) => (deleted[i] = (deleted[i] ?? 0) + v));
+  }
+  for (const [id, m] of Object.entries(records.medications)) {
+    const counters = byMedic.get(id);
+    if (!counters) continue;
     rows.push({
-      label: String(m?.name ?? ''),
-      dose: String(m?.quantity ?? ''),
-      times: Array.isArray(m?.schedule) ? m.schedule.join(', ') : '',
-      values,
+      label: String(m.name ?? ''),
+      dose: String(m.quantity ?? ''),
+      times: Array.isArray(m.schedule) ? m.schedule.join(', ') : '',
+      values: fourSeries(counters),
     });
   }
+  if (deleted.some((v) => v > 0))
+    rows.push({ label: t.deleted, dose: '', times: '', values: fourSeries(deleted) });
   const blocks: ReportBlock[] = [{ kind: 'heading', text: t.adherence }];
   if (rows.length === 0) return [...blocks, { kind: 'text', text: t.no_takes, muted: true }];
-  const total = fourSeries(countTakes(medic, window()));
   blocks.push({
     kind: 'table',
     head: [t.medication, t.dose, t.times, ...t.statuses],
     rows: [
       ...rows.map((r) => [r.label, r.dose, r.times, ...shareRow(r.values)]),
-      [t.all, '', '', ...shareRow(total)],
+      [t.all, '', '', ...shareRow(fourSeries(total))],
     ],
     align: ['left', 'left', 'left', 'right', 'right', 'right', 'right'],
   });
@@ -122,7 +129,10 @@ function adherence(records: ReportRecords, period: ReportPeriod, t: ReportTexts)
       })),
     };
   };
-  blocks.push({ kind: 'bars', rows: [...rows.map((r) => bar(r.label, r.values)), bar(t.all, total)] });
+  blocks.push({
+    kind: 'bars',
+    rows: [...rows.map((r) => bar(r.label, r.values)), bar(t.all, fourSeries(total))],
+  });
   blocks.push({
     kind: 'legend',
     entries: t.statuses.map((label, i) => ({ label, colour: SERIES_COLOURS[i] ?? '#999' })),

@@ -77,10 +77,10 @@ for (const lg of ['en', 'fr'] as const) {
     expect(text).toContain('Alex');
     expect(text).toContain('Dolutégravir');
     expect(text).toContain('Lamivudine');
-    // February: A on time 21, late 7 (75 %, 25 %). B on time 24, not taken 4, and tonight's 20:00
-    // take, planned at start and still to come, not answered: 83 %, 14 %, 3 %, as the donut counts.
+    // February: A on time 21, late 7 (75 %, 25 %). B on time 24, not taken 4 (86 %, 14 %): tonight's
+    // 20:00 take, planned at start, is not due yet and not counted.
     expect(text).toMatch(/Dolutégravir .*21 \(75 %\) +7 \(25 %\) +0 \(0 %\) +0 \(0 %\)/);
-    expect(text).toMatch(/Lamivudine .*24 \(83 %\) +0 \(0 %\) +4 \(14 %\) +1 \(3 %\)/);
+    expect(text).toMatch(/Lamivudine .*24 \(86 %\) +0 \(0 %\) +4 \(14 %\) +0 \(0 %\)/);
     // Only the lab values of the period: the October one is out.
     expect(text).toMatch(/15\/01\/2027 +452 +0/);
     expect(text).not.toContain('310');

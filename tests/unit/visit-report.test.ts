@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countTakes, legendShares } from '../../src/domain/compliance';
+import { countTakes } from '../../src/domain/compliance';
 import type { ReportBlock } from '../../src/domain/report-blocks';
 import type { TakeCalendar } from '../../src/domain/records';
 import { visitReport, type ReportRecords, type ReportTexts } from '../../src/domain/visit-report';
@@ -16,6 +16,7 @@ const TEXTS: ReportTexts = {
   dose: 'Dose',
   times: 'Times',
   all: 'All medications',
+  deleted: 'Other (deleted) medications',
   statuses: ['On time', 'Late', 'Not taken', 'Not answered'],
   no_takes: 'No takes in this period.',
   lab: 'Lab results',
@@ -40,9 +41,10 @@ const calendar: TakeCalendar = {
   medic: {
     // Before the period: not counted.
     '20261130': { [`0800-${A}`]: 3 },
-    '20261201': { [`0800-${A}`]: 1, [`2000-${A}`]: 4, [`0800-${B}`]: 3 },
+    // A medication deleted since: its takes get a row of their own.
+    '20261201': { [`0800-${A}`]: 1, [`2000-${A}`]: 4, [`0800-${B}`]: 3, '0900-1600000000000': 3 },
     '20261215': { [`0800-${A}`]: 1, [`2000-${A}`]: 2, [`0800-${B}`]: 1 },
-    // Today, after the period ends: the 08:00 take has passed at 09:30 and counts, as on the donut.
+    // Today, after the period ends: not counted.
     '20261223': { [`0800-${A}`]: 1, [`2000-${A}`]: 0 },
   },
   appointment: {},
@@ -77,32 +79,18 @@ function table(blocks: ReportBlock[], after: string) {
 describe('visit report', () => {
   const report = visitReport(records, PERIOD, TEXTS);
 
-  it('counts each medication as the donut with the others filtered out, and all together', () => {
+  it('counts each take once under its own medication, deleted ones apart, the rows adding up', () => {
     const adherence = table(report.blocks, 'Adherence');
-    expect(adherence.rows.map((r) => r[0])).toEqual(['Dolutegravir', 'Lamivudine', 'All medications']);
+    expect(adherence.rows.map((r) => r.slice(0, 1).concat(r.slice(3)))).toEqual([
+      // On time 1 and 1, late 1; remind later counts as not answered.
+      ['Dolutegravir', '2 (50 %)', '1 (25 %)', '0 (0 %)', '1 (25 %)'],
+      ['Lamivudine', '1 (50 %)', '0 (0 %)', '1 (50 %)', '0 (0 %)'],
+      ['Other (deleted) medications', '0 (0 %)', '0 (0 %)', '1 (100 %)', '0 (0 %)'],
+      ['All medications', '3 (43 %)', '1 (14 %)', '2 (29 %)', '1 (14 %)'],
+    ]);
+    expect(adherence.rows[0]?.slice(1, 3)).toEqual(['1', '08:00, 20:00']);
     const [open, onTime, later, notTaken, late] = countTakes(calendar.medic, { ...PERIOD, filter: {} });
-    const all = [onTime, late, notTaken, open + later];
-    const shares = legendShares(all);
-    expect(adherence.rows[2]?.slice(3)).toEqual(all.map((v, i) => `${v} (${shares[i]} %)`));
-    // Dolutegravir: on time 1, 1 and today's 08:00; late 1; remind later counts as not answered.
-    expect(adherence.rows[0]).toEqual([
-      'Dolutegravir',
-      '1',
-      '08:00, 20:00',
-      '3 (60 %)',
-      '1 (20 %)',
-      '0 (0 %)',
-      '1 (20 %)',
-    ]);
-    expect(adherence.rows[1]).toEqual([
-      'Lamivudine',
-      '½',
-      '08:00',
-      '1 (50 %)',
-      '0 (0 %)',
-      '1 (50 %)',
-      '0 (0 %)',
-    ]);
+    expect([onTime, late, notTaken, open + later]).toEqual([3, 1, 2, 1]);
   });
 
   it('lists the lab values of the period only, by day', () => {

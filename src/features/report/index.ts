@@ -59,6 +59,7 @@ export function reportTexts(start: string, end: string, made: Date, name: string
     dose: say('dose'),
     times: say('times'),
     all: say('all'),
+    deleted: say('deleted'),
     statuses: [t.taken_1 ?? '', t.taken_4 ?? '', t.taken_3 ?? '', t.taken_0 ?? ''],
     no_takes: say('no_takes'),
     lab: say('lab'),

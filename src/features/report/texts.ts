@@ -46,7 +46,13 @@ const TEXTS = {
   adherence: { fr: 'Observance', nl: 'Therapietrouw', en: 'Adherence' },
   medication: { fr: 'Médicament', nl: 'Geneesmiddel', en: 'Medication' },
   dose: { fr: 'Dose', nl: 'Dosis', en: 'Dose' },
-  times: { fr: 'Heures', nl: 'Tijden', en: 'Times' },
+  // The schedule stored now: the times of a past period may have been others.
+  times: { fr: 'Heures actuelles', nl: 'Huidige tijden', en: 'Current times' },
+  deleted: {
+    fr: 'Autres médicaments (supprimés)',
+    nl: 'Andere (verwijderde) geneesmiddelen',
+    en: 'Other (deleted) medications',
+  },
   all: { fr: 'Tous les médicaments', nl: 'Alle geneesmiddelen', en: 'All medications' },
   no_takes: {
     fr: 'Aucune prise dans cette période.',
