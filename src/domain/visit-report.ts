@@ -184,13 +184,20 @@ function qualityOfLife(records: ReportRecords, period: ReportPeriod, t: ReportTe
   const rows = counted.map(({ question, counts }) => {
     const parts = segments(counts);
     if (parts.length === 0) return [t.question(question), t.no_answers, '', ''];
-    // The history's own labels: a share of one in ten or less is not written.
-    return [t.question(question), ...parts.map((p) => p.label || '–')];
+    // Every share is written (the bar of the screen leaves out small ones for room); "–" for none.
+    const total = counts.good + counts.neutral + counts.bad;
+    return [t.question(question), ...parts.map((p) => wholeShare(p.width, total))];
   });
   return [
     heading,
     { kind: 'table', head: ['', ...t.scores], rows, align: ['left', 'right', 'right', 'right'] },
   ];
+}
+
+/** A share in whole percent, at least 1 % when one answer of many counts; "–" for none. */
+function wholeShare(share: number, total: number): string {
+  if (total === 0 || share === 0) return '–';
+  return `${Math.max(1, Math.round(share))}%`;
 }
 
 function visitQuestions(records: ReportRecords, t: ReportTexts): ReportBlock[] {

@@ -59,7 +59,13 @@ const records: ReportRecords = {
   },
   calendar,
   lab: { cd4: { '20261110': '300', '20261205': '450' }, viral: { '20261205': '20', '20261220': '0' } },
-  answers: { '20261202-2': 1, '20261203-2': 1, '20261204-2': -1, '20261110-2': -1 },
+  answers: {
+    '20261202-2': 1,
+    '20261203-2': 1,
+    '20261204-2': -1,
+    '20261110-2': -1,
+    ...Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`202612${10 + i}-7`, i === 0 ? -1 : 1])),
+  },
   chosen: [2, 7, 11],
   hcp: {
     notes: 'Ask about sleep',
@@ -105,7 +111,8 @@ describe('visit report', () => {
   it('gives each chosen question the history shares of the period', () => {
     expect(table(report.blocks, 'Quality of life').rows).toEqual([
       ['Question 2', '67%', '–', '33%'],
-      ['Question 7', 'No answers', '', ''],
+      // One bad night in eleven is written, not hidden.
+      ['Question 7', '91%', '–', '9%'],
       ['Question 11', 'No answers', '', ''],
     ]);
   });
