@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { AppointmentsPage } from './pages/appointments';
 import { VisitReport } from './pages/report';
 import { expectScreen, startApp } from './support/app';
 import { Shell } from './support/shell';
@@ -115,4 +116,35 @@ test('the charts screen makes the report too, and nothing names the user unless 
   expect(text).toContain('Visit report');
   expect(text).not.toContain('Patient:');
   expect(text).toContain('Made with Ritmo on this phone; the values are as entered by the patient.');
+});
+
+test('made from the visit preparation, the report holds what is ticked and typed there, not yet saved', async ({
+  page,
+}) => {
+  const t = table('en');
+  await startApp(page, {
+    time: NOW,
+    store: Object.fromEntries(Object.entries(seeded('en')).filter(([key]) => key !== 'hcp')),
+  });
+  await expectScreen(page, 'home-home');
+  const visit = new AppointmentsPage(page);
+  await visit.open();
+  await visit.prepareButton().tap();
+  await visit.expectScreen('hcp');
+  await visit.category(3).tap();
+  await visit.question(3, 2).check();
+  await visit.notes().fill('Tired in the evening');
+  const report = new VisitReport(page);
+  await report.make(LABELS.en.button, LABELS.en);
+  const text = blanks(await report.text());
+  expect(text).not.toContain('No questions prepared.');
+  expect(text).toContain('Tired in the evening');
+  expect(text).toContain(
+    blanks(t.hcp_3_2 ?? '')
+      .split(' ')
+      .slice(0, 4)
+      .join(' '),
+  );
+  // Nothing was saved behind the user's back.
+  expect(await visit.storedHcp()).toBeUndefined();
 });

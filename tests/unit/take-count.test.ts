@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { countTakes, countTakesByMedication } from '../../src/domain/compliance';
-import type { DayRecord } from '../../src/domain/records';
+import type { DayRecord, TakeCalendar } from '../../src/domain/records';
 import { todayCounts } from '../../src/domain/counter';
 import { dayTakes, shiftDayKey, takeHasPassed } from '../../src/domain/take-count';
 
@@ -88,7 +88,7 @@ describe('the counting rule', () => {
 
 describe('todayCounts', () => {
   it('counts a dose answered from its later reminder once, with its answer', () => {
-    const calendar = {
+    const calendar: TakeCalendar = {
       medic: { '20270105': { [`0800-${A}`]: 2, [`0815-${A}`]: 1, [`2000-${A}`]: 0 } },
       appointment: {},
     };

@@ -15,6 +15,7 @@ import {
 import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 import { END_FIELD, START_FIELD, choosePeriodBlock } from '../../view/period';
+import { visitDraft } from '../../view/visit-draft';
 import { reportText, type ReportTextKey } from './texts';
 
 const NAME_FIELD = 'report_name';
@@ -38,7 +39,8 @@ export function reportRecords(): ReportRecords {
     lab: record('compliance_graph'),
     answers: readAnswers(store().get('qol.answers')),
     chosen: readChosen(store().get('qol.chosen')),
-    hcp: record<HcpRecord>('hcp'),
+    // Made from the visit preparation: what is ticked and typed there, saved or not.
+    hcp: visitDraft() ?? record<HcpRecord>('hcp'),
   };
 }
 
