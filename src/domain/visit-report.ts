@@ -2,18 +2,14 @@
  * What the visit report says, counted by the same functions as the screens: the donut's counters
  * and rounding, the results chart's points, the questionnaire history's shares.
  */
-import {
-  STATUS_COLOURS,
-  countTakesByMedication,
-  dayStart,
-  labPoints,
-  legendShares,
-  type Counters,
-} from './compliance';
+import { dayStart, dayTicks, labPoints } from './compliance';
 import { HCP_CATEGORIES, questionIds } from './hcp';
+import { cd4Change, viralBand, type ViralBand } from './lab-bands';
 import { historyCounts, segments } from './qol';
-import type { ReportBlock, ReportDocument } from './report-blocks';
+import type { LabChart, ReportBlock, ReportDocument } from './report-blocks';
+import { adherenceBlocks, type AdherenceTexts } from './report-adherence';
 import type { HcpRecord, Medications, TakeCalendar } from './records';
+import { fillIn } from './shared';
 
 export interface ReportRecords {
   medications: Medications;
@@ -34,24 +30,23 @@ export interface ReportPeriod {
 }
 
 /** The texts of the report in the user's language, resolved by the caller. */
-export interface ReportTexts {
+export interface ReportTexts extends AdherenceTexts {
   title: string;
   subtitle: string[];
-  footer: string;
-  adherence: string;
-  medication: string;
-  dose: string;
-  times: string;
-  all: string;
-  /** The row of the takes of medications deleted since. */
-  deleted: string;
-  /** Column heads, in the donut's order: on time, late, not taken, not answered. */
-  statuses: [string, string, string, string];
-  no_takes: string;
+  footer: string[];
   lab: string;
   date: string;
+  /** With their units: "CD4 (cells/µL)", "Viral load (copies/mL)". */
   cd4: string;
   viral: string;
+  band: string;
+  bands: Record<ViralBand, string>;
+  /** {first} {from} {last} {to} {change}. */
+  cd4_change: string;
+  /** The thresholds the bands use, in small type under the table. */
+  thresholds: string;
+  /** "und" on the viral-load axis, in the user's language. */
+  und: string;
   no_lab: string;
   qol: string;
   question(n: number): string;
@@ -65,79 +60,8 @@ export interface ReportTexts {
   no_visit: string;
   /** A day key "YYYYMMDD" as the user reads dates. */
   day(key: string): string;
-}
-
-const SERIES_COLOURS = [
-  STATUS_COLOURS.on_time,
-  STATUS_COLOURS.late,
-  STATUS_COLOURS.not_taken,
-  STATUS_COLOURS.not_answered,
-] as const;
-
-/** On time, late, not taken, not answered ("remind later" with not answered), as the donut shows. */
-function fourSeries(counters: Counters): [number, number, number, number] {
-  const [open, onTime, later, notTaken, late] = counters;
-  return [onTime, late, notTaken, open + later];
-}
-
-function shareRow(values: readonly number[]): string[] {
-  const shares = legendShares(values);
-  return values.map((v, i) => `${v} (${shares[i] ?? 0} %)`);
-}
-
-function adherence(records: ReportRecords, period: ReportPeriod, t: ReportTexts): ReportBlock[] {
-  // Each take once, under its own medication; a deleted medication's takes go to a row of their own.
-  const byMedic = countTakesByMedication(records.calendar?.medic, period);
-  const rows: { label: string; dose: string; times: string; values: number[] }[] = [];
-  const deleted: Counters = [0, 0, 0, 0, 0];
-  const total: Counters = [0, 0, 0, 0, 0];
-  for (const [id, counters] of byMedic) {
-    counters.forEach((v, i) => (total[i] = (total[i] ?? 0) + v));
-    if (!Object.hasOwn(records.medications, id))
-      counters.forEach((v, i) => (deleted[i] = (deleted[i] ?? 0) + v));
-  }
-  for (const [id, m] of Object.entries(records.medications)) {
-    const counters = byMedic.get(id);
-    if (!counters) continue;
-    rows.push({
-      label: String(m.name ?? ''),
-      dose: String(m.quantity ?? ''),
-      times: Array.isArray(m.schedule) ? m.schedule.join(', ') : '',
-      values: fourSeries(counters),
-    });
-  }
-  if (deleted.some((v) => v > 0))
-    rows.push({ label: t.deleted, dose: '', times: '', values: fourSeries(deleted) });
-  const blocks: ReportBlock[] = [{ kind: 'heading', text: t.adherence }];
-  if (rows.length === 0) return [...blocks, { kind: 'text', text: t.no_takes, muted: true }];
-  blocks.push({
-    kind: 'table',
-    head: [t.medication, t.dose, t.times, ...t.statuses],
-    rows: [
-      ...rows.map((r) => [r.label, r.dose, r.times, ...shareRow(r.values)]),
-      [t.all, '', '', ...shareRow(fourSeries(total))],
-    ],
-    align: ['left', 'left', 'left', 'right', 'right', 'right', 'right'],
-  });
-  const bar = (label: string, values: readonly number[]) => {
-    const sum = values.reduce((a, b) => a + b, 0);
-    return {
-      label,
-      parts: values.map((v, i) => ({
-        share: sum > 0 ? (v * 100) / sum : 0,
-        colour: SERIES_COLOURS[i] ?? '#999',
-      })),
-    };
-  };
-  blocks.push({
-    kind: 'bars',
-    rows: [...rows.map((r) => bar(r.label, r.values)), bar(t.all, fourSeries(total))],
-  });
-  blocks.push({
-    kind: 'legend',
-    entries: t.statuses.map((label, i) => ({ label, colour: SERIES_COLOURS[i] ?? '#999' })),
-  });
-  return blocks;
+  /** A day at midnight, in ms, as the chart's time axis writes it ("DD/MM/YY"). */
+  tick(ms: number): string;
 }
 
 function inPeriod(values: Readonly<Record<string, unknown>> | undefined, period: ReportPeriod): string[] {
@@ -154,27 +78,50 @@ function labResults(records: ReportRecords, period: ReportPeriod, t: ReportTexts
   if (days.length === 0) return [heading, { kind: 'text', text: t.no_lab, muted: true }];
   const cell = (values: Readonly<Record<string, unknown>> | undefined, day: string) =>
     values && Object.hasOwn(values, day) ? String(values[day]) : '';
+  const band = (day: string) => {
+    const b = viral && Object.hasOwn(viral, day) ? viralBand(viral[day]) : undefined;
+    return b === undefined ? '' : t.bands[b];
+  };
   const begin = dayStart(String(period.begin));
-  const end = dayStart(String(period.end));
+  const endDay = dayStart(String(period.end));
+  const end = Number.isFinite(endDay) ? endDay + 86400000 : begin;
   const points = (values: Readonly<Record<string, unknown>> | undefined) =>
     labPoints(values, period.begin, period.end).map((p) => ({ at: p.x, value: p.y }));
-  return [
-    heading,
+  const change = cd4Change(cd4, period.begin, period.end);
+  const left: ReportBlock[] = [
     {
       kind: 'table',
-      head: [t.date, t.cd4, t.viral],
-      rows: days.map((day) => [t.day(day), cell(cd4, day), cell(viral, day)]),
-      align: ['left', 'right', 'right'],
-    },
-    {
-      kind: 'lab_chart',
-      begin,
-      end: Number.isFinite(end) ? end + 86400000 : begin,
-      cd4: points(cd4),
-      viral: points(viral),
-      labels: { cd4: t.cd4, viral: t.viral },
+      head: [t.date, t.cd4, t.viral, t.band],
+      rows: days.map((day) => [t.day(day), cell(cd4, day), cell(viral, day), band(day)]),
+      align: ['left', 'right', 'right', 'left'],
     },
   ];
+  if (change) {
+    const sign = change.change > 0 ? '+' : change.change < 0 ? '−' : '±';
+    left.push({
+      kind: 'text',
+      line: true,
+      text: fillIn(t.cd4_change, {
+        first: change.first.value,
+        from: t.day(change.first.day),
+        last: change.last.value,
+        to: t.day(change.last.day),
+        change: sign + String(Math.abs(change.change)),
+      }),
+    });
+  }
+  left.push({ kind: 'text', text: t.thresholds, small: true });
+  const chart: LabChart = {
+    kind: 'lab_chart',
+    begin,
+    end,
+    cd4: points(cd4),
+    viral: points(viral),
+    labels: { cd4: t.cd4, viral: t.viral, und: t.und },
+    // Dates of the chosen days only: the axis ends at the end of the last day.
+    ticks: dayTicks(begin, end - 1, 4).map((at) => ({ at, label: t.tick(at) })),
+  };
+  return [heading, { kind: 'beside', left, right: chart }];
 }
 
 function qualityOfLife(records: ReportRecords, period: ReportPeriod, t: ReportTexts): ReportBlock[] {
@@ -224,7 +171,7 @@ export function visitReport(records: ReportRecords, period: ReportPeriod, t: Rep
     title: t.title,
     subtitle: t.subtitle,
     blocks: [
-      ...adherence(records, period, t),
+      ...adherenceBlocks(records, period, t),
       ...labResults(records, period, t),
       ...qualityOfLife(records, period, t),
       ...visitQuestions(records, t),

@@ -115,7 +115,10 @@ test('the charts screen makes the report too, and nothing names the user unless 
   const text = await report.text();
   expect(text).toContain('Visit report');
   expect(text).not.toContain('Patient:');
-  expect(text).toContain('Made with Ritmo on this phone; the values are as entered by the patient.');
+  expect(text).toContain('Made with Ritmo on this phone.');
+  expect(blanks(text)).toContain(
+    'Values as entered by the patient; “not answered” means no answer was given, not that a dose was missed.',
+  );
 });
 
 test('made from the visit preparation, the report holds what is ticked and typed there, not yet saved', async ({
