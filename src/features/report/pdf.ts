@@ -75,7 +75,7 @@ interface Frame {
 const FULL: Frame = { x: MARGIN, width: WIDTH };
 /** The chart beside the lab table: its axes' labels included. */
 const SIDE_CHART = 82;
-const BAR_COLUMN = 26;
+const BAR_COLUMN = 18;
 
 function drawText(
   doc: Doc,
