@@ -12,6 +12,6 @@ export function todayCounts(
   const medic = calendar?.medic;
   const day = medic?.[todayKey];
   if (!day) return undefined;
-  const takes = dayTakes(todayKey, day, medic[shiftDayKey(todayKey, -1)], medic[shiftDayKey(todayKey, 1)]);
+  const takes = dayTakes(todayKey, day, (offset) => medic[shiftDayKey(todayKey, offset)]);
   return { total: takes.length, open: takes.filter((t) => t.status === 0 || t.status === 2).length };
 }

@@ -57,29 +57,31 @@ export function shiftDayKey(key: string, n: number): string {
 /**
  * The takes of one day, each once: a take left at "remind later" takes the answer of the take 15
  * minutes later of the same medication (the answer given from its later reminder, which stores
- * kept as a take of its own), and that later take is not counted again. `next` is the following
- * day's record, for a take put off from 23:45 on.
+ * kept as a take of its own), and that later take is not counted again. `neighbour` gives the
+ * record of the day before or after, looked up only for takes near midnight.
  */
 export function dayTakes(
   key: string,
   record: DayRecord | undefined,
-  previous: DayRecord | undefined,
-  next: DayRecord | undefined,
+  neighbour: (offset: 1 | -1) => DayRecord | undefined,
 ): CountedTake[] {
   if (record === null || typeof record !== 'object') return [];
   const takes: CountedTake[] = [];
-  for (const takeKey of Object.keys(record)) {
+  const keys = Object.keys(record);
+  // Most days hold no take put off: then only a take just after midnight needs a second look.
+  const putOff = keys.some((k) => record[k] === 2);
+  for (const takeKey of keys) {
     const status: unknown = record[takeKey];
     if (!isStatus(status)) continue;
     const dash = takeKey.indexOf('-');
     if (dash < 0) continue;
     const time = takeKey.slice(0, dash);
     const medic = takeKey.slice(dash + 1);
-    if (isLaterAnswer(time, medic, record, previous)) continue;
+    if ((putOff || time < '0015') && isLaterAnswer(time, medic, record, neighbour)) continue;
     let answer: TakeStatus = status;
     if (status === 2) {
       const then = later(time, LATER_MINUTES);
-      const held: unknown = (then.next_day ? next : record)?.[then.time + '-' + medic];
+      const held: unknown = (then.next_day ? neighbour(1) : record)?.[then.time + '-' + medic];
       if (held === 1 || held === 3 || held === 4) answer = held;
     }
     takes.push({ day: key, time, medic, status: answer });
@@ -92,13 +94,13 @@ function isLaterAnswer(
   time: string,
   medic: string,
   record: DayRecord,
-  previous: DayRecord | undefined,
+  neighbour: (offset: 1 | -1) => DayRecord | undefined,
 ): boolean {
   const status: unknown = record[time + '-' + medic];
   if (status !== 1 && status !== 3 && status !== 4) return false;
   const before = later(time, 1440 - LATER_MINUTES);
   // 1440 − 15 minutes later is 15 minutes before on the previous day unless it wrapped to today.
-  const day = before.next_day ? record : previous;
+  const day = before.next_day ? record : neighbour(-1);
   return day?.[before.time + '-' + medic] === 2;
 }
 
@@ -117,9 +119,7 @@ export function forEachCountedTake(
     const key = days[d] as string;
     const day = Number(key);
     if (!(day >= window.begin && day <= window.end && day <= window.today)) continue;
-    const next = medic[shiftDayKey(key, 1)];
-    const previous = medic[shiftDayKey(key, -1)];
-    const takes = dayTakes(key, medic[key], previous, next);
+    const takes = dayTakes(key, medic[key], (offset) => medic[shiftDayKey(key, offset)]);
     for (let t = 0; t < takes.length; t++) {
       const take = takes[t] as CountedTake;
       if (takeHasPassed(day, Number(take.time), window.today, window.now)) visit(take);

@@ -31,7 +31,7 @@ describe('one dose, one answer', () => {
       ],
     ],
   ] as const)('%s', (_name, record, expected) => {
-    const takes = dayTakes('20270105', record as DayRecord, undefined, undefined);
+    const takes = dayTakes('20270105', record as DayRecord, () => undefined);
     expect(takes.map((t) => [t.time, t.status])).toEqual(expected);
   });
 
