@@ -1,6 +1,10 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { fileURLToPath } from 'node:url';
+import { featureImportsRule } from './scripts/lint/feature-imports.mjs';
+
+const FEATURES = fileURLToPath(new URL('./src/features', import.meta.url));
 
 // Layers from the bottom up: each may import those before it, never those after it.
 const LAYERS = ['domain', 'platform', 'core', 'view', 'router', 'scheduler', 'shell', 'features', 'app'];
@@ -54,6 +58,11 @@ export default tseslint.config(
     },
   },
   ...LAYERS.slice(0, -1).map(layerRule),
+  {
+    files: ['src/features/**/*.ts'],
+    plugins: { ritmo: { rules: { 'feature-imports': featureImportsRule(FEATURES) } } },
+    rules: { 'ritmo/feature-imports': 'error' },
+  },
   {
     files: ['src/domain/**/*.ts'],
     rules: {

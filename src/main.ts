@@ -5,7 +5,6 @@ import './view/delete-mode.css';
 import './shell/menu.css';
 import './shell/add-button.css';
 import { now } from './core/clock';
-import { setDateLocale } from './core/dates';
 import { readPackagedTables } from './core/packaged-tables';
 import { precheckCalendar } from './core/calendar-precheck';
 import { setRuntime } from './core/runtime';
@@ -15,8 +14,7 @@ import { monthOfDay } from './domain/records';
 import { emptyCalendar } from './scheduler/records';
 import { T, usableCache } from './core/translate';
 import { createPlatform } from './platform/select';
-import { Router } from './router/router';
-import { startWired } from './app/wiring';
+import { languageHooks, startWired } from './app/wiring';
 import { App } from './shell/app';
 import { isIosDevice } from './shell/scaling';
 
@@ -43,18 +41,13 @@ async function boot(): Promise<void> {
     packagedKeys: __PACKAGED_KEYS__,
     packagedReminderText: __PACKAGED_REMINDER_TEXT__,
     packagedVersion: __PACKAGED_TABLES_VERSION__,
-    host: testing?.testTranslationHost() ?? App.domain,
+    host: testing?.testTranslationHost() ?? __TRANSLATION_HOST__,
     fetchText: async (url) => {
       const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       return response.text();
     },
-    onLanguageChanged: (code) => {
-      App.load_menu();
-      // The screen is drawn again once its dates can be written in the new language.
-      void setDateLocale(code).then(() => Router.route());
-    },
-    onTablesRefreshed: () => App.load_menu(),
+    ...languageHooks,
   });
 
   testing?.registerAppTestApis();

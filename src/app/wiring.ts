@@ -1,19 +1,28 @@
+import { setDateLocale } from '../core/dates';
+import type { LanguageCode } from '../domain/records';
 import { Appointments } from '../features/appointments/index';
-import { Backup } from '../features/backup/index';
+import { Backup, backupSection } from '../features/backup/index';
 import { Compliance } from '../features/compliance/index';
 import { Contacts } from '../features/contacts/index';
 import { Faqs } from '../features/faqs/index';
 import { Home } from '../features/home/index';
 import { Medications } from '../features/medications/index';
-import { promptActions } from '../features/prompt/index';
+import { onAnswered, promptActions } from '../features/prompt/index';
 import { Qol } from '../features/qol/index';
 import { Report } from '../features/report/index';
 import { Settings } from '../features/settings/index';
+import { addedSections } from '../features/settings/template';
 import { Terms } from '../features/terms/index';
-import type { FeatureModule } from '../router/feature-module';
+import type { SectionTable } from '../router/feature-module';
 import { Router } from '../router/router';
+import { Scheduler } from '../scheduler/scheduler';
+import { closeSuperplus } from '../shell/add-button';
 import { App } from '../shell/app';
-import type { ActionTable } from '../view/actions';
+import { passCounter } from '../shell/menu';
+import { markPageLanguage } from '../shell/page-language';
+import { followRoute } from '../shell/superplus';
+import { useActionTable, type ActionTable } from '../view/actions';
+import { registerTemplates, type TemplateTable } from '../view/templates';
 
 /** The feature modules by route section: the only place that knows them all. */
 export const modules = {
@@ -26,7 +35,20 @@ export const modules = {
   Contacts,
   Faqs,
   Settings,
-} satisfies Record<string, FeatureModule>;
+} satisfies SectionTable;
+
+/** Every template by name; one declared and left out here does not compile. */
+export const templates: TemplateTable = {
+  ...Home.templates,
+  ...Terms.templates,
+  ...Medications.templates,
+  ...Compliance.templates,
+  ...Qol.templates,
+  ...Appointments.templates,
+  ...Contacts.templates,
+  ...Faqs.templates,
+  ...Settings.templates,
+};
 
 /** Every operation a tap may reach, by module; a module left out does not compile. */
 export const actions: ActionTable = {
@@ -43,8 +65,44 @@ export const actions: ActionTable = {
   Report: Report.actions,
 };
 
-/** Hands the tables to the router and starts the shell. */
-export function startWired(): void {
+/** What the translation service tells: the shell and the screen follow a new language or table. */
+export const languageHooks = {
+  onLanguageChanged: (code: LanguageCode): void => {
+    markPageLanguage(code);
+    App.load_menu();
+    // The screen is drawn again once its dates can be written in the new language.
+    void setDateLocale(code).then(() => Router.route());
+  },
+  onTablesRefreshed: (): void => App.load_menu(),
+};
+
+/**
+ * Every join between the modules, in one place. A take answered in its prompt: the prompt writes
+ * it and asks for a pass (features/prompt), the pass tells the menu's counter (after_pass), and
+ * Today shows the new state (onAnswered).
+ */
+function joinHooks(): void {
   Router.modules = modules;
+  registerTemplates(templates);
+  Router.shell = {
+    leaving: closeSuperplus,
+    before_screen: () => App.close_menu(),
+    after_screen: followRoute,
+    reload: () => App.reload(),
+  };
+  Scheduler.after_pass = passCounter;
+  Scheduler.reload_app = () => App.reload();
+  // Under the start gate the launch waits: passing the gate goes to Today, which shows it.
+  Scheduler.launch_here = () => {
+    if (!App.under_gate()) Router.goto('Home!home');
+  };
+  onAnswered(() => Home.show_today());
+  useActionTable(actions);
+  addedSections.push(backupSection);
+}
+
+/** Joins the modules and starts the shell. */
+export function startWired(): void {
+  joinHooks();
   App.init(actions, () => Home.prepare());
 }

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../domain/records';
+import { textLookup } from '../domain/texts';
 
 /**
  * The few texts that are not in the string tables: messages the app must be able to show even
@@ -179,6 +179,8 @@ const TEXTS = {
   label_type_p: { fr: 'Comprimé', nl: 'Tablet', en: 'Pill' },
   label_type_s: { fr: 'Sirop', nl: 'Siroop', en: 'Syrup' },
   label_type_i: { fr: 'Injection', nl: 'Injectie', en: 'Injection' },
+  // The button that opens the visit report, on the screens a visit is prepared from.
+  report_button: { fr: 'Rapport de visite', nl: 'Bezoekverslag', en: 'Visit report' },
   // The pictures of the guide in learn more, for screen readers.
   guide_picture: {
     fr: "Écran {n} sur {count} du mode d'emploi",
@@ -189,6 +191,4 @@ const TEXTS = {
 
 export type BuiltinKey = keyof typeof TEXTS;
 
-export function builtinText(key: BuiltinKey, code: LanguageCode): string {
-  return TEXTS[key][code];
-}
+export const builtinText = textLookup(TEXTS);

@@ -176,3 +176,8 @@ export const T = {
     d.onLanguageChanged(code);
   },
 };
+
+/** "Ok" of the string table, and a word of its own while no table is loaded. */
+export function okText(t: ViewTable = T.table()): string {
+  return t.ok || 'Ok';
+}

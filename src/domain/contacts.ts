@@ -21,6 +21,15 @@ export function shortTypeKey(type: unknown): `medic_${string}_short` | undefined
   return isContactType(type) ? `medic_${type}_short` : undefined;
 }
 
+/** The short type text, a blank and the last name: how a contact is named in lists and selects. */
+export function contactLabel(
+  t: { readonly [key: string]: string | undefined },
+  contact: { readonly type?: unknown; readonly last_name: string },
+): string {
+  const key = shortTypeKey(contact.type);
+  return (key ? (t[key] ?? '') : '') + ' ' + contact.last_name;
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }

@@ -1,7 +1,8 @@
 import type { LanguageCode } from './records';
+import { textLookup, type TextTable } from './texts';
 
 /** Record names in words, for the message about a record that cannot be read. */
-const RECORDS: Record<string, Record<LanguageCode, string>> = {
+const RECORDS = {
   medications: { fr: 'vos médicaments', nl: 'uw geneesmiddelen', en: 'your medications' },
   scheduler: { fr: 'votre historique de prises', nl: 'uw innamegeschiedenis', en: 'your take history' },
   post_scheduler: { fr: 'vos rappels ultérieurs', nl: 'uw latere herinneringen', en: 'your later reminders' },
@@ -25,14 +26,25 @@ const RECORDS: Record<string, Record<LanguageCode, string>> = {
     nl: 'uw voorbereiding van het bezoek',
     en: 'your visit preparation',
   },
-};
+} satisfies TextTable;
+
+/** The kinds of stored data with a key of their own each. */
+const KINDS = {
+  setting: { fr: 'un réglage', nl: 'een instelling', en: 'a setting' },
+  app_texts: { fr: 'les textes de l’application', nl: 'de teksten van de app', en: 'the app’s texts' },
+} satisfies TextTable;
+
+const recordWords = textLookup(RECORDS);
+const kindWords = textLookup(KINDS);
 
 /** What the record stored under key is, in words: "your medications", "a setting". */
 export function recordInWords(key: string, code: LanguageCode): string {
-  if (Object.hasOwn(RECORDS, key)) return RECORDS[key]?.[code] ?? key;
-  const setting = { fr: 'un réglage', nl: 'een instelling', en: 'a setting' }[code];
-  if (key.startsWith('settings.')) return `${setting} (${key})`;
-  if (key.startsWith('lg.'))
-    return { fr: 'les textes de l’application', nl: 'de teksten van de app', en: 'the app’s texts' }[code];
+  if (isRecordKey(key)) return recordWords(key, code);
+  if (key.startsWith('settings.')) return `${kindWords('setting', code)} (${key})`;
+  if (key.startsWith('lg.')) return kindWords('app_texts', code);
   return key;
+}
+
+function isRecordKey(key: string): key is keyof typeof RECORDS {
+  return Object.hasOwn(RECORDS, key);
 }

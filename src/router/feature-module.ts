@@ -12,6 +12,29 @@ export interface FeatureModule {
   readonly period?: PeriodModule;
 }
 
+/**
+ * The screens of each route section. Every feature adds its own through declaration merging, so a
+ * misspelt section or screen in a route does not compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface RouteRegistry {}
+
+export type RouteSection = keyof RouteRegistry & string;
+
+/** "Section!screen", optionally followed by "!" and the route's arguments. */
+export type RoutePath = {
+  [S in RouteSection]:
+    `${S}!${keyof RouteRegistry[S] & string}` | `${S}!${keyof RouteRegistry[S] & string}!${string}`;
+}[RouteSection];
+
+/** The target of a data-goto element, checked like Router.goto. */
+export function routeTo(path: RoutePath): RoutePath {
+  return path;
+}
+
+/** The module of every declared section: one left out does not compile. */
+export type SectionTable = { readonly [S in RouteSection]: FeatureModule };
+
 /** The feature modules by route section, as the wiring builds them. */
 export type ModuleTable = Readonly<Record<string, FeatureModule>>;
 

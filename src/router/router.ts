@@ -14,7 +14,7 @@ import {
   stepBack,
   type RouteArgs,
 } from './routing';
-import { screenOperation, type FeatureModule, type ModuleTable } from './feature-module';
+import { screenOperation, type FeatureModule, type ModuleTable, type RoutePath } from './feature-module';
 
 /** What the router asks of the shell around each route; set by the wiring before the first route. */
 export interface RouterShell {
@@ -62,7 +62,13 @@ export const Router = {
     return isSectionOf(this.modules, section) ? this.modules[section] : undefined;
   },
 
-  goto(path: string): void {
+  /** Goes to a route written in the code: checked by the compiler. */
+  goto(path: RoutePath): void {
+    this.goto_location(path);
+  },
+
+  /** Goes to a route read at run time (a tap's data-goto, a return path): route() checks it. */
+  goto_location(path: string): void {
     const location = '#!' + path;
     const before = platform().location.get();
     platform().location.set(location);

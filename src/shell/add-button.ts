@@ -1,3 +1,4 @@
+import type { RoutePath } from '../router/feature-module';
 /** The floating add button, its quick-add overlay, tilt, drag and the touched mark. */
 
 /** Delays after which the quick-add entries rise, lowest first. */
@@ -8,7 +9,7 @@ export const STAGGER: readonly (readonly [id: string, ms: number])[] = [
 ];
 
 /** Sections whose add button opens their own add screen instead of the overlay. */
-const DIRECT_ADD: Readonly<Record<string, string>> = {
+const DIRECT_ADD: Readonly<Record<string, RoutePath>> = {
   Medications: 'Medications!add',
   Appointments: 'Appointments!add',
   Contacts: 'Contacts!add',
@@ -24,7 +25,7 @@ export function superplusShown(section: string, method: string): boolean {
 }
 
 /** Where the add button goes straight to, for the sections that have their own add screen. */
-export function directAddPath(section: string): string | undefined {
+export function directAddPath(section: string): RoutePath | undefined {
   return Object.hasOwn(DIRECT_ADD, section) ? DIRECT_ADD[section] : undefined;
 }
 

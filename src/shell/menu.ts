@@ -8,6 +8,7 @@ import { T } from '../core/translate';
 import { todayCounts } from '../domain/counter';
 import type { TakeCalendar } from '../domain/records';
 import type { StringTable } from '../core/string-keys';
+import { routeTo, type RoutePath } from '../router/feature-module';
 
 /** The eight side-menu entries: id (also the icon's name), target, string key. */
 export const MENU_ENTRIES = [
@@ -19,14 +20,14 @@ export const MENU_ENTRIES = [
   ['menu_contacts', 'Contacts!load', 'menu_contacts'],
   ['menu_learn_more', 'Faqs!load', 'menu_learn_more'],
   ['menu_settings', 'Settings!load', 'menu_settings'],
-] as const;
+] as const satisfies readonly (readonly [string, RoutePath, string])[];
 
 /** The quick-add entries, lowest first: id, target, string key, icon. */
 export const SUPERPLUS_ENTRIES = [
   ['super_contact', 'Contacts!add', 'plus_contact', 'contact-add-menu'],
   ['super_app', 'Appointments!add', 'plus_appointment', 'appointment-add-menu'],
   ['super_med', 'Medications!add', 'plus_medication', 'medic_p_active'],
-] as const;
+] as const satisfies readonly (readonly [string, RoutePath, string, string])[];
 
 function upper(text: string | undefined): string {
   return (text ?? '').toLocaleUpperCase(T.language);
@@ -44,7 +45,7 @@ export function menuBlock(t: StringTable) {
       >
         <img src="images/icons/menu_close.svg" alt="" />
       </button>
-      <img class="logo" src="images/logo.svg" alt="Ritmo" data-goto="Home!home" />
+      <img class="logo" src="images/logo.svg" alt="Ritmo" data-goto=${routeTo('Home!home')} />
     </div>
     <nav class="menu_entries">
       ${MENU_ENTRIES.map(

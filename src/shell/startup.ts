@@ -11,8 +11,10 @@ import { wireCodeFields } from '../view/code-field';
 import { wireDateClamp } from '../view/period';
 import { wireTaps } from '../view/taps';
 import { keepDamagedAside } from '../core/store-aside';
+import { markPageLanguage } from './page-language';
 import { addStyle } from './style-slot';
-import { wireStoreNotices } from './store-notices';
+import { tellWriteRefused, wireStoreNotices } from './store-notices';
+import { tapSuperplus } from './superplus';
 import { isOldAndroid } from './scaling';
 
 const FIRST_ROUTE_DELAY_MS = 600;
@@ -26,9 +28,7 @@ export interface StartupShell {
   load_shell_look(): void;
   recalc_counter(): void;
   wire_shell(): void;
-  superplus_tap(): void;
   choose_period(): void;
-  write_refused(): void;
 }
 
 /** The start-up sequence up to the string tables; then `wireApp`. */
@@ -47,7 +47,8 @@ export function startApp(
   p.splash.show();
   // Before the first write: a refusal at the very first start is told too, in the user's language.
   T.language = T.getLanguage();
-  wireStoreNotices(() => app.write_refused());
+  markPageLanguage(T.language);
+  wireStoreNotices(tellWriteRefused);
   // Before anything writes over what the app cannot read (the first pass writes the calendar).
   keepDamagedAside(store(), now());
   writeFirstRunDefaults(store(), now());
@@ -99,9 +100,9 @@ function wireApp(
   }, 0);
   wireTaps(document, {
     action: (name, args) => dispatchAction(name, args, actions),
-    goto: (path) => Router.goto(path),
+    goto: (path) => Router.goto_location(path),
     openLink: (url) => platform().links.open(url),
-    addButton: () => app.superplus_tap(),
+    addButton: tapSuperplus,
     choosePeriod: () => app.choose_period(),
   });
   p.location.onChange(() => Router.route());

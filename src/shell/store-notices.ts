@@ -3,7 +3,7 @@ import { builtinText } from '../core/builtin-texts';
 import { now } from '../core/clock';
 import { platform, store } from '../core/runtime';
 import { keptKeyOf } from '../core/store-aside';
-import { T } from '../core/translate';
+import { T, okText } from '../core/translate';
 import { recordInWords } from '../domain/record-words';
 import { PLAN_NOT_SAVED_KEY, PLAN_WRITE_TAG } from '../scheduler/records';
 import { Dialog } from '../view/dialog';
@@ -41,6 +41,19 @@ export function wireStoreNotices(writeRefused: () => void): void {
   platform().location.onChange(() => setTimeout(showWaiting, 0));
 }
 
+/** The backend refused a write: the previous value stays; the user must know. */
+export function tellWriteRefused(): void {
+  Dialog.show({
+    title: builtinText('not_saved_title', T.language),
+    body: builtinText('not_saved_body', T.language),
+    confirm: okText(),
+    className: 'store_refused',
+    closeLabel: builtinText('close', T.language),
+    // Read before anything else: the step that caused it must not close it.
+    sticky: true,
+  });
+}
+
 /** Data was kept aside while the app runs: told now, unless a dialog or the gate is up. */
 export function tellKeptData(): void {
   waiting.add('data_kept');
@@ -71,7 +84,7 @@ function showWaiting(): void {
   Dialog.show({
     title: builtinText(`${notice}_title`, T.language),
     body: builtinText(`${notice}_body`, T.language),
-    confirm: T._t('ok') || 'Ok',
+    confirm: okText(),
     className: 'store_notice',
     closeLabel: builtinText('close', T.language),
     answer: () => {
@@ -112,7 +125,7 @@ function showDataKept(): void {
         ${builtinText('data_kept_send', lg)}
       </button>
       <p class="data_kept_status" role="status"></p>`,
-    confirm: T._t('ok') || 'Ok',
+    confirm: okText(),
     className: 'store_notice data_kept',
     closeLabel: builtinText('close', lg),
     // A prompt or message asked for meanwhile waits behind it.

@@ -5,7 +5,7 @@ import { Router } from '../router/router';
 /** Testing build only: lets browser tests drive the router and change records while the app runs. */
 export function wireTestHooks(): void {
   registerTestApi('router', {
-    goto: (path: string) => Router.goto(path),
+    goto: (path: string) => Router.goto_location(path),
     back: () => Router.back(),
     location: () => platform().location.get(),
     history: () => [...Router.history],

@@ -21,6 +21,28 @@ export function action(name: ActionName): ActionName {
   return name;
 }
 
+type Operation<N extends ActionName> = N extends `${infer M extends keyof ActionRegistry}.${infer O}`
+  ? O extends keyof ActionRegistry[M]
+    ? ActionRegistry[M][O]
+    : never
+  : never;
+
+let wired: ActionTable | undefined;
+
+/** The table every action is reached through, handed over once by the wiring. */
+export function useActionTable(table: ActionTable): void {
+  wired = table;
+}
+
+/** Runs another module's operation by its checked name, as a tap on its action element would. */
+export function runAction<N extends ActionName>(
+  name: N,
+  ...args: Operation<N> extends (...a: infer A) => unknown ? A : never
+): void {
+  if (!wired) throw new Error(`action "${name}" before the wiring`);
+  dispatchAction(name, JSON.stringify(args), wired);
+}
+
 /** The arguments of data-args: a JSON list, or one JSON value; missing means none. */
 export function parseActionArgs(text: string | undefined): unknown[] | undefined {
   if (text === undefined || text.trim() === '') return [];

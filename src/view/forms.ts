@@ -1,6 +1,6 @@
 import { isFormField } from './fields';
 import { html } from 'lit-html';
-import { T } from '../core/translate';
+import { T, okText } from '../core/translate';
 import { Dialog } from './dialog';
 
 /** What the form check needs of one required field. */
@@ -34,7 +34,7 @@ export function verif_form(): boolean {
   Dialog.show({
     title: T._t('missing_fields'),
     body: html`${missing.map((name) => html`<div class="missing_field">${name}</div>`)}`,
-    confirm: T._t('ok') || 'Ok',
+    confirm: okText(),
     answer: () => Dialog.close(),
   });
   return false;

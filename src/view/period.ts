@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { dayjs } from '../core/dates';
-import { T } from '../core/translate';
+import { T, okText } from '../core/translate';
 import type { StringTable } from '../core/string-keys';
 import { Dialog } from './dialog';
 
@@ -45,7 +45,7 @@ export function openPeriodChooser(module: PeriodModule | undefined): void {
   Dialog.show({
     title: '',
     body: choosePeriodBlock({ _t: T.table(), start_date: module.start_date, end_date: module.end_date }),
-    confirm: T._t('ok') || 'Ok',
+    confirm: okText(),
     answer: () => {
       module.choose_date();
       Dialog.close();

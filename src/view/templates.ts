@@ -29,9 +29,15 @@ export type TemplateArgs<K extends TemplateName> =
 
 const registry = new Map<string, Template<never>>();
 
-/** Feature modules register their templates by name. */
-export function registerTemplate<K extends TemplateName>(name: K, template: Template<K>): void {
-  registry.set(name, template as Template<never>);
+/** Some templates with their render functions: a feature's share of the table. */
+export type TemplatesOf<K extends TemplateName> = { readonly [P in K]: Template<P> };
+
+/** Every declared template with its render function: a template declared and not given fails to compile. */
+export type TemplateTable = TemplatesOf<TemplateName>;
+
+/** The wiring registers the whole table once, before the first route. */
+export function registerTemplates(table: TemplateTable): void {
+  for (const [name, template] of Object.entries(table)) registry.set(name, template as Template<never>);
 }
 
 export function lookupTemplate<K extends TemplateName>(name: K): Template<K> | undefined {

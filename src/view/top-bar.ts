@@ -2,9 +2,10 @@ import { action } from './actions';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { builtinText } from '../core/builtin-texts';
 import { dayjs } from '../core/dates';
-import { T } from '../core/translate';
+import { T, okText } from '../core/translate';
 import type { LanguageCode } from '../domain/records';
 import type { PageData } from './templates';
+import type { RoutePath } from '../router/feature-module';
 
 /** The buttons every top bar holds; each is hidden unless its page id's rule shows it. */
 export type TopButton = 'menu' | 'back' | 'custom' | 'custom2' | 'ok' | 'delete';
@@ -15,7 +16,7 @@ export type TopIcon = 'today' | 'prescription' | 'history' | 'info' | 'add';
 export interface CustomButton {
   icon: TopIcon;
   /** Route path opened by the button itself; screens wire the buttons without one. */
-  goto?: string;
+  goto?: RoutePath;
 }
 
 export interface TopBarRule {
@@ -131,12 +132,7 @@ export function topMenu(data: PageData, title?: TemplateResult | string): Templa
       </h1>
       <div class="top_right">
         ${customButton('custom', rule.custom, language)} ${customButton('custom2', rule.custom2, language)}
-        <button
-          type="button"
-          class="top_button right ok"
-          ?hidden=${!rule.ok}
-          aria-label=${data._t.ok || 'Ok'}
-        >
+        <button type="button" class="top_button right ok" ?hidden=${!rule.ok} aria-label=${okText(data._t)}>
           ${icon('ok')}
         </button>
         <button

@@ -43,6 +43,15 @@ test.describe('language', () => {
     await expect(settings.shell.entry('menu_settings')).toHaveText('PARAMÈTRES');
     await expectScreen(page, 'settings');
   });
+
+  test('the page declares its language at start and after every change', async ({ page }) => {
+    const settings = await start(page, { 'settings.lg': 'fr' });
+    expect(await settings.shell.pageLanguage()).toBe('fr');
+    for (const code of ['nl', 'en'] as const) {
+      await settings.chooseLanguage(code);
+      await expect.poll(() => settings.shell.pageLanguage()).toBe(code);
+    }
+  });
 });
 
 test.describe('reminder switches', () => {

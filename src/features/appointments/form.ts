@@ -4,10 +4,10 @@ import type { AppointmentRecord } from '../../domain/records';
 import type { StringTable } from '../../core/string-keys';
 import { T } from '../../core/translate';
 import { checkbox } from '../../view/fields';
-import { contactLabel } from '../contacts/list';
-import type { ShownContact } from '../contacts/records';
+import type { ShownContact } from '../../core/care-records';
+import { contactLabel } from '../../domain/contacts';
 import { page } from '../../view/page';
-import { registerTemplate, type PageData } from '../../view/templates';
+import { type PageData, type TemplatesOf } from '../../view/templates';
 import { showTopButton, topButton } from '../../view/top-bar';
 
 export const ADD_PAGE = 'appointments-add';
@@ -122,8 +122,11 @@ function formTemplate(data: PageData<'appointments/add'>) {
   });
 }
 
-registerTemplate('appointments/add', formTemplate);
-registerTemplate<'appointments/edit'>('appointments/edit', formTemplate);
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'appointments/add' | 'appointments/edit'> = {
+  'appointments/add': formTemplate,
+  'appointments/edit': formTemplate,
+};
 
 export interface AppointmentFormHandlers {
   ok(): void;

@@ -1,10 +1,10 @@
 import { html } from 'lit-html';
-import { reportButton } from '../report/button';
+import { reportButton } from '../../view/report-button';
 import { HCP_CATEGORIES, buildHcp, isTicked, questionIds, storedCount, storedNotes } from '../../domain/hcp';
 import type { StringTable } from '../../core/string-keys';
 import type { HcpCategoryKey } from '../../domain/records';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
 import { topButton } from '../../view/top-bar';
 import { offerVisitDraft } from '../../view/visit-draft';
 
@@ -44,23 +44,26 @@ function category(stored: unknown, key: HcpCategoryKey, t: StringTable) {
   </section>`;
 }
 
-registerTemplate('appointments/hcp', (data) => {
-  const t = data._t;
-  return page(data, {
-    content: html`
-      <div class="hcp_notes">
-        <label class="hcp_notes_label" for="hcp_notes">${t.notes ?? ''}</label>
-        <textarea
-          id="hcp_notes"
-          rows="4"
-          placeholder=${t.notes_placeholder ?? ''}
-          .value=${storedNotes(data.stored)}
-        ></textarea>
-      </div>
-      ${HCP_CATEGORIES.map((key) => category(data.stored, key, t))} ${reportButton()}
-    `,
-  });
-});
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'appointments/hcp'> = {
+  'appointments/hcp': (data) => {
+    const t = data._t;
+    return page(data, {
+      content: html`
+        <div class="hcp_notes">
+          <label class="hcp_notes_label" for="hcp_notes">${t.notes ?? ''}</label>
+          <textarea
+            id="hcp_notes"
+            rows="4"
+            placeholder=${t.notes_placeholder ?? ''}
+            .value=${storedNotes(data.stored)}
+          ></textarea>
+        </div>
+        ${HCP_CATEGORIES.map((key) => category(data.stored, key, t))} ${reportButton()}
+      `,
+    });
+  },
+};
 
 /** Opens one category's list and closes the others; a second tap on the open one closes it. */
 function toggleCategory(el: ParentNode, group: HTMLElement): void {

@@ -1,5 +1,5 @@
 import { now } from '../../core/clock';
-import { T } from '../../core/translate';
+import { T, okText } from '../../core/translate';
 import { appointmentFrom } from '../../domain/appointments';
 import { readContact } from '../../domain/contacts';
 import { buildHcp } from '../../domain/hcp';
@@ -8,12 +8,13 @@ import { Router } from '../../router/router';
 import type { RouteArgs } from '../../router/routing';
 import { Scheduler } from '../../scheduler/scheduler';
 import { Dialog } from '../../view/dialog';
-import { verif_form } from '../../view/forms';
-import { endReminderLaunch } from '../empty-screen';
-import { contactLabel, tickedIds, wireDeleteMode } from '../contacts/list';
-import { ADD_PAGE, EDIT_PAGE, readForm, wireForm } from './form';
-import { HCP_PAGE, readHcp, wireHcp } from './hcp';
-import { LIST_PAGE, appointmentRow, drawRemainingAppointments } from './list';
+import { commitOnce, verif_form } from '../../view/forms';
+import { contactLabel } from '../../domain/contacts';
+import { endLaunch } from '../../scheduler/launch';
+import { tickedIds, wireDeleteMode } from '../../view/record-list';
+import { ADD_PAGE, EDIT_PAGE, readForm, wireForm, templates as formTemplates } from './form';
+import { HCP_PAGE, readHcp, wireHcp, templates as hcpTemplates } from './hcp';
+import { LIST_PAGE, appointmentRow, drawRemainingAppointments, templates as listTemplates } from './list';
 import {
   appointmentsInOrder,
   contactsInOrder,
@@ -36,6 +37,8 @@ function pageById(id: string): HTMLElement | null {
 
 /** Appointments with care providers, their reminders, and the visit preparation. */
 export const Appointments = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...listTemplates, ...formTemplates, ...hcpTemplates },
   url_pattern: 'id!from_notif',
   screens: {
     load: (): void => Appointments.load(),
@@ -55,7 +58,11 @@ export const Appointments = {
       return appointmentRow(id, appointment.date, appointment.time, contact ? contactLabel(t, contact) : ' ');
     });
     const el = Router._r('appointments/load', { rows });
-    wireDeleteMode(el, hasAppointmentsRecord(), () => this.delete_action());
+    wireDeleteMode(
+      el,
+      hasAppointmentsRecord(),
+      commitOnce(() => this.delete_action()),
+    );
     Router._d('appointments/load', () => drawRemainingAppointments(el, rows));
   },
 
@@ -65,7 +72,7 @@ export const Appointments = {
     const selected = contacts.some((c) => c.id === wanted) ? wanted : '';
     const el = Router._r('appointments/add', { contacts, selected });
     wireForm(el, {
-      ok: () => this.add_action(),
+      ok: commitOnce(() => this.add_action()),
       newContact: () => this.new_contact(),
       menuInsteadOfBack: false,
     });
@@ -81,7 +88,7 @@ export const Appointments = {
     if (!record) {
       // Reached through history after a deletion, or from the reminder of a deleted appointment:
       // the list instead, and the launch is over.
-      endReminderLaunch();
+      endLaunch();
       Router.goto('Appointments!load');
       return;
     }
@@ -90,13 +97,19 @@ export const Appointments = {
       contacts: contactsInOrder(),
       selected: record.contact,
     });
-    wireForm(el, { ok: () => this.edit_action(), menuInsteadOfBack: (args.from_notif ?? '') !== '' });
-    Router._d('appointments/edit', endReminderLaunch);
+    wireForm(el, {
+      ok: commitOnce(() => this.edit_action()),
+      menuInsteadOfBack: (args.from_notif ?? '') !== '',
+    });
+    Router._d('appointments/edit', endLaunch);
   },
 
   hcp(): void {
     const el = Router._r('appointments/hcp', { stored: storedHcp() });
-    wireHcp(el, () => this.hcp_action());
+    wireHcp(
+      el,
+      commitOnce(() => this.hcp_action()),
+    );
     Router._d('appointments/hcp');
   },
 
@@ -111,7 +124,7 @@ export const Appointments = {
     Dialog.show({
       title: T._t('alert_no_contacts'),
       body: T._t('please_create_a_contact'),
-      confirm: T._t('ok') || 'Ok',
+      confirm: okText(),
       className: 'no_close',
       answer: () => {
         this.new_contact();
@@ -120,19 +133,21 @@ export const Appointments = {
     });
   },
 
-  add_action(): void {
-    if (!hasAppointmentsRecord() && !writeAppointments({})) return;
-    if (!verif_form()) return;
+  /** Each commit is true when it went through, false when the screen stays (see commitOnce). */
+  add_action(): boolean {
+    if (!hasAppointmentsRecord() && !writeAppointments({})) return false;
+    if (!verif_form()) return false;
     const el = pageById(ADD_PAGE);
-    if (!el) return;
+    if (!el) return false;
     const id = String(now());
-    if (!writeAppointments({ ...storedAppointments(), [id]: appointmentFrom(readForm(el)) })) return;
+    if (!writeAppointments({ ...storedAppointments(), [id]: appointmentFrom(readForm(el)) })) return false;
     Scheduler.schedule();
     Router.goto('Appointments!load');
+    return true;
   },
 
-  edit_action(): void {
-    if (!verif_form()) return;
+  edit_action(): boolean {
+    if (!verif_form()) return false;
     const el = pageById(EDIT_PAGE);
     const id = String(this.current_id);
     const appointments = storedAppointments();
@@ -141,30 +156,39 @@ export const Appointments = {
       const six = appointmentFrom(readForm(el));
       // The six fields in their order; members an older build wrote stay after them.
       const record = { ...six, ...structuredClone(stored), ...six };
-      if (!writeAppointments({ ...appointments, [id]: record })) return;
+      if (!writeAppointments({ ...appointments, [id]: record })) return false;
       Scheduler.schedule();
     }
     Router.goto('Appointments!load');
+    return true;
   },
 
   /** Deletes the ticked appointments; the visit preparation is not touched. */
-  delete_action(): void {
+  delete_action(): boolean {
     const el = pageById(LIST_PAGE);
     const ticked = new Set(el ? tickedIds(el) : []);
     if (ticked.size > 0) {
       const kept = Object.fromEntries(Object.entries(storedAppointments()).filter(([id]) => !ticked.has(id)));
-      if (!writeAppointments(kept)) return;
+      if (!writeAppointments(kept)) return false;
     }
     Scheduler.schedule();
     Router.route();
+    return true;
   },
 
   /** Writes the whole visit preparation: the notes and the six categories. */
-  hcp_action(): void {
+  hcp_action(): boolean {
     const el = pageById(HCP_PAGE);
-    if (!el) return;
+    if (!el) return false;
     const { notes, ticked } = readHcp(el);
-    if (!writeHcp(buildHcp(notes, ticked))) return;
+    if (!writeHcp(buildHcp(notes, ticked))) return false;
     Router.goto('Appointments!load');
+    return true;
   },
 };
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Appointments: typeof Appointments.screens;
+  }
+}

@@ -2,8 +2,9 @@ import { html, type TemplateResult } from 'lit-html';
 import { appointmentBadge } from '../../domain/appointments';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
-import { FIRST_ROWS, drawRemainingRows } from '../contacts/list';
+import type { TemplatesOf } from '../../view/templates';
+import { FIRST_ROWS, drawRemainingRows } from '../../view/record-list';
+import { routeTo } from '../../router/feature-module';
 
 export const LIST_PAGE = 'appointments-load';
 
@@ -28,7 +29,7 @@ export function appointmentRow(id: string, date: string, time: string, contact: 
 
 function row(item: AppointmentRow): TemplateResult {
   const name = `${item.day} ${item.time} ${item.contact.trim()}`.trim();
-  return html`<li class="care_row" data-goto=${'Appointments!edit!' + item.id}>
+  return html`<li class="care_row" data-goto=${routeTo(`Appointments!edit!${item.id}`)}>
     <span class="care_disc delete_disc appointment_badge">
       <span class="badge_day">${item.day}</span>
       <span class="badge_time">${item.time}</span>
@@ -38,22 +39,29 @@ function row(item: AppointmentRow): TemplateResult {
   </li>`;
 }
 
-registerTemplate('appointments/load', (data) => {
-  const t = data._t;
-  return page(data, {
-    content: html`
-      <button type="button" class="prepare_hcp" data-goto="Appointments!hcp">${t.prepare_hcp ?? ''}</button>
-      <p class="delete_info">${t.delete_info ?? ''}</p>
-      ${
-        data.rows.length === 0
-          ? html`<p class="care_empty" data-goto="Appointments!add">${t.no_appointments ?? ''}</p>`
-          : html`<ul class="care_list">
-              ${data.rows.slice(0, FIRST_ROWS).map(row)}
-            </ul>`
-      }
-    `,
-  });
-});
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'appointments/load'> = {
+  'appointments/load': (data) => {
+    const t = data._t;
+    return page(data, {
+      content: html`
+        <button type="button" class="prepare_hcp" data-goto=${routeTo('Appointments!hcp')}>
+          ${t.prepare_hcp ?? ''}
+        </button>
+        <p class="delete_info">${t.delete_info ?? ''}</p>
+        ${
+          data.rows.length === 0
+            ? html`<p class="care_empty" data-goto=${routeTo('Appointments!add')}>
+                ${t.no_appointments ?? ''}
+              </p>`
+            : html`<ul class="care_list">
+                ${data.rows.slice(0, FIRST_ROWS).map(row)}
+              </ul>`
+        }
+      `,
+    });
+  },
+};
 
 /** The rows the list page was drawn without. */
 export function drawRemainingAppointments(el: HTMLElement, rows: readonly AppointmentRow[]): void {

@@ -1,15 +1,10 @@
+import { storedAppointments } from '../../core/care-records';
 import { store } from '../../core/runtime';
 import { readAppointment } from '../../domain/appointments';
-import { idsInCreationOrder, isPlainRecord, ownMember } from '../../domain/ids';
+import { idsInCreationOrder, ownMember } from '../../domain/ids';
 import type { AppointmentRecord, HcpRecord } from '../../domain/records';
 
-export { contactsInOrder, storedContacts } from '../contacts/records';
-
-/** The stored `appointments` record as it is (absent counts as empty); never changed in place. */
-export function storedAppointments(): Record<string, unknown> {
-  const value = store().get<unknown>('appointments');
-  return isPlainRecord(value) ? value : {};
-}
+export { contactsInOrder, storedAppointments, storedContacts } from '../../core/care-records';
 
 export function hasAppointmentsRecord(): boolean {
   return store().has('appointments');

@@ -15,6 +15,7 @@ import { T } from '../../core/translate';
 import { App } from '../../shell/app';
 import { action } from '../../view/actions';
 import { Dialog } from '../../view/dialog';
+import { busyGuard, fieldValue, message, ownTexts } from '../../view/own-texts';
 import { recordInWords } from '../../domain/record-words';
 import { backupText, type BackupTextKey } from './texts';
 import './backup.css';
@@ -25,9 +26,7 @@ const PASS_2 = 'backup_passphrase_again';
 const STATUS = 'backup_status';
 const MIME = 'application/octet-stream';
 
-function say(key: BackupTextKey, values?: Record<string, string | number>): string {
-  return backupText(key, T.language, values);
-}
+const say = ownTexts(backupText);
 
 /** The status line under the two buttons; screen readers hear each change. */
 function status(text: string): void {
@@ -35,8 +34,8 @@ function status(text: string): void {
   if (line) line.textContent = text;
 }
 
-function message(text: string): void {
-  Dialog.show({ title: '', body: html`<p>${text}</p>`, confirm: say('ok'), answer: () => Dialog.close() });
+function tell(text: string): void {
+  message(text, say('ok'));
 }
 
 function passphraseField(id: string, label: BackupTextKey): TemplateResult {
@@ -44,10 +43,6 @@ function passphraseField(id: string, label: BackupTextKey): TemplateResult {
     <span class="label">${say(label)}</span>
     <input type="password" id=${id} autocomplete="new-password" minlength=${MIN_PASSPHRASE} />
   </label>`;
-}
-
-function fieldValue(id: string): string {
-  return document.querySelector<HTMLInputElement>('#' + id)?.value ?? '';
 }
 
 function storeForBackup(): BackupStore {
@@ -81,7 +76,7 @@ export function backupSection(): TemplateResult {
 /** Backup and restore of every record, behind a passphrase. */
 export const Backup = {
   /** One backup or restore at a time: a second tap while the key is derived does nothing. */
-  busy: false,
+  work: busyGuard(),
 
   actions: {
     save: (): void => Backup.save(),
@@ -90,7 +85,7 @@ export const Backup = {
 
   /** Asks for the passphrase twice, then makes and hands over the file. */
   save(): void {
-    if (this.busy) return;
+    if (this.work.busy) return;
     Dialog.show({
       title: say('save'),
       body: html`<p class="backup_why">${say('passphrase_why')}</p>
@@ -113,27 +108,30 @@ export const Backup = {
     App.focus_field('#' + PASS_1);
   },
 
-  async write_backup(passphrase: string): Promise<void> {
-    this.busy = true;
-    status(say('working'));
-    try {
-      const created = new Date(now());
-      const file = await makeBackup(store(), passphrase, { created, app: __APP_VERSION__ });
-      status(say('health_data'));
-      const outcome = await platform().files.keep({ name: backupFileName(created), mime: MIME, data: file });
-      status(outcome === 'cancelled' ? say('cancelled') : say('saved'));
-    } catch (error) {
-      console.error('backup: not saved', error);
-      status('');
-      message(say('save_failed'));
-    } finally {
-      this.busy = false;
-    }
+  write_backup(passphrase: string): Promise<void> {
+    return this.work.run(async () => {
+      status(say('working'));
+      try {
+        const created = new Date(now());
+        const file = await makeBackup(store(), passphrase, { created, app: __APP_VERSION__ });
+        status(say('health_data'));
+        const outcome = await platform().files.keep({
+          name: backupFileName(created),
+          mime: MIME,
+          data: file,
+        });
+        status(outcome === 'cancelled' ? say('cancelled') : say('saved'));
+      } catch (error) {
+        console.error('backup: not saved', error);
+        status('');
+        tell(say('save_failed'));
+      }
+    });
   },
 
   /** Opens the file picker; the rest follows once a file is chosen. */
   restore(): void {
-    if (this.busy) return;
+    if (this.work.busy) return;
     const input = document.querySelector<HTMLInputElement>('#' + FILE_INPUT);
     if (!input) return;
     input.value = '';
@@ -145,7 +143,7 @@ export const Backup = {
     if (!file) return;
     void file.text().then(
       (text) => this.ask_passphrase(text),
-      () => message(say('not_backup')),
+      () => tell(say('not_backup')),
     );
   },
 
@@ -164,34 +162,33 @@ export const Backup = {
     App.focus_field('#' + PASS_1);
   },
 
-  async open_backup(text: string, passphrase: string): Promise<void> {
-    this.busy = true;
-    status(say('opening'));
-    try {
-      const { entries, summary } = await readBackup(text, passphrase);
-      status('');
-      const date = dayjs(summary.created).format('DD/MM/YYYY HH:mm');
-      const line = say('summary', {
-        medications: summary.medications,
-        takes: summary.answeredTakes.toLocaleString(T.language),
-        lab: summary.labResults,
-        contacts: summary.contacts,
-        appointments: summary.appointments,
-        date,
-      });
-      this.confirm_restore(line, entries);
-    } catch (error) {
-      status('');
-      if (error instanceof BackupError) message(say(error.failure));
-      else if (error instanceof BadRecord)
-        message(say('bad_record', { record: recordInWords(error.key, T.language) }));
-      else {
-        console.error('backup: not opened', error);
-        message(say('not_backup'));
+  open_backup(text: string, passphrase: string): Promise<void> {
+    return this.work.run(async () => {
+      status(say('opening'));
+      try {
+        const { entries, summary } = await readBackup(text, passphrase);
+        status('');
+        const date = dayjs(summary.created).format('DD/MM/YYYY HH:mm');
+        const line = say('summary', {
+          medications: summary.medications,
+          takes: summary.answeredTakes.toLocaleString(T.language),
+          lab: summary.labResults,
+          contacts: summary.contacts,
+          appointments: summary.appointments,
+          date,
+        });
+        this.confirm_restore(line, entries);
+      } catch (error) {
+        status('');
+        if (error instanceof BackupError) tell(say(error.failure));
+        else if (error instanceof BadRecord)
+          tell(say('bad_record', { record: recordInWords(error.key, T.language) }));
+        else {
+          console.error('backup: not opened', error);
+          tell(say('not_backup'));
+        }
       }
-    } finally {
-      this.busy = false;
-    }
+    });
   },
 
   confirm_restore(summary: string, entries: BackupEntries): void {

@@ -1,4 +1,4 @@
-import { fillIn } from '../../domain/shared';
+import { textLookup } from '../../domain/texts';
 import type { LanguageCode } from '../../domain/records';
 
 /** The backup's own texts: built in, so they never depend on a table fetched later. */
@@ -96,11 +96,4 @@ const TEXTS = {
 
 export type BackupTextKey = keyof typeof TEXTS;
 
-/** The text of key in language, with each {name} replaced by its value. */
-export function backupText(
-  key: BackupTextKey,
-  code: LanguageCode,
-  values: Record<string, string | number> = {},
-): string {
-  return fillIn(TEXTS[key][code], values);
-}
+export const backupText = textLookup(TEXTS);

@@ -1,10 +1,10 @@
 import { html, type TemplateResult } from 'lit-html';
-import { reportButton } from '../report/button';
+import { reportButton } from '../../view/report-button';
 import type { StringTable } from '../../core/string-keys';
 import { legendShares, type Series } from '../../domain/compliance';
 import { action } from '../../view/actions';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
 import { complianceTabs, periodButton } from './tabs';
 
 export const GRAPH_PAGE = 'compliance-graph';
@@ -18,27 +18,29 @@ declare module '../../view/templates' {
   }
 }
 
-registerTemplate('compliance/graph', (data) =>
-  page(data, {
-    content: html`
-      ${complianceTabs(data._t, 'graph')}
-      <div class="compliance_bar">
-        ${periodButton(data.start_date, data.end_date)}
-        <button type="button" class="filter_button" data-action=${action('Compliance.filter_medic_open')}>
-          ${data.filter_text}
-        </button>
-      </div>
-      <div class="chart_area donut_area">
-        <p class="chart_empty">${data._t.nothing_graph ?? ''}</p>
-        <div class="donut_ring" hidden>
-          <canvas id=${DONUT_CANVAS} width=${DONUT_SIZE} height=${DONUT_SIZE} aria-hidden="true"></canvas>
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'compliance/graph'> = {
+  'compliance/graph': (data) =>
+    page(data, {
+      content: html`
+        ${complianceTabs(data._t, 'graph')}
+        <div class="compliance_bar">
+          ${periodButton(data.start_date, data.end_date)}
+          <button type="button" class="filter_button" data-action=${action('Compliance.filter_medic_open')}>
+            ${data.filter_text}
+          </button>
         </div>
-      </div>
-      <ul class="donut_legend"></ul>
-      ${reportButton()}
-    `,
-  }),
-);
+        <div class="chart_area donut_area">
+          <p class="chart_empty">${data._t.nothing_graph ?? ''}</p>
+          <div class="donut_ring" hidden>
+            <canvas id=${DONUT_CANVAS} width=${DONUT_SIZE} height=${DONUT_SIZE} aria-hidden="true"></canvas>
+          </div>
+        </div>
+        <ul class="donut_legend"></ul>
+        ${reportButton()}
+      `,
+    }),
+};
 
 /** The legend under the ring: colour dot, whole-percent share and label of each series. */
 export function donutLegend(_t: StringTable, series: readonly Series[]): TemplateResult {

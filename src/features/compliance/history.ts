@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import type { HistoryRow } from '../../domain/compliance';
 import { reformat_date } from '../../view/filters';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
 import { periodButton } from './tabs';
 
 declare module '../../view/templates' {
@@ -11,21 +11,23 @@ declare module '../../view/templates' {
   }
 }
 
-registerTemplate('compliance/history', (data) =>
-  page(data, {
-    content: html`
-      <div class="compliance_bar">${periodButton(data.start_date, data.end_date)}</div>
-      <ul class="history_list" tabindex="0">
-        ${data.rows.map(
-          (row) =>
-            html`<li
-              class=${'history_row ' + (row.on_time ? 'on_time' : 'not_on_time')}
-              style=${'border-left-color:' + row.colour}
-            >
-              ${reformat_date(row.day)}
-            </li>`,
-        )}
-      </ul>
-    `,
-  }),
-);
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'compliance/history'> = {
+  'compliance/history': (data) =>
+    page(data, {
+      content: html`
+        <div class="compliance_bar">${periodButton(data.start_date, data.end_date)}</div>
+        <ul class="history_list" tabindex="0">
+          ${data.rows.map(
+            (row) =>
+              html`<li
+                class=${'history_row ' + (row.on_time ? 'on_time' : 'not_on_time')}
+                style=${'border-left-color:' + row.colour}
+              >
+                ${reformat_date(row.day)}
+              </li>`,
+          )}
+        </ul>
+      `,
+    }),
+};

@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import { builtinText } from '../../core/builtin-texts';
 import { now, nowc } from '../../core/clock';
 import { dayjs } from '../../core/dates';
-import { T } from '../../core/translate';
+import { T, okText } from '../../core/translate';
 import {
   checkLabEntry,
   countTakes,
@@ -26,9 +26,9 @@ import { END_FIELD, START_FIELD, type PeriodModule } from '../../view/period';
 import { topButton } from '../../view/top-bar';
 import { loadChartKit, prefetchChartKit } from './chart-kit';
 import { chooseMedics, readFilter } from './filter';
-import { DONUT_CANVAS, GRAPH_PAGE, donutLegend } from './graph';
-import './history';
-import './info';
+import { DONUT_CANVAS, GRAPH_PAGE, donutLegend, templates as graphTemplates } from './graph';
+import { templates as historyTemplates } from './history';
+import { templates as infoTemplates } from './info';
 import {
   readLabResults,
   readMedications,
@@ -37,7 +37,14 @@ import {
   resetLabResultsOnce,
   storeLabValues,
 } from './records';
-import { FIELD_IDS, LINE_CANVAS, RESULTS_PAGE, addResultBlock, hintText } from './results';
+import {
+  FIELD_IDS,
+  LINE_CANVAS,
+  RESULTS_PAGE,
+  addResultBlock,
+  hintText,
+  templates as resultsTemplates,
+} from './results';
 import './compliance.css';
 
 const DAY = 'YYYY-MM-DD';
@@ -49,6 +56,11 @@ function isDate(text: string | undefined): text is string {
 }
 
 /** Canvas pixels per design pixel: the page is zoomed to the screen, and the screen may be dense. */
+/** The screen of this section the user is on; the router only shows screens the module has. */
+function shownScreen(): keyof typeof Compliance.screens {
+  return Router.method as keyof typeof Compliance.screens;
+}
+
 function pixelRatio(): number {
   return (window.devicePixelRatio || 1) * (App.ratio || 1);
 }
@@ -63,6 +75,8 @@ function blink(field: HTMLElement): void {
 
 /** Adherence charts, the day-by-day history and lab results. */
 export const Compliance = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...graphTemplates, ...resultsTemplates, ...historyTemplates, ...infoTemplates },
   url_pattern: 'start_date!end_date!filter_medics',
   start_date: dayjs(now()).subtract(1, 'month').format(DAY),
   end_date: dayjs(now()).format(DAY),
@@ -165,7 +179,7 @@ export const Compliance = {
     const end = document.getElementById(END_FIELD) as HTMLInputElement | null;
     const from = isDate(start?.value) ? start.value : this.start_date;
     const to = isDate(end?.value) ? end.value : this.end_date;
-    Router.goto(`Compliance!${Router.method}!${from}!${to}`);
+    Router.goto(`Compliance!${shownScreen()}!${from}!${to}`);
   },
 
   /** The donut and its legend; the empty text stays when nothing counts. */
@@ -231,11 +245,11 @@ export const Compliance = {
     Dialog.show({
       title: '',
       body: chooseMedics(T.table(), rows),
-      confirm: T._t('ok') || 'Ok',
+      confirm: okText(),
       answer: () => {
         const filter = readFilter(document.getElementById('modal') ?? document);
         Router.goto(
-          `Compliance!${Router.method}!${this.start_date}!${this.end_date}!${JSON.stringify(filter)}`,
+          `Compliance!${shownScreen()}!${this.start_date}!${this.end_date}!${JSON.stringify(filter)}`,
         );
         Dialog.close();
       },
@@ -257,7 +271,7 @@ export const Compliance = {
     Dialog.show({
       title: '',
       body: addResultBlock(T.table(), fields),
-      confirm: T._t('ok') || 'Ok',
+      confirm: okText(),
       className: 'compliance_medication_add_result',
       answer: () => this.save_results(),
     });
@@ -301,5 +315,11 @@ prefetchChartKit();
 declare module '../../view/actions' {
   interface ActionRegistry {
     Compliance: typeof Compliance.actions;
+  }
+}
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Compliance: typeof Compliance.screens;
   }
 }

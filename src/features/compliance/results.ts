@@ -3,7 +3,7 @@ import type { StringTable } from '../../core/string-keys';
 import { LAB_RANGES, type LabKind, type LatestValue } from '../../domain/compliance';
 import { reformat_date } from '../../view/filters';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
 import { complianceTabs, periodButton } from './tabs';
 
 export const RESULTS_PAGE = 'compliance-medication';
@@ -18,25 +18,27 @@ declare module '../../view/templates' {
   }
 }
 
-registerTemplate('compliance/medication', (data) =>
-  page(data, {
-    content: html`
-      ${complianceTabs(data._t, 'medication')}
-      <div class="compliance_bar">${periodButton(data.start_date, data.end_date)}</div>
-      <div class="chart_area line_area">
-        <p class="chart_empty">${data._t.no_compliance_medication ?? ''}</p>
-        <canvas
-          id=${LINE_CANVAS}
-          width=${LINE_WIDTH}
-          height=${LINE_HEIGHT}
-          role="img"
-          aria-label=${data.chart_label}
-          hidden
-        ></canvas>
-      </div>
-    `,
-  }),
-);
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'compliance/medication'> = {
+  'compliance/medication': (data) =>
+    page(data, {
+      content: html`
+        ${complianceTabs(data._t, 'medication')}
+        <div class="compliance_bar">${periodButton(data.start_date, data.end_date)}</div>
+        <div class="chart_area line_area">
+          <p class="chart_empty">${data._t.no_compliance_medication ?? ''}</p>
+          <canvas
+            id=${LINE_CANVAS}
+            width=${LINE_WIDTH}
+            height=${LINE_HEIGHT}
+            role="img"
+            aria-label=${data.chart_label}
+            hidden
+          ></canvas>
+        </div>
+      `,
+    }),
+};
 
 export const FIELD_IDS: Readonly<Record<LabKind, string>> = { cd4: 'result_cd4', viral: 'result_viral' };
 

@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { StringTable } from '../../core/string-keys';
 import { reformat_date_short } from '../../view/filters';
+import { routeTo } from '../../router/feature-module';
 
 /** `blocks/compliance_tabs`: the donut and the results, the current one underlined. */
 export function complianceTabs(_t: StringTable, current: 'graph' | 'medication'): TemplateResult {
@@ -9,7 +10,7 @@ export function complianceTabs(_t: StringTable, current: 'graph' | 'medication')
       type="button"
       class=${'compliance_tab' + (method === current ? ' current' : '')}
       aria-current=${method === current ? 'page' : 'false'}
-      data-goto=${'Compliance!' + method}
+      data-goto=${routeTo(`Compliance!${method}`)}
     >
       ${text ?? ''}
     </button>`;

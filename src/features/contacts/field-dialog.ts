@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { T } from '../../core/translate';
+import { T, okText } from '../../core/translate';
 import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 
@@ -42,7 +42,7 @@ export function openFieldDialog(options: FieldDialog): void {
   Dialog.show({
     title: T._t('add_a_field'),
     body: fieldInputs(options.label ?? '', options.value ?? ''),
-    confirm: T._t('ok') || 'Ok',
+    confirm: okText(),
     ...(remove ? { cancel: T._t('delete') || 'delete' } : {}),
     answer: (yes) => {
       if (!yes) {

@@ -4,7 +4,7 @@ import type { ContactType, ExtraField } from '../../domain/records';
 import { idsInCreationOrder } from '../../domain/ids';
 import { action, actionArgs } from '../../view/actions';
 import { page } from '../../view/page';
-import { registerTemplate, type PageData } from '../../view/templates';
+import { type PageData, type TemplatesOf } from '../../view/templates';
 import { showTopButton, topButton } from '../../view/top-bar';
 import type { ShownContact } from './records';
 
@@ -93,8 +93,11 @@ function formTemplate(data: PageData<'contacts/add'>) {
   });
 }
 
-registerTemplate('contacts/add', formTemplate);
-registerTemplate<'contacts/edit'>('contacts/edit', formTemplate);
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'contacts/add' | 'contacts/edit'> = {
+  'contacts/add': formTemplate,
+  'contacts/edit': formTemplate,
+};
 
 function fieldRow(field: ExtraField) {
   return html`<button

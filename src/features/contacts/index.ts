@@ -1,5 +1,5 @@
 import { now } from '../../core/clock';
-import { T } from '../../core/translate';
+import { T, okText } from '../../core/translate';
 import { deleteContacts } from '../../domain/contacts';
 import { isPlainRecord, ownMember } from '../../domain/ids';
 import type { ContactRecord, ExtraField } from '../../domain/records';
@@ -7,10 +7,11 @@ import { Router } from '../../router/router';
 import type { RouteArgs } from '../../router/routing';
 import { Scheduler } from '../../scheduler/scheduler';
 import { Dialog } from '../../view/dialog';
-import { verif_form } from '../../view/forms';
+import { commitOnce, verif_form } from '../../view/forms';
 import { confirmRemoval, openFieldDialog } from './field-dialog';
-import { ADD_PAGE, EDIT_PAGE, drawExtraFields, readForm, wireForm } from './form';
-import { LIST_PAGE, drawRemainingContacts, tickedIds, wireDeleteMode } from './list';
+import { ADD_PAGE, EDIT_PAGE, drawExtraFields, readForm, wireForm, templates as formTemplates } from './form';
+import { tickedIds, wireDeleteMode } from '../../view/record-list';
+import { LIST_PAGE, drawRemainingContacts, templates as listTemplates } from './list';
 import {
   contactsInOrder,
   hasContactsRecord,
@@ -29,6 +30,8 @@ function formPage(): HTMLElement | null {
 
 /** The contact book of care providers: the list, the add and edit forms and their extra fields. */
 export const Contacts = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...listTemplates, ...formTemplates },
   url_pattern: 'id',
   screens: {
     load: (): void => Contacts.load(),
@@ -51,7 +54,11 @@ export const Contacts = {
   load(): void {
     const rows = contactsInOrder();
     const el = Router._r('contacts/load', { rows });
-    wireDeleteMode(el, hasContactsRecord(), () => this.delete_action());
+    wireDeleteMode(
+      el,
+      hasContactsRecord(),
+      commitOnce(() => this.delete_action()),
+    );
     Router._d('contacts/load', () => drawRemainingContacts(el, T.table(), rows));
   },
 
@@ -59,7 +66,7 @@ export const Contacts = {
     this.editing = false;
     this.add_fields = {};
     const el = Router._r('contacts/add');
-    wireForm(el, { ok: () => this.add_action(), menuInsteadOfBack: Router.after !== '' });
+    wireForm(el, { ok: commitOnce(() => this.add_action()), menuInsteadOfBack: Router.after !== '' });
     drawExtraFields(el, this.add_fields);
     Router._d('contacts/add');
   },
@@ -76,33 +83,35 @@ export const Contacts = {
     this.editing = true;
     this.add_fields = structuredClone(record.add_fields);
     const el = Router._r('contacts/edit', { record });
-    wireForm(el, { ok: () => this.edit_action(), menuInsteadOfBack: false });
+    wireForm(el, { ok: commitOnce(() => this.edit_action()), menuInsteadOfBack: false });
     drawExtraFields(el, this.add_fields);
     Router._d('contacts/edit');
   },
 
-  add_action(): void {
-    if (!hasContactsRecord() && !writeContacts({})) return;
-    if (!verif_form()) return;
+  /** Each commit is true when it went through, false when the screen stays (see commitOnce). */
+  add_action(): boolean {
+    if (!hasContactsRecord() && !writeContacts({})) return false;
+    if (!verif_form()) return false;
     const el = formPage();
-    if (!el) return;
+    if (!el) return false;
     const id = String(now());
     const contact: ContactRecord = {
       ...complete(readForm(el)),
       add_fields: structuredClone(this.add_fields),
     };
-    if (!writeContacts(withContact(id, contact))) return;
+    if (!writeContacts(withContact(id, contact))) return false;
     const after = Router.after;
     if (after !== '') {
       Router.after = '';
-      Router.goto(after + id);
+      Router.goto_location(after + id);
     } else {
       Router.goto('Contacts!load');
     }
+    return true;
   },
 
-  edit_action(): void {
-    if (!verif_form()) return;
+  edit_action(): boolean {
+    if (!verif_form()) return false;
     const el = formPage();
     const id = String(this.current_id);
     const stored = ownMember(storedContacts(), id);
@@ -112,13 +121,14 @@ export const Contacts = {
         ...complete(readForm(el)),
         add_fields: structuredClone(this.add_fields),
       };
-      if (!writeContacts(withContact(id, contact))) return;
+      if (!writeContacts(withContact(id, contact))) return false;
     }
     Router.goto('Contacts!load');
+    return true;
   },
 
   /** Deletes the ticked contacts, or none of them when one has an appointment. */
-  delete_action(): void {
+  delete_action(): boolean {
     const el = document.getElementById(LIST_PAGE);
     const ticked = el ? tickedIds(el) : [];
     const result = deleteContacts(storedContacts(), ticked, storedAppointments());
@@ -126,14 +136,15 @@ export const Contacts = {
       Dialog.show({
         title: T._t('cant_delete_contact'),
         body: '',
-        confirm: T._t('ok') || 'Ok',
+        confirm: okText(),
         closeOnConfirm: true,
       });
-      return;
+      return false;
     }
-    if (ticked.length > 0 && !writeContacts(result.kept)) return;
+    if (ticked.length > 0 && !writeContacts(result.kept)) return false;
     Scheduler.schedule();
     Router.route();
+    return true;
   },
 
   /** The "Add information" row: a new extra field into the pending set. */
@@ -192,5 +203,11 @@ function complete(form: ReturnType<typeof readForm>): Omit<ContactRecord, 'add_f
 declare module '../../view/actions' {
   interface ActionRegistry {
     Contacts: typeof Contacts.actions;
+  }
+}
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Contacts: typeof Contacts.screens;
   }
 }

@@ -1,29 +1,17 @@
+import { storedContacts, type ShownContact } from '../../core/care-records';
 import { store } from '../../core/runtime';
 import { readContact } from '../../domain/contacts';
-import { idsInCreationOrder, isPlainRecord, ownMember } from '../../domain/ids';
+import { ownMember } from '../../domain/ids';
 
-/** A contact as the screens use it: its type may be missing from odd stored data. */
-export type ShownContact = NonNullable<ReturnType<typeof readContact>>;
-
-/** The stored `contacts` record as it is (absent counts as empty); never changed in place. */
-export function storedContacts(): Record<string, unknown> {
-  const value = store().get<unknown>('contacts');
-  return isPlainRecord(value) ? value : {};
-}
+export {
+  contactsInOrder,
+  storedAppointments,
+  storedContacts,
+  type ShownContact,
+} from '../../core/care-records';
 
 export function hasContactsRecord(): boolean {
   return store().has('contacts');
-}
-
-/** The contacts in creation order, each read with members of the right kind. */
-export function contactsInOrder(): { id: string; contact: ShownContact }[] {
-  const stored = storedContacts();
-  const rows: { id: string; contact: ShownContact }[] = [];
-  for (const id of idsInCreationOrder(stored)) {
-    const contact = readContact(stored[id]);
-    if (contact) rows.push({ id, contact });
-  }
-  return rows;
 }
 
 export function readContactById(id: string): ShownContact | undefined {
@@ -38,10 +26,4 @@ export function writeContacts(contacts: Record<string, unknown>): boolean {
 /** A copy of the stored record with one contact set: the other members are kept as stored. */
 export function withContact(id: string, contact: object): Record<string, unknown> {
   return { ...storedContacts(), [id]: contact };
-}
-
-/** The stored appointments, only to know which contacts they refer to. */
-export function storedAppointments(): Record<string, unknown> {
-  const value = store().get<unknown>('appointments');
-  return isPlainRecord(value) ? value : {};
 }

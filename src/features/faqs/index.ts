@@ -3,12 +3,14 @@ import { GUIDE_ENTRY, faqEntries, isFaqItemId } from '../../domain/faqs';
 import { Router } from '../../router/router';
 import type { RouteArgs } from '../../router/routing';
 import { setPageTitle } from '../../view/top-bar';
-import './item';
-import { wireList } from './list';
+import { templates as itemTemplates } from './item';
+import { wireList, templates as listTemplates } from './list';
 import './faqs.css';
 
 /** The learn-more section: the list of entries and the page of one entry or sub-entry. */
 export const Faqs = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...listTemplates, ...itemTemplates },
   url_pattern: 'id',
   screens: {
     load: (): void => Faqs.load(),
@@ -41,3 +43,9 @@ export const Faqs = {
     wireList(el);
   },
 };
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Faqs: typeof Faqs.screens;
+  }
+}

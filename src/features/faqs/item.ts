@@ -4,7 +4,7 @@ import { guidePictures } from '../../domain/faqs';
 import type { LanguageCode } from '../../domain/records';
 import { page } from '../../view/page';
 import { richText } from '../../view/rich-text';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
 
 export const ITEM_PAGE = 'faqs-item';
 
@@ -36,9 +36,11 @@ function guide(language: LanguageCode) {
   </div>`;
 }
 
-registerTemplate('faqs/item', (data) =>
-  page(data, {
-    content:
-      'pictures' in data ? guide(data.pictures) : html`<div class="faq_text">${richText(data.text)}</div>`,
-  }),
-);
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'faqs/item'> = {
+  'faqs/item': (data) =>
+    page(data, {
+      content:
+        'pictures' in data ? guide(data.pictures) : html`<div class="faq_text">${richText(data.text)}</div>`,
+    }),
+};

@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit-html';
 import type { FaqEntry, FaqRow } from '../../domain/faqs';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
+import { routeTo } from '../../router/feature-module';
 
 export const LIST_PAGE = 'faqs-load';
 
@@ -13,7 +14,11 @@ declare module '../../view/templates' {
 
 function row(item: FaqRow, sub: boolean) {
   return html`<li>
-    <button type="button" class=${sub ? 'faq_row sub' : 'faq_row'} data-goto=${'Faqs!item!' + item.id}>
+    <button
+      type="button"
+      class=${sub ? 'faq_row sub' : 'faq_row'}
+      data-goto=${routeTo(`Faqs!item!${item.id}`)}
+    >
       <span class="faq_title">${item.title}</span><span class="faq_arrow" aria-hidden="true"></span>
     </button>
   </li>`;
@@ -34,13 +39,15 @@ function entry(item: FaqEntry) {
   </li>`;
 }
 
-registerTemplate('faqs/load', (data) =>
-  page(data, {
-    content: html`<ul class="faq_list">
-      ${data.entries.length > 0 ? data.entries.map(entry) : nothing}
-    </ul>`,
-  }),
-);
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'faqs/load'> = {
+  'faqs/load': (data) =>
+    page(data, {
+      content: html`<ul class="faq_list">
+        ${data.entries.length > 0 ? data.entries.map(entry) : nothing}
+      </ul>`,
+    }),
+};
 
 /** A header opens its own sub-list and closes any other; tapped again, it closes. */
 export function toggleHeader(list: ParentNode, header: HTMLElement): void {

@@ -19,7 +19,7 @@ import {
   type StripWindow,
 } from '../../domain/today';
 import { Router } from '../../router/router';
-import { PromptOps, onAnswered } from '../prompt/index';
+import { PromptOps } from '../prompt/index';
 import { showSuperplus } from '../../shell/add-button';
 import { App } from '../../shell/app';
 import { setPageTitle, topButton } from '../../view/top-bar';
@@ -28,7 +28,7 @@ import { launchPath, readLastPush } from './launch';
 import { FADE_MS, SPRING_MS, fade, finishStripScroll, placeList, scrollStripTo, slide } from './motion';
 import { openPeriodOf, settlePeriodLists } from './periods';
 import { attachSwipe } from './swipe';
-import { accessNotice, homeMedications, noMedic, stripCells } from './templates';
+import { accessNotice, homeMedications, noMedic, stripCells, templates as pageTemplates } from './templates';
 import { dismissTutorial, pageTutorial, showTutorial, tutorialShowing } from './tutorial';
 import './home.css';
 
@@ -120,6 +120,8 @@ let prepared: { page: HTMLElement; day: string } | undefined;
 
 /** The start screen, the Today screen and the first-run tutorial. */
 export const Home = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...pageTemplates },
   url_pattern: '',
   screens: {
     load: (): void => Home.load(),
@@ -216,7 +218,6 @@ export const Home = {
   events(): void {
     const page = homePage();
     this.load_date(today());
-    onAnswered(() => this.load_date(today()));
     pageTutorial();
     const list = page?.querySelector<HTMLElement>('#home_list');
     if (list) {
@@ -246,6 +247,11 @@ export const Home = {
 
   get_calendar(): DayCell[] {
     return dayCells(store().get('settings.install'), now());
+  },
+
+  /** After an answer: today again, in its new state. */
+  show_today(): void {
+    this.load_date(today());
   },
 
   load_date(date: unknown): void {
@@ -343,5 +349,11 @@ export const Home = {
 declare module '../../view/actions' {
   interface ActionRegistry {
     Home: typeof Home.actions;
+  }
+}
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Home: typeof Home.screens;
   }
 }

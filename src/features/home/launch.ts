@@ -1,6 +1,7 @@
 import { endLaunch, pendingLaunch } from '../../scheduler/launch';
 import type { ReminderPayload } from '../../domain/records';
 import { readPayload } from '../prompt/index';
+import type { RoutePath } from '../../router/feature-module';
 
 /**
  * The payload of the reminder whose tap launched the app, or undefined. The notification service
@@ -26,9 +27,8 @@ export function readLastPush(): ReminderPayload | undefined {
 }
 
 /** Where a launch goes for payloads that open another screen than Today. */
-export function launchPath(payload: ReminderPayload): string | undefined {
+export function launchPath(payload: ReminderPayload): RoutePath | undefined {
   if (payload.type === 'qol') return 'Qol!load';
-  if (payload.type === 'appointment')
-    return 'Appointments!edit!' + ((payload.id ?? '').split('-')[2] ?? '') + '!1';
+  if (payload.type === 'appointment') return `Appointments!edit!${(payload.id ?? '').split('-')[2] ?? ''}!1`;
   return undefined;
 }

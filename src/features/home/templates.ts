@@ -14,7 +14,8 @@ import { medicIcon } from '../../view/medic-icon';
 import { action, actionArgs } from '../../view/actions';
 import { time_dots } from '../../view/filters';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
+import { routeTo } from '../../router/feature-module';
 
 declare module '../../view/templates' {
   interface TemplateRegistry {
@@ -23,26 +24,27 @@ declare module '../../view/templates' {
   }
 }
 
-/** `home/load`: the logo page under the start gate. */
-registerTemplate('home/load', (data) =>
-  page(data, {
-    content: html`<div class="home_logo"><img src="images/logo.svg" alt="Ritmo" /></div>`,
-  }),
-);
-
-/** `home/home`: the notice slot, the day strip (its cells drawn by `stripCells`) and the take list. */
-registerTemplate('home/home', (data) => {
-  const { cells } = data;
-  return page(data, {
-    content: html`
-      <div id="home_notice"></div>
-      <div class="strip" id="home_strip">
-        <div class="strip_row" style=${`width: ${cells.length * CELL_WIDTH}px`}></div>
-      </div>
-      <div class="home_list" id="home_list"></div>
-    `,
-  });
-});
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'home/load' | 'home/home'> = {
+  /** `home/load`: the logo page under the start gate. */
+  'home/load': (data) =>
+    page(data, {
+      content: html`<div class="home_logo"><img src="images/logo.svg" alt="Ritmo" /></div>`,
+    }),
+  /** `home/home`: the notice slot, the day strip (its cells drawn by `stripCells`) and the take list. */
+  'home/home': (data) => {
+    const { cells } = data;
+    return page(data, {
+      content: html`
+        <div id="home_notice"></div>
+        <div class="strip" id="home_strip">
+          <div class="strip_row" style=${`width: ${cells.length * CELL_WIDTH}px`}></div>
+        </div>
+        <div class="home_list" id="home_list"></div>
+      `,
+    });
+  },
+};
 
 /**
  * The strip's cells near the view: a gap as wide as the cells before them, then one cell per date,
@@ -112,7 +114,7 @@ export function homeMedications(
 
 /** The take list of a day without a record in the take calendar. */
 export function noMedic(t: StringTable): TemplateResult {
-  return html`<button type="button" class="no_medic" data-goto="Medications!add">
+  return html`<button type="button" class="no_medic" data-goto=${routeTo('Medications!add')}>
     ${t.no_medic ?? ''}
   </button>`;
 }

@@ -3,7 +3,7 @@ import { html } from 'lit-html';
 import { T } from '../../core/translate';
 import type { MedicationRecord, MedicationType } from '../../domain/records';
 import { page } from '../../view/page';
-import { registerTemplate, type PageData } from '../../view/templates';
+import { type PageData, type TemplatesOf } from '../../view/templates';
 import { topButton } from '../../view/top-bar';
 import { builtinText } from '../../core/builtin-texts';
 import { TYPES, isPhoto, isType, typeIcon } from './records';
@@ -69,8 +69,11 @@ function typeChoice(code: MedicationType, active: boolean) {
   </button>`;
 }
 
-registerTemplate('medications/add', formTemplate);
-registerTemplate<'medications/edit'>('medications/edit', formTemplate);
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'medications/add' | 'medications/edit'> = {
+  'medications/add': formTemplate,
+  'medications/edit': formTemplate,
+};
 
 export interface FormHandlers {
   ok(): void;

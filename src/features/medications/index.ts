@@ -9,11 +9,18 @@ import { Scheduler } from '../../scheduler/scheduler';
 import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 import { commitOnce, verif_form } from '../../view/forms';
-import { ADD_PAGE, EDIT_PAGE, readForm, showPhoto, wireForm } from './form';
-import { LIST_PAGE, listRows, tickedIds, wireList, withoutIncomplete } from './list';
-import { PRESCRIPTION_PAGE, readPrescription, showTakeCount, wirePrescription } from './prescription';
+import { ADD_PAGE, EDIT_PAGE, readForm, showPhoto, wireForm, templates as formTemplates } from './form';
+import { tickedIds, wireDeleteMode } from '../../view/record-list';
+import { LIST_PAGE, listRows, withoutIncomplete, templates as listTemplates } from './list';
+import {
+  PRESCRIPTION_PAGE,
+  readPrescription,
+  showTakeCount,
+  wirePrescription,
+  templates as prescriptionTemplates,
+} from './prescription';
 import { PHOTO_PREFIX, readMedication, readMedications, recordOf, writeMedications } from './records';
-import { openTakeTimes } from './take-times';
+import { openTakeTimes, templates as takeTimesTemplates } from './take-times';
 import './medications.css';
 
 function pageById(id: string): HTMLElement | null {
@@ -27,6 +34,8 @@ function activeFormPage(): HTMLElement | null {
 
 /** The medicine cabinet: the list, the add and edit forms, the prescription and its take times. */
 export const Medications = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...listTemplates, ...formTemplates, ...prescriptionTemplates, ...takeTimesTemplates },
   url_pattern: 'id',
   screens: {
     load: (): void => Medications.load(),
@@ -105,7 +114,7 @@ export const Medications = {
     };
     switch (el.id) {
       case LIST_PAGE:
-        wireList(
+        wireDeleteMode(
           el,
           hasRows,
           commitOnce(() => this.delete_action()),
@@ -118,7 +127,7 @@ export const Medications = {
         wireForm(el, {
           ok: commitOnce(() => this.edit_action()),
           // Opens the prescription without saving the form, and without a warning.
-          prescription: () => Router.goto('Medications!prescription!' + String(this.current_id)),
+          prescription: () => Router.goto(`Medications!prescription!${String(this.current_id)}`),
           changed,
         });
         break;
@@ -142,7 +151,7 @@ export const Medications = {
     medications[id] = { picture: '', ...readForm(el) };
     if (!writeMedications(medications)) return false;
     // No planning yet: there is no prescription.
-    Router.goto('Medications!prescription!' + id);
+    Router.goto(`Medications!prescription!${id}`);
     return true;
   },
 
@@ -177,7 +186,7 @@ export const Medications = {
   /** Deletes the ticked rows; with none ticked the list simply leaves delete mode. */
   delete_action(): boolean {
     const el = pageById(LIST_PAGE);
-    const ticked = new Set(el ? tickedIds(el) : []);
+    const ticked = new Set(el ? tickedIds(el, 'medic_list') : []);
     const kept = Object.fromEntries(Object.entries(readMedications()).filter(([id]) => !ticked.has(id)));
     if (!writeMedications(kept)) return false;
     Scheduler.schedule();
@@ -226,5 +235,11 @@ export const Medications = {
 declare module '../../view/actions' {
   interface ActionRegistry {
     Medications: typeof Medications.actions;
+  }
+}
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Medications: typeof Medications.screens;
   }
 }

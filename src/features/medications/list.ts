@@ -2,9 +2,9 @@ import { html, nothing } from 'lit-html';
 import type { MedicationType, Medications } from '../../domain/records';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
-import { showTopButton, topButton } from '../../view/top-bar';
+import type { TemplatesOf } from '../../view/templates';
 import { idsInOrder, isRecord, isType, typeIcon } from './records';
+import { routeTo } from '../../router/feature-module';
 
 export const LIST_PAGE = 'medications-load';
 
@@ -39,7 +39,7 @@ export function withoutIncomplete(medications: Medications): { kept: Medications
 }
 
 function row(item: ListRow) {
-  return html`<li class="medic_row" data-goto=${'Medications!edit!' + item.id}>
+  return html`<li class="medic_row" data-goto=${routeTo(`Medications!edit!${item.id}`)}>
     <span class="medic_disc delete_disc">
       ${item.type ? html`<img class="medic_type_icon" src=${typeIcon(item.type)} alt="" />` : nothing}
       ${checkbox('medic_check_' + item.id, false, item.id, item.name)}
@@ -48,34 +48,21 @@ function row(item: ListRow) {
   </li>`;
 }
 
-registerTemplate('medications/load', (data) => {
-  const { rows } = data;
-  return page(data, {
-    content: html`
-      <p class="delete_info">${data._t.delete_info ?? ''}</p>
-      ${
-        rows.length === 0
-          ? html`<p class="no_medic" data-goto="Medications!add">${data._t.no_medic ?? ''}</p>`
-          : html`<ul class="medic_list">
-              ${rows.map(row)}
-            </ul>`
-      }
-    `,
-  });
-});
-
-/** The delete button: first tap enters delete mode, the next one deletes. Hidden on an empty list. */
-export function wireList(el: HTMLElement, hasRows: boolean, onDelete: () => void): void {
-  showTopButton(el, 'delete', hasRows);
-  topButton(el, 'delete')?.addEventListener('click', () => {
-    if (el.classList.contains('deletable')) onDelete();
-    else el.classList.add('deletable');
-  });
-}
-
-/** Ids whose check box is ticked on the list page. */
-export function tickedIds(el: ParentNode): string[] {
-  return [...el.querySelectorAll<HTMLInputElement>('.medic_list input[name="toggle"]:checked')].map(
-    (box) => box.value,
-  );
-}
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'medications/load'> = {
+  'medications/load': (data) => {
+    const { rows } = data;
+    return page(data, {
+      content: html`
+        <p class="delete_info">${data._t.delete_info ?? ''}</p>
+        ${
+          rows.length === 0
+            ? html`<p class="no_medic" data-goto=${routeTo('Medications!add')}>${data._t.no_medic ?? ''}</p>`
+            : html`<ul class="medic_list">
+                ${rows.map(row)}
+              </ul>`
+        }
+      `,
+    });
+  },
+};

@@ -1,8 +1,8 @@
 import { html } from 'lit-html';
-import { T } from '../../core/translate';
+import { T, okText } from '../../core/translate';
 import { MAX_TAKES, MIN_TAKES, initialTakeTimes, proposeTakeTimes } from '../../domain/take-times';
 import { Dialog } from '../../view/dialog';
-import { lookupTemplate, registerTemplate } from '../../view/templates';
+import { lookupTemplate, type TemplatesOf } from '../../view/templates';
 
 interface TakeTimesData {
   count: number;
@@ -17,30 +17,33 @@ declare module '../../view/templates' {
   }
 }
 
-registerTemplate('blocks/schedule', (data) => {
-  const { _t, count, times, onCount } = data;
-  const counts = Array.from({ length: MAX_TAKES - MIN_TAKES + 1 }, (_, k) => MIN_TAKES + k);
-  return html`
-    <label class="form_row schedule_count">
-      <span class="label">${_t.frequency ?? ''}</span>
-      <select
-        class="take_count_choice"
-        @change=${(event: Event) => onCount(Number((event.target as HTMLSelectElement).value))}
-      >
-        ${counts.map((n) => html`<option value=${n} ?selected=${n === count}>${n}</option>`)}
-      </select>
-    </label>
-    <div class="schedule_rows">
-      ${times.map(
-        (time, i) =>
-          html`<label class="form_row schedule_row">
-            <span class="label">${(_t.take ?? '') + ' ' + String(i + 1)}</span>
-            <input type="time" class="take_time" .value=${time} value=${time} />
-          </label>`,
-      )}
-    </div>
-  `;
-});
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'blocks/schedule'> = {
+  'blocks/schedule': (data) => {
+    const { _t, count, times, onCount } = data;
+    const counts = Array.from({ length: MAX_TAKES - MIN_TAKES + 1 }, (_, k) => MIN_TAKES + k);
+    return html`
+      <label class="form_row schedule_count">
+        <span class="label">${_t.frequency ?? ''}</span>
+        <select
+          class="take_count_choice"
+          @change=${(event: Event) => onCount(Number((event.target as HTMLSelectElement).value))}
+        >
+          ${counts.map((n) => html`<option value=${n} ?selected=${n === count}>${n}</option>`)}
+        </select>
+      </label>
+      <div class="schedule_rows">
+        ${times.map(
+          (time, i) =>
+            html`<label class="form_row schedule_row">
+              <span class="label">${(_t.take ?? '') + ' ' + String(i + 1)}</span>
+              <input type="time" class="take_time" .value=${time} value=${time} />
+            </label>`,
+        )}
+      </div>
+    `;
+  },
+};
 
 /**
  * The take-times dialog for stored (or, with none, three proposed) times. Changing the number
@@ -61,7 +64,7 @@ export function openTakeTimes(stored: unknown, ok: (times: string[]) => void): v
         times,
         onCount: (n: number) => show(n, proposeTakeTimes(n)),
       }),
-      confirm: T._t('ok') || 'Ok',
+      confirm: okText(),
       className: 'schedule_modal',
       label: T._t('frequency'),
       answer: () => ok(readTimes()),

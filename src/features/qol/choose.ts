@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { QUESTION_COUNT, tickAllowed } from '../../domain/qol';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
 import { topButton } from '../../view/top-bar';
 
 export const CHOOSE_PAGE = 'qol-choose';
@@ -15,19 +15,21 @@ declare module '../../view/templates' {
 
 const NUMBERS = Array.from({ length: QUESTION_COUNT }, (_, n) => n);
 
-registerTemplate('qol/choose', (data) =>
-  page(data, {
-    content: html`<ul class="qol_choice">
-      ${NUMBERS.map((n) => {
-        const text = data._t[`question_${n}`] ?? '';
-        return html`<li class="qol_choice_row">
-          ${checkbox('question' + n, data.chosen.includes(n), n, text)}
-          <label class="question_text" for=${'question' + n}>${text}</label>
-        </li>`;
-      })}
-    </ul>`,
-  }),
-);
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'qol/choose'> = {
+  'qol/choose': (data) =>
+    page(data, {
+      content: html`<ul class="qol_choice">
+        ${NUMBERS.map((n) => {
+          const text = data._t[`question_${n}`] ?? '';
+          return html`<li class="qol_choice_row">
+            ${checkbox('question' + n, data.chosen.includes(n), n, text)}
+            <label class="question_text" for=${'question' + n}>${text}</label>
+          </li>`;
+        })}
+      </ul>`,
+    }),
+};
 
 function boxes(el: ParentNode): HTMLInputElement[] {
   return [...el.querySelectorAll<HTMLInputElement>('.qol_choice input[name="toggle"]')];

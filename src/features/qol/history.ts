@@ -3,7 +3,7 @@ import { T } from '../../core/translate';
 import { HISTORY_ORDER, segments, type QuestionCounts } from '../../domain/qol';
 import { reformat_date_short } from '../../view/filters';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
 import { scoreName, voteIcon } from './vote-icon';
 
 export const HISTORY_PAGE = 'qol-history';
@@ -37,29 +37,31 @@ function bar(row: QuestionCounts) {
     </div>`;
 }
 
-registerTemplate('qol/history', (data) =>
-  page(data, {
-    content: html`
-      <div class="qol_period">
-        <button type="button" class="choose_period">${periodText(data.start_date, data.end_date)}</button>
-      </div>
-      <div class="qol_legend">
-        ${HISTORY_ORDER.map(
-          (score) =>
-            html`<span class="vote_disc" role="img" aria-label=${scoreName(score, T.language)}
-              >${voteIcon(score)}</span
-            >`,
-        )}
-      </div>
-      <ul class="qol_history">
-        ${data.rows.map(
-          (row) =>
-            html`<li class="qol_history_row" data-question=${row.question}>
-              <p class="question_text">${data._t[`question_${row.question}`] ?? ''}</p>
-              ${bar(row)}
-            </li>`,
-        )}
-      </ul>
-    `,
-  }),
-);
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'qol/history'> = {
+  'qol/history': (data) =>
+    page(data, {
+      content: html`
+        <div class="qol_period">
+          <button type="button" class="choose_period">${periodText(data.start_date, data.end_date)}</button>
+        </div>
+        <div class="qol_legend">
+          ${HISTORY_ORDER.map(
+            (score) =>
+              html`<span class="vote_disc" role="img" aria-label=${scoreName(score, T.language)}
+                >${voteIcon(score)}</span
+              >`,
+          )}
+        </div>
+        <ul class="qol_history">
+          ${data.rows.map(
+            (row) =>
+              html`<li class="qol_history_row" data-question=${row.question}>
+                <p class="question_text">${data._t[`question_${row.question}`] ?? ''}</p>
+                ${bar(row)}
+              </li>`,
+          )}
+        </ul>
+      `,
+    }),
+};

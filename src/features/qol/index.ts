@@ -1,18 +1,18 @@
 import { html } from 'lit-html';
 import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
-import { T } from '../../core/translate';
+import { T, okText } from '../../core/translate';
 import { dayKeyOf } from '../../domain/shared';
 import { chosenFromTicks, dayNumber, historyCounts, unansweredToday, type QolScore } from '../../domain/qol';
 import { Router } from '../../router/router';
 import type { RouteArgs } from '../../router/routing';
 import { Dialog } from '../../view/dialog';
 import { END_FIELD, START_FIELD, type PeriodModule } from '../../view/period';
-import { endReminderLaunch } from '../empty-screen';
-import { CHOOSE_PAGE, tickedQuestions, wireChoice } from './choose';
-import './history';
+import { endLaunch } from '../../scheduler/launch';
+import { CHOOSE_PAGE, tickedQuestions, wireChoice, templates as chooseTemplates } from './choose';
+import { templates as historyTemplates } from './history';
 import { answers, chosenQuestions, ensureAnswers, writeAnswer, writeChosen } from './records';
-import { LOAD_PAGE, wireVotes } from './today';
+import { LOAD_PAGE, wireVotes, templates as todayTemplates } from './today';
 import './qol.css';
 
 const DAY = 'YYYY-MM-DD';
@@ -31,6 +31,8 @@ function chooserValue(id: string): string {
 
 /** The daily quality-of-life questionnaire: today's questions, the choice and the history. */
 export const Qol = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...todayTemplates, ...chooseTemplates, ...historyTemplates },
   url_pattern: 'start_date!end_date',
   /** The history's own period: the last month, until the next reload. */
   start_date: dayjs(now()).subtract(1, 'month').format(DAY),
@@ -51,7 +53,7 @@ export const Qol = {
     const el = Router._r('qol/load', { chosen: chosen.length > 0, questions });
     this.events(el);
     // Shown, whichever way it was reached: a questionnaire reminder has been handled.
-    Router._d('qol/load', endReminderLaunch);
+    Router._d('qol/load', endLaunch);
   },
 
   choose(): void {
@@ -104,7 +106,7 @@ export const Qol = {
     Dialog.show({
       title: '',
       body: html`<p>${T._t('not_more_than_three')}</p>`,
-      confirm: T._t('ok') || 'Ok',
+      confirm: okText(),
       answer: () => Dialog.close(),
     });
   },
@@ -116,3 +118,9 @@ export const Qol = {
     Router.goto(`Qol!history!${start}!${end}`);
   },
 };
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Qol: typeof Qol.screens;
+  }
+}

@@ -2,8 +2,9 @@ import { html } from 'lit-html';
 import { T } from '../../core/translate';
 import { VOTE_ORDER, isScore, type QolScore } from '../../domain/qol';
 import { page } from '../../view/page';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
 import { scoreName, voteIcon } from './vote-icon';
+import { routeTo } from '../../router/feature-module';
 
 export const LOAD_PAGE = 'qol-load';
 
@@ -18,38 +19,43 @@ declare module '../../view/templates' {
   }
 }
 
-registerTemplate('qol/load', (data) => {
-  const t = data._t;
-  let content;
-  if (!data.chosen) {
-    content = html`<p class="qol_empty qol_invite" data-goto="Qol!choose">${t.not_more_than_three ?? ''}</p>`;
-  } else if (data.questions.length === 0) {
-    content = html`<p class="qol_empty">${t.already_answered_all ?? ''}</p>`;
-  } else {
-    content = html`<ul class="qol_questions">
-      ${data.questions.map(
-        (n) =>
-          html`<li class="qol_question" data-question=${n}>
-            <p class="question_text" id=${'question_text_' + n}>${t[`question_${n}`] ?? ''}</p>
-            <div class="votes" role="group" aria-labelledby=${'question_text_' + n}>
-              ${VOTE_ORDER.map(
-                (score) =>
-                  html`<button
-                    type="button"
-                    class="vote"
-                    data-score=${score}
-                    aria-label=${scoreName(score, T.language)}
-                  >
-                    ${voteIcon(score)}
-                  </button>`,
-              )}
-            </div>
-          </li>`,
-      )}
-    </ul>`;
-  }
-  return page(data, { content });
-});
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'qol/load'> = {
+  'qol/load': (data) => {
+    const t = data._t;
+    let content;
+    if (!data.chosen) {
+      content = html`<p class="qol_empty qol_invite" data-goto=${routeTo('Qol!choose')}>
+        ${t.not_more_than_three ?? ''}
+      </p>`;
+    } else if (data.questions.length === 0) {
+      content = html`<p class="qol_empty">${t.already_answered_all ?? ''}</p>`;
+    } else {
+      content = html`<ul class="qol_questions">
+        ${data.questions.map(
+          (n) =>
+            html`<li class="qol_question" data-question=${n}>
+              <p class="question_text" id=${'question_text_' + n}>${t[`question_${n}`] ?? ''}</p>
+              <div class="votes" role="group" aria-labelledby=${'question_text_' + n}>
+                ${VOTE_ORDER.map(
+                  (score) =>
+                    html`<button
+                      type="button"
+                      class="vote"
+                      data-score=${score}
+                      aria-label=${scoreName(score, T.language)}
+                    >
+                      ${voteIcon(score)}
+                    </button>`,
+                )}
+              </div>
+            </li>`,
+        )}
+      </ul>`;
+    }
+    return page(data, { content });
+  },
+};
 
 /** Wires the vote buttons; vote gets the question and score and says whether it was stored. */
 export function wireVotes(el: HTMLElement, vote: (question: number, score: QolScore) => boolean): void {

@@ -9,18 +9,18 @@ import type { HcpRecord, Medications, TakeCalendar } from '../../domain/records'
 import { visitReport, type ReportPeriod, type ReportRecords } from '../../domain/visit-report';
 import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
+import { busyGuard, fieldValue, message, ownTexts } from '../../view/own-texts';
 import { END_FIELD, START_FIELD, choosePeriodBlock } from '../../view/period';
 import { visitDraft } from '../../view/visit-draft';
-import { reportText, type ReportTextKey } from './texts';
+import { reportText } from './texts';
 import { pageNumber, reportTexts } from './words';
+import './report.css';
 
 const NAME_FIELD = 'report_name';
 const DAY = 'YYYY-MM-DD';
 const REPORT_MONTHS = 3;
 
-function say(key: ReportTextKey, values?: Record<string, string>): string {
-  return reportText(key, T.language, values);
-}
+const say = ownTexts(reportText);
 
 /** A stored record the report reads, or nothing when it is not of the shape the screens read. */
 function record<V>(key: string): V | undefined {
@@ -40,24 +40,21 @@ export function reportRecords(): ReportRecords {
   };
 }
 
-function fieldValue(id: string): string {
-  return document.querySelector<HTMLInputElement>('#' + id)?.value ?? '';
-}
-
-function message(text: string): void {
-  Dialog.show({ title: '', body: html`<p>${text}</p>`, confirm: say('ok'), answer: () => Dialog.close() });
+function tell(text: string): void {
+  message(text, say('ok'));
 }
 
 /** The visit report: a period, an optional name, then a PDF the user shows or sends. */
 export const Report = {
-  busy: false,
+  /** One report at a time: a second tap while one is made does nothing. */
+  work: busyGuard(),
 
   actions: {
     open: (): void => Report.open(),
   },
 
   open(): void {
-    if (this.busy) return;
+    if (this.work.busy) return;
     const today = dayjs(now());
     Dialog.show({
       title: say('title'),
@@ -92,27 +89,26 @@ export const Report = {
     });
   },
 
-  async make(start: string, end: string, name: string): Promise<void> {
-    this.busy = true;
-    try {
-      const made = new Date(now());
-      const period: ReportPeriod = {
-        begin: Number(start.replaceAll('-', '')),
-        end: Number(end.replaceAll('-', '')),
-        today: Number(dayjs(made).format('YYYYMMDD')),
-        now: Number(dayjs(made).format('HHmm')),
-      };
-      const report = visitReport(reportRecords(), period, reportTexts(start, end, made, name));
-      // The PDF kit and the fonts are fetched now, not at start.
-      const [{ writeReport }, { loadFonts }] = await Promise.all([import('./pdf'), import('./fonts')]);
-      const bytes = writeReport(report, await loadFonts(), pageNumber);
-      this.hand_over(bytes, `ritmo-visit-report-${dayjs(made).format('YYYYMMDD')}.pdf`);
-    } catch (error) {
-      console.error('visit report: not made', error);
-      message(say('failed'));
-    } finally {
-      this.busy = false;
-    }
+  make(start: string, end: string, name: string): Promise<void> {
+    return this.work.run(async () => {
+      try {
+        const made = new Date(now());
+        const period: ReportPeriod = {
+          begin: Number(start.replaceAll('-', '')),
+          end: Number(end.replaceAll('-', '')),
+          today: Number(dayjs(made).format('YYYYMMDD')),
+          now: Number(dayjs(made).format('HHmm')),
+        };
+        const report = visitReport(reportRecords(), period, reportTexts(start, end, made, name));
+        // The PDF kit and the fonts are fetched now, not at start.
+        const [{ writeReport }, { loadFonts }] = await Promise.all([import('./pdf'), import('./fonts')]);
+        const bytes = writeReport(report, await loadFonts(), pageNumber);
+        this.hand_over(bytes, `ritmo-visit-report-${dayjs(made).format('YYYYMMDD')}.pdf`);
+      } catch (error) {
+        console.error('visit report: not made', error);
+        tell(say('failed'));
+      }
+    });
   },
 
   /** Says what the file holds before it leaves the app. */
@@ -130,7 +126,7 @@ export const Report = {
           .files.keep({ name: fileName, mime: 'application/pdf', data: bytes })
           .catch((error: unknown) => {
             console.error('visit report: not handed over', error);
-            message(say('failed'));
+            tell(say('failed'));
           });
       },
     });

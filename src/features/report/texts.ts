@@ -1,9 +1,8 @@
-import { fillIn } from '../../domain/shared';
+import { textLookup } from '../../domain/texts';
 import type { LanguageCode } from '../../domain/records';
 
 /** The report's own texts: built in, so a table fetched later cannot change what a doctor reads. */
 const TEXTS = {
-  button: { fr: 'Rapport de visite', nl: 'Bezoekverslag', en: 'Visit report' },
   title: { fr: 'Rapport de visite', nl: 'Bezoekverslag', en: 'Visit report' },
   period: { fr: 'Période : {from} – {to}', nl: 'Periode: {from} – {to}', en: 'Period: {from} – {to}' },
   made: { fr: 'Établi le {date}', nl: 'Opgesteld op {date}', en: 'Made on {date}' },
@@ -185,10 +184,4 @@ const TEXTS = {
 
 export type ReportTextKey = keyof typeof TEXTS;
 
-export function reportText(
-  key: ReportTextKey,
-  code: LanguageCode,
-  values: Record<string, string> = {},
-): string {
-  return fillIn(TEXTS[key][code], values);
-}
+export const reportText = textLookup(TEXTS);

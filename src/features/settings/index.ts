@@ -4,11 +4,11 @@ import { switchKey } from '../../domain/qol';
 import type { ReminderPermissions } from '../../platform/types';
 import { Router } from '../../router/router';
 import { Scheduler } from '../../scheduler/scheduler';
+import { runAction } from '../../view/actions';
 import { App } from '../../shell/app';
-import { Terms } from '../terms/index';
 import { isDelay, isLanguage, isSwitchId, readSettings, type SwitchId } from './records';
 import { renderAccess } from './reminders-access';
-import { ACCESS_SLOT, SETTINGS_PAGE, slideFor } from './template';
+import { ACCESS_SLOT, SETTINGS_PAGE, slideFor, templates as templateTemplates } from './template';
 import './settings.css';
 
 let wiredOnce = false;
@@ -24,6 +24,8 @@ function inView(el: HTMLElement | null): el is HTMLElement {
 
 /** Settings: language, the reminder switches and their frequency, the access code. */
 export const Settings = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates: { ...templateTemplates },
   screens: {
     load: (): void => Settings.load(),
   },
@@ -92,7 +94,7 @@ export const Settings = {
 
   /** The code entry with its cancel button. */
   change_code(): void {
-    Terms.enter_code(true);
+    runAction('Terms.enter_code', true);
   },
 
   /** Draws what the phone lets reminders do, once the system has answered. */
@@ -121,5 +123,11 @@ export const Settings = {
 declare module '../../view/actions' {
   interface ActionRegistry {
     Settings: typeof Settings.actions;
+  }
+}
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Settings: typeof Settings.screens;
   }
 }

@@ -4,8 +4,7 @@ import { T } from '../../core/translate';
 import { action } from '../../view/actions';
 import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
-import { registerTemplate, type PageData } from '../../view/templates';
-import { backupSection } from '../backup/index';
+import { type PageData, type TemplatesOf } from '../../view/templates';
 import { DELAYS, type SettingsData, type SwitchId } from './records';
 
 declare module '../../view/templates' {
@@ -100,6 +99,9 @@ function remindersAccessSection(): TemplateResult {
   return html`<section class="settings_section settings_access" id=${ACCESS_SLOT}></section>`;
 }
 
+/** Sections another feature draws at the end ("Your data" of the backup): joined by the wiring. */
+export const addedSections: (() => TemplateResult)[] = [];
+
 /** The screen's sections, top to bottom; a new section is one more function here. */
 export const SETTINGS_SECTIONS: readonly ((data: Data) => TemplateResult)[] = [
   languageSection,
@@ -107,12 +109,13 @@ export const SETTINGS_SECTIONS: readonly ((data: Data) => TemplateResult)[] = [
   accessCodeSection,
   qolSection,
   remindersAccessSection,
-  backupSection,
+  () => html`${addedSections.map((section) => section())}`,
 ];
 
-registerTemplate('settings', (data) =>
-  page(data, { content: html`${SETTINGS_SECTIONS.map((section) => section(data))}` }),
-);
+/** The templates of this file, registered by the wiring. */
+export const templates: TemplatesOf<'settings'> = {
+  settings: (data) => page(data, { content: html`${SETTINGS_SECTIONS.map((section) => section(data))}` }),
+};
 
 /** Opens or closes the row that follows a switch. */
 export function slideFor(box: HTMLInputElement, open: boolean): void {

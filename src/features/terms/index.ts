@@ -8,7 +8,7 @@ import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 import { page } from '../../view/page';
 import { richText } from '../../view/rich-text';
-import { registerTemplate } from '../../view/templates';
+import type { TemplatesOf } from '../../view/templates';
 import { codeField, codeFieldValue, CODE_FIELD_ID } from '../../view/code-field';
 import './terms.css';
 
@@ -18,35 +18,40 @@ declare module '../../view/templates' {
   }
 }
 
-registerTemplate('terms', (data) =>
-  page(data, {
-    title: html`<img class="logo" src="images/logo.svg" alt="Ritmo" />`,
-    content: html`
-      <div class="terms_text">${richText(data._t.terms)}</div>
-      <div class="publisher_logo">
-        <img class="publisher_mark" src="images/publisher-mark.svg" alt="" />
-        <span class="publisher_text">
-          <strong class="publisher_name">Ritmo team</strong>
-          <span class="publisher_tagline">${builtinText('publisher_tagline', T.language)}</span>
-        </span>
-      </div>
-      <div class="terms_accept">
-        <button type="button" class="accept" @click=${() => Terms.accept()}>I accept</button>
-      </div>
-    `,
-  }),
-);
+/** The templates of this file, registered by the wiring. */
+const templates: TemplatesOf<'terms'> = {
+  terms: (data) =>
+    page(data, {
+      title: html`<img class="logo" src="images/logo.svg" alt="Ritmo" />`,
+      content: html`
+        <div class="terms_text">${richText(data._t.terms)}</div>
+        <div class="publisher_logo">
+          <img class="publisher_mark" src="images/publisher-mark.svg" alt="" />
+          <span class="publisher_text">
+            <strong class="publisher_name">Ritmo team</strong>
+            <span class="publisher_tagline">${builtinText('publisher_tagline', T.language)}</span>
+          </span>
+        </div>
+        <div class="terms_accept">
+          <button type="button" class="accept" @click=${() => Terms.accept()}>I accept</button>
+        </div>
+      `,
+    }),
+};
 
 /** More mismatched confirmations than this send the user back to the protection offer. */
 const MAX_MISMATCHES = 3;
 
 /** The terms of use, accepted once, and the set-up of the access code. */
 export const Terms = {
+  /** The templates of the section's screens, registered by the wiring. */
+  templates,
   screens: {
     load: (): void => Terms.load(),
   },
   actions: {
     accept: (): void => Terms.accept(),
+    enter_code: (allowCancel?: unknown): void => Terms.enter_code(allowCancel),
   },
   /** Mismatched confirmations in this run; never reset before a reload. */
   error_count: 0,
@@ -143,5 +148,11 @@ export const Terms = {
 declare module '../../view/actions' {
   interface ActionRegistry {
     Terms: typeof Terms.actions;
+  }
+}
+
+declare module '../../router/feature-module' {
+  interface RouteRegistry {
+    Terms: typeof Terms.screens;
   }
 }

@@ -40,6 +40,11 @@ export class Shell {
     return activePage(this.page).locator('.top_menu').getByRole('button', { name, exact: true });
   }
 
+  /** The language the page declares to screen readers. */
+  pageLanguage(): Promise<string | null> {
+    return this.page.locator('html').getAttribute('lang');
+  }
+
   title(): Locator {
     return activePage(this.page).locator('.top_menu .title');
   }

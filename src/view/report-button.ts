@@ -1,12 +1,12 @@
 import { html, type TemplateResult } from 'lit-html';
-import { T } from '../../core/translate';
-import { action } from '../../view/actions';
-import { reportText } from './texts';
-import './report.css';
+import { builtinText } from '../core/builtin-texts';
+import { T } from '../core/translate';
+import { action } from './actions';
+import './report-button.css';
 
 /** "Visit report", on the screens a visit is prepared from. */
 export function reportButton(): TemplateResult {
   return html`<button type="button" class="report_button" data-action=${action('Report.open')}>
-    ${reportText('button', T.language)}
+    ${builtinText('report_button', T.language)}
   </button>`;
 }
