@@ -8,6 +8,8 @@ const dist = process.env.E2E_DIST ?? 'dist-testing';
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
+  // The production build, for the specs that check what only it does (policy, downloads).
+  globalSetup: './tests/e2e/support/production-build.ts',
   timeout: 30_000,
   fullyParallel: true,
   // In CI a test that fails once under load gets one more run; Playwright reports it as flaky.

@@ -97,6 +97,8 @@ function joinHooks(): void {
     if (!App.under_gate()) Router.goto('Home!home');
   };
   onAnswered(() => Home.show_today());
+  // The code entry declined from the settings: the access-code switch follows the stored flag.
+  Terms.code_declined = () => Settings.code_declined();
   useActionTable(actions);
   addedSections.push(backupSection);
 }

@@ -162,7 +162,7 @@ export function latestValue(values: LabValues | undefined): LatestValue | undefi
 }
 
 export const LAB_RANGES = {
-  cd4: { min: 0, max: 900 },
+  cd4: { min: 0, max: 5000 },
   viral: { min: 0, max: 1000000000 },
 } as const;
 

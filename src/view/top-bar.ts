@@ -102,13 +102,18 @@ function customButton(which: 'custom' | 'custom2', spec: CustomButton | undefine
   </button>`;
 }
 
+/** How many buttons the rule shows at the right. */
+function rightButtons(rule: TopBarRule): number {
+  return [rule.custom, rule.custom2, rule.ok, rule.delete].filter(Boolean).length;
+}
+
 /** `blocks/top_menu`: menu, back, the title, then custom, custom2, ok and delete. */
 export function topMenu(data: PageData, title?: TemplateResult | string): TemplateResult {
   const rule = ruleOf(data.page_id);
   const language = T.language;
   const text = title ?? pageTitle(data).toLocaleUpperCase(language);
   return html`
-    <header class="top_menu" ?hidden=${rule.hidden === true}>
+    <header class=${rightButtons(rule) > 1 ? 'top_menu crowded' : 'top_menu'} ?hidden=${rule.hidden === true}>
       <button
         type="button"
         class="top_button left menu"

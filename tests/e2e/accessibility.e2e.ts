@@ -214,7 +214,7 @@ test.describe('the charts', () => {
     await testApi(page, 'router', 'goto', 'Compliance!medication');
     await expectScreen(page, 'compliance-medication');
     await page.locator('#compliance-medication .top_menu').getByRole('button', { name: 'Add' }).tap();
-    await expect(page.getByRole('spinbutton', { name: 'CD4' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'CD4', exact: true })).toBeVisible();
     expect(await violations(page)).toEqual([]);
   });
 });

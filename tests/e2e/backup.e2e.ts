@@ -5,6 +5,7 @@ import { MedicationList } from './pages/medications';
 import { expectScreen, startApp, storeGet, testApi } from './support/app';
 import { Shell } from './support/shell';
 import { fiveYearStore } from './support/history';
+import { DAY_MS, medication, settledStore } from './support/today';
 
 const NOW = new Date('2027-05-10T09:30:00+02:00');
 const PASS = 'long enough phrase';
@@ -88,6 +89,64 @@ for (const lg of ['en', 'fr'] as const) {
     expect(await storeGet<TakeCalendar>(page, 'scheduler')).toEqual(before.calendar);
     await expect.poll(() => reminders(page)).toEqual(before.reminders);
     expect(await listNames(page)).toEqual(before.names);
+  });
+}
+
+// One of each, in every language: the summary says "1 medication", not "1 medications".
+const ONE_OF_EACH = {
+  en: {
+    save: 'Save a backup',
+    restore: 'Restore a backup',
+    summary: '1 medication, 1 answered take, 1 lab result, 1 contact, 1 appointment, saved 10/05/2027',
+  },
+  fr: {
+    save: 'Enregistrer une sauvegarde',
+    restore: 'Restaurer une sauvegarde',
+    summary:
+      '1 médicament, 1 prise répondue, 1 résultat d’analyse, 1 contact, 1 rendez-vous ; sauvegardé le 10/05/2027',
+  },
+  nl: {
+    save: 'Een back-up maken',
+    restore: 'Een back-up terugzetten',
+    summary:
+      '1 geneesmiddel, 1 beantwoorde inname, 1 labuitslag, 1 contact, 1 afspraak; bewaard op 10/05/2027',
+  },
+} as const;
+
+for (const lg of ['en', 'fr', 'nl'] as const) {
+  test(`the restore summary counts one of each in the singular (${lg})`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const med = '1700000000001';
+    await startApp(page, {
+      time: NOW,
+      store: {
+        ...settledStore(NOW.getTime() - 30 * DAY_MS, {
+          'settings.lg': lg,
+          'settings.medic_notification': false,
+        }),
+        medications: { [med]: medication(['08:00'], '2027-05-01', '2028-05-01', 'Abacavir') },
+        scheduler: { medic: { '20270509': { [`0800-${med}`]: 1 } }, appointment: {} },
+        'settings.retro.graph': true,
+        compliance_graph: { cd4: { '20270501': '450' }, viral: {} },
+        contacts: { '1700000000010': { type: 'doctor', first_name: 'Ann', last_name: 'Peeters', phone: '' } },
+        appointments: {
+          '1700000000020': {
+            subject: 'Check-up',
+            date: '2027-06-01',
+            time: '10:00',
+            contact: '',
+            notification: false,
+          },
+        },
+      },
+    });
+    await expectScreen(page, 'home-home');
+    const t = ONE_OF_EACH[lg];
+    const backup = new BackupSection(page);
+    await backup.open();
+    const file = await backup.save(t.save, PASS);
+    await backup.restore(t.restore, file, PASS);
+    await expect(backup.dialog.locator('.backup_summary')).toContainText(t.summary, { timeout: 45_000 });
   });
 }
 

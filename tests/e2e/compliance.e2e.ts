@@ -226,6 +226,34 @@ test.describe('lab results', () => {
     expect(await storeGet(page, 'settings.retro.graph')).toBe(true);
   });
 
+  // The flag's first write refused, or the flag stored as a text: the results are of the current
+  // shape and stay, drawn, and the flag is then stored as it should be.
+  for (const [what, flag] of [
+    ['without the flag', undefined],
+    ['with the flag stored as a text', 'true'],
+  ] as const) {
+    test(`results of the current shape are kept ${what}`, async ({ page }) => {
+      const results = { cd4: { '20270110': '450' }, viral: { '20270110': '40' } };
+      const charts = await start(page, { 'settings.retro.graph': flag, compliance_graph: results });
+      const notice = new KeptDataNotice(page, 'en');
+      if (flag !== undefined) {
+        await expect(notice.dialog).toContainText('a setting');
+        await notice.close();
+      }
+      await charts.open();
+      await charts.openResults();
+      const chart = await charts.waitForChart(RESULTS);
+      expect(chart.datasets.map((d) => d.data.length)).toEqual([1, 1]);
+      expect(await storeGet(page, 'compliance_graph')).toEqual(results);
+      expect(await storeGet(page, 'settings.retro.graph')).toBe(true);
+      // A second visit finds them still.
+      await charts.open();
+      await charts.openResults();
+      await charts.waitForChart(RESULTS);
+      expect(await storeGet(page, 'compliance_graph')).toEqual(results);
+    });
+  }
+
   test('entering a CD4 count only stores CD4 only, drawn as a single point', async ({ page }) => {
     const charts = await start(page);
     await charts.open();
@@ -314,7 +342,7 @@ test.describe('lab results', () => {
     await charts.open();
     await charts.openResults();
     await charts.openResultDialog();
-    await charts.field('CD4').fill('901');
+    await charts.field('CD4').fill('5001');
     await charts.field('VIRAL LOAD').fill('5000');
     await charts.confirmDialog();
     await expect(charts.dialog).toBeVisible();
@@ -324,15 +352,51 @@ test.describe('lab results', () => {
       .field('CD4')
       .evaluate((el) => el.getAnimations()[0]?.effect?.getTiming().duration);
     expect(blink).toBe(1200);
-    await expect(charts.dialog.getByRole('alert')).toHaveText('CD4: a whole number from 0 to 900.');
+    await expect(charts.dialog.getByRole('alert')).toHaveText('CD4: a whole number from 0 to 5000.');
     expect(await storeGet(page, 'compliance_graph')).toEqual({ viral: {}, cd4: {} });
-    await charts.field('CD4').fill('900');
+    await charts.field('CD4').fill('5000');
     await charts.confirmDialog();
     await expect(charts.dialog).toBeHidden();
     expect(await storeGet(page, 'compliance_graph')).toEqual({
-      cd4: { '20270120': '900' },
+      cd4: { '20270120': '5000' },
       viral: { '20270120': '5000' },
     });
+  });
+
+  // Typed key by key, as on the phone's keyboard: what a number field cannot read, or reads as
+  // another number, is refused like any text that is not a whole number.
+  for (const typed of ['250-', '-', '12,5']) {
+    test(`"${typed}" is refused: marked, told, nothing stored, the dialog stays`, async ({ page }) => {
+      const charts = await start(page);
+      await charts.open();
+      await charts.openResults();
+      await charts.openResultDialog();
+      await charts.field('CD4').pressSequentially(typed);
+      await charts.confirmDialog();
+      await expect(charts.dialog.getByRole('alert')).toHaveText('CD4: a whole number from 0 to 5000.');
+      await expect(charts.dialog).toBeVisible();
+      await expect(charts.field('CD4')).toHaveAttribute('aria-invalid', 'true');
+      expect(await storeGet(page, 'compliance_graph')).toEqual({ viral: {}, cd4: {} });
+    });
+  }
+
+  test('CD4 counts above 900 are kept and the left axis grows to the largest shown', async ({ page }) => {
+    const charts = await start(page, {
+      'settings.retro.graph': true,
+      compliance_graph: { cd4: { '20270105': '820' }, viral: {} },
+    });
+    await charts.open();
+    await charts.openResults();
+    expect((await charts.waitForChart(RESULTS)).scales.cd4?.max).toBe(900);
+    await charts.enterResults({ cd4: '1450' });
+    await expect(charts.dialog).toBeHidden();
+    expect(await storeGet(page, 'compliance_graph')).toEqual({
+      cd4: { '20270105': '820', '20270120': '1450' },
+      viral: {},
+    });
+    await expect.poll(async () => (await charts.waitForChart(RESULTS)).scales.cd4?.max).toBe(1600);
+    const labels = (await charts.waitForChart(RESULTS)).scales.cd4?.labels.filter((l) => l !== '');
+    expect(labels).toEqual(['0', '200', '400', '600', '800', '1000', '1200', '1400', '1600']);
   });
 
   test('a value entered today is not drawn when the period ends before today', async ({ page }) => {

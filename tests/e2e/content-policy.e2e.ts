@@ -1,45 +1,19 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { serveProduction, type ProductionServer } from './support/production';
 
 // The production build, served on a port of its own beside the testing build's.
 const PORT = Number(process.env.E2E_PORT ?? 4319) + 10;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 
-let dir = '';
-let server: ChildProcess | undefined;
+let server: ProductionServer | undefined;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  dir = mkdtempSync(join(tmpdir(), 'ritmo-production-'));
-  const env = { ...process.env };
-  delete env.RITMO_TRANSLATION_HOST;
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir'], {
-    env,
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) throw new Error(`production build failed:\n${build.stderr}`);
-  server = spawn('node', ['scripts/serve-static.mjs', dir, String(PORT)], { stdio: 'ignore' });
-  await expect
-    .poll(
-      () =>
-        fetch(`${ORIGIN}/`).then(
-          (r) => r.ok,
-          () => false,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+  server = await serveProduction(PORT);
 });
 
-test.afterAll(() => {
-  if (server?.pid !== undefined) process.kill(server.pid);
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+test.afterAll(() => server?.close());
 
 test('the production policy blocks a fetch, a beacon and a websocket to another origin', async ({ page }) => {
   const leaks: string[] = [];

@@ -114,6 +114,24 @@ test.describe('an article', () => {
     await expect.poll(() => column.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
   });
 
+  test('scrolled to its end, the last line stands clear of the add button', async ({ page }) => {
+    const faqs = await start(page, 'en');
+    await faqs.row('Useful links').tap();
+    await faqs.openItem('Aids-reference centers');
+    const button = page.locator('#superplus');
+    await expect(button).toBeVisible();
+    const column = activePage(page).locator('.content');
+    await column.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const lastLine = await faqs.text().evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const rects = [...range.getClientRects()].filter((r) => r.height > 0);
+      return Math.max(...rects.map((r) => r.bottom));
+    });
+    const top = (await button.boundingBox())?.y ?? 0;
+    expect(lastLine).toBeLessThanOrEqual(top);
+  });
+
   test('the emergency number goes to the dialler and the article stays', async ({ page }) => {
     const faqs = await start(page, 'en');
     await faqs.row('Useful links').tap();

@@ -18,7 +18,7 @@ const TODAY = '20261223';
 const ID_A = '1766400000000';
 const ID_B = '1766400000001';
 
-type Language = 'en' | 'fr';
+type Language = 'en' | 'fr' | 'nl';
 const texts = (code: Language): Texts => JSON.parse(readFileSync(`languages/${code}.json`, 'utf8')) as Texts;
 const en = texts('en');
 
@@ -215,6 +215,28 @@ test.describe('stored values of an odd shape', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
+
+// A fresh install: nothing stored under medications yet.
+for (const lg of ['en', 'fr', 'nl'] as const) {
+  test(`a fresh install shows the empty list whole, and logs no error (${lg})`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await start(page, undefined, lg);
+    const list = await new MedicationList(page).visit();
+    const empty = list.root.locator('.no_medic');
+    await expect(empty).toBeVisible();
+    const fits = await empty.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const area = (el.closest('.content') as HTMLElement).getBoundingClientRect();
+      return box.left >= area.left && box.right <= area.right && el.scrollWidth <= el.clientWidth;
+    });
+    expect(fits).toBe(true);
+    expect(errors).toEqual([]);
+    expect(await storeGet(page, 'medications')).toBeUndefined();
+  });
+}
 
 test.describe('commit buttons', () => {
   test('a double tap on OK of the add form adds one medication', async ({ page }) => {

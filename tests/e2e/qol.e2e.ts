@@ -101,6 +101,39 @@ test.describe("today's questions", () => {
   });
 });
 
+// The title stands whole between the menu button and the two buttons at the right.
+for (const [lg, title] of [
+  ['en', 'QUALITY OF LIFE'],
+  ['fr', 'QUALITÉ DE VIE'],
+  ['nl', 'LEVENSKWALITEIT'],
+] as const) {
+  test(`the title fits between the top-bar buttons (${lg})`, async ({ page }) => {
+    const qol = await start(page, {}, lg);
+    await qol.open();
+    const bar = page.locator('#qol-load .top_menu');
+    await expect(bar.locator('.title')).toHaveText(title);
+    const box = await bar.evaluate((el) => {
+      const title = el.querySelector('.title') as HTMLElement;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      const shown = [...el.querySelectorAll<HTMLElement>('.top_button')].filter((b) => !b.hidden);
+      const rects = shown.map((b) => b.getBoundingClientRect());
+      return {
+        whole: title.scrollWidth <= title.clientWidth,
+        text: { left: text.left, right: text.right },
+        leftEnd: Math.max(...rects.filter((r) => r.right <= text.left + 1).map((r) => r.right)),
+        rightStart: Math.min(...rects.filter((r) => r.left >= text.left).map((r) => r.left)),
+        buttons: rects.length,
+      };
+    });
+    expect(box.buttons).toBe(3);
+    expect(box.whole).toBe(true);
+    expect(box.text.left).toBeGreaterThanOrEqual(box.leftEnd);
+    expect(box.text.right).toBeLessThanOrEqual(box.rightStart);
+  });
+}
+
 test.describe('the choice', () => {
   test('7, 2 and 11 ticked are stored ascending; a fourth tick is undone', async ({ page }) => {
     const qol = await start(page);

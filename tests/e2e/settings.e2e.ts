@@ -152,19 +152,24 @@ test.describe('access code', () => {
     await expectScreen(page, 'home-home');
   });
 
-  test('on for the first time and cancelled: switch and row stay, no gate next start', async ({ page }) => {
+  test('on for the first time and cancelled: the switch goes back off, no gate next start', async ({
+    page,
+  }) => {
     const settings = await start(page, { 'settings.protect': false });
     await expect(settings.switch('Access code')).not.toBeChecked();
     await expect(settings.editCode).toBeHidden();
     await settings.toggle('Access code');
     await settings.cancelCodeEntry();
-    await expect(settings.switch('Access code')).toBeChecked();
-    await expect(settings.editCode).toBeVisible();
-    expect(await storeGet(page, 'settings.protect')).toBe(true);
+    // Nothing guards the app without a code: the switch shows what is stored.
+    await expect(settings.switch('Access code')).not.toBeChecked();
+    await expect(settings.editCode).toBeHidden();
+    expect(await storeGet(page, 'settings.protect')).toBe(false);
     expect(await storeGet(page, 'settings.code')).toBeUndefined();
 
     await page.reload();
     await expectScreen(page, 'home-home');
+    await settings.open();
+    await expect(settings.switch('Access code')).not.toBeChecked();
   });
 
   test('an unset flag shows the switch on without the row; off stores false', async ({ page }) => {

@@ -173,9 +173,10 @@ describe('latestValue', () => {
 
 describe('checkLabEntry', () => {
   it.each([
-    ['900', 'cd4', { kind: 'value', text: '900' }],
+    ['1450', 'cd4', { kind: 'value', text: '1450' }],
+    ['5000', 'cd4', { kind: 'value', text: '5000' }],
     ['0', 'cd4', { kind: 'value', text: '0' }],
-    ['901', 'cd4', { kind: 'refused' }],
+    ['5001', 'cd4', { kind: 'refused' }],
     ['1000000000', 'viral', { kind: 'value', text: '1000000000' }],
     ['1000000001', 'viral', { kind: 'refused' }],
     [' 0350 ', 'cd4', { kind: 'value', text: '350' }],
@@ -184,6 +185,10 @@ describe('checkLabEntry', () => {
     ['-5', 'cd4', { kind: 'refused' }],
     ['3.5', 'cd4', { kind: 'refused' }],
     ['1e3', 'viral', { kind: 'refused' }],
+    // What a number field could not read, or would read as another number.
+    ['250-', 'cd4', { kind: 'refused' }],
+    ['-', 'viral', { kind: 'refused' }],
+    ['12,5', 'cd4', { kind: 'refused' }],
   ] as const)('%j as %s gives %j', (text, kind, entry) => {
     expect(checkLabEntry(text, kind)).toEqual(entry);
   });

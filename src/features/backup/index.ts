@@ -17,7 +17,7 @@ import { action } from '../../view/actions';
 import { Dialog } from '../../view/dialog';
 import { busyGuard, fieldValue, message, ownTexts } from '../../view/own-texts';
 import { recordInWords } from '../../domain/record-words';
-import { backupText, type BackupTextKey } from './texts';
+import { backupText, countedText, type BackupTextKey } from './texts';
 import './backup.css';
 
 const FILE_INPUT = 'backup_file';
@@ -169,12 +169,13 @@ export const Backup = {
         const { entries, summary } = await readBackup(text, passphrase);
         status('');
         const date = dayjs(summary.created).format('DD/MM/YYYY HH:mm');
+        const lg = T.language;
         const line = say('summary', {
-          medications: summary.medications,
-          takes: summary.answeredTakes.toLocaleString(T.language),
-          lab: summary.labResults,
-          contacts: summary.contacts,
-          appointments: summary.appointments,
+          medications: countedText('medications', summary.medications, lg),
+          takes: countedText('takes', summary.answeredTakes, lg),
+          lab: countedText('lab', summary.labResults, lg),
+          contacts: countedText('contacts', summary.contacts, lg),
+          appointments: countedText('appointments', summary.appointments, lg),
           date,
         });
         this.confirm_restore(line, entries);

@@ -80,9 +80,9 @@ const TEXTS = {
     en: 'Part of this backup cannot be read: {record}. Nothing was restored.',
   },
   summary: {
-    fr: '{medications} médicaments, {takes} prises répondues, {lab} résultats d’analyse, {contacts} contacts, {appointments} rendez-vous ; sauvegardé le {date}.',
-    nl: '{medications} geneesmiddelen, {takes} beantwoorde innames, {lab} labuitslagen, {contacts} contacten, {appointments} afspraken; bewaard op {date}.',
-    en: '{medications} medications, {takes} answered takes, {lab} lab results, {contacts} contacts, {appointments} appointments, saved {date}.',
+    fr: '{medications}, {takes}, {lab}, {contacts}, {appointments} ; sauvegardé le {date}.',
+    nl: '{medications}, {takes}, {lab}, {contacts}, {appointments}; bewaard op {date}.',
+    en: '{medications}, {takes}, {lab}, {contacts}, {appointments}, saved {date}.',
   },
   replace: {
     fr: 'Les données de ce téléphone seront remplacées par celles de la sauvegarde. Votre code d’accès reste le même.',
@@ -97,3 +97,37 @@ const TEXTS = {
 export type BackupTextKey = keyof typeof TEXTS;
 
 export const backupText = textLookup(TEXTS);
+
+/** What a backup holds, counted: the form for one, then the form for other numbers. */
+const COUNTED = {
+  medications: {
+    fr: ['médicament', 'médicaments'],
+    nl: ['geneesmiddel', 'geneesmiddelen'],
+    en: ['medication', 'medications'],
+  },
+  takes: {
+    fr: ['prise répondue', 'prises répondues'],
+    nl: ['beantwoorde inname', 'beantwoorde innames'],
+    en: ['answered take', 'answered takes'],
+  },
+  lab: {
+    fr: ['résultat d’analyse', 'résultats d’analyse'],
+    nl: ['labuitslag', 'labuitslagen'],
+    en: ['lab result', 'lab results'],
+  },
+  contacts: { fr: ['contact', 'contacts'], nl: ['contact', 'contacten'], en: ['contact', 'contacts'] },
+  appointments: {
+    fr: ['rendez-vous', 'rendez-vous'],
+    nl: ['afspraak', 'afspraken'],
+    en: ['appointment', 'appointments'],
+  },
+} satisfies Record<string, Record<LanguageCode, readonly [string, string]>>;
+
+export type CountedKind = keyof typeof COUNTED;
+
+/** "1 medication", "2 medications"; French counts 0 and 1 alike ("0 médicament"). */
+export function countedText(kind: CountedKind, count: number, code: LanguageCode): string {
+  const [one, other] = COUNTED[kind][code];
+  const form = new Intl.PluralRules(code).select(count) === 'one' ? one : other;
+  return `${count.toLocaleString(code)} ${form}`;
+}

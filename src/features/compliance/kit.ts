@@ -17,6 +17,7 @@ import {
 } from 'chart.js';
 import { dayjs } from '../../core/dates';
 import { dayTicks, viralTickLabel, type LabPoint, type Series } from '../../domain/compliance';
+import { cd4Axis } from '../../domain/lab-axis';
 import { registerTestApi } from '../../platform/testing/api';
 
 Chart.register(
@@ -100,7 +101,7 @@ function superOnly(scale: Scale, ticks: number[]): void {
 }
 
 /**
- * CD4 on the left (0 to 900), viral load on a logarithmic right axis from "und" to 10⁹, over
+ * CD4 on the left (0 to 900, or up to the largest count shown), viral load on a logarithmic right axis from "und" to 10⁹, over
  * time in ms up to today 00:00 plus one hour. A viral load v is drawn at v + 1, so an
  * undetectable 0 sits on "und" and equal ratios take equal space.
  */
@@ -111,6 +112,7 @@ function lineConfig(
   pixelRatio: number,
 ): ChartConfiguration<'line', { x: number; y: number }[]> {
   const radius = (points: readonly LabPoint[]) => (points.length === 1 ? 4 : 0);
+  const axis = cd4Axis(Math.max(0, ...cd4.points.map((p) => p.y)));
   return {
     type: 'line',
     data: {
@@ -164,16 +166,12 @@ function lineConfig(
           type: 'linear',
           position: 'left',
           min: 0,
-          max: 900,
-          afterBuildTicks: (scale) =>
-            superOnly(
-              scale,
-              Array.from({ length: 19 }, (_, k) => k * 50),
-            ),
+          max: axis.max,
+          afterBuildTicks: (scale) => superOnly(scale, axis.ticks),
           ticks: {
             color: CD4_COLOUR,
             autoSkip: false,
-            callback: (value) => (Number(value) % 100 === 0 ? String(value) : ''),
+            callback: (value) => (Number(value) % axis.labelStep === 0 ? String(value) : ''),
           },
           grid: { color: WHITE, tickLength: TICK_LENGTH },
           border: { color: WHITE, width: 2 },

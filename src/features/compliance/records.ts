@@ -1,5 +1,8 @@
+import { now } from '../../core/clock';
 import { store } from '../../core/runtime';
+import { keepAside } from '../../core/store-aside';
 import type { LabKind } from '../../domain/compliance';
+import { shapeFault } from '../../domain/record-shapes';
 import type { DayRecord, Medications } from '../../domain/records';
 import { ksort } from '../../domain/shared';
 
@@ -51,13 +54,20 @@ export function readLabResults(): LabResults {
 }
 
 /**
- * Results kept before the current shape are dropped once: the flag marks that the record has
- * it. False when the store refused a write (the user has been told).
+ * Results of an older shape are dropped once, after a copy is kept aside; results of the current
+ * shape are never erased, whatever the flag holds. The flag then marks that the record has the
+ * current shape. False when the store refused a write (the user has been told).
  */
 export function resetLabResultsOnce(): boolean {
   const s = store();
-  if (s.get(RESULTS_KEY) !== undefined && s.get(RESULTS_FLAG) === true) return true;
-  return s.set(RESULTS_KEY, { viral: {}, cd4: {} }) && s.set(RESULTS_FLAG, true);
+  const value = s.get<unknown>(RESULTS_KEY);
+  const current = value !== undefined && shapeFault(RESULTS_KEY, value) === undefined;
+  if (current && s.get(RESULTS_FLAG) === true) return true;
+  if (!current) {
+    if (value !== undefined && !keepAside(s, RESULTS_KEY, value, now())) return false;
+    if (!s.set(RESULTS_KEY, { viral: {}, cd4: {} })) return false;
+  }
+  return s.set(RESULTS_FLAG, true);
 }
 
 /** Stores the entered values under day, replacing that day's earlier ones; false when refused. */

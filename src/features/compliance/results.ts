@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { StringTable } from '../../core/string-keys';
-import { LAB_RANGES, type LabKind, type LatestValue } from '../../domain/compliance';
+import type { LabKind, LatestValue } from '../../domain/compliance';
 import { reformat_date } from '../../view/filters';
 import { page } from '../../view/page';
 import type { TemplatesOf } from '../../view/templates';
@@ -51,22 +51,23 @@ export interface ResultField {
 
 /**
  * `blocks/compliance_medication_add_result`: the two fields open empty, so a confirmation stores
- * only what was typed; the latest value and its date show as each field's hint.
+ * only what was typed; the latest value and its date show as each field's hint. Text fields with
+ * the digits keyboard: a number field hides what it cannot read ("250-" reads as empty) and
+ * some browsers drop a comma ("12,5" read as 125), so the check sees the text as typed.
  */
 export function addResultBlock(_t: StringTable, fields: readonly ResultField[]): TemplateResult {
   return html`${fields.map((field) => {
     const id = FIELD_IDS[field.kind];
-    const { min, max } = LAB_RANGES[field.kind];
     return html`<div class="result_block">
       <label class="result_label" for=${id}>${_t[field.kind] ?? ''}</label>
       <input
-        type="number"
+        type="text"
         inputmode="numeric"
+        pattern="[0-9]*"
+        autocomplete="off"
+        spellcheck="false"
         id=${id}
         class="result_field"
-        min=${min}
-        max=${max}
-        step="1"
         aria-describedby=${field.hint ? id + '_hint' : nothing}
       />
       ${field.hint ? html`<p class="result_hint" id=${id + '_hint'}>${field.hint}</p>` : nothing}

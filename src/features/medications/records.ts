@@ -52,7 +52,8 @@ export function isPhoto(picture: unknown): picture is string {
  */
 export function readMedications(): Medications {
   const s = store();
-  if (readAround(s, 'medications', now())) tellKeptData();
+  // Absent (a fresh install) is no damage: nothing to keep aside, nothing to tell.
+  if (s.get('medications') !== undefined && readAround(s, 'medications', now())) tellKeptData();
   // A copy: the screens change what they read before writing it back.
   const stored = s.getMutable<unknown>('medications');
   // Still odd when the store refused to keep it aside: read around it all the same.

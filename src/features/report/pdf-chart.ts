@@ -1,3 +1,4 @@
+import { cd4Axis } from '../../domain/lab-axis';
 import type { ReportBlock } from '../../domain/report-blocks';
 import { FONT, MUTED, TEXT, type Doc } from './pdf-kit';
 
@@ -6,15 +7,8 @@ const CD4_COLOUR = '#2a9d8f';
 const VIRAL_COLOUR = '#2b4c9b';
 const VIRAL_MAX_EXP = 9;
 const SUPERSCRIPT = ['⁰', '¹', '²', '³', '⁴', '⁵', '⁶', '⁷', '⁸', '⁹'];
-const CD4_STEP = 300;
 
 type LabChart = Extract<ReportBlock, { kind: 'lab_chart' }>;
-
-/** The top of the CD4 axis: 900, or the largest value shown, up to a whole step. */
-export function cd4Top(values: readonly number[]): number {
-  const largest = Math.max(900, ...values);
-  return Math.ceil(largest / CD4_STEP) * CD4_STEP;
-}
 
 /**
  * CD4 as a solid line with round marks, the viral load dashed with square marks: the two stay
@@ -30,7 +24,8 @@ export function drawLabChart(
 ): void {
   const span = Math.max(block.end - block.begin, 1);
   const xOf = (at: number) => left + ((at - block.begin) / span) * width;
-  const cd4Max = cd4Top(block.cd4.map((p) => p.value));
+  // As on the results chart: 0 to 900, or up to the largest count shown.
+  const cd4Max = cd4Axis(Math.max(0, ...block.cd4.map((p) => p.value))).max;
   const cd4Y = (value: number) => top + height - (Math.min(Math.max(value, 0), cd4Max) / cd4Max) * height;
   // Undetectable (0) sits on the axis, as the results chart draws it.
   const viralY = (value: number) =>
@@ -39,7 +34,7 @@ export function drawLabChart(
   doc.setDrawColor('#cccccc').setLineWidth(0.2);
   doc.rect(left, top, width, height);
   doc.setFont(FONT, 'normal').setFontSize(6.5).setTextColor(MUTED);
-  const step = cd4Max / 3;
+  const step = cd4Max <= 900 ? 300 : cd4Max / 2;
   for (let v = 0; v <= cd4Max; v += step) doc.text(String(v), left - 1.5, cd4Y(v) + 1, { align: 'right' });
   for (let e = 0; e <= VIRAL_MAX_EXP; e += 3) {
     const label = e === 0 ? block.labels.und : `10${SUPERSCRIPT[e] ?? ''}`;

@@ -97,6 +97,20 @@ export const Settings = {
     runAction('Terms.enter_code', true);
   },
 
+  /**
+   * "No" to the code entry: an earlier code stays in force with the switch on; without one
+   * nothing would guard the app, so the flag and the switch go back off.
+   */
+  code_declined(): void {
+    const code = store().get<unknown>('settings.code');
+    if (typeof code === 'string' && code !== '') return;
+    if (!store().set('settings.protect', false)) return;
+    const box = document.querySelector<HTMLInputElement>(`#${SETTINGS_PAGE} #settings_protect`);
+    if (!box) return;
+    box.checked = false;
+    slideFor(box, false);
+  },
+
   /** Draws what the phone lets reminders do, once the system has answered. */
   show_access(el: HTMLElement): void {
     const notifications = platform().notifications;

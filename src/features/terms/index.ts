@@ -53,6 +53,8 @@ export const Terms = {
     accept: (): void => Terms.accept(),
     enter_code: (allowCancel?: unknown): void => Terms.enter_code(allowCancel),
   },
+  /** "No" to the entry from the settings: joined to the settings screen in the wiring. */
+  code_declined: (): void => {},
   /** Mismatched confirmations in this run; never reset before a reload. */
   error_count: 0,
   /** The code typed in the entry, until its confirmation is answered. */
@@ -100,6 +102,7 @@ export const Terms = {
       answer: (yes) => {
         if (!yes) {
           Dialog.close();
+          this.code_declined();
           return;
         }
         this.code = codeFieldValue();

@@ -44,7 +44,8 @@ export class BackupSection {
     await this.button(label).click();
     await this.typePassphrases(passphrase);
     await this.confirm();
-    await expect.poll(() => this.kept().then((k) => k.length), { timeout: 15_000 }).toBeGreaterThan(0);
+    // The key derivation is slow by design, and slower on a loaded machine.
+    await expect.poll(() => this.kept().then((k) => k.length), { timeout: 45_000 }).toBeGreaterThan(0);
     const kept = await this.kept();
     return kept[kept.length - 1] as KeptFile;
   }

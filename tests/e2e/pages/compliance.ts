@@ -141,7 +141,7 @@ export class ComplianceScreens {
   }
 
   field(label: string): Locator {
-    return this.dialog.getByRole('spinbutton', { name: label });
+    return this.dialog.getByRole('textbox', { name: label, exact: true });
   }
 
   /** The add-result dialog, the two values typed (an empty text leaves a field as it opened). */
