@@ -31,3 +31,5 @@ export declare function checkBootReceiver(text: string): string[];
 export declare function signingKeyFiles(paths: string[]): string[];
 export declare function pluginProjectDirs(settingsGradle: string): string[];
 export declare function checkProjects(root: string, env?: Record<string, string | undefined>): string[];
+export declare const REMINDER_CHANNELS: string[];
+export declare function checkReminderChannels(channelManagerSource: string, bundleTexts: string[]): string[];

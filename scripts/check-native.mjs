@@ -434,6 +434,30 @@ export function checkBootReceiver(text) {
   return boot ? [] : [`${what}: no receiver for BOOT_COMPLETED, so reminders would be lost on a restart`];
 }
 
+/** The Android channels reminders go to, as the app creates them at start. */
+export const REMINDER_CHANNELS = ['ritmo_takes', 'ritmo_other'];
+
+/**
+ * Reminders reach channels of the app's own: the plugin reads the importance and lock-screen
+ * visibility it is given, and the web code synced into the Android project creates both channels
+ * and names one on every reminder. Otherwise they all go to the plugin's "Default" channel, which
+ * neither sounds nor shows a heads-up.
+ */
+export function checkReminderChannels(channelManagerSource, bundleTexts) {
+  const failures = [];
+  const what = '@capacitor/local-notifications NotificationChannelManager.java';
+  for (const field of ['"importance"', '"visibility"']) {
+    if (!channelManagerSource.includes(field))
+      failures.push(`${what}: does not read the channel's ${field}, so the app's choice would be lost`);
+  }
+  const bundle = bundleTexts.join('\n');
+  for (const name of [...REMINDER_CHANNELS, 'createChannel', 'channelId']) {
+    if (!bundle.includes(name))
+      failures.push(`android web assets: no "${name}"; reminders would go to the plugin's default channel`);
+  }
+  return failures;
+}
+
 /** Files that hold signing keys or profiles, which never belong in the repository. */
 export function signingKeyFiles(paths) {
   return paths.filter((path) => /\.(jks|keystore|p12|p8|pem|mobileprovision)$/i.test(path));
@@ -508,6 +532,16 @@ export function checkProjects(root, env = process.env) {
     return problems;
   });
   run('ios/App/App/capacitor.config.json', (text) => checkCapacitorConfig(text, 'ios capacitor.config.json'));
+  const assets = join(root, main, 'assets/public/assets');
+  const bundles = existsSync(assets)
+    ? readdirSync(assets)
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => readFileSync(join(assets, name), 'utf8'))
+    : [];
+  run(
+    'node_modules/@capacitor/local-notifications/android/src/main/java/com/capacitorjs/plugins/localnotifications/NotificationChannelManager.java',
+    (text) => checkReminderChannels(text, bundles),
+  );
   for (const copy of [`${main}/assets/public/index.html`, 'ios/App/App/public/index.html']) {
     if (!existsSync(join(root, copy))) failures.push(`${copy}: missing; run npm run build && npx cap sync`);
   }

@@ -120,6 +120,11 @@ export function plannerFixture(now = new Date(2027, 4, 10, 9, 30)) {
       'settings.rdv_notification': true,
       'settings.qol_notification': true,
       'settings.qol_delay': 'week',
+      // The questionnaire's series as an earlier pass kept it.
+      'reminders.qol': {
+        at: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3, 14, 5).getTime(),
+        every: 'week',
+      },
     },
   };
 }
@@ -144,7 +149,9 @@ export async function runPlannerBench() {
   const store = new Store({ loadAll: async () => texts, write() {}, remove() {} });
   await store.load();
   const records = readPlannerRecords(store);
-  const options = { now, text: 'Notification', random: seeded(7) };
+  // The fuller pool: every kind together up to the budget, takes of one minute grouped.
+  const reminderTexts = { takes: (n) => `${n} takes now`, end: 'Open Ritmo', test: 'Test' };
+  const options = { now, text: 'Notification', random: seeded(7), texts: reminderTexts };
 
   const baselineMs = median(() => JSON.parse(JSON.stringify(entries)));
   const pureMs = median(() => planPass(records, options));

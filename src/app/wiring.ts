@@ -70,6 +70,8 @@ export const languageHooks = {
   onLanguageChanged: (code: LanguageCode): void => {
     markPageLanguage(code);
     App.load_menu();
+    // The phone lists its reminder channels by name: they follow the language.
+    Scheduler.rename_channels();
     // The screen is drawn again once its dates can be written in the new language.
     void setDateLocale(code).then(() => Router.route());
   },

@@ -138,6 +138,51 @@ const TEXTS = {
     nl: 'Wekkerinstelling openen',
     en: 'Open the alarm setting',
   },
+  // Reminders: never a drug or the illness, the lock screen is anyone's to read.
+  reminder_takes_now: {
+    fr: '{n} prises maintenant',
+    nl: '{n} innames nu',
+    en: '{n} takes now',
+  },
+  reminder_end: {
+    fr: 'Ouvrez Ritmo pour que vos rappels continuent',
+    nl: 'Open Ritmo om uw herinneringen te laten doorlopen',
+    en: 'Open Ritmo to keep your reminders coming',
+  },
+  reminder_test: {
+    fr: 'Rappel de test : vos rappels vous parviennent',
+    nl: 'Testherinnering: uw herinneringen komen aan',
+    en: 'Test reminder: your reminders get through',
+  },
+  // Where the planned reminders end, on the settings and Today screens.
+  reminders_until: {
+    fr: "Rappels planifiés jusqu'au {when}",
+    nl: 'Herinneringen gepland tot {when}',
+    en: 'Reminders planned until {when}',
+  },
+  reminders_end_soon_title: {
+    fr: "Vos rappels vont bientôt s'arrêter",
+    nl: 'Uw herinneringen stoppen binnenkort',
+    en: 'Your reminders stop soon',
+  },
+  reminders_end_soon_body: {
+    fr: "Rappels planifiés jusqu'au {when}. Rouvrez Ritmo avant, par exemple en répondant à un rappel, pour qu'ils continuent.",
+    nl: 'Herinneringen gepland tot {when}. Open Ritmo voor die tijd opnieuw, bijvoorbeeld door op een herinnering te antwoorden, zodat ze doorlopen.',
+    en: 'Reminders planned until {when}. Open Ritmo again before then, for example by answering a reminder, to keep them coming.',
+  },
+  reminders_test_button: {
+    fr: 'Envoyer un rappel de test',
+    nl: 'Testherinnering versturen',
+    en: 'Send a test reminder',
+  },
+  reminders_test_sent: {
+    fr: 'Un rappel de test arrive dans 10 secondes. Verrouillez le téléphone pour voir comment il apparaît.',
+    nl: 'Over 10 seconden komt er een testherinnering. Vergrendel de telefoon om te zien hoe ze verschijnt.',
+    en: 'A test reminder comes in 10 seconds. Lock the phone to see how it shows.',
+  },
+  // The phone's notification channels (Android), as its settings list them.
+  channel_takes: { fr: 'Rappels de prise', nl: 'Innameherinneringen', en: 'Take reminders' },
+  channel_other: { fr: 'Autres rappels', nl: 'Andere herinneringen', en: 'Other reminders' },
   label_language: { fr: 'Langue', nl: 'Taal', en: 'Language' },
   label_qol_delay: {
     fr: 'Fréquence des rappels qualité de vie',

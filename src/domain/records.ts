@@ -85,9 +85,18 @@ export type QolDelay = 'day' | 'week' | 'month';
 
 /** What a reminder carries and hands back on a tap. */
 export interface ReminderPayload {
-  type: 'medic' | 'appointment' | 'qol';
+  /** "plan": the notice where planned reminders end, and the test reminder; both open Today. */
+  type: 'medic' | 'appointment' | 'qol' | 'plan';
   id?: string;
   more?: 'late';
+  /** On a reminder shared by takes due at one minute: their medication ids, in id order. */
+  group?: string[];
+}
+
+/** The questionnaire reminder's series, kept from pass to pass: its first firing and its unit. */
+export interface QolSeries {
+  at: number;
+  every: QolDelay;
 }
 
 /** One entry of the list handed to the local notification service. */

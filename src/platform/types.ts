@@ -121,7 +121,15 @@ export interface ReminderPermissions {
   exactAlarms: ExactAlarmPermission;
 }
 
+/** The names of the reminder channels, in the user's language (Android lists them in its settings). */
+export interface ChannelNames {
+  takes: string;
+  other: string;
+}
+
 export interface NotificationService {
+  /** Creates, or renames, the channels reminders go to; at start and after a change of language. */
+  prepareChannels(names: ChannelNames): void;
   /** Hand reminders over; the service fires each at its `at`. */
   schedule(reminders: readonly ReminderRecord[]): void;
   /** Cancel every scheduled reminder, then call done. */

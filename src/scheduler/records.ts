@@ -8,6 +8,9 @@ export const PLAN_WRITE_TAG = 'plan';
 /** Present while the user knows that the plan could not be saved; the next pass that saves removes it. */
 export const PLAN_NOT_SAVED_KEY = 'notice.plan_not_saved';
 
+/** The questionnaire reminder's series ({ at, every }), kept so that a pass does not move its next firing. */
+export const QOL_SERIES_KEY = 'reminders.qol';
+
 export function emptyCalendar(): TakeCalendar {
   return { medic: {}, appointment: {} };
 }
@@ -26,5 +29,6 @@ export function readPlannerRecords(store: Store): PlannerRecords {
       qol_notification: switchValue(store.get('settings.qol_notification')),
       qol_delay: delayValue(store.get('settings.qol_delay')),
     },
+    qol_series: store.get(QOL_SERIES_KEY),
   };
 }

@@ -4,10 +4,22 @@ import { draftFromText, planPass, sortCalendar, toRecord } from '../domain/plann
 import type { PlannerResult } from '../domain/planner';
 import type { ReminderPayload, ReminderRecord, RemindLaterList, TakeCalendar } from '../domain/records';
 import { keepLaunch } from './launch';
-import { PLAN_NOT_SAVED_KEY, PLAN_WRITE_TAG, emptyCalendar, readPlannerRecords } from './records';
+import {
+  PLAN_NOT_SAVED_KEY,
+  PLAN_WRITE_TAG,
+  QOL_SERIES_KEY,
+  emptyCalendar,
+  readPlannerRecords,
+} from './records';
+import { channelNames, reminderTexts } from './reminder-texts';
+import { needsReplan } from './replan';
+import type { PassClock } from './replan';
 
 /** A burst of changes (several switches flipped in a row) folds into one pass. */
 export const DEBOUNCE_MS = 1000;
+
+/** The test reminder fires this long after the user asked for it. */
+export const TEST_REMINDER_MS = 10000;
 
 /** Calendars a planning pass returned, which it sorted itself. */
 const sortedByPass = new WeakSet<TakeCalendar>();
@@ -33,15 +45,46 @@ export const Scheduler = {
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
   /** Told once the pending pass has ended. */
   waiters: [] as (() => void)[],
+  /** The clock as the last pass that handed its reminders over saw it. */
+  last_pass: undefined as PassClock | undefined,
+  /** The last take reminder handed over, and whether reminders were left out for want of room. */
+  reach: undefined as number | undefined,
+  short: false,
+  /** When the test reminder asked for fires; each pass hands it over again until then. */
+  test_at: undefined as number | undefined,
 
   /** Once per start: the empty records, a pass at once, the tap handler, then the callback. */
   init(callback?: () => void): void {
     const s = store();
     if (!s.has('scheduler')) s.set('scheduler', emptyCalendar());
     if (!s.has('post_scheduler')) s.set('post_scheduler', {});
+    const notifications = platform().notifications;
+    notifications.prepareChannels(channelNames());
     Scheduler.schedule(true);
-    platform().notifications.onTap((payloadText) => Scheduler.notif(payloadText));
+    notifications.onTap((payloadText) => Scheduler.notif(payloadText));
+    platform().lifecycle.onResume(() => Scheduler.replan_if_due());
     callback?.();
+  },
+
+  /** Back in the foreground: a pass when the last one is old or the clock's offset moved. */
+  replan_if_due(): void {
+    const at = Date.now();
+    if (
+      Scheduler.timer === undefined &&
+      needsReplan(Scheduler.last_pass, at, new Date(at).getTimezoneOffset())
+    )
+      Scheduler.schedule(true);
+  },
+
+  /** After a change of language: the phone's channels are named anew. */
+  rename_channels(): void {
+    platform().notifications.prepareChannels(channelNames());
+  },
+
+  /** One discreet reminder 10 s from now, so the user sees what the phone lets through. */
+  send_test(): void {
+    Scheduler.test_at = Date.now() + TEST_REMINDER_MS;
+    Scheduler.schedule(true);
   },
 
   /** Asks for a pass: 0 ms with the flag, else 1000 ms; each call replaces the pending one. */
@@ -70,23 +113,34 @@ export const Scheduler = {
   run_pass(): void {
     const s = store();
     let result: PlannerResult;
+    const at = Date.now();
+    if (Scheduler.test_at !== undefined && Scheduler.test_at <= at) Scheduler.test_at = undefined;
     try {
-      result = planPass(readPlannerRecords(s), {
-        now: Date.now(),
-        text: T.reminder_text(),
-        random: Math.random,
-      });
+      result = planPass(
+        { ...readPlannerRecords(s), test_at: Scheduler.test_at },
+        { now: at, text: T.reminder_text(), random: Math.random, texts: reminderTexts() },
+      );
     } catch (error) {
       // The reminders already scheduled stay in place, and so does the pool a cancellation still
       // in flight will hand over: better than cancelling them all.
       console.error('planning pass failed', error);
       return;
     }
-    const previous = { ids: Scheduler.ids, pool: Scheduler.pool };
+    const previous = {
+      ids: Scheduler.ids,
+      pool: Scheduler.pool,
+      reach: Scheduler.reach,
+      short: Scheduler.short,
+      last_pass: Scheduler.last_pass,
+    };
     sortedByPass.add(result.calendar);
     Scheduler.ids = result.calendar;
     Scheduler.pool = result.pool;
-    Scheduler.store(result.remindLater, () => Object.assign(Scheduler, previous));
+    Scheduler.reach = result.reach;
+    Scheduler.short = result.short;
+    Scheduler.last_pass = { at, offset: new Date(at).getTimezoneOffset() };
+    const extra = { [QOL_SERIES_KEY]: result.qolSeries };
+    Scheduler.store(result.remindLater, () => Object.assign(Scheduler, previous), extra);
   },
 
   /** Appends one reminder at a local "YYYY-MM-DD HH:mm" to the pool. */
@@ -104,14 +158,17 @@ export const Scheduler = {
    * store has it, sets the today counter and replaces the scheduled reminders. Refused, the
    * reminders already scheduled stay, as they match the calendar that is kept; refused is called.
    */
-  store(remindLater?: RemindLaterList, refused?: () => void): void {
+  store(remindLater?: RemindLaterList, refused?: () => void, extra: Record<string, unknown> = {}): void {
     const s = store();
     // A pass hands over its calendar in order already: five years are not sorted twice.
     const calendar = sortedByPass.has(Scheduler.ids) ? Scheduler.ids : sortCalendar(Scheduler.ids);
     Scheduler.ids = calendar;
-    const records = remindLater
+    const records: Record<string, unknown> = remindLater
       ? { post_scheduler: remindLater, scheduler: calendar }
       : { scheduler: calendar };
+    // Only what changed: the questionnaire's series is not written again at every pass.
+    for (const [key, value] of Object.entries(extra))
+      if (JSON.stringify(value) !== JSON.stringify(s.get(key))) records[key] = value;
     s.setMany(records, {
       tag: PLAN_WRITE_TAG,
       done: (taken) => {

@@ -70,7 +70,7 @@ for (const [lg, locale] of [
       const [id] = Object.keys(medications ?? {});
       expect(id).toMatch(/^\d{13}$/);
 
-      // The pass after the save: today's two remaining takes and the earliest twenty reminders.
+      // The pass after the save: today's two remaining takes, and the earliest reminders the budget holds.
       await expect
         .poll(async () =>
           Object.keys((await storeGet<TakeCalendar>(page, 'scheduler'))?.medic['20261223'] ?? {}),
@@ -78,7 +78,8 @@ for (const [lg, locale] of [
         .toEqual([`1430-${id}`, `2100-${id}`]);
       // The service gets the new pool once its cancellation of the old one has completed.
       const medicReminders = async () => (await scheduled(page)).filter((r) => r.data.type === 'medic');
-      await expect.poll(async () => (await medicReminders()).length).toBe(20);
+      // 60 in all: 57 takes, the two weekly questionnaires within their reach and the end notice.
+      await expect.poll(async () => (await medicReminders()).length).toBe(57);
       const takes = await medicReminders();
       expect(takes.map((r) => r.data.id)).toContain(`20261223-1430-${id}`);
       // The 08:00 take of today had passed when the prescription was saved.

@@ -16,8 +16,13 @@ test('a fresh start creates the empty calendar and plans before the first screen
   expect(await testApi(page, 'scheduler', 'passes')).toBe(1);
   const calls = await testApi<Call[]>(page, 'notifications', 'calls');
   expect(calls.map((c) => c.op)).toEqual(['cancelAll', 'schedule']);
-  // Only the weekly questionnaire reminder on an empty device.
-  expect(calls[1]?.reminders?.map((r) => r.data.type)).toEqual(['qol']);
+  // Only the weekly questionnaire reminder on an empty device: its firings over the coming month.
+  expect(calls[1]?.reminders?.map((r) => `${r.data.type} ${r.at.slice(0, 16)}`)).toEqual([
+    'qol 2026-12-30T13:00',
+    'qol 2027-01-06T13:00',
+    'qol 2027-01-13T13:00',
+    'qol 2027-01-20T13:00',
+  ]);
   await expect(page.locator('#container > .page')).toHaveCount(0);
   await page.clock.runFor(700);
   await expect(page.locator('#terms')).toHaveCount(1);
@@ -51,7 +56,7 @@ test('a tapped reminder stores its payload as it came and starts the app again',
   expect(await storeGet(page, 'last_push')).toBe(payload);
 });
 
-test('a saved prescription reaches the notification service with the earliest twenty takes', async ({
+test('a saved prescription reaches the notification service with the earliest takes the budget holds', async ({
   page,
 }) => {
   const today = '2026-12-23';
@@ -80,10 +85,19 @@ test('a saved prescription reaches the notification service with the earliest tw
     'notifications',
     'scheduled',
   );
+  // 60 in all: 3 takes a day, the weekly questionnaire within their reach, and the end notice.
+  expect(scheduled).toHaveLength(60);
   const takes = scheduled.filter((r) => r.data.type === 'medic');
-  expect(takes).toHaveLength(20);
+  expect(scheduled.filter((r) => r.data.type === 'qol')).toHaveLength(60 - 1 - takes.length);
   expect(takes[0]?.data.id).toBe('20261223-0800-1766400000000');
-  expect(takes[19]?.data.id).toBe('20261229-1430-1766400000000');
+  // 19 days of takes and two questionnaires: the notice 5 minutes after the last take.
+  expect(takes).toHaveLength(57);
+  expect(takes.at(-1)?.data.id).toBe('20270110-2100-1766400000000');
+  expect(scheduled.at(-1)).toMatchObject({
+    data: { type: 'plan' },
+    at: '2027-01-10T20:05:00.000Z',
+    text: 'Open Ritmo to keep your reminders coming',
+  });
   const calendar = await storeGet<{ medic: Record<string, Record<string, number>> }>(page, 'scheduler');
   expect(Object.keys(calendar?.medic['20261223'] ?? {})).toEqual([
     '0800-1766400000000',

@@ -200,7 +200,8 @@ test.describe('what the phone lets reminders do', () => {
   test('all allowed: says so, offers nothing to fix', async ({ page }) => {
     const settings = await start(page);
     await expect(settings.access).toContainText('Notifications: allowed');
-    await expect(settings.access.getByRole('button')).toHaveCount(0);
+    // Only the way to try the phone, nothing to fix.
+    await expect(settings.access.getByRole('button')).toHaveText(['Send a test reminder']);
   });
 
   test('not asked yet: the button asks again and the status follows', async ({ page }) => {
@@ -223,7 +224,7 @@ test.describe('what the phone lets reminders do', () => {
     );
     await expect(settings.access).toContainText('Notifications: blocked');
     await expect(settings.access).toContainText("Open the phone's Settings");
-    await expect(settings.access.getByRole('button')).toHaveCount(0);
+    await expect(settings.access.getByRole('button')).toHaveText(['Send a test reminder']);
   });
 
   test('Android 12 and later without exact alarms: the button opens their setting', async ({ page }) => {

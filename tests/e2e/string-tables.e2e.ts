@@ -82,8 +82,11 @@ test('a reminder text naming a medication gives way to the packaged text', async
     .toMatchObject({ notification_title: 'Time for your Morning tablet' });
   await testApi(page, 'scheduler', 'schedule', true);
   await page.clock.runFor(100);
+  // The take reminders: the end notice has a text of its own.
   const texts = async () =>
-    (await testApi<{ text: string }[]>(page, 'notifications', 'scheduled')).map((r) => r.text);
+    (await testApi<{ text: string; data: { type: string } }[]>(page, 'notifications', 'scheduled'))
+      .filter((r) => r.data.type === 'medic')
+      .map((r) => r.text);
   await expect.poll(async () => (await texts()).length).toBeGreaterThan(0);
   expect(new Set(await texts())).toEqual(new Set(['Notification']));
 });

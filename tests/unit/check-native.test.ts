@@ -9,6 +9,7 @@ import {
   checkInfoPlist,
   checkInfoPlistStrings,
   checkMainActivity,
+  checkReminderChannels,
   checkManifest,
   checkXcodeProject,
   LANGUAGES,
@@ -163,6 +164,26 @@ describe('the Android manifest check', () => {
     expect(checkManifest(viaConfig, { pluginManifests, networkSecurityConfig: allowOne })).toEqual([
       expect.stringMatching(/a <domain-config> permits cleartext/),
     ]);
+  });
+});
+
+describe('the reminder channels check', () => {
+  const manager = read(
+    'node_modules/@capacitor/local-notifications/android/src/main/java/com/capacitorjs/plugins/localnotifications/NotificationChannelManager.java',
+  );
+  // The web code as the build writes it: the channel names and the plugin calls stay literal.
+  const source = read('src/platform/native/notifications.ts');
+
+  it('passes the plugin and the app code that creates the channels', () => {
+    expect(checkReminderChannels(manager, [source])).toEqual([]);
+  });
+
+  it('fails when reminders name no channel, or a channel is never created', () => {
+    expect(checkReminderChannels(manager, [mutate(source, 'channelId:', 'channel:')])).toEqual([
+      'android web assets: no "channelId"; reminders would go to the plugin\'s default channel',
+    ]);
+    expect(checkReminderChannels(manager, [source.replaceAll('ritmo_other', 'x')])).toHaveLength(1);
+    expect(checkReminderChannels(mutate(manager, '"visibility"', '"v"'), [source])).toHaveLength(1);
   });
 });
 

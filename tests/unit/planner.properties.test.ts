@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { planPass } from '../../src/domain/planner';
+import { REMINDER_BUDGET, planPass } from '../../src/domain/planner';
 import type { PlannerRecords, PlannerResult } from '../../src/domain/planner';
 import type {
   Appointments,
@@ -179,18 +179,29 @@ describe('planning pass properties', () => {
           }
         }
         const takes = takeReminders(result.pool);
-        expect(takes).toHaveLength(Math.min(20, candidates.size));
-        const chosen = new Set<string>();
+        expect(result.pool.length).toBeLessThanOrEqual(REMINDER_BUDGET);
+        const covered = new Set<string>();
         for (const reminder of takes) {
-          const id = reminder.data.id ?? '';
-          expect(candidates.get(id)).toBe(reminder.at.getTime());
-          chosen.add(id);
+          const [day, time, first] = (reminder.data.id ?? '').split('-');
+          for (const medic of reminder.data.group ?? [first]) {
+            const id = `${day}-${time}-${medic}`;
+            expect(candidates.get(id)).toBe(reminder.at.getTime());
+            expect(covered.has(id)).toBe(false);
+            covered.add(id);
+          }
         }
-        expect(chosen.size).toBe(takes.length);
+        // One reminder per minute, earliest first.
         const times = takes.map((r) => r.at.getTime());
+        expect(new Set(times).size).toBe(times.length);
         expect(times).toEqual([...times].sort((a, b) => a - b));
-        const latest = Math.max(...times);
-        for (const [id, at] of candidates) if (!chosen.has(id)) expect(at).toBeGreaterThanOrEqual(latest);
+        const latest = Math.max(-Infinity, ...times);
+        for (const [id, at] of candidates) {
+          if (covered.has(id)) continue;
+          // Left out only for want of room, and only after the last one handed over.
+          expect(result.short).toBe(true);
+          expect(at).toBeGreaterThan(latest);
+        }
+        expect(result.pool.at(-1)?.data.type === 'plan').toBe(result.short);
       }),
     );
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { draftFromText, planPass } from '../../src/domain/planner';
+import { REMINDER_BUDGET, draftFromText, planPass } from '../../src/domain/planner';
 import type { Medications, TakeCalendar } from '../../src/domain/records';
 import {
   A,
@@ -12,6 +12,7 @@ import {
   localText,
   medication,
   pass,
+  seeded,
   summary,
   takeReminders,
 } from './planner-helpers';
@@ -152,28 +153,43 @@ describe('what a pass keeps and drops', () => {
   });
 });
 
-describe('the cap of 20 take reminders', () => {
-  it('keeps the earliest, and medication id order between takes at the same time', () => {
-    // Per day: C at 07:00, then A and B at 08:00; the 20th reminder is A's on the 7th day.
-    const medications: Medications = {
-      [B]: medication({ schedule: ['08:00'] }),
-      [A]: medication({ schedule: ['08:00'] }),
-      [C]: medication({ schedule: ['07:00'] }),
-    };
-    const takes = takeReminders(pass({ medications }, '2027-05-10 06:00').pool);
-    expect(takes).toHaveLength(20);
-    expect(summary(takes).slice(0, 3)).toEqual([
-      `medic 20270510-0700-${C} @ 2027-05-10 07:00`,
-      `medic 20270510-0800-${A} @ 2027-05-10 08:00`,
-      `medic 20270510-0800-${B} @ 2027-05-10 08:00`,
-    ]);
-    expect(summary(takes).slice(-2)).toEqual([
-      `medic 20270516-0700-${C} @ 2027-05-16 07:00`,
-      `medic 20270516-0800-${A} @ 2027-05-16 08:00`,
-    ]);
-  });
+describe('one reminder per minute', () => {
+  const texts = { takes: (n: number) => `${n} takes now`, end: 'Open Ritmo', test: 'Test' };
 
-  it('leaves remind-later, appointment and questionnaire reminders out of the cap', () => {
+  it('joins the takes due at one minute, in medication id order; a lone take keeps its reminder', () => {
+    const medications: Medications = {
+      [B]: medication({ schedule: ['08:00'], end_date: '2027-05-20' }),
+      [A]: medication({ schedule: ['08:00'], end_date: '2027-05-20' }),
+      [C]: medication({ schedule: ['07:00'], end_date: '2027-05-20' }),
+    };
+    const pool = planPass(
+      { settings: ALL_ON, medications },
+      { now: local('2027-05-10 06:00'), text: 'Notification', random: seeded(1), texts },
+    ).pool;
+    const [lone, shared] = pool;
+    expect(lone).toEqual({
+      id: expect.any(Number),
+      text: 'Notification',
+      icon: 'res://ic_popup_reminder',
+      data: { type: 'medic', id: `20270510-0700-${C}` },
+      badge: 1,
+      at: local('2027-05-10 07:00'),
+    });
+    expect(shared).toEqual({
+      id: expect.any(Number),
+      text: '2 takes now',
+      icon: 'res://ic_popup_reminder',
+      data: { type: 'medic', id: `20270510-0800-${A}`, group: [A, B] },
+      badge: 1,
+      at: local('2027-05-10 08:00'),
+    });
+    // Two minutes a day, 10 to 20 May.
+    expect(takeReminders(pool)).toHaveLength(2 * 11);
+  });
+});
+
+describe('the budget of reminders', () => {
+  it('hands over the earliest of every kind together, then the end notice', () => {
     const result = pass(
       {
         medications: { [A]: medication({ schedule: ['08:00', '14:00', '20:00'] }) },
@@ -189,7 +205,7 @@ describe('the cap of 20 take reminders', () => {
           },
           '2': {
             subject: '',
-            date: '2027-05-21',
+            date: '2027-06-21',
             time: '10:00',
             contact: '',
             notification: true,
@@ -199,13 +215,19 @@ describe('the cap of 20 take reminders', () => {
       },
       '2027-05-10 08:10',
     );
-    expect(result.pool.map((r) => r.data.type + (r.data.more ?? ''))).toEqual([
-      ...Array<string>(20).fill('medic'),
-      'mediclate',
-      'appointment',
-      'appointment',
-      'qol',
-    ]);
+    expect(result.pool).toHaveLength(REMINDER_BUDGET);
+    expect(result.short).toBe(true);
+    const kinds = result.pool.map((r) => r.data.type + (r.data.more ?? ''));
+    // 08:15 late first; the appointment of the 20th and two weekly questionnaires fall inside.
+    expect(kinds.slice(0, 2)).toEqual(['mediclate', 'medic']);
+    expect(kinds.filter((k) => k === 'appointment')).toHaveLength(1);
+    expect(kinds.filter((k) => k === 'qol')).toHaveLength(2);
+    expect(kinds.at(-1)).toBe('plan');
+    const times = result.pool.slice(0, -1).map((r) => r.at.getTime());
+    expect(times).toEqual([...times].sort((x, y) => x - y));
+    const lastTake = takeReminders(result.pool).at(-1)?.at.getTime() ?? 0;
+    expect(result.reach).toBe(lastTake);
+    expect(result.pool.at(-1)?.at.getTime()).toBe(lastTake + 5 * 60000);
   });
 });
 
@@ -276,7 +298,10 @@ describe('alert settings', () => {
       ),
     ).toEqual(['mediclate']);
     const qol = pass({ settings: { qol_notification: true } }, '2027-05-10 07:00').pool;
-    expect(qol.map((r) => r.every)).toEqual(['day']);
+    // Daily from tomorrow 14:00 up to the end of the planned month, 10 June.
+    expect(summary(qol)).toEqual(
+      Array.from({ length: 31 }, (_, k) => `qol  @ ${localText(new Date(2027, 4, 11 + k, 14, 0))}`),
+    );
   });
 });
 
@@ -374,16 +399,15 @@ describe('the questionnaire reminder', () => {
     ['day', '2027-03-27 09:41:00.000', '2027-03-28T12:41:00.000Z'], // 14 h CEST, the day after the change
     ['month', '2027-01-31 09:41:00.000', '2027-02-28T13:41:00.000Z'],
   ])('with "%s" at %s first fires at %s', (unit, now, first) => {
-    const pool = pass({ settings: { qol_notification: true, qol_delay: unit } }, now).pool;
-    expect(pool).toHaveLength(1);
-    expect(pool[0]).toEqual({
+    const result = pass({ settings: { qol_notification: true, qol_delay: unit } }, now);
+    expect(result.pool[0]).toEqual({
       id: expect.any(Number),
       text: 'Notification',
       icon: 'res://ic_popup_reminder',
       data: { type: 'qol' },
       at: new Date(first),
-      every: unit,
     });
+    expect(result.qolSeries).toEqual({ at: new Date(first).getTime(), every: unit });
   });
 });
 

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { builtinText } from '../../src/core/builtin-texts';
 import { planPass } from '../../src/domain/planner';
+import { fillIn } from '../../src/domain/shared';
 import type { LanguageCode } from '../../src/domain/records';
 import { toPluginNotifications } from '../../src/platform/native/notifications';
 import { A, ALL_ON, B, local, medication, seeded } from './planner-helpers';
@@ -39,28 +41,42 @@ const withoutAccents = (text: string) => text.normalize('NFD').replace(/\p{Diacr
 
 describe.each(['fr', 'nl', 'en'] as const)('reminders on the lock screen, in %s', (code) => {
   const title = table(code).notification_title ?? '';
+  const texts = {
+    takes: (n: number) => fillIn(builtinText('reminder_takes_now', code), { n }),
+    end: builtinText('reminder_end', code),
+    test: builtinText('reminder_test', code),
+  };
   const now = local('2027-05-10 09:00');
-  const pool = planPass(records, { now, text: title, random: seeded(3) }).pool;
+  // Both drugs at 08:00 share a reminder; two minutes a day overrun the budget before the month ends.
+  const pool = planPass(
+    { ...records, test_at: now.getTime() + 10000 },
+    { now, text: title, random: seeded(3), texts },
+  ).pool;
   const shown = toPluginNotifications(pool, now.getTime());
 
   it('plan every kind of reminder for this store', () => {
-    expect(new Set(pool.map((r) => `${r.data.type}${r.data.more ?? ''}`))).toEqual(
-      new Set(['medic', 'mediclate', 'appointment', 'qol']),
-    );
+    expect(
+      new Set(pool.map((r) => `${r.data.type}${r.data.more ?? ''}${r.data.group ? 'group' : ''}`)),
+    ).toEqual(new Set(['medic', 'medicgroup', 'mediclate', 'appointment', 'qol', 'plan']));
   });
 
-  it('say only the notification title', () => {
+  it('say only the notification title, the number of takes due, or where reminders end', () => {
     expect(title).not.toBe('');
-    for (const notification of shown) {
-      expect(notification.title).toBe('');
-      expect(notification.body).toBe(title);
-    }
+    const expected = pool.map((r) => {
+      if (r.data.group) return texts.takes(r.data.group.length);
+      if (r.data.type === 'plan') return r === pool.at(-1) ? texts.end : texts.test;
+      return title;
+    });
+    expect(shown.map((n) => n.title)).toEqual(pool.map(() => ''));
+    expect(shown.map((n) => n.body)).toEqual(expected);
+    expect(expected).toContain(texts.takes(2));
+    expect(pool.at(-1)?.text).toBe(texts.end);
   });
 
   it('name no drug and no illness, in what they show or carry', () => {
     for (const notification of shown) {
-      const texts = [notification.title, notification.body, JSON.stringify(notification.extra)];
-      for (const text of texts.map((t) => withoutAccents(t ?? ''))) {
+      const seen = [notification.title, notification.body, JSON.stringify(notification.extra)];
+      for (const text of seen.map((t) => withoutAccents(t ?? ''))) {
         for (const drug of DRUGS) expect(text.toLowerCase()).not.toContain(drug.toLowerCase());
         expect(text).not.toMatch(ILLNESS);
       }

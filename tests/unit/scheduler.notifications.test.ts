@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import type {
   ActionPerformed,
+  Channel,
   LocalNotificationSchema,
   LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
@@ -86,6 +87,9 @@ function fakePlugin(display: PermissionState = 'prompt', exact: PermissionState 
       exact = 'granted';
       return { exact_alarm: exact };
     },
+    async createChannel(channel: Channel) {
+      log.push(`channel ${channel.id} "${channel.name}" ${channel.importance} ${channel.visibility}`);
+    },
     async addListener(_name: string, listener: (action: ActionPerformed) => void) {
       tapListener = listener;
       return { remove: async () => {} };
@@ -116,9 +120,20 @@ describe('phone reminders: the plugin format', () => {
         title: '',
         body: 'Notification',
         extra: { type: 'medic', id: '20270510-0800-1700000000000' },
+        channelId: 'ritmo_takes',
         schedule: { at: local('2027-05-10 08:00'), allowWhileIdle: true },
       },
     ]);
+  });
+
+  it.each([
+    ['medic', 'ritmo_takes'],
+    ['plan', 'ritmo_takes'],
+    ['appointment', 'ritmo_other'],
+    ['qol', 'ritmo_other'],
+  ] as const)('sends a %s reminder to the channel %s', (type, channel) => {
+    const [shown] = toPluginNotifications([{ ...take(7, '2027-05-10 08:00'), data: { type } }], Date.now());
+    expect(shown?.channelId).toBe(channel);
   });
 
   it('moves a reminder that is due already a moment ahead, so the plugin does not drop it', () => {
@@ -142,6 +157,25 @@ describe('phone reminders: the plugin format', () => {
 });
 
 describe('phone reminders: the service', () => {
+  it('creates the two channels on Android, named anew at each call, and none on iOS', async () => {
+    const android = fakePlugin('granted');
+    const service = createNativeNotifications(android.plugin, 'android', '14');
+    service.prepareChannels({ takes: 'Take reminders', other: 'Other reminders' });
+    service.prepareChannels({ takes: 'Rappels de prise', other: 'Autres rappels' });
+    await vi.runAllTimersAsync();
+    // Importance 4 (high: heard, heads-up) and 3 (default); visibility 0: private on the lock screen.
+    expect(android.log).toEqual([
+      'channel ritmo_takes "Take reminders" 4 0',
+      'channel ritmo_other "Other reminders" 3 0',
+      'channel ritmo_takes "Rappels de prise" 4 0',
+      'channel ritmo_other "Autres rappels" 3 0',
+    ]);
+    const ios = fakePlugin('granted');
+    createNativeNotifications(ios.plugin, 'ios', '17').prepareChannels({ takes: 'a', other: 'b' });
+    await vi.runAllTimersAsync();
+    expect(ios.log).toEqual([]);
+  });
+
   it('cancels every pending reminder, then schedules, asking permission the first time only', async () => {
     const { plugin, log } = fakePlugin('prompt');
     const service = createNativeNotifications(plugin, 'ios');
@@ -413,6 +447,7 @@ describe('testing reminders', () => {
       'setPermissions',
       'answerRequest',
       'permissionCalls',
+      'channels',
       'clear',
     ]);
   });

@@ -5,6 +5,7 @@ import { T } from '../../src/core/translate';
 import type { ReminderRecord, TakeCalendar } from '../../src/domain/records';
 import type { NotificationService, Platform } from '../../src/platform/types';
 import { PLAN_NOT_SAVED_KEY, PLAN_WRITE_TAG } from '../../src/scheduler/records';
+import { needsReplan } from '../../src/scheduler/replan';
 import { Scheduler } from '../../src/scheduler/scheduler';
 import { A, local, medication } from './planner-helpers';
 
@@ -17,6 +18,9 @@ function fakeNotifications() {
   const scheduled: ReminderRecord[][] = [];
   let tap: ((text: string) => void) | undefined;
   const service: NotificationService = {
+    prepareChannels(names) {
+      log.push(`channels ${names.takes} / ${names.other}`);
+    },
     schedule(reminders) {
       log.push(`schedule ${reminders.length}`);
       scheduled.push([...reminders]);
@@ -43,6 +47,8 @@ function fakeNotifications() {
   };
 }
 
+let resumeHandlers: (() => void)[] = [];
+
 async function setUp(entries: Record<string, unknown> = {}) {
   const backend = {
     written: {} as Record<string, string>,
@@ -61,7 +67,11 @@ async function setUp(entries: Record<string, unknown> = {}) {
   const notifications = fakeNotifications();
   const reload = vi.fn();
   // Only the services the scheduler touches.
-  const fakePlatform = { notifications: notifications.service, location: { reload } } as unknown as Platform;
+  const fakePlatform = {
+    notifications: notifications.service,
+    location: { reload },
+    lifecycle: { onResume: (handler: () => void) => resumeHandlers.push(handler) },
+  } as unknown as Platform;
   setRuntime(fakePlatform, s);
   return { store: s, backend, notifications, reload };
 }
@@ -79,6 +89,8 @@ beforeEach(() => {
   Scheduler.timer = undefined;
   Scheduler.pool = [];
   Scheduler.current = undefined;
+  Scheduler.last_pass = undefined;
+  resumeHandlers = [];
 });
 
 afterEach(() => {
@@ -97,9 +109,10 @@ describe('Scheduler.init', () => {
     });
     expect(store.get('scheduler')).toEqual({ medic: {}, appointment: {} });
     expect(store.get('post_scheduler')).toEqual({});
-    expect(notifications.log).toEqual([]);
+    // The channels are named before any reminder goes to them.
+    expect(notifications.log).toEqual([expect.stringMatching(/^channels /)]);
     vi.advanceTimersByTime(0);
-    expect(notifications.log).toEqual(['cancelAll']);
+    expect(notifications.log.slice(1)).toEqual(['cancelAll']);
     order.push('pass done');
     vi.advanceTimersByTime(600);
     expect(order).toEqual(['callback', 'pass done', 'first route']);
@@ -221,7 +234,7 @@ describe('Scheduler.store', () => {
     Scheduler.schedule(true);
     vi.advanceTimersByTime(0);
     notifications.completeCancels();
-    expect(notifications.log).toEqual(['cancelAll', 'schedule 20']);
+    expect(notifications.log).toEqual(['cancelAll', 'schedule 32']);
   });
 
   it('hands over the records of the pool with the text of the moment', async () => {
@@ -237,7 +250,8 @@ describe('Scheduler.store', () => {
       badge: 1,
       at: local('2027-05-10 08:00'),
     });
-    expect(notifications.scheduled[0]).toHaveLength(20);
+    // One take a day up to the same day next month: within the budget, every one is reminded.
+    expect(notifications.scheduled[0]).toHaveLength(32);
   });
 
   it('tells the shell once the calendar is written, so the menu redraws its today counter', async () => {
@@ -294,7 +308,7 @@ describe('a pass whose write is refused', () => {
     expect(store.get('post_scheduler')).toEqual({ '20270510': {} });
     expect(JSON.parse(backend.written.post_scheduler ?? '')).toEqual({ '20270510': {} });
     expect(Scheduler.pool).toBe(pool);
-    expect(notifications.log).toEqual(['cancelAll', 'schedule 20']);
+    expect(notifications.log).toEqual(['cancelAll', 'schedule 32']);
     expect(refused).toHaveBeenCalledOnce();
     expect(refused.mock.calls[0]?.[0]).toMatchObject({ tag: PLAN_WRITE_TAG });
   });
@@ -334,5 +348,35 @@ describe('Scheduler.notif', () => {
     Scheduler.notif(text);
     expect(store.get('last_push')).toBe(text);
     expect(reload).toHaveBeenCalledOnce();
+  });
+});
+
+describe('planning again back in the foreground', () => {
+  const H = 3600000;
+  const at = local('2027-05-10 07:00').getTime();
+  it.each([
+    ['no pass yet', undefined, at, -120, true],
+    ['an hour old', { at: at - H, offset: -120 }, at, -120, false],
+    ['over 6 hours old', { at: at - 6 * H - 1, offset: -120 }, at, -120, true],
+    ['a minute old, the UTC offset changed', { at: at - 60000, offset: -120 }, at, -60, true],
+    ['the clock set back', { at: at + H, offset: -120 }, at, -120, true],
+  ])('%s: %s', (_, last, now, offset, expected) => {
+    expect(needsReplan(last, now, offset)).toBe(expected);
+  });
+
+  it('runs a pass at a resume only when the last one is old', async () => {
+    const { notifications } = await setUp(SETTINGS);
+    Scheduler.init();
+    vi.advanceTimersByTime(0);
+    const passes = () => notifications.log.filter((l) => l === 'cancelAll').length;
+    expect(passes()).toBe(1);
+    vi.advanceTimersByTime(3600000);
+    for (const resume of resumeHandlers) resume();
+    vi.advanceTimersByTime(0);
+    expect(passes()).toBe(1);
+    vi.advanceTimersByTime(6 * 3600000);
+    for (const resume of resumeHandlers) resume();
+    vi.advanceTimersByTime(0);
+    expect(passes()).toBe(2);
   });
 });

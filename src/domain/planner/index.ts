@@ -2,6 +2,8 @@
 export { planPass } from './pass';
 export type { PlannerOptions, PlannerRecords, PlannerResult } from './pass';
 export { noteSortedDays, sortCalendar } from './calendar';
-export { REMINDER_ICON, TAKE_REMINDER_CAP, draftFromText, idDrawer, toRecord } from './reminders';
+export { REMINDER_BUDGET, REMINDER_ICON, draftFromText, idDrawer, toRecord } from './reminders';
+export { END_NOTICE_AFTER_MS } from './pool';
+export type { ReminderTexts } from './pool';
 export type { ReminderDraft } from './reminders';
 export { repetition } from './repeat';

@@ -1,17 +1,18 @@
-import type { Appointments, Medications, ReminderRecord, RemindLaterList, TakeCalendar } from '../records';
+import type {
+  Appointments,
+  Medications,
+  QolSeries,
+  ReminderRecord,
+  RemindLaterList,
+  TakeCalendar,
+} from '../records';
 import { clearPassedRemindLater, clearUnansweredFuture, sortCalendar } from './calendar';
-import { dayNumber, dayOfDate, floorToMinute, keyClock, localInstant } from './dates';
+import { addMonths, dayNumber, dayOfDate, floorToMinute, keyClock, localInstant } from './dates';
 import type { CalendarDay } from './dates';
-import {
-  TAKE_REMINDER_CAP,
-  appointmentDraft,
-  draftAt,
-  earliest,
-  idDrawer,
-  qolDraft,
-  readQolDelay,
-  toRecord,
-} from './reminders';
+import { groupByMinute, withinBudget } from './pool';
+import type { ReminderTexts } from './pool';
+import { keptQolSeries, qolFirings, readQolSeries } from './qol-series';
+import { appointmentDraft, draftAt, idDrawer, readQolDelay, toRecord } from './reminders';
 import type { ReminderDraft } from './reminders';
 import { idsInOrder, planTakes } from './takes';
 
@@ -28,6 +29,10 @@ export interface PlannerRecords {
     /** "day", "week" or "month"; "day" when absent. */
     qol_delay?: string | undefined;
   };
+  /** The questionnaire reminder's series as the last pass left it. */
+  qol_series?: unknown;
+  /** When the user asked for a test reminder: it fires at this instant. */
+  test_at?: number | undefined;
 }
 
 export interface PlannerOptions {
@@ -36,6 +41,8 @@ export interface PlannerOptions {
   text: string;
   /** A uniform fraction in [0, 1), for the reminder ids. */
   random: () => number;
+  /** Texts of the grouped, end and test reminders; without them, the reminder text. */
+  texts?: ReminderTexts;
 }
 
 export interface PlannerResult {
@@ -43,8 +50,14 @@ export interface PlannerResult {
   calendar: TakeCalendar;
   /** The remind-later list without its passed entries. */
   remindLater: RemindLaterList;
-  /** The reminders to hand over: the earliest take reminders, then remind-later, appointment, questionnaire. */
+  /** The reminders to hand over: the earliest of every kind, within the budget. */
   pool: ReminderRecord[];
+  /** The questionnaire reminder's series to keep; undefined when its switch is off. */
+  qolSeries: QolSeries | undefined;
+  /** Whether reminders were left out for want of room (the pool then ends with the end notice). */
+  short: boolean;
+  /** The instant of the last take reminder handed over, if any. */
+  reach: number | undefined;
 }
 
 /**
@@ -69,17 +82,39 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
     medicNotification: settings.medic_notification === true,
   });
 
-  const drafts: ReminderDraft[] = earliest(takeDrafts, TAKE_REMINDER_CAP);
-  drafts.push(...remindLaterDrafts(remindLater, today));
-  if (settings.rdv_notification === true) drafts.push(...appointmentDrafts(records.appointments, nowMs));
-  if (settings.qol_notification === true) drafts.push(qolDraft(now, today, readQolDelay(settings.qol_delay)));
+  const texts = options.texts ?? { takes: () => options.text, end: options.text, test: options.text };
+  const candidates: ReminderDraft[] = [];
+  if (records.test_at !== undefined && records.test_at > nowMs)
+    candidates.push({ at: records.test_at, data: { type: 'plan' }, badge: false, text: texts.test });
+  candidates.push(...groupByMinute(takeDrafts, texts));
+  candidates.push(...remindLaterDrafts(remindLater, today));
+  if (settings.rdv_notification === true) candidates.push(...appointmentDrafts(records.appointments, nowMs));
+  let qolSeries: QolSeries | undefined;
+  if (settings.qol_notification === true) {
+    qolSeries = keptQolSeries(
+      readQolSeries(records.qol_series),
+      now,
+      today,
+      readQolDelay(settings.qol_delay),
+    );
+    candidates.push(...qolFirings(qolSeries, nowMs, endOfDay(addMonths(today, 1))));
+  }
+  const { drafts, short, reach } = withinBudget(candidates, texts);
 
   const nextId = idDrawer(options.random);
   return {
     calendar: sortCalendar(calendar),
     remindLater,
     pool: drafts.map((draft) => toRecord(draft, nextId(), options.text)),
+    qolSeries,
+    short,
+    reach,
   };
+}
+
+/** The last millisecond of a local day. */
+function endOfDay(day: CalendarDay): number {
+  return new Date(day.y, day.m - 1, day.d + 1).getTime() - 1;
 }
 
 /** Today's remind-later entries, in stored order, whatever the alert settings say. */

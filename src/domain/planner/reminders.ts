@@ -1,12 +1,15 @@
 import type { QolDelay, ReminderPayload, ReminderRecord } from '../records';
 import { dayKeyOf, hhmmOf, padLeft, uniqid } from '../shared';
-import { addDays, addMonths, dayNumber, localInstant, parseClockText, parseDateText } from './dates';
-import type { CalendarDay } from './dates';
+import { dayNumber, localInstant, parseClockText, parseDateText } from './dates';
 
 export const REMINDER_ICON = 'res://ic_popup_reminder';
 
-/** Most take reminders handed over in one pass; the other kinds are not limited. */
-export const TAKE_REMINDER_CAP = 20;
+/**
+ * Most reminders handed over in one pass, every kind together. iOS keeps 64 pending reminders and
+ * drops the rest without a word; 60 leaves room for the system, and the same figure everywhere
+ * makes every phone behave alike. One of the places is kept for the notice where reminders end.
+ */
+export const REMINDER_BUDGET = 60;
 
 const MAX_ID = 100000000;
 
@@ -17,6 +20,8 @@ export interface ReminderDraft {
   /** Absent only on the questionnaire reminder. */
   badge: boolean;
   every?: QolDelay;
+  /** The text shown, when it is not the plain reminder text (a grouped minute, the end notice). */
+  text?: string;
 }
 
 /**
@@ -70,30 +75,6 @@ export function readQolDelay(value: unknown): QolDelay {
   return value === 'week' || value === 'month' ? value : 'day';
 }
 
-/** Today at 14 h with the current minutes, seconds and ms, one unit later; repeating by that unit. */
-export function qolDraft(now: Date, today: CalendarDay, unit: QolDelay): ReminderDraft {
-  const first = unit === 'month' ? addMonths(today, 1) : addDays(today, unit === 'week' ? 7 : 1);
-  const at = new Date(
-    first.y,
-    first.m - 1,
-    first.d,
-    14,
-    now.getMinutes(),
-    now.getSeconds(),
-    now.getMilliseconds(),
-  ).getTime();
-  return { at, data: { type: 'qol' }, badge: false, every: unit };
-}
-
-/** Stable sort by instant, earliest first; keep the first `cap`. */
-export function earliest(drafts: ReminderDraft[], cap: number): ReminderDraft[] {
-  return drafts
-    .map((draft, index) => ({ draft, index }))
-    .sort((a, b) => a.draft.at - b.draft.at || a.index - b.index)
-    .slice(0, cap)
-    .map(({ draft }) => draft);
-}
-
 /**
  * Reminder ids: random like uniqid, but never twice in one pass, because on phones two reminders
  * with one id replace each other. A source that keeps colliding falls back to the next free id.
@@ -112,7 +93,14 @@ export function idDrawer(random: () => number): () => number {
 }
 
 export function toRecord(draft: ReminderDraft, id: number, text: string): ReminderRecord {
-  const record: ReminderRecord = { id, text, icon: REMINDER_ICON, data: draft.data, at: new Date(draft.at) };
+  const shown = draft.text ?? text;
+  const record: ReminderRecord = {
+    id,
+    text: shown,
+    icon: REMINDER_ICON,
+    data: draft.data,
+    at: new Date(draft.at),
+  };
   if (draft.badge) record.badge = 1;
   if (draft.every !== undefined) record.every = draft.every;
   return record;

@@ -1,4 +1,4 @@
-import { render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { storedCode } from '../../core/access-code';
 import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
@@ -23,8 +23,11 @@ import { PromptOps } from '../prompt/index';
 import { showSuperplus } from '../../shell/add-button';
 import { App } from '../../shell/app';
 import { setPageTitle, topButton } from '../../view/top-bar';
+import { endsSoonNotice } from '../../view/reminder-reach';
+import type { NotificationAccess } from '../../platform/types';
 import { endLaunch } from '../../scheduler/launch';
-import { launchPath, readLastPush } from './launch';
+import { chainOf, inChain, launchPath, nextOfChain, readLastPush, type MinuteChain } from './launch';
+import { Scheduler } from '../../scheduler/scheduler';
 import { FADE_MS, SPRING_MS, fade, finishStripScroll, placeList, scrollStripTo, slide } from './motion';
 import { openPeriodOf, settlePeriodLists } from './periods';
 import { attachSwipe } from './swipe';
@@ -51,6 +54,8 @@ let periodTimer: ReturnType<typeof setTimeout> | undefined;
 let resumeWired = false;
 /** The Today page drawn for a reminder launch: only its first day shown opens the take's prompt. */
 let launchPage: HTMLElement | undefined;
+/** The takes of the minute a shared reminder named: after each answer, the next one's prompt. */
+let chain: MinuteChain | undefined;
 /** The first-run side menu waits for the tutorial, which would hide it and swallow the next tap. */
 let menuAfterTutorial = false;
 
@@ -103,9 +108,14 @@ function showAccess(page: HTMLElement): void {
   const slot = page.querySelector<HTMLElement>('#home_notice');
   if (!slot) return;
   const notifications = platform().notifications;
-  render(accessNotice(notifications.access(), T.language), slot);
+  const draw = (access: NotificationAccess) =>
+    render(
+      html`${accessNotice(access, T.language)}${endsSoonNotice(Scheduler.reach, Scheduler.short, now(), T.language)}`,
+      slot,
+    );
+  draw(notifications.access());
   void notifications.refreshAccess().then((access) => {
-    if (slot.isConnected) render(accessNotice(access, T.language), slot);
+    if (slot.isConnected) draw(access);
   });
 }
 
@@ -161,7 +171,11 @@ export const Home = {
       return;
     }
     const path = launchPath(push);
-    if (path !== undefined) Router.goto(path);
+    if (push.type === 'plan') {
+      // The end notice or the test reminder: Today, whose start has planned again.
+      endLaunch();
+      this.real_home();
+    } else if (path !== undefined) Router.goto(path);
     else launchPage = this.real_home();
     App.hide_splash();
   },
@@ -249,9 +263,10 @@ export const Home = {
     return dayCells(store().get('settings.install'), now());
   },
 
-  /** After an answer: today again, in its new state. */
+  /** After an answer: today again, in its new state, then the next take of a shared reminder's minute. */
   show_today(): void {
     this.load_date(today());
+    this.next_of_minute();
   },
 
   load_date(date: unknown): void {
@@ -309,7 +324,11 @@ export const Home = {
         launchPage = undefined;
         // Ended first: a refused removal is told, and the prompt waits behind the message.
         endLaunch();
-        PromptOps.prompt(push);
+        chain = chainOf(push);
+        const first = chain
+          ? nextOfChain(chain, s.get<TakeCalendar>('scheduler')?.medic?.[chain.dayKey])
+          : push;
+        if (first) PromptOps.prompt(first);
       }
     } else {
       render(noMedic(T.table()), list);
@@ -318,6 +337,17 @@ export const Home = {
     placeList(list, 0, 0, 0);
     void list.offsetWidth;
     fade(list, 1, FADE_MS);
+  },
+
+  /** After an answer to one take of a shared reminder: the prompt of the next one still unanswered. */
+  next_of_minute(): void {
+    if (!chain || !inChain(chain, Scheduler.current)) {
+      chain = undefined;
+      return;
+    }
+    const next = nextOfChain(chain, store().get<TakeCalendar>('scheduler')?.medic?.[chain.dayKey]);
+    if (next) PromptOps.prompt(next);
+    else chain = undefined;
   },
 
   open_period(n: unknown): void {

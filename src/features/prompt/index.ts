@@ -19,11 +19,12 @@ import './prompt.css';
 /** A payload as it comes from a take row or a stored reminder launch; undefined when it is not one. */
 export function readPayload(value: unknown): ReminderPayload | undefined {
   if (value === null || typeof value !== 'object') return undefined;
-  const { type, id, more } = value as Record<string, unknown>;
-  if (type !== 'medic' && type !== 'appointment' && type !== 'qol') return undefined;
+  const { type, id, more, group } = value as Record<string, unknown>;
+  if (type !== 'medic' && type !== 'appointment' && type !== 'qol' && type !== 'plan') return undefined;
   const payload: ReminderPayload = { type };
   if (typeof id === 'string') payload.id = id;
   if (more === 'late') payload.more = 'late';
+  if (Array.isArray(group) && group.every((m) => typeof m === 'string')) payload.group = group as string[];
   return payload;
 }
 

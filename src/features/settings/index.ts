@@ -114,21 +114,35 @@ export const Settings = {
   /** Draws what the phone lets reminders do, once the system has answered. */
   show_access(el: HTMLElement): void {
     const notifications = platform().notifications;
+    let testSent = false;
+    let latest: ReminderPermissions | undefined;
     const draw = (permissions: ReminderPermissions) => {
+      latest = permissions;
       const slot = el.querySelector<HTMLElement>('#' + ACCESS_SLOT);
       if (!slot || !el.isConnected) return;
-      renderAccess(slot, permissions, {
-        request: () => {
-          // The system's question pauses the app; answering it slowly must not restart it.
-          App.away_for_activity();
-          void notifications.requestAccess().then(draw);
+      renderAccess(
+        slot,
+        permissions,
+        {
+          sendTest: () => {
+            testSent = true;
+            Scheduler.send_test();
+            // Drawn again once the pass has handed the test reminder over: the line follows it.
+            Scheduler.when_passed(() => latest && draw(latest));
+          },
+          request: () => {
+            // The system's question pauses the app; answering it slowly must not restart it.
+            App.away_for_activity();
+            void notifications.requestAccess().then(draw);
+          },
+          openExactAlarms: () => {
+            // The system's page is another activity: coming back must not restart the app.
+            App.away_for_activity();
+            void notifications.openExactAlarmSetting().then(draw);
+          },
         },
-        openExactAlarms: () => {
-          // The system's page is another activity: coming back must not restart the app.
-          App.away_for_activity();
-          void notifications.openExactAlarmSetting().then(draw);
-        },
-      });
+        { until: Scheduler.reach, testSent },
+      );
     };
     void notifications.permissions().then(draw);
   },

@@ -3,6 +3,7 @@ import { unavailable } from '../unavailable';
 import { tapRelay } from '../tap-relay';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type {
+  Channel,
   LocalNotificationSchema,
   LocalNotificationsPlugin,
   PermissionStatus,
@@ -11,6 +12,7 @@ import { repetition } from '../../domain/planner';
 import type { ReminderRecord } from '../../domain/records';
 import { FIRST_EXACT_ALARM_ANDROID, majorVersion } from '../access';
 import type {
+  ChannelNames,
   DisplayPermission,
   ExactAlarmPermission,
   NotificationAccess,
@@ -31,6 +33,36 @@ export const LEAD_MS = 2000;
 export const REPEAT_COPIES = 8;
 
 const MAX_ID = 100000000;
+
+/** Android's channel of take reminders (and of the notices about them): heard, and private on the lock screen. */
+export const TAKE_CHANNEL = 'ritmo_takes';
+/** Appointments and the questionnaire: shown, without heads-up. */
+export const OTHER_CHANNEL = 'ritmo_other';
+
+/** Android's importance levels and lock-screen visibility, as the plugin takes them. */
+const IMPORTANCE_HIGH = 4;
+const IMPORTANCE_DEFAULT = 3;
+const VISIBILITY_PRIVATE = 0;
+
+/** The two channels, named in the user's language. */
+export function reminderChannels(names: ChannelNames): Channel[] {
+  return [
+    {
+      id: TAKE_CHANNEL,
+      name: names.takes,
+      importance: IMPORTANCE_HIGH,
+      visibility: VISIBILITY_PRIVATE,
+      vibration: true,
+    },
+    { id: OTHER_CHANNEL, name: names.other, importance: IMPORTANCE_DEFAULT, visibility: VISIBILITY_PRIVATE },
+  ];
+}
+
+/** The channel a reminder goes to, by its kind. */
+export function channelOf(reminder: ReminderRecord): string {
+  const type = reminder.data.type;
+  return type === 'appointment' || type === 'qol' ? OTHER_CHANNEL : TAKE_CHANNEL;
+}
 
 /** Reminder records in the plugin's format. */
 export function toPluginNotifications(
@@ -55,6 +87,7 @@ export function toPluginNotifications(
         title: '',
         body: reminder.text,
         extra: reminder.data,
+        channelId: channelOf(reminder),
         schedule: { at: new Date(Math.max(at.getTime(), now + LEAD_MS)), allowWhileIdle: true },
       });
     }
@@ -156,6 +189,12 @@ export function createNativeNotifications(
   };
 
   const service: NotificationService = {
+    prepareChannels(names) {
+      // Only Android has channels; creating one again with its id renames it.
+      if (os !== 'android') return;
+      for (const channel of reminderChannels(names))
+        void enqueue(() => plugin.createChannel(channel), `channel ${channel.id}`);
+    },
     schedule(reminders) {
       const list = [...reminders];
       lastHanded = list;

@@ -2,6 +2,7 @@ import type { ReminderRecord } from '../../domain/records';
 import { accessOf, permissionsOf } from '../access';
 import { tapRelay } from '../tap-relay';
 import type {
+  ChannelNames,
   DisplayPermission,
   NotificationAccess,
   NotificationService,
@@ -31,6 +32,7 @@ export type RecordedNotificationCall =
  * - `answerRequest(display)`: what a request for access leads to while the system still asks
  *   ("granted" unless set);
  * - `permissionCalls()`: "requestAccess" and "openExactAlarmSetting", in the order the app asked;
+ * - `channels()`: the channel names the app gave last (undefined before it gave any);
  * - `clear()`: forget the recorded calls.
  */
 export interface NotificationTestApi {
@@ -41,6 +43,7 @@ export interface NotificationTestApi {
   setPermissions(permissions: ReminderPermissions): void;
   answerRequest(display: DisplayPermission): void;
   permissionCalls(): PermissionCall[];
+  channels(): ChannelNames | undefined;
   clear(): void;
 }
 
@@ -58,9 +61,13 @@ export function createTestingNotifications(): NotificationService & Notification
   let access: NotificationAccess = accessOf(permissions);
   let requestAnswer: DisplayPermission = 'granted';
   let permissionCalls: PermissionCall[] = [];
+  let channels: ChannelNames | undefined;
   const taps = tapRelay();
 
   const service: NotificationService & NotificationTestApi = {
+    prepareChannels(names) {
+      channels = { ...names };
+    },
     schedule(reminders) {
       const recorded = reminders.map(record);
       calls.push({ op: 'schedule', reminders: recorded });
@@ -107,6 +114,7 @@ export function createTestingNotifications(): NotificationService & Notification
       requestAnswer = display;
     },
     permissionCalls: () => [...permissionCalls],
+    channels: () => (channels ? { ...channels } : undefined),
     clear() {
       calls = [];
       permissionCalls = [];
@@ -123,6 +131,7 @@ export function createTestingNotifications(): NotificationService & Notification
       setPermissions,
       answerRequest,
       permissionCalls: service.permissionCalls,
+      channels: service.channels,
       clear,
     });
   }

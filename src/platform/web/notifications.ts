@@ -87,6 +87,8 @@ export function createWebNotifications(
   };
 
   return {
+    // Browsers have no channels.
+    prepareChannels() {},
     schedule(reminders) {
       if (reminders.length > 0) ask();
       for (const reminder of reminders) {

@@ -1,0 +1,20 @@
+import { builtinText } from '../core/builtin-texts';
+import { T } from '../core/translate';
+import type { ReminderTexts } from '../domain/planner';
+import { fillIn } from '../domain/shared';
+import type { ChannelNames } from '../platform/types';
+
+/** The texts of grouped, end and test reminders in the current language: our own, always discreet. */
+export function reminderTexts(): ReminderTexts {
+  const code = T.language;
+  return {
+    takes: (n) => fillIn(builtinText('reminder_takes_now', code), { n }),
+    end: builtinText('reminder_end', code),
+    test: builtinText('reminder_test', code),
+  };
+}
+
+/** The names of the phone's reminder channels in the current language. */
+export function channelNames(): ChannelNames {
+  return { takes: builtinText('channel_takes', T.language), other: builtinText('channel_other', T.language) };
+}
