@@ -2,7 +2,7 @@ import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
 import type { ReportBlock, ReportDocument } from '../../domain/report-blocks';
 import { drawLabChart } from './pdf-chart';
-import { FONT, MUTED, TEXT, swatch, type Doc } from './pdf-kit';
+import { FONT, MUTED, TEXT, statusShape, swatch, type Doc } from './pdf-kit';
 
 /** The two faces of the embedded font, as base64 TTF: the standard PDF fonts lack some accents. */
 export interface ReportFonts {
@@ -126,12 +126,16 @@ function drawTable(
       if (cell.section === 'body' && block.last_bold && cell.row.index === last)
         cell.cell.styles.fontStyle = 'bold';
       if (cell.section === 'head' && block.head_marks?.[cell.column.index]) {
-        cell.cell.styles.cellPadding = { left: 4.4, top: 0.8, right: 0.8, bottom: 0.8 };
+        cell.cell.styles.cellPadding = { left: 5.4, top: 0.8, right: 0.8, bottom: 0.8 };
       }
     },
     didDrawCell: (cell) => {
       const mark = cell.section === 'head' ? block.head_marks?.[cell.column.index] : undefined;
-      if (mark) swatch(doc, cell.cell.x + 1, cell.cell.y + 1.1, 2.4, 2.4, mark);
+      if (mark) {
+        // The colour and, beside it, the status's shape: the heads do not rest on colour alone.
+        swatch(doc, cell.cell.x + 0.8, cell.cell.y + 1.1, 1.4, 2.6, mark);
+        statusShape(doc, mark, cell.cell.x + 2.4, cell.cell.y + 1.1, 2.6);
+      }
       const parts =
         cell.section === 'body' && cell.column.index === barColumn ? block.bars?.[cell.row.index] : undefined;
       if (parts)
