@@ -274,12 +274,12 @@ function patterns(records: AdherenceInput, period: TakeWindow, t: AdherenceTexts
   return [heading, ...lines.map((text): ReportBlock => ({ kind: 'text', text, line: true }))];
 }
 
-/** The takes part of the report, in page order. */
 /** A take time of the list as shown: "HH:mm", the emptied one as 00:00; an unreadable one as found. */
 function takeTimeLabel(time: unknown): string {
   return time === '' ? '00:00' : (clockLabel(time) ?? String(time));
 }
 
+/** The takes part of the report, in page order. */
 export function adherenceBlocks(
   records: AdherenceInput,
   period: TakeWindow,
