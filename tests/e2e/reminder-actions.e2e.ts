@@ -161,3 +161,15 @@ for (const [lg, taken, later, word] of [
     await actions.says(word);
   });
 }
+
+test('"Taken" on a remind-later reminder answers the take put off', async ({ page }) => {
+  await startApp(page, {
+    time: at('14:46'),
+    store: store({ [`1430-${MED}`]: 2 }, { post_scheduler: { [D]: { [`1445-${MED}`]: 0 } } }),
+  });
+  await new Today(page).shown();
+  const actions = new ReminderActions(page);
+  await actions.act({ type: 'medic', id: `${D}-1445-${MED}`, more: 'late' }, 'taken');
+  await actions.says('Recorded: taken');
+  expect(await calendarDay(page)).toEqual({ [`1430-${MED}`]: 1 });
+});

@@ -19,7 +19,7 @@ describe('reminderTakes', () => {
   const late: ReminderPayload = { type: 'medic', id: `${DAY}-0815-${A}`, more: 'late' };
 
   it.each<[string, ReminderPayload, Record<string, number>, Medications, object]>([
-    ['an open take', single, { [`0800-${A}`]: 0 }, meds, { refs: [take(A)] }],
+    ['an open take', single, { [`0800-${A}`]: 0 }, meds, { refs: [take(A)], due: take(A) }],
     ['a take answered meanwhile', single, { [`0800-${A}`]: 3 }, meds, { none: 'answered' }],
     ['a cleared take', single, {}, meds, { none: 'gone' }],
     ['a removed medication', single, { [`0800-${A}`]: 0 }, {}, { none: 'gone' }],
@@ -28,7 +28,7 @@ describe('reminderTakes', () => {
       group,
       { [`0800-${A}`]: 0, [`0800-${B}`]: 1, [`0800-${C}`]: 0, [`0900-${B}`]: 0 },
       { [A]: meds[A], [B]: meds[B] } as Medications,
-      { refs: [take(A)] },
+      { refs: [take(A)], due: take(A) },
     ],
     [
       'a shared minute all answered',
@@ -37,9 +37,31 @@ describe('reminderTakes', () => {
       meds,
       { none: 'answered' },
     ],
-    // The take of a remind-later reminder enters the calendar with its answer, as in the prompt.
-    ['a remind-later take', late, { [`0800-${A}`]: 2 }, meds, { refs: [{ ...take(A), time: '0815' }] }],
-    ['a remind-later take answered', late, { [`0815-${A}`]: 1 }, meds, { none: 'answered' }],
+    // A remind-later reminder answers the take put off, whose time counts.
+    [
+      'a remind-later take',
+      late,
+      { [`0800-${A}`]: 2 },
+      meds,
+      { refs: [{ ...take(A), time: '0815' }], due: take(A) },
+    ],
+    ['a remind-later take answered meanwhile', late, { [`0800-${A}`]: 1 }, meds, { none: 'answered' }],
+    // None put off is found: the answer goes to the reminder's own time, as in the prompt.
+    [
+      'a remind-later take of an older build',
+      late,
+      {},
+      meds,
+      { refs: [{ ...take(A), time: '0815' }], due: { ...take(A), time: '0815' } },
+    ],
+    [
+      'a remind-later take of an older build, answered',
+      late,
+      { [`0815-${A}`]: 1 },
+      meds,
+      { none: 'answered' },
+    ],
+    ['a remind-later take of a removed medication', late, { [`0800-${A}`]: 2 }, {}, { none: 'gone' }],
   ])('%s', (_, payload, day, medications, expected) => {
     expect(reminderTakes(payload, calendar(day), medications)).toEqual(expected);
   });

@@ -64,7 +64,7 @@ export const PromptOps = {
     const ref = parseTakeId(Scheduler.current?.id);
     Dialog.close();
     if (!ref) return;
-    recordAnswers([ref], choice, now());
+    recordAnswers([ref], choice, now(), Scheduler.current?.more === 'late');
     Scheduler.schedule();
     afterAnswer?.();
   },

@@ -44,9 +44,7 @@ export function answerFromReminder(payloadText: string, actionId: string): void 
   }
   const at = now();
   // The takes of one reminder share their minute, and so their status.
-  const [first] = takes.refs;
-  if (!first) return;
-  const kept = recordAnswers(takes.refs, actionStatus(actionId, first, at), at);
+  const kept = recordAnswers(takes.refs, actionStatus(actionId, takes.due, at), at, payload.more === 'late');
   Scheduler.schedule();
   if (!kept) return;
   showToast(builtinText(actionId === 'taken' ? 'action_recorded_taken' : 'action_recorded_later', code));

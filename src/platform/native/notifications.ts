@@ -21,6 +21,7 @@ import type {
   NotificationService,
   ReminderPermissions,
 } from '../types';
+import { schedulable } from '../reminder-check';
 
 /**
  * A reminder due now or a moment ago is moved this far ahead: Android drops an alarm whose time
@@ -223,7 +224,7 @@ export function createNativeNotifications(
       void enqueue(() => plugin.registerActionTypes({ types: reminderActionTypes(titles) }), 'action types');
     },
     schedule(reminders) {
-      const list = [...reminders];
+      const list = schedulable(reminders);
       lastHanded = list;
       void enqueue(() => scheduleNow(list), 'schedule');
     },
