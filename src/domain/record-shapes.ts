@@ -5,6 +5,8 @@
  * ask for what the readers need, not for the exact form a new record has.
  */
 
+import { MAX_WARN_DAYS, parseUnits } from './stock';
+
 type Check = (value: unknown) => string | undefined;
 
 const DAY_KEY = /^\d{8}$/;
@@ -68,6 +70,11 @@ const medication = fields(
     moment: text,
     notification: bool,
     schedule: textList,
+    stock: (v) => (v === '' || parseUnits(v) !== undefined ? undefined : 'not a count'),
+    stock_warn_days: (v) =>
+      typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_WARN_DAYS
+        ? undefined
+        : 'not a number of days',
   },
   ['name'],
 );

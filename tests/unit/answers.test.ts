@@ -172,13 +172,27 @@ describe('answerRecords', () => {
   const list: RemindLaterList = { '20270510': { [`0715-${OTHER}`]: 0 } };
 
   it.each([1, 3, 4] as const)('for status %i writes the calendar alone', (status) => {
-    expect(answerRecords(calendar, list, ref(`20270510-0800-${MED}`), status, AT_0805)).toEqual({
+    expect(
+      answerRecords(
+        { scheduler: calendar, post_scheduler: list, medications: undefined },
+        ref(`20270510-0800-${MED}`),
+        status,
+        AT_0805,
+      ),
+    ).toEqual({
       scheduler: { medic: { '20270510': { [`0800-${MED}`]: status } }, appointment: {} },
     });
   });
 
   it('for remind later writes the calendar and the list together', () => {
-    expect(answerRecords(calendar, list, ref(`20270510-0800-${MED}`), 2, AT_0805)).toEqual({
+    expect(
+      answerRecords(
+        { scheduler: calendar, post_scheduler: list, medications: undefined },
+        ref(`20270510-0800-${MED}`),
+        2,
+        AT_0805,
+      ),
+    ).toEqual({
       scheduler: { medic: { '20270510': { [`0800-${MED}`]: 2 } }, appointment: {} },
       post_scheduler: { '20270510': { [`0715-${OTHER}`]: 0, [`0815-${MED}`]: 0 } },
     });
