@@ -143,7 +143,7 @@ describe('when the count runs out', () => {
   });
 
   it.each([
-    ['no count', { stock: undefined }],
+    ['no count', {}],
     ['a treatment ending before the count does', { stock: '10', end_date: '2027-05-12' }],
     ['a dose of nothing', { stock: '1', quantity: '0' }],
     ['no take times', { stock: '1', schedule: [] }],
