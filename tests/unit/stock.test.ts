@@ -11,6 +11,7 @@ import {
   stockAfterAnswer,
   unitsText,
 } from '../../src/domain/stock';
+import { runningOutBlocks } from '../../src/domain/report-running-out';
 import { A, B, local, localText, medication, pass } from './planner-helpers';
 
 const ref = (id: string): TakeRef => parseTakeId(id) as TakeRef;
@@ -186,5 +187,42 @@ describe('when the count runs out', () => {
       (r) => r.data.id === 'refill',
     );
     expect(off).toEqual([]);
+  });
+});
+
+describe('the visit report list', () => {
+  const NOW = local('2027-05-10 09:00').getTime();
+  const t = {
+    heading: 'Running out',
+    none: 'None',
+    columns: ['Medication', 'Runs out'] as [string, string],
+    days: (n: number) => `in ${n}`,
+  };
+
+  it('lists counted medications running out within 30 days, soonest first', () => {
+    const meds: Medications = {
+      [A]: medication({ name: 'Alpha', stock: '20' }),
+      [B]: medication({ name: 'Beta', stock: '2' }),
+      '1700000000005': medication({ name: 'Gamma', stock: '200' }),
+    };
+    expect(runningOutBlocks(meds, undefined, NOW, t)).toEqual([
+      { kind: 'heading', text: 'Running out' },
+      {
+        kind: 'table',
+        head: ['Medication', 'Runs out'],
+        rows: [
+          ['Beta', 'in 3'],
+          ['Alpha', 'in 21'],
+        ],
+      },
+    ]);
+  });
+
+  it('says none when counts last, and nothing when nothing is counted', () => {
+    expect(runningOutBlocks({ [A]: medication({ stock: '200' }) }, undefined, NOW, t)).toEqual([
+      { kind: 'heading', text: 'Running out' },
+      { kind: 'text', text: 'None', muted: true },
+    ]);
+    expect(runningOutBlocks({ [A]: medication({}) }, undefined, NOW, t)).toEqual([]);
   });
 });
