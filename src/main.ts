@@ -17,10 +17,15 @@ import { createPlatform } from './platform/select';
 import { languageHooks, startWired } from './app/wiring';
 import { App } from './shell/app';
 import { isIosDevice } from './shell/scaling';
+import { showStartFailure } from './shell/start-failure';
+
+/** Hides the host's splash, once the host's services are known. */
+let hideSplash: (() => void) | undefined;
 
 /** Before start-up: host services, the store and the packaged tables are read; then start. */
 async function boot(): Promise<void> {
   const platform = await createPlatform();
+  hideSplash = () => platform.splash.hide();
   // The take calendar only grows: kept one month to an entry, an answer rewrites its own month.
   const store = new Store(platform.store, afterPaint, {
     scheduler: { member: 'medic', partOf: monthOfDay, emptyHead: { ...emptyCalendar() } },
@@ -65,4 +70,7 @@ async function boot(): Promise<void> {
   }
 }
 
-void boot();
+void boot().catch((reason: unknown) => {
+  console.error('the start failed', reason);
+  showStartFailure(hideSplash);
+});

@@ -39,6 +39,28 @@ const TEXTS = {
     nl: 'Uw telefoon weigerde de planning van uw volgende innames te bewaren (geheugen vol?). Uw geschiedenis en de herinneringen die al gepland zijn, blijven zoals ze waren, maar er worden geen nieuwe innames gepland. Ritmo probeert het zelf opnieuw en herhaalt dit bericht niet.',
     en: 'Your phone refused to save the plan of your coming takes (is its storage full?). Your history and the reminders already set are kept as they were, but no new take is planned. Ritmo tries again by itself and will not repeat this message.',
   },
+  // At every start while the phone refuses to read part of the store: that part is left alone.
+  data_unread_title: {
+    fr: "Certaines données n'ont pas pu être lues",
+    nl: 'Sommige gegevens konden niet worden gelezen',
+    en: 'Some data could not be read',
+  },
+  data_unread_body: {
+    fr: "Votre téléphone a refusé de lire une partie des données enregistrées par Ritmo. Cette partie est laissée telle quelle, intacte, et ses modifications ne peuvent pas être enregistrées pour l'instant. Fermez complètement Ritmo puis rouvrez-le ; si ce message revient, redémarrez votre téléphone.",
+    nl: 'Uw telefoon weigerde een deel van de gegevens van Ritmo te lezen. Dat deel blijft onaangeroerd zoals het was, en wijzigingen eraan kunnen voorlopig niet bewaard worden. Sluit Ritmo volledig en open het opnieuw; komt dit bericht terug, herstart dan uw telefoon.',
+    en: 'Your phone refused to read part of the data Ritmo stores. That part is left as it is, untouched, and changes to it cannot be saved for now. Close Ritmo completely and open it again; if this message comes back, restart your phone.',
+  },
+  // When the start itself fails: shown in place of the app, the splash hidden.
+  start_failed_title: {
+    fr: "Ritmo n'a pas pu démarrer",
+    nl: 'Ritmo kon niet starten',
+    en: 'Ritmo could not start',
+  },
+  start_failed_body: {
+    fr: 'Vos données sont conservées telles quelles. Fermez complètement Ritmo puis rouvrez-le ; si ce message revient, redémarrez votre téléphone.',
+    nl: 'Uw gegevens blijven bewaard zoals ze waren. Sluit Ritmo volledig en open het opnieuw; komt dit bericht terug, herstart dan uw telefoon.',
+    en: 'Your data is kept as it is. Close Ritmo completely and open it again; if this message comes back, restart your phone.',
+  },
   // Stored data of a shape the app cannot read: kept aside, never lost.
   data_kept_title: {
     fr: 'Données conservées à part',

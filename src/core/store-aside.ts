@@ -13,21 +13,30 @@ export function keptKeyOf(aside: string): string {
  * read back by the app. False when the store refused the write (the user has been told).
  */
 export function keepAside(store: Store, key: string, value: unknown, nowMs: number): boolean {
-  const kept = store.keptAside();
-  let stamp = nowMs;
-  while (Object.hasOwn(kept, `${CORRUPT_PREFIX}${key}.shape.${stamp}`)) stamp++;
-  const aside = `${CORRUPT_PREFIX}${key}.shape.${stamp}`;
+  const aside = asideKey(store, key, nowMs);
   if (!store.set(aside, value)) return false;
-  console.error(
-    `store: the value of "${key}" is not of the shape the app reads; a copy is kept under "${aside}"`,
-  );
+  told(key, aside);
   return true;
 }
 
+function asideKey(store: Store, key: string, nowMs: number): string {
+  const kept = store.keptAside();
+  let stamp = nowMs;
+  while (Object.hasOwn(kept, `${CORRUPT_PREFIX}${key}.shape.${stamp}`)) stamp++;
+  return `${CORRUPT_PREFIX}${key}.shape.${stamp}`;
+}
+
+function told(key: string, aside: string): void {
+  console.error(
+    `store: the value of "${key}" is not of the shape the app reads; a copy is kept under "${aside}"`,
+  );
+}
+
 /**
- * When the value under key cannot be read as it is: keeps the odd part aside first, then writes
- * what the app reads instead (a key read as absent is removed). A value left in place (a setting
- * read as its default) is copied once, not again at every start. False when nothing was kept.
+ * When the value under key cannot be read as it is: keeps the odd part aside and writes what the
+ * app reads instead (a key read as absent is removed), in one step: the value is replaced only
+ * together with its copy. A value left in place (a setting read as its default) is copied once,
+ * not again at every start. False when nothing was kept.
  */
 export function readAround(store: Store, key: string, nowMs: number): boolean {
   const damage = damageOf(key, store.get(key));
@@ -35,11 +44,13 @@ export function readAround(store: Store, key: string, nowMs: number): boolean {
   const text = jsonText(damage.odd);
   const kept = store.keptAside();
   const already = Object.keys(kept).some((aside) => keptKeyOf(aside) === key && kept[aside] === text);
+  if (damage.inPlace) return !already && keepAside(store, key, damage.odd, nowMs);
+  const aside = already ? undefined : asideKey(store, key, nowMs);
+  const changes: Record<string, unknown> = aside === undefined ? {} : { [aside]: damage.odd };
+  changes[key] = damage.readable;
   // Refused (and told): the value stays where it is, still not lost.
-  if (!already && !keepAside(store, key, damage.odd, nowMs)) return false;
-  if (damage.inPlace) return !already;
-  if (damage.readable === undefined) store.deleteKey(key);
-  else store.set(key, damage.readable);
+  if (!store.setMany(changes)) return false;
+  if (aside !== undefined) told(key, aside);
   return !already;
 }
 

@@ -126,6 +126,17 @@ export function partsListed(head: unknown): string[] | undefined {
   return list.filter((name): name is string => typeof name === 'string');
 }
 
+/**
+ * A value kept whole (written before its key was split, or too big to split beside itself): a
+ * record that holds its member's entries itself. Anything else without a list of parts is a head
+ * whose list was lost, and its parts are read.
+ */
+export function storedWhole(rule: SplitRule, value: unknown): boolean {
+  if (!isPlainRecord(value) || Object.hasOwn(value, PARTS_FIELD)) return false;
+  const member = value[rule.member];
+  return isPlainRecord(member) && Object.keys(member).length > 0;
+}
+
 /** The value a head and its parts read back as. */
 export function joinValue(rule: SplitRule, head: PlainRecord, parts: PlainRecord[]): PlainRecord {
   // Entries the head holds itself are read too: none is lost, whatever wrote it.

@@ -6,6 +6,9 @@ import type { ReminderRecord } from '../domain/records';
  */
 
 /** Raw persistence under the in-memory store: texts by key. */
+/** The entry the store keeps the journal of a step of several keys in, while it writes the step. */
+export const STORE_JOURNAL_KEY = 'store.journal';
+
 export interface StoreBackend {
   /** Every stored entry, read once before start-up. */
   loadAll(): Promise<Record<string, string>>;
@@ -17,6 +20,11 @@ export interface StoreBackend {
   remove(key: string): Promise<void> | void;
   /** About how many UTF-16 characters of keys and texts the host holds, when it has a fixed limit. */
   quota?: number;
+  /**
+   * The keys found but not read at load, left as they are (their writes are refused for the
+   * run); "*" when the entries could not even be listed.
+   */
+  unread?(): string[];
 }
 
 export interface SplashService {

@@ -23,8 +23,19 @@ export const lifecycle = {
     if (shouldReloadOnResume(now(), lastBack)) this.reload();
   },
 
+  /**
+   * Starts the app again once every write so far is on disk: a phone's store writes after set
+   * returns, and a reload in between would lose the end of a restore or a new access code. A
+   * step refused meanwhile was undone and is being told: the app then stays as it is.
+   */
   reload(): void {
+    const refusals = store().refusals;
     platform().splash.show();
-    platform().location.reload();
+    void store()
+      .settled()
+      .then(() => {
+        if (store().refusals === refusals) platform().location.reload();
+        else platform().splash.hide();
+      });
   },
 };

@@ -13,9 +13,9 @@ export const NEAR_FULL_KEY = 'notice.store_near_full';
 /** The kept-aside keys the user has been told of: each damage is told once. */
 export const DATA_KEPT_KEY = 'notice.data_kept';
 
-type Notice = 'store_near_full' | 'plan_not_saved' | 'data_kept';
+type Notice = 'store_near_full' | 'plan_not_saved' | 'data_kept' | 'data_unread';
 
-const FLAG_OF: Record<Exclude<Notice, 'data_kept'>, string> = {
+const FLAG_OF: Record<Exclude<Notice, 'data_kept' | 'data_unread'>, string> = {
   store_near_full: NEAR_FULL_KEY,
   plan_not_saved: PLAN_NOT_SAVED_KEY,
 };
@@ -34,6 +34,8 @@ export function wireStoreNotices(writeRefused: () => void): void {
     else writeRefused();
   });
   s.onNearFull(() => tell('store_near_full'));
+  // Told at every start while it lasts: what was not read is left alone, its changes refused.
+  if (s.unreadAtLoad().length > 0) waiting.add('data_unread');
   if (s.nearFull()) tell('store_near_full');
   // Below the line again: the next crossing is told again.
   else s.deleteKey(NEAR_FULL_KEY, { quiet: true });
@@ -60,7 +62,7 @@ export function tellKeptData(): void {
   showWaiting();
 }
 
-function tell(notice: Exclude<Notice, 'data_kept'>): void {
+function tell(notice: Exclude<Notice, 'data_kept' | 'data_unread'>): void {
   if (store().get(FLAG_OF[notice]) !== true) waiting.add(notice);
 }
 
@@ -80,7 +82,7 @@ function showWaiting(): void {
     showDataKept();
     return;
   }
-  store().set(FLAG_OF[notice], true, { quiet: true });
+  if (notice !== 'data_unread') store().set(FLAG_OF[notice], true, { quiet: true });
   Dialog.show({
     title: builtinText(`${notice}_title`, T.language),
     body: builtinText(`${notice}_body`, T.language),

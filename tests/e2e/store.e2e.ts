@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { KeptDataNotice } from './pages/store-notices';
 import { STORE_PREFIX, startApp, storeGet, testApi } from './support/app';
 import { DAY_MS, MED, Today, dayKey, medication, prompt, settledStore } from './support/today';
 
@@ -160,6 +161,44 @@ test.describe('a planning pass whose write is refused', () => {
     await testApi(page, 'scheduler', 'schedule', true);
     await expect.poll(() => storeGet(page, 'notice.plan_not_saved')).toBeUndefined();
   });
+});
+
+/** The history split one month to an entry, as the store keeps it, under a head that text replaces. */
+function splitHistory(head: string): Record<string, string> {
+  const months: Record<string, Record<string, unknown>> = {};
+  for (const [day, takes] of Object.entries(history())) (months[day.slice(0, 6)] ??= {})[day] = takes;
+  const raw: Record<string, string> = { scheduler: head };
+  for (const [month, days] of Object.entries(months)) raw[`scheduler.${month}`] = JSON.stringify(days);
+  return raw;
+}
+
+test.describe('a damaged calendar head', () => {
+  for (const [kind, head] of [
+    ['an empty record', '{}'],
+    ['a number', '42'],
+    ['a record without its list of months', '{"medic":{},"appointment":{}}'],
+  ] as const) {
+    test(`holding ${kind} keeps every answered take and says so once`, async ({ page }) => {
+      const store = Object.fromEntries(Object.entries(longStore()).filter(([k]) => k !== 'scheduler'));
+      await startApp(page, { time: at('09:00'), store, rawStore: splitHistory(head) });
+      const today = new Today(page);
+      await today.shown();
+      const notice = new KeptDataNotice(page, 'en');
+      await expect(notice.dialog).toContainText('your take history');
+      await notice.close();
+      const answered = (medic: Record<string, Record<string, number>> | undefined) =>
+        Object.fromEntries(Object.entries(medic ?? {}).filter(([day]) => day < D));
+      const before = answered(history());
+      expect(Object.keys(before)).toHaveLength(730);
+      type Calendar = { medic: Record<string, Record<string, number>> };
+      expect(answered((await storeGet<Calendar>(page, 'scheduler'))?.medic)).toEqual(before);
+
+      await page.reload();
+      await today.shown();
+      expect(answered((await storeGet<Calendar>(page, 'scheduler'))?.medic)).toEqual(before);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
 });
 
 const NEAR_FULL = [

@@ -1,5 +1,7 @@
 import { Directory } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Store } from '../../src/core/store';
+import { monthOfDay } from '../../src/domain/records';
 import { toBase64 } from '../../src/platform/base64';
 import {
   MOVED_MARK,
@@ -279,6 +281,19 @@ const WRITE_CRASHES = (
   )
 ).flat();
 
+/** Each step of a write whose move in is refused, so that the old text goes back. */
+const REFUSED_CRASHES = (
+  await stepsOf(
+    (p) => p.seed([['k', '"v1"']]),
+    (p) => {
+      p.refusals.push(/^rename store\/k\.new$/);
+      return loaded(p).then(({ backend }) =>
+        Promise.resolve(backend.write('k', '"v2"')).catch(() => undefined),
+      );
+    },
+  )
+).map((step, i) => [step.replaceAll('store/', ''), i] as const);
+
 const OLD: [string, string][] = [
   ['medications', '{"1":{"name":"x"}}'],
   ['corrupt.medications.shape.1700000000000', '{"bad'],
@@ -369,7 +384,8 @@ describe('the file store', () => {
     it.each([
       ['the side file cannot be made', /^write .*\.new partly$/],
       ['the side file is cut short, as on a full disk', /^write .*\.new$/],
-      ['the rename is refused', /: delete /],
+      ['the move of the old text aside is refused', /^rename store\/medications\.txt$/],
+      ['the move of the new text in is refused', /^rename store\/medications\.new$/],
     ])('rejects and keeps the previous text when %s', async (_, refused) => {
       const phone = new Phone();
       phone.seed([['medications', '"v1"']]);
@@ -384,24 +400,48 @@ describe('the file store', () => {
     });
 
     it.each([
-      ['removed', (b: ReturnType<Phone['backend']>) => b.remove('k'), []],
-      ['written again', (b: ReturnType<Phone['backend']>) => b.write('k', '"v3"'), [['k', '"v3"']]],
+      ['removed', (b: ReturnType<Phone['backend']>) => b.remove('k'), [], [/^rename store\/k\.new$/]],
+      [
+        'written again',
+        (b: ReturnType<Phone['backend']>) => b.write('k', '"v3"'),
+        [['k', '"v3"']],
+        [/^rename store\/k\.new$/],
+      ],
+      [
+        'written again, its put-back refused too',
+        (b: ReturnType<Phone['backend']>) => b.write('k', '"v3"'),
+        [['k', '"v3"']],
+        [/^rename store\/k\.new$/, /^rename store\/k\.old$/],
+      ],
     ])(
-      'after the rename deleted the file, loses nothing and settles when the key is %s',
-      async (_, then, expected) => {
+      'with the move in refused, never brings the refused text back, and settles when the key is %s',
+      async (_, then, expected, refusals) => {
         const phone = new Phone();
         phone.seed([['k', '"v1"']]);
         const { backend } = await loaded(phone);
-        // The move after the delete fails, as Android's copy fallback can on a full disk.
-        phone.refusals.push(/^rename store\/k\.new$/);
+        phone.refusals.push(...refusals);
         await expect(backend.write('k', '"v2"')).rejects.toThrow();
-        // Only the refused text is left: a start now takes it rather than nothing.
-        expect((await loaded(phone.copy())).entries).toEqual([['k', '"v2"']]);
+        // The user was told the previous text is kept: a start now reads it.
+        expect((await loaded(phone.copy())).entries).toEqual([['k', '"v1"']]);
         await then(backend);
         expect((await loaded(phone.copy())).entries).toEqual(expected);
         expect(phone.names()).toEqual([MOVED_MARK, ...expected.map(() => 'k.txt')]);
       },
     );
+
+    it.each(REFUSED_CRASHES)('with the move in refused, ended at "%s": the previous text', async (_, at) => {
+      const phone = new Phone();
+      phone.seed([['k', '"v1"']]);
+      phone.restart();
+      phone.refusals.push(/^rename store\/k\.new$/);
+      phone.crashAt = at;
+      await loaded(phone)
+        .then(({ backend }) => backend.write('k', '"v2"'))
+        .catch(() => undefined);
+      phone.restart();
+      expect((await loaded(phone)).entries).toEqual([['k', '"v1"']]);
+      expect(phone.names()).toEqual([MOVED_MARK, 'k.txt']);
+    });
   });
 
   it.each(WRITE_CRASHES)(
@@ -498,5 +538,104 @@ describe('moving out of Preferences', () => {
     phone.preferences.keys = () => Promise.reject(new Error('bridge down'));
     if (moved) expect((await loaded(phone)).entries).toEqual([['a', '1']]);
     else await expect(phone.backend().loadAll()).rejects.toThrow('bridge down');
+  });
+});
+
+describe('a step of several keys through the store', () => {
+  const splits = {
+    scheduler: { member: 'medic', partOf: monthOfDay, emptyHead: { medic: {}, appointment: {} } },
+  };
+  const OLD_CALENDAR = {
+    medic: { '20261130': { '0800-1': 1 }, '20261223': { '0800-1': 0 } },
+    appointment: {},
+  };
+  const ANSWER = {
+    scheduler: { medic: { ...OLD_CALENDAR.medic, '20261223': { '0800-1': 2 } }, appointment: {} },
+    post_scheduler: { '20261223': { '0815-1': 0 } },
+  };
+
+  async function open(phone: Phone) {
+    const store = new Store(phone.backend(), (flush) => flush(), splits);
+    await store.load();
+    return store;
+  }
+
+  async function seeded() {
+    const phone = new Phone();
+    phone.seed([]);
+    const store = await open(phone);
+    store.setMany({ scheduler: OLD_CALENDAR, post_scheduler: {} });
+    await store.settled();
+    return phone;
+  }
+
+  const view = (store: Store) => ({
+    scheduler: store.get('scheduler'),
+    post_scheduler: store.get('post_scheduler'),
+  });
+
+  it('an answer killed at each step reads back as before it or as after it, at every later start', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const before = view(await open(await seeded()));
+    const whole = await seeded();
+    whole.restart();
+    const store = await open(whole);
+    const start = whole.steps.length;
+    store.setMany(ANSWER);
+    await store.settled();
+    const after = view(store);
+    const count = whole.steps.length - start;
+    expect(count).toBeGreaterThan(4);
+    const seen = new Set<string>();
+    for (let at = 0; at < count; at++) {
+      const phone = await seeded();
+      phone.restart();
+      const dying = await open(phone);
+      phone.crashAt = phone.steps.length + at;
+      dying.setMany(ANSWER);
+      await dying.settled().catch(() => undefined);
+      expect(phone.dead).toBe(true);
+      phone.restart();
+      const found = view(await open(phone));
+      expect([before, after]).toContainEqual(found);
+      seen.add(JSON.stringify(found) === JSON.stringify(after) ? 'new' : 'old');
+      phone.restart();
+      expect(view(await open(phone))).toEqual(found);
+    }
+    expect(seen).toEqual(new Set(['old', 'new']));
+  });
+});
+
+describe('a refused call at load', () => {
+  it('a file that cannot be read: the others load, it is told and left as it is', async () => {
+    const phone = new Phone();
+    phone.seed([
+      ['medications', '{"1":{"name":"A"}}'],
+      ['scheduler', '{"medic":{}}'],
+    ]);
+    const readFile = phone.fs.readFile;
+    phone.fs.readFile = (options) =>
+      options.path.includes('medications') ? Promise.reject(failed('readFile')) : readFile(options);
+    const { backend, entries } = await loaded(phone);
+    expect(entries).toEqual([['scheduler', '{"medic":{}}']]);
+    expect(backend.unread?.()).toEqual(['medications']);
+    await expect(backend.write('medications', '{}')).rejects.toThrow();
+    await expect(backend.remove('medications')).rejects.toThrow();
+    await backend.write('scheduler', '{"medic":{"20261223":{}}}');
+    expect(phone.text('store/medications.txt')).toBe('{"1":{"name":"A"}}');
+  });
+
+  it('a folder that cannot be listed: nothing read, nothing written, Preferences untouched', async () => {
+    const phone = new Phone();
+    phone.seed([['medications', '{"1":{"name":"A"}}']]);
+    phone.prefs.set('medications', '{"0":{"name":"old"}}');
+    phone.fs.readdir = () => Promise.reject(failed('readdir'));
+    const { backend, entries } = await loaded(phone);
+    expect(entries).toEqual([]);
+    expect(backend.unread?.()).toEqual(['*']);
+    await expect(backend.write('settings.accepted_terms', 'true')).rejects.toThrow();
+    expect(phone.text('store/medications.txt')).toBe('{"1":{"name":"A"}}');
+    expect(phone.names()).toEqual([MOVED_MARK, 'medications.txt']);
+    expect(phone.prefs.size).toBe(1);
   });
 });

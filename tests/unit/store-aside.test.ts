@@ -163,4 +163,19 @@ describe('damage found at start', () => {
     expect(b.disk.get('medications')).toBe('"Abacavir"');
     expect(store.keptAside()).toEqual({});
   });
+
+  it('leaves the value where it is when its copy is refused later, on an asynchronous backend', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const b = backend({ medications: '"Abacavir"' }, 'async');
+    b.refuse = (key) => key.startsWith('corrupt.');
+    const store = new Store(b, (run) => run());
+    await store.load();
+    const refused = vi.fn();
+    store.onRefused(refused);
+    keepDamagedAside(store, 1766480000000);
+    await store.settled();
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(b.disk.get('medications')).toBe('"Abacavir"');
+    expect(store.get('medications')).toBe('Abacavir');
+  });
 });

@@ -224,6 +224,68 @@ describe('a calendar kept one month to an entry', () => {
     expect(store.keptAside()).toEqual({ 'corrupt.scheduler': '{"medic":{},"app' });
   });
 
+  describe.each(['sync', 'async'] as const)('a damaged head (%s)', (mode) => {
+    it.each([
+      ['a text', '"scheduler"'],
+      ['a number', '42'],
+      ['a list', '[1,2]'],
+      ['an empty record', '{}'],
+      ['null', 'null'],
+      ['true', 'true'],
+      ['a record without its list of months', '{"medic":{},"appointment":{}}'],
+      ['a list of months that is no list', '{"medic":{},"appointment":{},"$parts":"202701"}'],
+    ])('holding %s: every month read, the head kept aside and written again', async (_, text) => {
+      const backend = logBackend({}, mode);
+      const first = await open(backend);
+      first.set('scheduler', calendar('20270125', 14));
+      await first.settled();
+      backend.disk.set('scheduler', text);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const store = await open(backend);
+      await store.settled();
+      expect(store.get('scheduler')).toEqual(calendar('20270125', 14));
+      expect(store.keptAside()).toEqual({ 'corrupt.scheduler': text });
+      expect([...backend.disk.keys()].sort()).toEqual([
+        'corrupt.scheduler',
+        'scheduler',
+        'scheduler.202701',
+        'scheduler.202702',
+      ]);
+      // Read again without a write in between: the months are still there, kept aside once.
+      const again = await open(backend);
+      expect(again.get('scheduler')).toEqual(calendar('20270125', 14));
+      expect(again.keptAside()).toEqual({ 'corrupt.scheduler': text });
+    });
+
+    it('gone while its months are there: the months read, the head written again', async () => {
+      const backend = logBackend({}, mode);
+      const first = await open(backend);
+      first.set('scheduler', calendar('20270125', 14));
+      await first.settled();
+      backend.disk.delete('scheduler');
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const store = await open(backend);
+      await store.settled();
+      expect(store.get('scheduler')).toEqual(calendar('20270125', 14));
+      expect((await open(backend)).get('scheduler')).toEqual(calendar('20270125', 14));
+    });
+
+    it('whose copy aside is refused stays where it is, the months with it', async () => {
+      const backend = logBackend({}, mode);
+      const first = await open(backend);
+      first.set('scheduler', calendar('20270125', 14));
+      await first.settled();
+      backend.disk.set('scheduler', '[]');
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      backend.refuse = 4;
+      const store = await open(backend);
+      await store.settled();
+      expect(store.get('scheduler')).toEqual(calendar('20270125', 14));
+      expect(backend.disk.get('scheduler')).toBe('[]');
+      expect(backend.disk.has('scheduler.202701')).toBe(true);
+    });
+  });
+
   describe.each(['sync', 'async'] as const)('a refused write (%s)', (mode) => {
     it.each([1, 2, 3])(
       'with operation %i of three refused: every entry and the value as before, told once',

@@ -1,5 +1,6 @@
 import { createLocalStorageBackend } from '../web/store';
 import { createDomSplash, readBrowserDevice } from '../web/services';
+import { STORE_JOURNAL_KEY } from '../types';
 import type {
   DeviceInfo,
   KeyboardService,
@@ -53,7 +54,9 @@ export function createRefusingStore(): StoreBackend {
       pass = after;
     },
   });
-  const check = () => {
+  const check = (key: string) => {
+    // The store's own journal of a step is no write of the app's: counted are the app's keys.
+    if (key === STORE_JOURNAL_KEY) return;
     if (pass > 0) pass--;
     else if (refuse > 0) {
       refuse--;
@@ -63,11 +66,11 @@ export function createRefusingStore(): StoreBackend {
   return {
     loadAll: () => inner.loadAll(),
     write(key, raw) {
-      check();
+      check(key);
       return inner.write(key, raw);
     },
     remove(key) {
-      check();
+      check(key);
       return inner.remove(key);
     },
     ...(inner.quota !== undefined ? { quota: inner.quota } : {}),

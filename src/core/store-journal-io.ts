@@ -1,0 +1,152 @@
+import { STORE_JOURNAL_KEY } from '../platform/types';
+import { logRefusal, operate } from './store-disk';
+import { ABSENT, type Op, type StoreState } from './store-state';
+import { ownerOfPart } from './store-split';
+
+/**
+ * The backend entry of a step of several keys while it is written: the operations that bring
+ * every entry of the step to one state. Written before the keys and removed after them, so that a
+ * start after a kill in between finishes the step; a refused step has its put-back journaled too.
+ */
+export const JOURNAL_KEY = STORE_JOURNAL_KEY;
+
+export type Maybe = Promise<void> | undefined;
+
+export const andThen = (first: Maybe, next: () => Maybe): Maybe => (first ? first.then(next) : next());
+
+/** A refusal of one operation of a step, with the key whose operation it was. */
+export class Refused {
+  constructor(
+    readonly key: string,
+    readonly reason: unknown,
+  ) {}
+}
+
+function journalText(ops: readonly Op[]): string {
+  return JSON.stringify({ ops: ops.map((op) => [op.entry, op.text ?? null]) });
+}
+
+/** The operations a journal text lists; undefined for a text that is not one. */
+export function journalOps(text: string): [string, string | undefined][] | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const ops = (parsed as { ops?: unknown } | null)?.ops;
+    if (!Array.isArray(ops)) return undefined;
+    const read: [string, string | undefined][] = [];
+    for (const op of ops) {
+      if (!Array.isArray(op) || typeof op[0] !== 'string') return undefined;
+      if (op[1] !== null && typeof op[1] !== 'string') return undefined;
+      read.push([op[0], op[1] ?? undefined]);
+    }
+    return read;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs every operation together; a refusal, at once or later, comes out as Refused of key. */
+export function run(state: StoreState, ops: readonly Op[], keyOf: (i: number) => string): Maybe {
+  const pending: Promise<void>[] = [];
+  ops.forEach((op, i) => {
+    const refused = (reason: unknown) => new Refused(keyOf(i), reason);
+    let outcome: Maybe;
+    try {
+      outcome = operate(state, op.entry, op.text, op.value);
+    } catch (reason) {
+      throw refused(reason);
+    }
+    if (outcome) pending.push(outcome.catch((reason: unknown) => Promise.reject(refused(reason))));
+  });
+  if (pending.length === 0) return undefined;
+  return Promise.allSettled(pending).then((results) => {
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  });
+}
+
+export function writeJournal(state: StoreState, ops: readonly Op[], key: string): Maybe {
+  try {
+    return operate(state, JOURNAL_KEY, journalText(ops), ABSENT)?.catch((reason: unknown) =>
+      Promise.reject(new Refused(key, reason)),
+    );
+  } catch (reason) {
+    throw new Refused(key, reason);
+  }
+}
+
+export function dropJournal(state: StoreState): Maybe {
+  const failed = (reason: unknown) => {
+    state.staleJournal = true;
+    console.error('store: the journal of a step could not be removed', reason);
+  };
+  try {
+    const removal = operate(state, JOURNAL_KEY, undefined, ABSENT);
+    if (!removal) state.staleJournal = false;
+    return removal?.then(() => {
+      state.staleJournal = false;
+    }, failed);
+  } catch (reason) {
+    failed(reason);
+    return undefined;
+  }
+}
+
+/**
+ * Writes back what the backend held before a refused step. The put-back is journaled first, over
+ * the step's own journal, so that neither a kill nor a journal left behind finishes the refused
+ * step at the next start; when that journal cannot be written, the step's is removed instead.
+ * A put-back refused too is owed: tried again at the next write, and at the next start from its
+ * journal.
+ */
+export function putBack(state: StoreState, back: Op[], key: string): Maybe {
+  let journaled = true;
+  let first: Maybe;
+  try {
+    first = writeJournal(state, back, key)?.catch(() => {
+      journaled = false;
+    });
+  } catch {
+    journaled = false;
+  }
+  const owed = (reason: unknown) => {
+    state.owed = back;
+    state.staleJournal = true;
+    console.error(`store: the step of "${key}" could not be put back; it is tried again`, reason);
+  };
+  const writeBack = (): Maybe => {
+    let written: Maybe;
+    try {
+      written = run(state, back, () => key);
+    } catch (reason) {
+      owed((reason as Refused).reason);
+      return undefined;
+    }
+    const done = () => {
+      state.owed = undefined;
+      return journaled ? dropJournal(state) : undefined;
+    };
+    return written ? written.then(done, (reason: Refused) => owed(reason.reason)) : done();
+  };
+  return andThen(first, () => andThen(journaled ? undefined : dropJournal(state), writeBack));
+}
+
+/** Owes the put-back ops, once the turn that refused them is over: tried again then. */
+export function owe(state: StoreState, back: Op[]): void {
+  const owed = new Map((state.owed ?? []).map((op) => [op.entry, op]));
+  for (const op of back) if (!owed.has(op.entry)) owed.set(op.entry, op);
+  state.owed = [...owed.values()];
+  queueMicrotask(() => retryOwed(state));
+}
+
+/** Tries again, before the next write, a put-back that was refused. */
+export function retryOwed(state: StoreState): void {
+  const owed = state.owed;
+  if (!owed) return;
+  state.owed = undefined;
+  const keys = [...new Set(owed.map((op) => ownerOfPart(op.entry, state.splits) ?? op.entry)), JOURNAL_KEY];
+  const key = (owed[0] as Op).entry;
+  logRefusal(
+    'an owed put-back failed',
+    () => state.queue.runAll(keys, () => putBack(state, owed, key)) as Maybe,
+  );
+}

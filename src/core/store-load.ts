@@ -1,0 +1,206 @@
+import { freezeForStore, freezeParsed, isPlainRecord, jsonText } from './frozen';
+import { nextTask } from './next-task';
+import { inTurn, logRefusal, operate } from './store-disk';
+import { finishJournal } from './store-journal';
+import { ABSENT, CORRUPT_PREFIX, type OnDisk, type StoreState } from './store-state';
+import {
+  headOf,
+  joinValue,
+  ownerOfPart,
+  partKey,
+  partsListed,
+  storedWhole,
+  type PlainRecord,
+  type SplitRule,
+} from './store-split';
+
+/** About how many characters of a key kept in parts are read in one task at load. */
+const LOAD_SLICE_CHARS = 256 * 1024;
+
+/** The part names under key among the entries read at load, in order. */
+function partsOf(
+  key: string,
+  parts: Map<string, string>,
+  rules: Readonly<Record<string, SplitRule>>,
+): string[] {
+  const names: string[] = [];
+  for (const entry of parts.keys())
+    if (ownerOfPart(entry, rules) === key) names.push(entry.slice(key.length + 1));
+  return names.sort();
+}
+
+/**
+ * Copies an unreadable text under its own key, then removes the original, in that order; with
+ * instead, the original is replaced by that text (a head rebuilt from its parts).
+ */
+function keepAside(
+  state: StoreState,
+  key: string,
+  text: string,
+  existing: Record<string, string>,
+  instead?: OnDisk,
+): void {
+  let aside = CORRUPT_PREFIX + key;
+  for (let n = 2; aside in existing && existing[aside] !== text; n++) aside = `${CORRUPT_PREFIX}${key}.${n}`;
+  const copied = existing[aside] === text;
+  existing[aside] = text;
+  state.asideAtLoad.set(aside, text);
+  state.sizes.set(key, undefined);
+  state.sizes.set(aside, text.length);
+  const failed = (reason: unknown) => {
+    // Left where it is: the unreadable text stays under its own key, still not lost.
+    console.error(`store: could not set "${key}" aside`, reason);
+  };
+  const replace = () => operate(state, key, instead?.text, instead?.value ?? ABSENT);
+  try {
+    const kept = copied ? undefined : inTurn(state, aside, () => operate(state, aside, text, ABSENT));
+    // The original goes only once its copy is written, and before any later write of the key.
+    const removal = inTurn(state, key, () => (kept ? kept.then(replace) : replace()));
+    removal?.catch(failed);
+  } catch (reason) {
+    failed(reason);
+  }
+}
+
+/** Reads the listed parts of key into its value; an unreadable part is kept aside, the rest read. */
+async function joinParts(
+  state: StoreState,
+  key: string,
+  rule: SplitRule,
+  head: PlainRecord,
+  listed: string[],
+  parts: Map<string, string>,
+  entries: Record<string, string>,
+): Promise<string[]> {
+  const read: PlainRecord[] = [];
+  const names: string[] = [];
+  let parsed = 0;
+  for (const name of listed) {
+    const entry = partKey(key, name);
+    const text = parts.get(entry);
+    if (text === undefined) continue;
+    parts.delete(entry);
+    // Years of history are read in slices, so that no single task holds the page for long.
+    parsed += text.length;
+    if (parsed > LOAD_SLICE_CHARS) {
+      parsed = text.length;
+      await nextTask();
+    }
+    try {
+      const part: unknown = JSON.parse(text);
+      if (!isPlainRecord(part)) throw new Error('not a record');
+      state.disk.set(entry, { text, value: freezeParsed(part, text) });
+      read.push(part);
+      names.push(name);
+    } catch {
+      console.error(
+        `store: the part "${entry}" is not readable; it is kept under "${CORRUPT_PREFIX}${entry}"`,
+      );
+      state.disk.set(entry, { text, value: ABSENT });
+      keepAside(state, entry, text, entries);
+    }
+  }
+  const value = freezeForStore(joinValue(rule, head, read));
+  state.values.set(key, value);
+  state.splitDisk.set(key, value);
+  return names;
+}
+
+/**
+ * A head that cannot be read as one (unreadable, of another shape, without its list, or gone):
+ * every part present is read, and the head is written again listing them; the text it held is
+ * kept aside first.
+ */
+async function rebuildHead(
+  state: StoreState,
+  key: string,
+  rule: SplitRule,
+  text: string | undefined,
+  parts: Map<string, string>,
+  entries: Record<string, string>,
+): Promise<void> {
+  const found = partsOf(key, parts, state.splits);
+  const names = await joinParts(state, key, rule, rule.emptyHead, found, parts, entries);
+  const headValue = freezeForStore(headOf(rule, state.values.get(key) as PlainRecord, names));
+  const head = { text: jsonText(headValue), value: headValue };
+  if (text !== undefined) {
+    keepAside(state, key, text, entries, head);
+    return;
+  }
+  console.error(`store: "${key}" had parts but no head; it is written again from them`);
+  logRefusal(`could not write the head of "${key}"`, () =>
+    inTurn(state, key, () => operate(state, key, head.text, head.value)),
+  );
+}
+
+/** Reads one entry that is no part; a head reads the parts it lists. */
+async function readEntry(
+  state: StoreState,
+  key: string,
+  text: string,
+  parts: Map<string, string>,
+  entries: Record<string, string>,
+): Promise<void> {
+  if (key.startsWith(CORRUPT_PREFIX)) {
+    state.disk.set(key, { text, value: ABSENT });
+    return;
+  }
+  const rule = state.splits[key];
+  let value: unknown;
+  try {
+    value = freezeParsed(JSON.parse(text), text);
+  } catch {
+    console.error(`store: the value of "${key}" is not readable; it is kept under "${CORRUPT_PREFIX}${key}"`);
+    state.disk.set(key, { text, value: ABSENT });
+    // The head lists little but its parts: the history they hold is still read.
+    if (rule && partsOf(key, parts, state.splits).length > 0)
+      await rebuildHead(state, key, rule, text, parts, entries);
+    else keepAside(state, key, text, entries);
+    return;
+  }
+  state.disk.set(key, { text, value });
+  const listed = rule ? partsListed(value) : undefined;
+  if (rule && listed && isPlainRecord(value)) {
+    await joinParts(state, key, rule, value, listed, parts, entries);
+    return;
+  }
+  if (rule && !storedWhole(rule, value) && partsOf(key, parts, state.splits).length > 0) {
+    console.error(`store: the head of "${key}" lists no parts; it is kept under "${CORRUPT_PREFIX}${key}"`);
+    state.disk.set(key, { text, value: ABSENT });
+    await rebuildHead(state, key, rule, text, parts, entries);
+    return;
+  }
+  state.values.set(key, value);
+  if (rule) state.splitDisk.set(key, value);
+}
+
+/** Fills the store's memory from every entry the backend holds, setting aside what is unreadable. */
+export async function loadEntries(state: StoreState): Promise<void> {
+  const entries = await state.backend.loadAll();
+  state.values.clear();
+  state.disk.clear();
+  state.sizes.clear();
+  state.splitDisk.clear();
+  state.asideAtLoad.clear();
+  finishJournal(state, entries);
+  // Parts are read with the head that lists them.
+  const isPart = (key: string) =>
+    !key.startsWith(CORRUPT_PREFIX) && ownerOfPart(key, state.splits) !== undefined;
+  const parts = new Map<string, string>();
+  for (const [key, text] of Object.entries(entries)) {
+    state.sizes.set(key, text.length);
+    if (isPart(key)) parts.set(key, text);
+  }
+  for (const [key, text] of Object.entries(entries)) {
+    if (!isPart(key)) await readEntry(state, key, text, parts, entries);
+  }
+  for (const [key, rule] of Object.entries(state.splits)) {
+    if (!Object.hasOwn(entries, key) && partsOf(key, parts, state.splits).length > 0)
+      await rebuildHead(state, key, rule, undefined, parts, entries);
+  }
+  // Parts no head lists: a step that never finished, or a value since stored whole.
+  for (const entry of parts.keys())
+    logRefusal(`could not remove "${entry}"`, () =>
+      inTurn(state, entry, () => operate(state, entry, undefined, ABSENT)),
+    );
+}
