@@ -183,6 +183,8 @@ export const Medications = {
       const { counted, ...stock } = readStock(el);
       Object.assign(record, stock);
       if (counted === false) delete record.stock;
+      // Warning days belong to a count: an uncounted medication keeps its record as it was.
+      if (record.stock === undefined) delete record.stock_warn_days;
       if (!writeMedications(medications)) return false;
       Scheduler.schedule();
     }
