@@ -75,18 +75,23 @@ export type AnswerWrite = {
 
 /**
  * What one answer writes: the calendar; for "remind later" the list as well; and the pills left
- * of a counted medication when the take becomes taken or stops being taken.
+ * of a counted medication when the take becomes taken or stops being taken. An answer from a
+ * remind-later reminder (`late`) goes to the take put off, and an entry of its own left by an
+ * earlier build goes: one dose, one answer.
  */
 export function answerRecords(
   records: AnswerRecords,
   ref: TakeRef,
   status: TakeStatus,
   nowMs: number,
+  late = false,
 ): AnswerWrite {
-  const before = statusOf(records.scheduler, ref);
-  const write: AnswerWrite = { scheduler: applyAnswer(records.scheduler, ref, status) };
-  if (status === 2) write.post_scheduler = applyRemindLater(records.post_scheduler, ref, nowMs);
-  const medications = stockAfterAnswer(records.medications, ref.medic, before, status);
+  const target = (late && remindedTake(records.scheduler, ref)) || ref;
+  const base = target === ref ? records.scheduler : clearTake(records.scheduler, ref);
+  const before = statusOf(records.scheduler, target);
+  const write: AnswerWrite = { scheduler: applyAnswer(base, target, status) };
+  if (status === 2) write.post_scheduler = applyRemindLater(records.post_scheduler, target, nowMs);
+  const medications = stockAfterAnswer(records.medications, target.medic, before, status);
   if (medications) write.medications = medications;
   return write;
 }
@@ -96,6 +101,29 @@ export function statusOf(calendar: TakeCalendar | undefined, ref: TakeRef): Take
   const day = calendar?.medic?.[ref.day];
   const key = takeKeyOf(ref);
   return day && Object.hasOwn(day, key) ? day[key] : undefined;
+}
+
+/**
+ * The take a remind-later reminder at ref was for: the take of the medication 15 minutes before
+ * it, else its latest take left at "remind later" earlier that day or the day before (put off
+ * after its time had passed, the reminder comes 15 minutes after the answer).
+ */
+export function remindedTake(calendar: TakeCalendar | undefined, ref: TakeRef): TakeRef | undefined {
+  const at = new Date(takeInstant(ref) - REMIND_LATER_MS);
+  const before = { day: dayKeyOf(at), time: hhmmOf(at), medic: ref.medic };
+  if (calendar?.medic?.[before.day]?.[takeKeyOf(before)] !== undefined) return before;
+  const previous = dayKeyOf(new Date(takeInstant({ ...ref, time: '0000' }) - 12 * 3600000));
+  for (const day of [ref.day, previous]) {
+    const record = calendar?.medic?.[day] ?? {};
+    const times = Object.keys(record)
+      .filter((key) => record[key] === 2 && medicOfKey(key) === ref.medic)
+      .map((key) => key.slice(0, key.indexOf('-')))
+      .filter((time) => day !== ref.day || time < ref.time)
+      .sort();
+    const time = times.at(-1);
+    if (time !== undefined) return { day, time, medic: ref.medic };
+  }
+  return undefined;
 }
 
 /** The calendar without the take; unchanged when the day or the take is absent. */

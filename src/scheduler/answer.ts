@@ -8,8 +8,11 @@ import { answerRecords, clearRecords } from '../domain/answers';
 import type { TakeRef } from '../domain/answers';
 import type { Medications, RemindLaterList, TakeCalendar, TakeStatus } from '../domain/records';
 
-/** Records status for the take; false when the store refused the write (the user has been told). */
-export function writeAnswer(ref: TakeRef, status: TakeStatus): boolean {
+/**
+ * Records status for the take (for the take put off, when the answer comes from a remind-later
+ * reminder); false when the store refused the write (the user has been told).
+ */
+export function writeAnswer(ref: TakeRef, status: TakeStatus, late = false): boolean {
   const s = store();
   return s.setMany(
     answerRecords(
@@ -21,6 +24,7 @@ export function writeAnswer(ref: TakeRef, status: TakeStatus): boolean {
       ref,
       status,
       now(),
+      late,
     ),
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { damageOf, shapeFault } from '../../src/domain/record-shapes';
-import { delayValue, switchValue } from '../../src/domain/setting-values';
+import { INSTALL_LEAD_MS, damageOf, shapeFault } from '../../src/domain/record-shapes';
+import { delayValue, switchValue, textSizeValue } from '../../src/domain/setting-values';
 
 describe('record shapes', () => {
   it.each<[string, unknown]>([
@@ -33,6 +33,7 @@ describe('record shapes', () => {
     ['qol.chosen', [2, 7, 11]],
     ['hcp', { notes: '', questions: { hcp_1: {}, hcp_2: { hcp_2_10: 1 } } }],
     ['settings.qol_delay', 'month'],
+    ['settings.text_size', 'larger'],
     ['an unknown key', { anything: true }],
   ])('%s as the app writes it reads', (key, value) => {
     expect(shapeFault(key, value)).toBeUndefined();
@@ -146,9 +147,35 @@ describe('damageOf: what is kept aside and what is read instead', () => {
   it.each<[string, unknown]>([
     ['settings.medic_notification', 'false'],
     ['settings.qol_delay', 7],
-    ['settings.install', null],
+    ['settings.last_language_fetch', null],
+    ['settings.text_size', 'huge'],
   ])('a setting of the wrong type (%s %j) stays in place, copied aside', (key, value) => {
     expect(damageOf(key, value)).toEqual({ odd: value, readable: value, inPlace: true });
+  });
+
+  const NOW = new Date(2026, 11, 26, 10).getTime();
+  it.each<[unknown, boolean]>([
+    [null, false],
+    ['1766400000000', false],
+    [Number.NaN, false],
+    [-8.64e15, false],
+    [-1e15, false],
+    [new Date(1999, 11, 31, 23, 59).getTime(), false],
+    [new Date(2000, 0, 1).getTime(), true],
+    [NOW - INSTALL_LEAD_MS, true],
+    [NOW + 86400000, true],
+    [NOW + 86400001, false],
+    [8.64e15, false],
+  ])('an install instant of %j is read as it is: %s', (value, readable) => {
+    const damage = damageOf('settings.install', value, NOW);
+    if (readable) expect(damage).toBeUndefined();
+    // Damaged: kept aside, and read as a first start today would write it.
+    else expect(damage).toEqual({ odd: value, readable: NOW - INSTALL_LEAD_MS, inPlace: false });
+  });
+
+  it('a backup is not refused for its install instant: the start after the restore reads around it', () => {
+    expect(shapeFault('settings.install', -8.64e15)).toBeUndefined();
+    expect(shapeFault('settings.install', -8.64e15, Date.UTC(2026, 11, 26))).toBeDefined();
   });
 });
 
@@ -172,5 +199,15 @@ describe('settings read as their readers take them', () => {
     [{}, 'week'],
   ])('frequency %j reads %j', (stored, read) => {
     expect(delayValue(stored)).toBe(read);
+  });
+
+  it.each<[unknown, string]>([
+    ['larger', 'larger'],
+    ['large', 'large'],
+    [undefined, 'normal'],
+    ['huge', 'normal'],
+    [1.3, 'normal'],
+  ])('text size %j reads %j', (stored, read) => {
+    expect(textSizeValue(stored)).toBe(read);
   });
 });

@@ -104,6 +104,15 @@ describe('answers and the count', () => {
     expect(answerRecords(again, ref(`20270510-0800-${A}`), 4, at)).not.toHaveProperty('medications');
   });
 
+  it('counts a late answer off the take put off, once', () => {
+    const at = local('2027-05-10 08:17').getTime();
+    const putOff: TakeCalendar = { medic: { '20270510': { [`0800-${A}`]: 2 } }, appointment: {} };
+    const records = { scheduler: putOff, post_scheduler: undefined, medications: meds };
+    const taken = answerRecords(records, ref(`20270510-0815-${A}`), 1, at, true);
+    expect(taken.scheduler.medic['20270510']).toEqual({ [`0800-${A}`]: 1 });
+    expect(taken.medications?.[A]?.stock).toBe('9');
+  });
+
   it('puts the dose back when a taken take is cleared', () => {
     const cleared = clearRecords({ scheduler: calendar(1), medications: meds }, ref(`20270510-0800-${A}`));
     expect(cleared?.scheduler.medic['20270510']).toEqual({ [`0800-${B}`]: 0 });

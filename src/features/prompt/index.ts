@@ -65,7 +65,7 @@ export const PromptOps = {
     Dialog.close();
     if (!ref) return;
     // All or nothing: a status kept without its reminder or its count, or the reverse, would be a silent loss.
-    writeAnswer(ref, choice);
+    writeAnswer(ref, choice, Scheduler.current?.more === 'late');
     Scheduler.schedule();
     afterAnswer?.();
   },
