@@ -4,10 +4,10 @@ import { store } from '../../core/runtime';
 import { T } from '../../core/translate';
 import type { Medications, TakeCalendar } from '../../domain/records';
 import { actionStatus, isReminderAction, reminderTakes } from '../../domain/reminder-answers';
+import { writeAnswers } from '../../scheduler/answer';
 import { Scheduler } from '../../scheduler/scheduler';
 import { showToast } from '../../view/toast';
 import { readPayload } from './index';
-import { recordAnswers } from './record';
 
 let showToday: (() => void) | undefined;
 
@@ -42,9 +42,8 @@ export function answerFromReminder(payloadText: string, actionId: string): void 
     showToast(builtinText(takes.none === 'answered' ? 'action_answered' : 'action_gone', code));
     return;
   }
-  const at = now();
   // The takes of one reminder share their minute, and so their status.
-  const kept = recordAnswers(takes.refs, actionStatus(actionId, takes.due, at), at, payload.more === 'late');
+  const kept = writeAnswers(takes.refs, actionStatus(actionId, takes.due, now()), payload.more === 'late');
   Scheduler.schedule();
   if (!kept) return;
   showToast(builtinText(actionId === 'taken' ? 'action_recorded_taken' : 'action_recorded_later', code));
