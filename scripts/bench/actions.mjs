@@ -100,16 +100,30 @@ export function pageProbe() {
   };
   window.__bench = bench;
   const start = window.__benchStart;
-  if (start) bench.started = whenNew(start);
+  // Told through the console, which the bench only listens to: nothing polls the page meanwhile.
+  if (start)
+    bench.started = whenNew(start).then((t) => {
+      console.debug(`bench:started ${t}`);
+      return t;
+    });
 }
 
-export async function throttledPage(browser) {
+/** Installed before the app's scripts in a contended start: four workers that never rest. */
+export function cpuHog() {
+  const url = URL.createObjectURL(new Blob(['for (;;) {}'], { type: 'text/javascript' }));
+  window.__hogs = Array.from({ length: 4 }, () => new Worker(url));
+}
+
+/** hog: four busy workers in the page's process (the app's policy forbids workers, so it is bypassed). */
+export async function throttledPage(browser, { hog = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     hasTouch: true,
     isMobile: true,
+    bypassCSP: hog,
   });
   const page = await context.newPage();
+  if (hog) await page.addInitScript(cpuHog);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   return { context, page };
@@ -120,12 +134,15 @@ export function stats(values) {
   return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted.at(-1) };
 }
 
-/** The blank page's text painted, minus the wait. */
-export async function blankStart(browser, baseUrl) {
-  const { context, page } = await throttledPage(browser);
-  await page.goto(baseUrl + 'blank-wait.html');
-  await page.waitForFunction(() => window.__painted !== undefined);
-  const ms = (await page.evaluate(() => window.__painted)) - WAIT_MS;
+/** The blank page's text painted, minus the wait counted from the navigation as the app counts it. */
+export async function blankStart(browser, baseUrl, options) {
+  const { context, page } = await throttledPage(browser, options);
+  const painted = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('bench:painted '),
+    timeout: 60000,
+  });
+  await page.goto(baseUrl + 'blank-wait.html', { waitUntil: 'commit' });
+  const ms = Number((await painted).text().split(' ')[1]) - WAIT_MS;
   await context.close();
   return ms;
 }
@@ -138,18 +155,29 @@ export async function seed(page, baseUrl, entries) {
   }, entries);
 }
 
-/** A start measured from the navigation to the painted frame of the first screen, minus the wait. */
-export async function measuredStart(page, url, selector, reload) {
+/**
+ * A start measured from the navigation to the painted frame of the first screen, minus the wait;
+ * nothing is asked of the page until it has painted. With watchMs, also the longest task of that
+ * long a window after the paint (the idle-time warm-ups come within it).
+ */
+export async function measuredStart(page, url, selector, reload, watchMs = 0) {
   await page.addInitScript((s) => {
     window.__benchStart = s;
   }, selector);
   await page.addInitScript(pageProbe);
-  if (reload) await page.reload();
-  else await page.goto(url);
-  await page.waitForFunction(() => window.__bench?.started !== undefined);
-  const t1 = await page.evaluate(() => window.__bench.started);
-  const longest = await page.evaluate((t) => window.__bench.longest(0, t), t1);
-  return { ms: t1 - WAIT_MS, longest };
+  const started = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('bench:started '),
+    timeout: 60000,
+  });
+  if (reload) await page.reload({ waitUntil: 'commit' });
+  else await page.goto(url, { waitUntil: 'commit' });
+  const t1 = Number((await started).text().split(' ')[1]);
+  if (watchMs) await new Promise((done) => setTimeout(done, watchMs));
+  const [longest, after] = await page.evaluate(
+    ([t, w]) => [window.__bench.longest(0, t), window.__bench.longest(t, t + w)],
+    [t1, watchMs],
+  );
+  return { ms: t1 - WAIT_MS, longest, after };
 }
 
 /** Times act from its first touch to the painted frame in which selector first matches. */
