@@ -200,7 +200,7 @@ async function throughMenu(page, entry, selector) {
 }
 
 /** One user's session on Today, RUNS times over: every tap action of the table. */
-async function session(browser, baseUrl, entries) {
+async function session(browser, baseUrl, entries, runs) {
   const { context, page } = await throttledPage(browser);
   await seed(page, baseUrl, entries);
   await measuredStart(page, baseUrl, '#home-home.active', false);
@@ -217,7 +217,7 @@ async function session(browser, baseUrl, entries) {
   };
   await page.waitForTimeout(2500);
   const yesterday = isoDate(new Date(Date.now() - DAY));
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     out.medications.push((await throughMenu(page, 'menu_medication', '#medications-load.active')).ms);
     await page.waitForTimeout(1000);
     await page.evaluate((s) => {
@@ -298,103 +298,125 @@ async function firstStart(browser, baseUrl) {
 const f = (ms) => ms.toFixed(0);
 const show = (s) => `${f(s.median)} ms (${f(s.min)}–${f(s.max)})`;
 
+/** The raw figures of runs rounds on one build; rounds of several calls are merged by mergeActions. */
+export async function measureActions(browser, baseUrl, runs = RUNS) {
+  const stores = { 'first day': benchStore('first day'), 'five years': benchStore('five years') };
+  const raw = {
+    blank: [],
+    starts: { 'first day': [], 'five years': [] },
+    startTask: { 'first day': [], 'five years': [] },
+    terms: [],
+    termsTask: [],
+    sessions: {},
+  };
+  for (let i = 0; i < runs; i++) {
+    raw.blank.push(await blankStart(browser, baseUrl));
+    for (const [name, entries] of Object.entries(stores)) {
+      const r = await later(browser, baseUrl, entries);
+      raw.starts[name].push(r.ms);
+      raw.startTask[name].push(r.longest);
+    }
+    const t = await firstStart(browser, baseUrl);
+    raw.terms.push(t.ms);
+    raw.termsTask.push(t.longest);
+  }
+  for (const [name, entries] of Object.entries(stores))
+    raw.sessions[name] = await session(browser, baseUrl, entries, runs);
+  return raw;
+}
+
+/** Every list of b appended to a's; the Today-open figure keeps the longest. */
+export function mergeActions(a, b) {
+  if (!a) return b;
+  const merge = (x, y) => {
+    if (Array.isArray(x)) return [...x, ...y];
+    if (typeof x === 'number') return Math.max(x, y);
+    return Object.fromEntries(Object.keys(x).map((k) => [k, merge(x[k], y[k])]));
+  };
+  return merge(a, b);
+}
+
+export function actionLines(raw) {
+  const { blank, starts, startTask, terms, termsTask, sessions } = raw;
+  const blankStats = stats(blank);
+  const lines = [
+    {
+      text: `blank page showing its text after the 600 ms wait, minus the wait: ${show(blankStats)} (4x slowdown)`,
+    },
+  ];
+  const ratio = (x, y) => (y > 0 ? (x / y).toFixed(2) : '-');
+  // Durations users wait for get the ratio to the blank page; the longest tasks only their budget.
+  const row = (name, first, five, budget, toBlank = true) => {
+    const a = stats(first);
+    const b = stats(five);
+    lines.push({
+      text:
+        `${name} | five years ${show(b)} | first day ${show(a)} | ` +
+        `five years / first day ${ratio(b.median, a.median)}` +
+        (toBlank
+          ? ` | / blank page ${ratio(b.median, blankStats.median)} (first day ${ratio(a.median, blankStats.median)})`
+          : '') +
+        ` | budget ${budget}`,
+    });
+  };
+  const F = 'first day';
+  const V = 'five years';
+  row('later start to Today painted, minus the 600 ms wait', starts[F], starts[V], '1.3x the blank page');
+  row('longest task of that start', startTask[F], startTask[V], '50 ms', false);
+  row('Today from the menu, tap to painted', sessions[F].today, sessions[V].today, '100 ms');
+  row(
+    'Today from the menu, tap to its take list painted, minus the 300 ms fade',
+    sessions[F].todayList,
+    sessions[V].todayList,
+    '100 ms',
+  );
+  row('take prompt open, tap to painted', sessions[F].prompt, sessions[V].prompt, '100 ms');
+  row(
+    'answer a take, tap to painted, minus the 300 ms fade',
+    sessions[F].answer,
+    sessions[V].answer,
+    '100 ms',
+  );
+  row(
+    'longest task from the answer to its planning pass',
+    sessions[F].answerTask,
+    sessions[V].answerTask,
+    '50 ms',
+    false,
+  );
+  row(
+    'medication list from the menu, tap to painted',
+    sessions[F].medications,
+    sessions[V].medications,
+    '100 ms',
+  );
+  row(
+    'day change on the strip, tap to painted, minus the 300 ms fade',
+    sessions[F].day,
+    sessions[V].day,
+    '100 ms',
+  );
+  row(
+    'longest task of the day change and its strip scroll',
+    sessions[F].dayTask,
+    sessions[V].dayTask,
+    '50 ms',
+    false,
+  );
+  lines.push({
+    text: `longest task while Today stays open ${OPEN_MS / 1000} s | five years ${f(sessions[V].open)} ms | first day ${f(sessions[F].open)} ms | budget 50 ms`,
+  });
+  const t = stats(terms);
+  lines.push({
+    text: `first start to the terms painted, minus the 600 ms wait | ${show(t)} | / blank page ${(t.median / blankStats.median).toFixed(2)} | longest task ${f(stats(termsTask).median)} ms`,
+  });
+  return lines;
+}
+
 export async function runActionsBench(baseUrl) {
   const browser = await chromium.launch(launchOptions());
   try {
-    const stores = { 'first day': benchStore('first day'), 'five years': benchStore('five years') };
-    const blank = [];
-    const starts = { 'first day': [], 'five years': [] };
-    const startTask = { 'first day': [], 'five years': [] };
-    const terms = [];
-    const termsTask = [];
-    for (let i = 0; i < RUNS; i++) {
-      blank.push(await blankStart(browser, baseUrl));
-      for (const [name, entries] of Object.entries(stores)) {
-        const r = await later(browser, baseUrl, entries);
-        starts[name].push(r.ms);
-        startTask[name].push(r.longest);
-      }
-      const t = await firstStart(browser, baseUrl);
-      terms.push(t.ms);
-      termsTask.push(t.longest);
-    }
-    const sessions = {};
-    for (const [name, entries] of Object.entries(stores))
-      sessions[name] = await session(browser, baseUrl, entries);
-
-    const blankStats = stats(blank);
-    const lines = [
-      {
-        text: `blank page showing its text after the 600 ms wait, minus the wait: ${show(blankStats)} (4x slowdown)`,
-      },
-    ];
-    const ratio = (x, y) => (y > 0 ? (x / y).toFixed(2) : '-');
-    // Durations users wait for get the ratio to the blank page; the longest tasks only their budget.
-    const row = (name, first, five, budget, toBlank = true) => {
-      const a = stats(first);
-      const b = stats(five);
-      lines.push({
-        text:
-          `${name} | five years ${show(b)} | first day ${show(a)} | ` +
-          `five years / first day ${ratio(b.median, a.median)}` +
-          (toBlank
-            ? ` | / blank page ${ratio(b.median, blankStats.median)} (first day ${ratio(a.median, blankStats.median)})`
-            : '') +
-          ` | budget ${budget}`,
-      });
-    };
-    const F = 'first day';
-    const V = 'five years';
-    row('later start to Today painted, minus the 600 ms wait', starts[F], starts[V], '1.3x the blank page');
-    row('longest task of that start', startTask[F], startTask[V], '50 ms', false);
-    row('Today from the menu, tap to painted', sessions[F].today, sessions[V].today, '100 ms');
-    row(
-      'Today from the menu, tap to its take list painted, minus the 300 ms fade',
-      sessions[F].todayList,
-      sessions[V].todayList,
-      '100 ms',
-    );
-    row('take prompt open, tap to painted', sessions[F].prompt, sessions[V].prompt, '100 ms');
-    row(
-      'answer a take, tap to painted, minus the 300 ms fade',
-      sessions[F].answer,
-      sessions[V].answer,
-      '100 ms',
-    );
-    row(
-      'longest task from the answer to its planning pass',
-      sessions[F].answerTask,
-      sessions[V].answerTask,
-      '50 ms',
-      false,
-    );
-    row(
-      'medication list from the menu, tap to painted',
-      sessions[F].medications,
-      sessions[V].medications,
-      '100 ms',
-    );
-    row(
-      'day change on the strip, tap to painted, minus the 300 ms fade',
-      sessions[F].day,
-      sessions[V].day,
-      '100 ms',
-    );
-    row(
-      'longest task of the day change and its strip scroll',
-      sessions[F].dayTask,
-      sessions[V].dayTask,
-      '50 ms',
-      false,
-    );
-    lines.push({
-      text: `longest task while Today stays open ${OPEN_MS / 1000} s | five years ${f(sessions[V].open)} ms | first day ${f(sessions[F].open)} ms | budget 50 ms`,
-    });
-    const t = stats(terms);
-    lines.push({
-      text: `first start to the terms painted, minus the 600 ms wait | ${show(t)} | / blank page ${(t.median / blankStats.median).toFixed(2)} | longest task ${f(stats(termsTask).median)} ms`,
-    });
-    return lines;
+    return actionLines(await measureActions(browser, baseUrl));
   } finally {
     await browser.close();
   }
