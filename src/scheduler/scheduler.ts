@@ -1,7 +1,7 @@
 import { platform, store } from '../core/runtime';
 import { T } from '../core/translate';
 import { draftFromText, planPass, sortCalendar, toRecord } from '../domain/planner';
-import type { PlannerResult } from '../domain/planner';
+import type { PlannerRecords, PlannerResult } from '../domain/planner';
 import type { ReminderPayload, ReminderRecord, RemindLaterList, TakeCalendar } from '../domain/records';
 import { keepLaunch } from './launch';
 import {
@@ -10,6 +10,7 @@ import {
   QOL_SERIES_KEY,
   emptyCalendar,
   readPlannerRecords,
+  samePlannerRecords,
 } from './records';
 import { channelNames, reminderTexts } from './reminder-texts';
 import { needsReplan } from './replan';
@@ -23,6 +24,13 @@ export const TEST_REMINDER_MS = 10000;
 
 /** Calendars a planning pass returned, which it sorted itself. */
 const sortedByPass = new WeakSet<TakeCalendar>();
+
+/** A pass planned in one task, written in the next if what it read is still what is stored. */
+export interface PlannedPass {
+  read: PlannerRecords;
+  result: PlannerResult;
+  at: number;
+}
 
 /**
  * The planner: keeps the take calendar filled for the coming month and the scheduled reminders
@@ -43,6 +51,8 @@ export const Scheduler = {
   reload_app: undefined as (() => void) | undefined,
   /** The pending pass, if any. */
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  /** The write of a planned pass, due in the next task. */
+  writing: undefined as ReturnType<typeof setTimeout> | undefined,
   /** Told once the pending pass has ended. */
   waiters: [] as (() => void)[],
   /** The clock as the last pass that handed its reminders over saw it. */
@@ -71,6 +81,7 @@ export const Scheduler = {
     const at = Date.now();
     if (
       Scheduler.timer === undefined &&
+      Scheduler.writing === undefined &&
       needsReplan(Scheduler.last_pass, at, new Date(at).getTimezoneOffset())
     )
       Scheduler.schedule(true);
@@ -93,11 +104,7 @@ export const Scheduler = {
     Scheduler.timer = setTimeout(
       () => {
         Scheduler.timer = undefined;
-        try {
-          Scheduler.run_pass();
-        } finally {
-          for (const waiter of Scheduler.waiters.splice(0)) waiter();
-        }
+        Scheduler.plan_then_write();
       },
       immediate ? 0 : DEBOUNCE_MS,
     );
@@ -105,27 +112,64 @@ export const Scheduler = {
 
   /** Calls fn once the pending pass has ended (failed included), at once when none is pending. */
   when_passed(fn: () => void): void {
-    if (Scheduler.timer === undefined) fn();
+    if (Scheduler.timer === undefined && Scheduler.writing === undefined) fn();
     else Scheduler.waiters.push(fn);
   },
 
-  /** The pass itself; it reads the store now, not when it was asked for. */
-  run_pass(): void {
+  /**
+   * Plans in this task and writes in the next, so that neither holds the page long. The write
+   * checks that the store still holds what the plan read (an answer may have come between): if
+   * not, it plans again. A newer pass asked for meanwhile replaces the write.
+   */
+  plan_then_write(): void {
+    const told = () => {
+      for (const waiter of Scheduler.waiters.splice(0)) waiter();
+    };
+    let planned: PlannedPass | undefined;
+    try {
+      planned = Scheduler.run_pass();
+    } finally {
+      if (!planned) told();
+    }
+    if (!planned) return;
+    const pass = planned;
+    Scheduler.writing = setTimeout(() => {
+      Scheduler.writing = undefined;
+      if (Scheduler.timer !== undefined) return;
+      if (!samePlannerRecords(pass.read, readPlannerRecords(store()))) {
+        Scheduler.plan_then_write();
+        return;
+      }
+      try {
+        Scheduler.write_pass(pass);
+      } finally {
+        told();
+      }
+    }, 0);
+  },
+
+  /** The plan of a pass; it reads the store now, not when it was asked for. */
+  run_pass(): PlannedPass | undefined {
     const s = store();
-    let result: PlannerResult;
     const at = Date.now();
     if (Scheduler.test_at !== undefined && Scheduler.test_at <= at) Scheduler.test_at = undefined;
+    const read = readPlannerRecords(s);
     try {
-      result = planPass(
-        { ...readPlannerRecords(s), test_at: Scheduler.test_at },
+      const result = planPass(
+        { ...read, test_at: Scheduler.test_at },
         { now: at, text: T.reminder_text(), random: Math.random, texts: reminderTexts() },
       );
+      return { read, result, at };
     } catch (error) {
       // The reminders already scheduled stay in place, and so does the pool a cancellation still
       // in flight will hand over: better than cancelling them all.
       console.error('planning pass failed', error);
-      return;
+      return undefined;
     }
+  },
+
+  /** The write of a planned pass: the calendar, its reminders, the questionnaire's series. */
+  write_pass({ result, at }: PlannedPass): void {
     const previous = {
       ids: Scheduler.ids,
       pool: Scheduler.pool,

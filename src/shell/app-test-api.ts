@@ -12,7 +12,7 @@ export function registerAppTestApis(): void {
   const runPass = Scheduler.run_pass.bind(Scheduler);
   Scheduler.run_pass = () => {
     passes++;
-    runPass();
+    return runPass();
   };
   registerTestApi('scheduler', {
     schedule: (immediate?: boolean) => Scheduler.schedule(immediate === true),
