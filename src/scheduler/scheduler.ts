@@ -19,6 +19,9 @@ import type { PassClock } from './replan';
 /** A burst of changes (several switches flipped in a row) folds into one pass. */
 export const DEBOUNCE_MS = 1000;
 
+/** A store with no room for a month's plan still gets this many days planned. */
+export const SHORT_PLAN_DAYS = 7;
+
 /** The test reminder fires this long after the user asked for it. */
 export const TEST_REMINDER_MS = 10000;
 
@@ -30,6 +33,8 @@ export interface PlannedPass {
   read: PlannerRecords;
   result: PlannerResult;
   at: number;
+  /** Set for the short plan that follows a month's plan the store refused. */
+  horizonDays?: number | undefined;
 }
 
 /**
@@ -121,13 +126,13 @@ export const Scheduler = {
    * checks that the store still holds what the plan read (an answer may have come between): if
    * not, it plans again. A newer pass asked for meanwhile replaces the write.
    */
-  plan_then_write(): void {
+  plan_then_write(horizonDays?: number): void {
     const told = () => {
       for (const waiter of Scheduler.waiters.splice(0)) waiter();
     };
     let planned: PlannedPass | undefined;
     try {
-      planned = Scheduler.run_pass();
+      planned = Scheduler.run_pass(horizonDays);
     } finally {
       if (!planned) told();
     }
@@ -137,7 +142,7 @@ export const Scheduler = {
       Scheduler.writing = undefined;
       if (Scheduler.timer !== undefined) return;
       if (!samePlannerRecords(pass.read, readPlannerRecords(store()))) {
-        Scheduler.plan_then_write();
+        Scheduler.plan_then_write(horizonDays);
         return;
       }
       try {
@@ -149,7 +154,7 @@ export const Scheduler = {
   },
 
   /** The plan of a pass; it reads the store now, not when it was asked for. */
-  run_pass(): PlannedPass | undefined {
+  run_pass(horizonDays?: number): PlannedPass | undefined {
     const s = store();
     const at = Date.now();
     if (Scheduler.test_at !== undefined && Scheduler.test_at <= at) Scheduler.test_at = undefined;
@@ -157,9 +162,9 @@ export const Scheduler = {
     try {
       const result = planPass(
         { ...read, test_at: Scheduler.test_at },
-        { now: at, text: T.reminder_text(), random: Math.random, texts: reminderTexts() },
+        { now: at, text: T.reminder_text(), random: Math.random, texts: reminderTexts(), horizonDays },
       );
-      return { read, result, at };
+      return { read, result, at, horizonDays };
     } catch (error) {
       // The reminders already scheduled stay in place, and so does the pool a cancellation still
       // in flight will hand over: better than cancelling them all.
@@ -169,7 +174,7 @@ export const Scheduler = {
   },
 
   /** The write of a planned pass: the calendar, its reminders, the questionnaire's series. */
-  write_pass({ result, at }: PlannedPass): void {
+  write_pass({ result, at, horizonDays }: PlannedPass): void {
     const previous = {
       ids: Scheduler.ids,
       pool: Scheduler.pool,
@@ -184,7 +189,12 @@ export const Scheduler = {
     Scheduler.short = result.short;
     Scheduler.last_pass = { at, offset: new Date(at).getTimezoneOffset() };
     const extra = { [QOL_SERIES_KEY]: result.qolSeries };
-    Scheduler.store(result.remindLater, () => Object.assign(Scheduler, previous), extra);
+    const refused = () => {
+      Object.assign(Scheduler, previous);
+      // No room for a month: at least the coming week, a much smaller write, in a task of its own.
+      if (horizonDays === undefined) setTimeout(() => Scheduler.plan_then_write(SHORT_PLAN_DAYS), 0);
+    };
+    Scheduler.store(result.remindLater, refused, extra, horizonDays === undefined);
   },
 
   /** Appends one reminder at a local "YYYY-MM-DD HH:mm" to the pool. */
@@ -202,7 +212,12 @@ export const Scheduler = {
    * store has it, sets the today counter and replaces the scheduled reminders. Refused, the
    * reminders already scheduled stay, as they match the calendar that is kept; refused is called.
    */
-  store(remindLater?: RemindLaterList, refused?: () => void, extra: Record<string, unknown> = {}): void {
+  store(
+    remindLater?: RemindLaterList,
+    refused?: () => void,
+    extra: Record<string, unknown> = {},
+    wholePlan = true,
+  ): void {
     const s = store();
     // A pass hands over its calendar in order already: five years are not sorted twice.
     const calendar = sortedByPass.has(Scheduler.ids) ? Scheduler.ids : sortCalendar(Scheduler.ids);
@@ -220,7 +235,8 @@ export const Scheduler = {
           refused?.();
           return;
         }
-        s.deleteKey(PLAN_NOT_SAVED_KEY, { quiet: true });
+        // The short plan leaves the month unplanned: the user is still told at each start.
+        if (wholePlan) s.deleteKey(PLAN_NOT_SAVED_KEY, { quiet: true });
         Scheduler.after_pass?.(calendar);
         const notifications = platform().notifications;
         // Whatever pass finished last by the time the cancellation completes is what gets scheduled.

@@ -57,10 +57,14 @@ async function setUp(entries: Record<string, unknown> = {}) {
     written: {} as Record<string, string>,
     /** Writes refused from now on, as by a full quota. */
     full: false,
+    /** A calendar of more days than this is refused, as by a store with room for a week only. */
+    maxDays: Infinity,
     loadAll: () =>
       Promise.resolve(Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)]))),
     write(key: string, raw: string) {
-      if (backend.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      const days = key === 'scheduler' ? Object.keys(JSON.parse(raw).medic).length : 0;
+      if (backend.full || days > backend.maxDays)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       backend.written[key] = raw;
     },
     remove() {},
@@ -333,6 +337,32 @@ describe('a pass whose write is refused', () => {
     expect(notifications.log).toEqual(['cancelAll', 'schedule 32']);
     expect(refused).toHaveBeenCalledOnce();
     expect(refused.mock.calls[0]?.[0]).toMatchObject({ tag: PLAN_WRITE_TAG });
+  });
+
+  it('with no room for a month, plans the coming week and keeps the note that the month is not', async () => {
+    const { store, backend, notifications } = await setUp({
+      ...SETTINGS,
+      medications: { [A]: medication({ schedule: ['08:00', '20:00'] }) },
+      [PLAN_NOT_SAVED_KEY]: true,
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    backend.maxDays = 10;
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(4 * WRITE_LAG);
+    const days = Object.keys(store.get<TakeCalendar>('scheduler')?.medic ?? {});
+    expect(days).toEqual([
+      '20270510',
+      '20270511',
+      '20270512',
+      '20270513',
+      '20270514',
+      '20270515',
+      '20270516',
+      '20270517',
+    ]);
+    notifications.completeCancels();
+    expect(notifications.log).toEqual(['cancelAll', 'schedule 16']);
+    expect(store.get(PLAN_NOT_SAVED_KEY)).toBe(true);
   });
 
   it('is followed by one that saves, which takes away the note that the user was told', async () => {
