@@ -4,7 +4,8 @@
 // - reload: a start with every cache warm (the page was just shown);
 // - cold: a fresh browser profile, the store as the last start left it (no script or HTTP cache);
 // - after an update: cold, and the cached string tables older than the packaged ones;
-// each also with four busy workers in the page's process (a phone busy with other apps).
+// each also with four busy workers in the page's process (a phone busy with other apps); and a
+// first start over a damaged install instant of -8.64e15, as a crafted backup leaves.
 import { chromium } from '@playwright/test';
 import { launchOptions } from './browser.mjs';
 import { benchStore, blankStart, measuredStart, seed, stats, throttledPage } from './actions.mjs';
@@ -49,6 +50,14 @@ async function start(browser, url, entries, dump, mode, hog, watchMs = 0) {
   return r;
 }
 
+/** The terms accepted, nothing else but the damaged install instant. */
+const DAMAGED_INSTALL = {
+  'settings.accepted_terms': true,
+  'settings.saw_tuto': true,
+  'settings.first_home': true,
+  'settings.install': -8.64e15,
+};
+
 const MODES = [
   ['reload', 'reload, caches warm'],
   ['cold', 'cold start'],
@@ -78,6 +87,10 @@ export async function runStartupBench(baseUrl) {
           }
         }
       }
+      const { context, page } = await throttledPage(browser);
+      await seed(page, baseUrl, DAMAGED_INSTALL);
+      add('install', (await measuredStart(page, baseUrl, SELECTOR, false)).ms);
+      await context.close();
     }
     const f = (ms) => ms.toFixed(0);
     const show = (v) => {
@@ -105,6 +118,9 @@ export async function runStartupBench(baseUrl) {
         });
       }
     }
+    lines.push({
+      text: `first start over an install instant of -8.64e15, minus the wait | ${show(out.install)} | / blank page ${(med('install') / med('blank false')).toFixed(2)}`,
+    });
     lines.push({
       text: `longest task in the ${WATCH_MS / 1000} s after a start (idle-time warm-ups) | five years ${show(out['after five years'])} | first day ${show(out['after first day'])} | budget 50 ms`,
     });
