@@ -3,7 +3,8 @@
 //   node scripts/bench/compare-builds.mjs <before-dist> <after-dist> [rounds]
 import { chromium } from '@playwright/test';
 import { launchOptions } from './browser.mjs';
-import { actionLines, measureActions, mergeActions } from './actions.mjs';
+import { actionLines } from './action-lines.mjs';
+import { measureActions, mergeActions } from './actions.mjs';
 import { serve } from './serve.mjs';
 
 const [before, after, rounds = '5'] = process.argv.slice(2);
