@@ -16,6 +16,7 @@ import {
   readWarnHours,
   takeKeyClock,
 } from './readers';
+import { MAX_WARN_DAYS, parseUnits } from './stock';
 
 type Check = (value: unknown) => string | undefined;
 type KeyTest = { test(key: string): boolean };
@@ -91,6 +92,11 @@ const medication = fields(
     moment: text,
     notification: bool,
     schedule: takeTimes,
+    stock: (v) => (v === '' || parseUnits(v) !== undefined ? undefined : 'not a count'),
+    stock_warn_days: (v) =>
+      typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_WARN_DAYS
+        ? undefined
+        : 'not a number of days',
   },
   ['name'],
 );

@@ -40,6 +40,10 @@ export interface MedicationRecord {
   notification?: boolean;
   /** "HH:mm" texts; an emptied entry is "" and plans as 00:00. */
   schedule?: string[];
+  /** Pills left, as quantity is written ("30", "12½"); absent: not counted. */
+  stock?: string;
+  /** Warn this many days before the count runs out; 7 when absent. */
+  stock_warn_days?: number;
 }
 
 export type Medications = Record<string, MedicationRecord>;

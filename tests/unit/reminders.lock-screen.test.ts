@@ -21,7 +21,8 @@ const records = {
   settings: ALL_ON,
   medications: {
     [A]: medication({ name: 'Dolutegravir', quantity: '1', schedule: ['08:00', '20:00'] }),
-    [B]: medication({ name: 'Truvada', quantity: '2', schedule: ['08:00'] }),
+    // Counted: its refill reminder comes on 14 May.
+    [B]: medication({ name: 'Truvada', quantity: '2', schedule: ['08:00'], stock: '20' }),
   },
   // A take the user asked to be reminded of later.
   post_scheduler: { '20270510': { [`0915-${B}`]: 0 as const } },
@@ -45,6 +46,7 @@ describe.each(['fr', 'nl', 'en'] as const)('reminders on the lock screen, in %s'
     takes: (n: number) => fillIn(builtinText('reminder_takes_now', code), { n }),
     end: builtinText('reminder_end', code),
     test: builtinText('reminder_test', code),
+    refill: builtinText('reminder_refill', code),
   };
   const now = local('2027-05-10 09:00');
   // Both drugs at 08:00 share a reminder; two minutes a day overrun the budget before the month ends.
@@ -64,12 +66,16 @@ describe.each(['fr', 'nl', 'en'] as const)('reminders on the lock screen, in %s'
     expect(title).not.toBe('');
     const expected = pool.map((r) => {
       if (r.data.group) return texts.takes(r.data.group.length);
-      if (r.data.type === 'plan') return r === pool.at(-1) ? texts.end : texts.test;
+      if (r.data.type === 'plan') {
+        if (r === pool.at(-1)) return texts.end;
+        return r.data.id === 'refill' ? texts.refill : texts.test;
+      }
       return title;
     });
     expect(shown.map((n) => n.title)).toEqual(pool.map(() => ''));
     expect(shown.map((n) => n.body)).toEqual(expected);
     expect(expected).toContain(texts.takes(2));
+    expect(expected).toContain(texts.refill);
     expect(pool.at(-1)?.text).toBe(texts.end);
   });
 
