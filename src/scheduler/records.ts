@@ -32,3 +32,18 @@ export function readPlannerRecords(store: Store): PlannerRecords {
     qol_series: store.get(QOL_SERIES_KEY),
   };
 }
+
+/** Whether two reads of the planner's records saw the same stored values (the store keeps each until replaced). */
+export function samePlannerRecords(a: PlannerRecords, b: PlannerRecords): boolean {
+  return (
+    a.scheduler === b.scheduler &&
+    a.post_scheduler === b.post_scheduler &&
+    a.medications === b.medications &&
+    a.appointments === b.appointments &&
+    a.qol_series === b.qol_series &&
+    a.settings.medic_notification === b.settings.medic_notification &&
+    a.settings.rdv_notification === b.settings.rdv_notification &&
+    a.settings.qol_notification === b.settings.qol_notification &&
+    a.settings.qol_delay === b.settings.qol_delay
+  );
+}

@@ -22,6 +22,8 @@ const FLAG_OF: Record<Exclude<Notice, 'data_kept' | 'data_unread'>, string> = {
 };
 
 const waiting = new Set<Notice>();
+/** The plan notice is waiting because an earlier start could not save the month. */
+let planFromStart = false;
 
 /**
  * What the user hears of the store: a refused change at once (writeRefused); a near-full store, a
@@ -37,6 +39,11 @@ export function wireStoreNotices(writeRefused: () => void): void {
   s.onNearFull(() => tell('store_near_full'));
   // Told at every start while it lasts: what was not read is left alone, its changes refused.
   if (s.unreadAtLoad().length > 0) waiting.add('data_unread');
+  // So is a month left unplanned for want of room, unless this start's first pass saves it.
+  if (s.get(PLAN_NOT_SAVED_KEY) === true) {
+    waiting.add('plan_not_saved');
+    planFromStart = true;
+  }
   if (s.nearFull()) tell('store_near_full');
   // Below the line again: the next crossing is told again.
   else s.deleteKey(NEAR_FULL_KEY, { quiet: true });
@@ -79,6 +86,14 @@ function showWaiting(): void {
   const [notice] = waiting;
   if (notice === undefined || Dialog.isShowing() || document.body.classList.contains('gate')) return;
   waiting.delete(notice);
+  if (notice === 'plan_not_saved' && planFromStart) {
+    planFromStart = false;
+    // This start's first pass saved the month after all: nothing to tell.
+    if (store().get(PLAN_NOT_SAVED_KEY) !== true) {
+      showWaiting();
+      return;
+    }
+  }
   if (notice === 'data_kept') {
     showDataKept();
     return;

@@ -53,15 +53,22 @@ function fakeNotifications() {
 
 let resumeHandlers: (() => void)[] = [];
 
+/** A pass plans when its timer fires and writes in the next task, which fake timers run 1 ms on. */
+const WRITE_LAG = 1;
+
 async function setUp(entries: Record<string, unknown> = {}) {
   const backend = {
     written: {} as Record<string, string>,
     /** Writes refused from now on, as by a full quota. */
     full: false,
+    /** A calendar of more days than this is refused, as by a store with room for a week only. */
+    maxDays: Infinity,
     loadAll: () =>
       Promise.resolve(Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)]))),
     write(key: string, raw: string) {
-      if (backend.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      const days = key === 'scheduler' ? Object.keys(JSON.parse(raw).medic).length : 0;
+      if (backend.full || days > backend.maxDays)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       backend.written[key] = raw;
     },
     remove() {},
@@ -118,7 +125,7 @@ describe('Scheduler.init', () => {
       'channels Rappels de prise / Autres rappels',
       'actions Pris / Dans 15 min',
     ]);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(notifications.log.slice(2)).toEqual(['cancelAll']);
     order.push('pass done');
     vi.advanceTimersByTime(600);
@@ -130,7 +137,7 @@ describe('Scheduler.init', () => {
     const post = { '20270510': { [`0815-${A}`]: 0 } };
     const { store } = await setUp({ scheduler, post_scheduler: post });
     Scheduler.init();
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(store.get('scheduler')).toEqual(scheduler);
     expect(store.get('post_scheduler')).toEqual(post);
   });
@@ -149,7 +156,7 @@ describe('Scheduler.init', () => {
     Scheduler.schedule();
     vi.advanceTimersByTime(999);
     expect(told).toEqual([]);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(1 + WRITE_LAG);
     expect(told).toEqual(['planned']);
     Scheduler.when_passed(() => told.push('none pending'));
     expect(told).toEqual(['planned', 'none pending']);
@@ -159,7 +166,7 @@ describe('Scheduler.init', () => {
     });
     Scheduler.schedule(true);
     Scheduler.when_passed(() => told.push('after a failed pass'));
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(told).toEqual(['planned', 'none pending', 'after a failed pass']);
   });
 
@@ -182,7 +189,7 @@ describe('Scheduler.schedule', () => {
     Scheduler.schedule();
     vi.advanceTimersByTime(999);
     expect(notifications.log).toEqual([]);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(1 + WRITE_LAG);
     expect(notifications.log).toEqual(['cancelAll']);
     vi.advanceTimersByTime(5000);
     expect(notifications.log).toEqual(['cancelAll']);
@@ -192,7 +199,7 @@ describe('Scheduler.schedule', () => {
     const { notifications } = await setUp();
     Scheduler.schedule();
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(notifications.log).toEqual(['cancelAll']);
     vi.advanceTimersByTime(2000);
     expect(notifications.log).toEqual(['cancelAll']);
@@ -202,17 +209,36 @@ describe('Scheduler.schedule', () => {
     const { store } = await setUp(SETTINGS);
     Scheduler.schedule();
     store.set('medications', { [A]: medication({ schedule: ['08:00'] }) });
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(1000 + WRITE_LAG);
     expect(store.get<{ medic: Record<string, object> }>('scheduler')?.medic['20270510']).toEqual({
       [`0800-${A}`]: 0,
     });
     expect(Scheduler.pool[0]?.data).toEqual({ type: 'medic', id: `20270510-0800-${A}` });
   });
 
+  it('plans in one task and writes in the next, planning again when an answer came between', async () => {
+    const { store } = await setUp({ ...SETTINGS, medications: { [A]: medication({ schedule: ['08:00'] }) } });
+    const runs = vi.spyOn(Scheduler, 'run_pass');
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(0);
+    expect(runs).toHaveBeenCalledTimes(1);
+    expect(store.get('scheduler')).toBeUndefined();
+    // The answer lands between the plan and its write: the plan read the calendar before it.
+    store.set('scheduler', { medic: { '20270510': { [`0800-${A}`]: 1 } }, appointment: {} });
+    let told = 0;
+    Scheduler.when_passed(() => told++);
+    vi.advanceTimersByTime(WRITE_LAG);
+    expect(runs).toHaveBeenCalledTimes(2);
+    expect(told).toBe(0);
+    vi.advanceTimersByTime(WRITE_LAG);
+    expect(told).toBe(1);
+    expect(store.get<TakeCalendar>('scheduler')?.medic['20270510']).toEqual({ [`0800-${A}`]: 1 });
+  });
+
   it('writes the remind-later list without its passed entries', async () => {
     const { store } = await setUp({ post_scheduler: { '20270510': { [`0615-${A}`]: 0, [`0715-${A}`]: 0 } } });
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(store.get('post_scheduler')).toEqual({ '20270510': { [`0715-${A}`]: 0 } });
   });
 });
@@ -221,10 +247,10 @@ describe('Scheduler.store', () => {
   it('cancels first, then schedules the pool of the most recent pass', async () => {
     const { store, notifications } = await setUp({ ...SETTINGS, medications: { [A]: medication({}) } });
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     store.set('medications', {});
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(notifications.log).toEqual(['cancelAll', 'cancelAll']);
     notifications.completeCancels();
     expect(notifications.log).toEqual(['cancelAll', 'cancelAll', 'schedule 0', 'schedule 0']);
@@ -233,13 +259,13 @@ describe('Scheduler.store', () => {
   it('hands over the last good pool when a pass fails while a cancellation is in flight', async () => {
     const { notifications } = await setUp({ ...SETTINGS, medications: { [A]: medication({}) } });
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.mocked(T._t).mockImplementation(() => {
       throw new Error('no string tables');
     });
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     notifications.completeCancels();
     expect(notifications.log).toEqual(['cancelAll', 'schedule 32']);
   });
@@ -247,7 +273,7 @@ describe('Scheduler.store', () => {
   it('hands over the records of the pool with the text of the moment', async () => {
     const { notifications } = await setUp({ ...SETTINGS, medications: { [A]: medication({}) } });
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     notifications.completeCancels();
     expect(notifications.scheduled[0]?.[0]).toEqual({
       id: expect.any(Number),
@@ -298,7 +324,7 @@ describe('a pass whose write is refused', () => {
       post_scheduler: post,
     });
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     notifications.completeCancels();
     const calendar = store.get('scheduler');
     const pool = Scheduler.pool;
@@ -310,7 +336,7 @@ describe('a pass whose write is refused', () => {
 
     backend.full = true;
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(store.get('scheduler')).toBe(calendar);
     expect(store.get('post_scheduler')).toEqual({ '20270510': {} });
     expect(JSON.parse(backend.written.post_scheduler ?? '')).toEqual({ '20270510': {} });
@@ -320,10 +346,36 @@ describe('a pass whose write is refused', () => {
     expect(refused.mock.calls[0]?.[0]).toMatchObject({ tag: PLAN_WRITE_TAG });
   });
 
+  it('with no room for a month, plans the coming week and keeps the note that the month is not', async () => {
+    const { store, backend, notifications } = await setUp({
+      ...SETTINGS,
+      medications: { [A]: medication({ schedule: ['08:00', '20:00'] }) },
+      [PLAN_NOT_SAVED_KEY]: true,
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    backend.maxDays = 10;
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(4 * WRITE_LAG);
+    const days = Object.keys(store.get<TakeCalendar>('scheduler')?.medic ?? {});
+    expect(days).toEqual([
+      '20270510',
+      '20270511',
+      '20270512',
+      '20270513',
+      '20270514',
+      '20270515',
+      '20270516',
+      '20270517',
+    ]);
+    notifications.completeCancels();
+    expect(notifications.log).toEqual(['cancelAll', 'schedule 16']);
+    expect(store.get(PLAN_NOT_SAVED_KEY)).toBe(true);
+  });
+
   it('is followed by one that saves, which takes away the note that the user was told', async () => {
     const { store } = await setUp({ [PLAN_NOT_SAVED_KEY]: true });
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(store.has(PLAN_NOT_SAVED_KEY)).toBe(false);
   });
 });
@@ -374,16 +426,16 @@ describe('planning again back in the foreground', () => {
   it('runs a pass at a resume only when the last one is old', async () => {
     const { notifications } = await setUp(SETTINGS);
     Scheduler.init();
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     const passes = () => notifications.log.filter((l) => l === 'cancelAll').length;
     expect(passes()).toBe(1);
     vi.advanceTimersByTime(3600000);
     for (const resume of resumeHandlers) resume();
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(passes()).toBe(1);
     vi.advanceTimersByTime(6 * 3600000);
     for (const resume of resumeHandlers) resume();
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(passes()).toBe(2);
   });
 });

@@ -131,6 +131,24 @@ describe('a calendar kept one month to an entry', () => {
     );
   });
 
+  it('moves a calendar stored whole over half the quota month by month, one write after another', async () => {
+    const cal = calendar('20261201', 60);
+    const text = JSON.stringify(cal);
+    const backend = logBackend({ scheduler: text }, 'sync', text.length * 1.8);
+    const store = await open(backend);
+    const first = withDay(cal, '20270101', { '0800-1': 4 });
+    expect(store.set('scheduler', first)).toBe(true);
+    // December fits beside the whole text; January stays in the head until the next write.
+    expect(backend.log).toEqual(['write scheduler.202612', 'write scheduler']);
+    expect((await open(backend)).get('scheduler')).toEqual(first);
+    backend.log.length = 0;
+    const second = withDay(first, '20270102', { '0800-1': 4 });
+    expect(store.set('scheduler', second)).toBe(true);
+    expect(backend.log).toEqual(['write scheduler.202701', 'write scheduler']);
+    expect(JSON.parse(backend.disk.get('scheduler') as string).medic).toEqual({});
+    expect((await open(backend)).get('scheduler')).toEqual(second);
+  });
+
   it('ignores and removes months no head lists: a step stopped before its head', async () => {
     const cal = calendar('20261230', 5);
     const backend = logBackend({
