@@ -14,7 +14,7 @@ export function keptKeyOf(aside: string): string {
  */
 export function keepAside(store: Store, key: string, value: unknown, nowMs: number): boolean {
   const aside = asideKey(store, key, nowMs);
-  if (!store.set(aside, value)) return false;
+  if (!store.untyped.set(aside, value)) return false;
   told(key, aside);
   return true;
 }
@@ -39,7 +39,7 @@ function told(key: string, aside: string): void {
  * not again at every start. False when nothing was kept.
  */
 export function readAround(store: Store, key: string, nowMs: number): boolean {
-  const damage = damageOf(key, store.get(key));
+  const damage = damageOf(key, store.untyped.get(key));
   if (!damage) return false;
   const text = jsonText(damage.odd);
   const kept = store.keptAside();
@@ -49,7 +49,7 @@ export function readAround(store: Store, key: string, nowMs: number): boolean {
   const changes: Record<string, unknown> = aside === undefined ? {} : { [aside]: damage.odd };
   changes[key] = damage.readable;
   // Refused (and told): the value stays where it is, still not lost.
-  if (!store.setMany(changes)) return false;
+  if (!store.untyped.setMany(changes)) return false;
   if (aside !== undefined) told(key, aside);
   return !already;
 }

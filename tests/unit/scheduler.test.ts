@@ -133,9 +133,7 @@ describe('Scheduler.init', () => {
     const told: string[] = [];
     Scheduler.init(() =>
       Scheduler.when_passed(() =>
-        told.push(
-          Object.keys(store.get<TakeCalendar>('scheduler')?.medic ?? {}).length > 0 ? 'planned' : 'empty',
-        ),
+        told.push(Object.keys(store.get('scheduler')?.medic ?? {}).length > 0 ? 'planned' : 'empty'),
       ),
     );
     // A later call replaces the pending pass: the waiter follows the one that runs.
@@ -196,7 +194,7 @@ describe('Scheduler.schedule', () => {
     Scheduler.schedule();
     store.set('medications', { [A]: medication({ schedule: ['08:00'] }) });
     vi.advanceTimersByTime(1000);
-    expect(store.get<{ medic: Record<string, object> }>('scheduler')?.medic['20270510']).toEqual({
+    expect(store.get('scheduler')?.medic['20270510']).toEqual({
       [`0800-${A}`]: 0,
     });
     expect(Scheduler.pool[0]?.data).toEqual({ type: 'medic', id: `20270510-0800-${A}` });

@@ -47,7 +47,11 @@ function passphraseField(id: string, label: BackupTextKey): TemplateResult {
 
 function storeForBackup(): BackupStore {
   const s = store();
-  return { keys: () => s.keys(), get: (key) => s.get(key), setMany: (entries) => s.setMany(entries) };
+  return {
+    keys: () => s.keys(),
+    get: (key) => s.untyped.get(key),
+    setMany: (entries) => s.untyped.setMany(entries),
+  };
 }
 
 /** "Your data" on the settings screen: save a backup, restore one. */

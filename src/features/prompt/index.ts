@@ -3,13 +3,7 @@ import { now } from '../../core/clock';
 import { store } from '../../core/runtime';
 import { T } from '../../core/translate';
 import { answerRecords, clearTake, isFutureTake, parseTakeId } from '../../domain/answers';
-import type {
-  Medications,
-  ReminderPayload,
-  RemindLaterList,
-  TakeCalendar,
-  TakeStatus,
-} from '../../domain/records';
+import type { ReminderPayload, TakeStatus } from '../../domain/records';
 import { Router } from '../../router/router';
 import { Dialog } from '../../view/dialog';
 import { promptBody } from './view';
@@ -47,7 +41,7 @@ export const PromptOps = {
       return;
     }
     Scheduler.current = p;
-    const medications = store().get<Medications>('medications') ?? {};
+    const medications = store().get('medications') ?? {};
     const medication = Object.hasOwn(medications, ref.medic) ? medications[ref.medic] : undefined;
     const future = isFutureTake(ref, now());
     promptOpen = true;
@@ -71,15 +65,7 @@ export const PromptOps = {
     if (!ref) return;
     const s = store();
     // All or nothing: a status kept without its reminder, or the reverse, would be a silent loss.
-    s.setMany(
-      answerRecords(
-        s.get<TakeCalendar>('scheduler'),
-        s.get<RemindLaterList>('post_scheduler'),
-        ref,
-        choice,
-        now(),
-      ),
-    );
+    s.setMany(answerRecords(s.get('scheduler'), s.get('post_scheduler'), ref, choice, now()));
     Scheduler.schedule();
     afterAnswer?.();
   },
@@ -100,7 +86,7 @@ export const PromptOps = {
         answered = true;
         if (yes && ref) {
           const s = store();
-          const calendar = s.get<TakeCalendar>('scheduler');
+          const calendar = s.get('scheduler');
           const cleared = clearTake(calendar, ref);
           if (cleared !== calendar && cleared) s.set('scheduler', cleared);
         }
