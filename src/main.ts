@@ -1,4 +1,5 @@
 import './styles/base.css';
+import './styles/text-size.css';
 import './view/top-bar.css';
 import './view/forms.css';
 import './view/delete-mode.css';

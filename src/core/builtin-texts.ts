@@ -206,6 +206,10 @@ const TEXTS = {
   channel_takes: { fr: 'Rappels de prise', nl: 'Innameherinneringen', en: 'Take reminders' },
   channel_other: { fr: 'Autres rappels', nl: 'Andere herinneringen', en: 'Other reminders' },
   label_language: { fr: 'Langue', nl: 'Taal', en: 'Language' },
+  label_text_size: { fr: 'Taille du texte', nl: 'Tekstgrootte', en: 'Text size' },
+  text_size_normal: { fr: 'Normale', nl: 'Normaal', en: 'Normal' },
+  text_size_large: { fr: 'Grande (115 %)', nl: 'Groot (115 %)', en: 'Large (115 %)' },
+  text_size_larger: { fr: 'Plus grande (130 %)', nl: 'Groter (130 %)', en: 'Larger (130 %)' },
   label_qol_delay: {
     fr: 'Fréquence des rappels qualité de vie',
     nl: 'Frequentie van de herinneringen voor levenskwaliteit',
@@ -248,11 +252,18 @@ const TEXTS = {
   label_type_i: { fr: 'Injection', nl: 'Injectie', en: 'Injection' },
   // The button that opens the visit report, on the screens a visit is prepared from.
   report_button: { fr: 'Rapport de visite', nl: 'Bezoekverslag', en: 'Visit report' },
-  // The pictures of the guide in learn more, for screen readers.
-  guide_picture: {
-    fr: "Écran {n} sur {count} du mode d'emploi",
-    nl: 'Scherm {n} van {count} van de handleiding',
-    en: 'Screen {n} of {count} of the instructions',
+  tutorial_label: { fr: 'Premiers pas', nl: 'Eerste stappen', en: 'Getting started' },
+  // A take's status in words where only a colour and a shape show it.
+  status_later: { fr: 'Rappel reporté', nl: 'Herinnering uitgesteld', en: 'Reminder postponed' },
+  history_on_time: {
+    fr: "Toutes les prises à l'heure",
+    nl: 'Alle innames op tijd',
+    en: 'Every take on time',
+  },
+  history_not_on_time: {
+    fr: "Pas toutes les prises à l'heure",
+    nl: 'Niet alle innames op tijd',
+    en: 'Not every take on time',
   },
 } as const;
 

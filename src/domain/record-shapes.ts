@@ -1,3 +1,5 @@
+import { isTextSize } from './setting-values';
+
 /**
  * The shapes of the records the app reads, checked without trusting anything: a backup being
  * restored, or a value found in the store. Each check names the first fault it finds; the app
@@ -185,6 +187,7 @@ const SETTINGS: Readonly<Record<string, Check>> = {
   'settings.saw_tuto': bool,
   'settings.retro.graph': bool,
   'settings.qol_delay': (v) => (v === 'day' || v === 'week' || v === 'month' ? undefined : 'not a frequency'),
+  'settings.text_size': (v) => (isTextSize(v) ? undefined : 'not a text size'),
   'settings.lg': (v) => (v === 'fr' || v === 'nl' || v === 'en' ? undefined : 'not a language'),
   'settings.install': (v) => (typeof v === 'number' && Number.isFinite(v) ? undefined : 'not a time'),
   'settings.last_language_fetch': (v) => (typeof v === 'number' ? undefined : 'not a time'),

@@ -5,7 +5,8 @@ export type ReportBlock =
   | { kind: 'table'; head: string[]; rows: string[][]; align?: ('left' | 'right')[] }
   /** One stacked bar per row, its parts in the given colours, widths in shares of 100. */
   | { kind: 'bars'; rows: { label: string; parts: { share: number; colour: string }[] }[] }
-  | { kind: 'legend'; entries: { label: string; colour: string }[] }
+  /** Each colour with its shape (so it does not rest on colour alone) and its words. */
+  | { kind: 'legend'; entries: { label: string; colour: string; mark?: LegendMark | undefined }[] }
   /** Two series over time: CD4 on a linear axis, viral load on a logarithmic one. */
   | {
       kind: 'lab_chart';
@@ -23,3 +24,6 @@ export interface ReportDocument {
   blocks: ReportBlock[];
   footer: string;
 }
+
+/** The shape beside a status colour: tick, clock, cross, ring. */
+export type LegendMark = 'on_time' | 'late' | 'not_taken' | 'not_answered';

@@ -14,3 +14,17 @@ export function delayValue(stored: unknown): QolDelay | undefined {
   if (stored === undefined) return undefined;
   return stored === 'day' || stored === 'week' || stored === 'month' ? stored : 'week';
 }
+
+/** The text sizes a user can choose, and how much each enlarges every text. */
+export const TEXT_SIZES = ['normal', 'large', 'larger'] as const;
+export type TextSize = (typeof TEXT_SIZES)[number];
+export const TEXT_SCALES: Readonly<Record<TextSize, number>> = { normal: 1, large: 1.15, larger: 1.3 };
+
+export function isTextSize(value: unknown): value is TextSize {
+  return typeof value === 'string' && (TEXT_SIZES as readonly string[]).includes(value);
+}
+
+/** The stored text size; absent or of another kind reads as normal. */
+export function textSizeValue(stored: unknown): TextSize {
+  return isTextSize(stored) ? stored : 'normal';
+}

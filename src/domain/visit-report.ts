@@ -5,7 +5,7 @@
 import { STATUS_COLOURS, countTakes, dayStart, labPoints, legendShares, type Counters } from './compliance';
 import { HCP_CATEGORIES, questionIds } from './hcp';
 import { historyCounts, segments } from './qol';
-import type { ReportBlock, ReportDocument } from './report-blocks';
+import type { LegendMark, ReportBlock, ReportDocument } from './report-blocks';
 import type { HcpRecord, Medications, TakeCalendar } from './records';
 
 export interface ReportRecords {
@@ -58,6 +58,7 @@ export interface ReportTexts {
   day(key: string): string;
 }
 
+const LEGEND_MARKS: readonly LegendMark[] = ['on_time', 'late', 'not_taken', 'not_answered'];
 const SERIES_COLOURS = [
   STATUS_COLOURS.on_time,
   STATUS_COLOURS.late,
@@ -125,7 +126,11 @@ function adherence(records: ReportRecords, period: ReportPeriod, t: ReportTexts)
   blocks.push({ kind: 'bars', rows: [...rows.map((r) => bar(r.label, r.values)), bar(t.all, total)] });
   blocks.push({
     kind: 'legend',
-    entries: t.statuses.map((label, i) => ({ label, colour: SERIES_COLOURS[i] ?? '#999' })),
+    entries: t.statuses.map((label, i) => ({
+      label,
+      colour: SERIES_COLOURS[i] ?? '#999',
+      mark: LEGEND_MARKS[i],
+    })),
   });
   return blocks;
 }

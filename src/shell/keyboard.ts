@@ -1,3 +1,4 @@
+import { motionMs } from '../view/reduced-motion';
 import { Dialog } from '../view/dialog';
 
 const SCROLL_DELAY_MS = 50;
@@ -37,8 +38,9 @@ function animateScroll(area: HTMLElement, from: number, to: number, after?: () =
     running = undefined;
     after?.();
   };
+  const length = motionMs(SCROLL_DURATION_MS);
   const step = (time: number) => {
-    const t = Math.min(1, (time - start) / SCROLL_DURATION_MS);
+    const t = length > 0 ? Math.min(1, (time - start) / length) : 1;
     area.scrollTop = from + (to - from) * t;
     if (t < 1) frame = requestAnimationFrame(step);
     else finish();

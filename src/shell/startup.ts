@@ -10,6 +10,7 @@ import { dispatchAction, type ActionTable } from '../view/actions';
 import { wireCodeFields } from '../view/code-field';
 import { wireDateClamp } from '../view/period';
 import { wireTaps } from '../view/taps';
+import { applyTextSize } from '../view/text-size';
 import { keepDamagedAside } from '../core/store-aside';
 import { markPageLanguage } from './page-language';
 import { addStyle } from './style-slot';
@@ -52,6 +53,7 @@ export function startApp(
   // Before anything writes over what the app cannot read (the first pass writes the calendar).
   keepDamagedAside(store(), now());
   writeFirstRunDefaults(store(), now());
+  applyTextSize(store().get('settings.text_size'));
   app.resize();
   T.getTranslations(() => {
     const dates = setDateLocale(T.language);

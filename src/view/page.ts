@@ -11,10 +11,13 @@ export interface PageParts {
   title?: TemplateResult | string;
 }
 
-/** The page skeleton: the top bar, then the scrolling content area. */
+/**
+ * The page skeleton: the top bar, then the scrolling content area, which takes the focus so a
+ * keyboard can scroll it even when it holds no control (an article, an empty list).
+ */
 export function page(data: PageData, parts: PageParts): TemplateResult {
   return html`
     ${topMenu(data, parts.title)}
-    <div class="content">${parts.content}</div>
+    <main class="content" tabindex="0">${parts.content}</main>
   `;
 }

@@ -177,6 +177,24 @@ test('the Dutch instructions show the fifteen Dutch pictures, lazily, with their
   expect(widths).toEqual(Array.from({ length: 15 }, () => column));
 });
 
+for (const [lg, terms] of [
+  ['en', 'The terms of use'],
+  ['fr', "Les conditions d'utilisation"],
+  ['nl', 'De gebruiksvoorwaarden'],
+] as const) {
+  test(`each picture of the instructions says what it shows (${lg})`, async ({ page }) => {
+    const faqs = await start(page, lg);
+    await faqs.openItem(TABLES[lg].faq_2_title);
+    const pictures = faqs.pictures();
+    await expect(pictures).toHaveCount(15);
+    const alts = await pictures.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt') ?? ''));
+    // In the order of a first use: the terms come first.
+    expect(alts[0]).toMatch(new RegExp('^' + terms));
+    expect(new Set(alts).size).toBe(15);
+    for (const alt of alts) expect(alt.length).toBeGreaterThan(25);
+  });
+}
+
 test.describe('accessibility', () => {
   async function violations(page: Page) {
     const result = await new AxeBuilder({ page })

@@ -169,7 +169,7 @@ test.describe('the look of controls', () => {
     await expectScreen(page, 'medications-add');
     const name = activePage(page).getByRole('textbox').first();
     await name.focus();
-    await expect(name).toHaveCSS('outline-color', 'rgb(102, 102, 102)');
+    await expect(name).toHaveCSS('outline-color', 'rgb(31, 31, 31)');
     // The browser's own ring is drawn with the style auto.
     await expect(name).toHaveCSS('outline-style', 'solid');
   });

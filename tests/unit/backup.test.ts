@@ -72,6 +72,7 @@ const SEEDED = {
   compliance_graph: { cd4: { '20261101': '450' }, viral: { '20261101': '20' } },
   'settings.medic_notification': true,
   'settings.qol_delay': 'week',
+  'settings.text_size': 'large',
   'settings.code': 'pbkdf2$abc',
   'settings.protect': true,
   'lg.en': { yes: 'Yes' },
@@ -92,6 +93,7 @@ describe('backup file', () => {
       'compliance_graph',
       'settings.medic_notification',
       'settings.qol_delay',
+      'settings.text_size',
     ]);
     expect(summary).toEqual({
       medications: 1,

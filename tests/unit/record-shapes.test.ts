@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { damageOf, shapeFault } from '../../src/domain/record-shapes';
-import { delayValue, switchValue } from '../../src/domain/setting-values';
+import { delayValue, switchValue, textSizeValue } from '../../src/domain/setting-values';
 
 describe('record shapes', () => {
   it.each<[string, unknown]>([
@@ -31,6 +31,7 @@ describe('record shapes', () => {
     ['qol.chosen', [2, 7, 11]],
     ['hcp', { notes: '', questions: { hcp_1: {}, hcp_2: { hcp_2_10: 1 } } }],
     ['settings.qol_delay', 'month'],
+    ['settings.text_size', 'larger'],
     ['an unknown key', { anything: true }],
   ])('%s as the app writes it reads', (key, value) => {
     expect(shapeFault(key, value)).toBeUndefined();
@@ -136,6 +137,7 @@ describe('damageOf: what is kept aside and what is read instead', () => {
   it.each<[string, unknown]>([
     ['settings.medic_notification', 'false'],
     ['settings.qol_delay', 7],
+    ['settings.text_size', 'huge'],
     ['settings.install', null],
   ])('a setting of the wrong type (%s %j) stays in place, copied aside', (key, value) => {
     expect(damageOf(key, value)).toEqual({ odd: value, readable: value, inPlace: true });
@@ -162,5 +164,15 @@ describe('settings read as their readers take them', () => {
     [{}, 'week'],
   ])('frequency %j reads %j', (stored, read) => {
     expect(delayValue(stored)).toBe(read);
+  });
+
+  it.each<[unknown, string]>([
+    ['larger', 'larger'],
+    ['large', 'large'],
+    [undefined, 'normal'],
+    ['huge', 'normal'],
+    [1.3, 'normal'],
+  ])('text size %j reads %j', (stored, read) => {
+    expect(textSizeValue(stored)).toBe(read);
   });
 });

@@ -47,6 +47,7 @@ const KEYS = [
   'settings.saw_tuto',
   'settings.retro.graph',
   'settings.qol_delay',
+  'settings.text_size',
   'settings.lg',
   'settings.install',
   'settings.last_language_fetch',

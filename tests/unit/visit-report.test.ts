@@ -105,6 +105,16 @@ describe('visit report', () => {
     ]);
   });
 
+  it('gives each legend colour its shape, so the bars do not rest on colour alone', () => {
+    const legend = report.blocks.find((b) => b.kind === 'legend');
+    expect(legend?.kind === 'legend' && legend.entries.map((e) => e.mark)).toEqual([
+      'on_time',
+      'late',
+      'not_taken',
+      'not_answered',
+    ]);
+  });
+
   it('lists the lab values of the period only, by day', () => {
     expect(table(report.blocks, 'Lab results').rows).toEqual([
       ['05/12/2026', '450', '20'],

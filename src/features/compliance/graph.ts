@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { reportButton } from '../../view/report-button';
 import type { StringTable } from '../../core/string-keys';
 import { legendShares, type Series } from '../../domain/compliance';
+import { statusMark } from '../../view/status-mark';
 import { action } from '../../view/actions';
 import { page } from '../../view/page';
 import type { TemplatesOf } from '../../view/templates';
@@ -48,7 +49,9 @@ export function donutLegend(_t: StringTable, series: readonly Series[]): Templat
   return html`${series.map(
     (s, i) =>
       html`<li class="legend_entry">
-        <span class="legend_dot" style=${'background:' + s.colour}></span>
+        <span class="legend_key">
+          <span class="legend_dot" style=${'background:' + s.colour}></span>${statusMark(s.status)}
+        </span>
         <span class="legend_share">${shares[i] ?? 0}<small>%</small></span>
         <span class="legend_label">${_t[s.label] ?? ''}</span>
       </li>`,

@@ -1,7 +1,10 @@
 import { html } from 'lit-html';
+import { builtinText } from '../../core/builtin-texts';
+import { T } from '../../core/translate';
 import type { HistoryRow } from '../../domain/compliance';
 import { reformat_date } from '../../view/filters';
 import { page } from '../../view/page';
+import { statusMark } from '../../view/status-mark';
 import type { TemplatesOf } from '../../view/templates';
 import { periodButton } from './tabs';
 
@@ -24,7 +27,11 @@ export const templates: TemplatesOf<'compliance/history'> = {
                 class=${'history_row ' + (row.on_time ? 'on_time' : 'not_on_time')}
                 style=${'border-left-color:' + row.colour}
               >
-                ${reformat_date(row.day)}
+                ${statusMark(row.on_time ? 'on_time' : 'not_taken')}
+                <span class="history_day">${reformat_date(row.day)}</span>
+                <span class="visually_hidden">
+                  , ${builtinText(row.on_time ? 'history_on_time' : 'history_not_on_time', T.language)}
+                </span>
               </li>`,
           )}
         </ul>

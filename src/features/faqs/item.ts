@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { builtinText } from '../../core/builtin-texts';
+import { pictureText } from '../../core/picture-texts';
 import { guidePictures } from '../../domain/faqs';
 import type { LanguageCode } from '../../domain/records';
 import { page } from '../../view/page';
@@ -22,12 +22,10 @@ function guide(language: LanguageCode) {
   const pictures = guidePictures(language);
   return html`<div class="faq_guide">
     ${pictures.map(
-      (src, n) =>
+      (src) =>
         html`<img
           src=${src}
-          alt=${builtinText('guide_picture', language)
-            .replace('{n}', String(n + 1))
-            .replace('{count}', String(pictures.length))}
+          alt=${pictureText(src, language)}
           loading="lazy"
           width=${PICTURE_WIDTH}
           height=${PICTURE_HEIGHT}

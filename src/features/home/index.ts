@@ -306,7 +306,7 @@ export const Home = {
       const medications = s.get('medications') ?? {};
       // The same day drawn again (after an answer) keeps its open list; a new day starts closed.
       const keep = list.dataset.day === dayKey ? openPeriodOf(list) : undefined;
-      render(homeMedications(T.table(), periodLists(record), medications, dayKey), list);
+      render(homeMedications(T.table(), periodLists(record), medications, dayKey, T.language), list);
       settlePeriodLists(list, keep);
       list.dataset.day = dayKey;
       if (date === today()) {

@@ -1,4 +1,8 @@
-/** Timed movements of the Today screen: fades, the strip scroll, list slides and spring-backs. */
+/**
+ * Timed movements of the Today screen: fades, the strip scroll, list slides and spring-backs. Each
+ * takes no time when the user asked the phone for less motion.
+ */
+import { motionMs } from '../../view/reduced-motion';
 
 export const FADE_MS = 300;
 export const STRIP_SCROLL_MS = 900;
@@ -18,12 +22,17 @@ export function finishStripScroll(): void {
  * Scrolls el so that its left edge lies at design pixel `to`, eased over ms. The view may be zoomed
  * as a whole, so the distance is scaled by the ratio of scroll width to laid-out width.
  */
-export function scrollStripTo(el: HTMLElement, to: number, ms = STRIP_SCROLL_MS): void {
+export function scrollStripTo(el: HTMLElement, to: number, given = STRIP_SCROLL_MS): void {
   finishStripScroll();
+  const ms = motionMs(given);
   const row = el.firstElementChild instanceof HTMLElement ? el.firstElementChild : el;
   const scale = row.offsetWidth > 0 ? el.scrollWidth / row.offsetWidth : 1;
   const target = to * scale;
   const from = el.scrollLeft;
+  if (ms <= 0) {
+    el.scrollLeft = target;
+    return;
+  }
   const start = performance.now();
   const step = (t: number) => {
     const f = Math.min(1, (t - start) / ms);
@@ -36,14 +45,16 @@ export function scrollStripTo(el: HTMLElement, to: number, ms = STRIP_SCROLL_MS)
 }
 
 /** Sets transform and opacity, moving there over ms (0: at once). */
-export function placeList(el: HTMLElement, shift: number, opacity: number, ms: number): void {
+export function placeList(el: HTMLElement, shift: number, opacity: number, given: number): void {
+  const ms = motionMs(given);
   el.style.transition = ms > 0 ? `transform ${ms}ms ease, opacity ${ms}ms ease` : 'none';
   el.style.transform = `translateX(${shift}px)`;
   el.style.opacity = String(opacity);
 }
 
 /** Fades el to opacity over ms, then calls done (timer driven, so tests with a fake clock see it). */
-export function fade(el: HTMLElement, opacity: number, ms: number, done?: () => void): void {
+export function fade(el: HTMLElement, opacity: number, given: number, done?: () => void): void {
+  const ms = motionMs(given);
   el.style.transition = `opacity ${ms}ms ease, transform ${ms}ms ease`;
   el.style.opacity = String(opacity);
   if (done) setTimeout(done, ms);
@@ -55,7 +66,8 @@ const slideTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
  * Slides a period list open to its content's height or closed to 0 over ms. A list at rest closed
  * carries `shut`, which spares the browser laying out rows nobody sees.
  */
-export function slide(el: HTMLElement, open: boolean, ms: number): void {
+export function slide(el: HTMLElement, open: boolean, given: number): void {
+  const ms = motionMs(given);
   el.classList.toggle('open', open);
   el.classList.remove('shut');
   el.style.transition = 'none';

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { builtinText } from '../../core/builtin-texts';
+import { pictureText } from '../../core/picture-texts';
 import type { LanguageCode, Medications } from '../../domain/records';
 import type { StringTable } from '../../core/string-keys';
 import {
@@ -11,6 +12,7 @@ import {
 } from '../../domain/today';
 import type { NotificationAccess } from '../../platform/types';
 import { medicIcon } from '../../view/medic-icon';
+import { lowerFirst, statusMark, statusWords, takeKind } from '../../view/status-mark';
 import { action, actionArgs } from '../../view/actions';
 import { time_dots } from '../../view/filters';
 import { page } from '../../view/page';
@@ -73,6 +75,7 @@ export function homeMedications(
   lists: PeriodLists,
   medications: Medications,
   dayKey: string,
+  language: LanguageCode,
 ): TemplateResult {
   return html`${lists.map((list, n) => {
     const look = counterLook(list);
@@ -94,14 +97,22 @@ export function homeMedications(
               ? medications[take.medic_id]
               : undefined;
             const id = `${dayKey}-${take.hour}-${take.medic_id}`;
+            const kind = takeKind(take.status);
+            const name = [
+              time_dots(take.hour),
+              medication?.name ?? '',
+              lowerFirst(statusWords(t, kind, language), language),
+            ];
             return html`<button
               type="button"
               class="take_row"
               data-take=${id}
               data-action=${action('Scheduler.prompt')}
               data-args=${actionArgs({ type: 'medic', id })}
+              aria-label=${name.join(', ')}
             >
               <span class=${'status_bar status_' + take.status}></span>
+              ${statusMark(kind)}
               <span class="take_icon">${medicIcon(medication, true)}</span>
               <span class="take_text">${time_dots(take.hour)} | ${medication?.name ?? ''}</span>
             </button>`;
@@ -125,11 +136,15 @@ export const TUTO_SLIDES = ['p1', 'p2', 'p4', 'p5', 'p12'] as const;
 /** `blocks/tuto`: the slides, the page dots and the start button. */
 export function tuto(t: StringTable, language: LanguageCode): TemplateResult {
   return html`
-    <div class="tuto_slides">
+    <div class="tuto_slides" tabindex="0">
       ${TUTO_SLIDES.map(
         (name) =>
           html`<div class="tuto_slide">
-            <img src=${`images/tutos/${language}/${name}.png`} alt="" draggable="false" />
+            <img
+              src=${`images/tutos/${language}/${name}.png`}
+              alt=${pictureText(name, language)}
+              draggable="false"
+            />
           </div>`,
       )}
     </div>

@@ -1,4 +1,5 @@
 import { render } from 'lit-html';
+import { builtinText } from '../../core/builtin-texts';
 import { T } from '../../core/translate';
 import { tuto } from './templates';
 
@@ -9,13 +10,24 @@ function layer(): HTMLElement | null {
   return document.getElementById('tutorial');
 }
 
+/** What the tutorial covers: out of reach of touch, keyboard and screen readers while it shows. */
+const COVERED = ['container', 'menu', 'menu_overlay', 'superplus', 'superplus_overlay'];
+
+function cover(on: boolean): void {
+  for (const id of COVERED) document.getElementById(id)?.toggleAttribute('inert', on);
+}
+
 /** Fills the tutorial layer with the slides of the current language and shows it. */
 export function showTutorial(): void {
   const el = layer();
   if (!el) return;
   render(tuto(T.table(), T.language), el);
+  // It covers everything else until dismissed (what lies behind is inert): a labelled region.
+  el.setAttribute('role', 'region');
+  el.setAttribute('aria-label', builtinText('tutorial_label', T.language));
   el.classList.add('shown');
   el.classList.remove('leaving');
+  cover(true);
 }
 
 /** One slide per page; the dots follow the page in view and cannot be tapped. */
@@ -46,5 +58,6 @@ export function dismissTutorial(): void {
   const el = layer();
   if (!el) return;
   el.classList.add('leaving');
+  cover(false);
   setTimeout(() => el.remove(), TUTO_REMOVE_MS);
 }

@@ -1,7 +1,7 @@
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
 import { cd4Axis } from '../../domain/lab-axis';
-import type { ReportBlock, ReportDocument } from '../../domain/report-blocks';
+import type { LegendMark, ReportBlock, ReportDocument } from '../../domain/report-blocks';
 
 /** The two faces of the embedded font, as base64 TTF: the standard PDF fonts lack some accents. */
 export interface ReportFonts {
@@ -119,6 +119,10 @@ function drawBlock(doc: Doc, block: ReportBlock, top: number): number {
       doc.setFont(FONT, 'normal').setFontSize(8).setTextColor(TEXT);
       for (const entry of block.entries) {
         doc.setFillColor(entry.colour).rect(x, y + 0.6, 3, 3, 'F');
+        if (entry.mark) {
+          drawMark(doc, entry.mark, x + 4, y + 0.6);
+          x += 4;
+        }
         doc.text(entry.label, x + 4.5, y + 3.2);
         x += 4.5 + doc.getTextWidth(entry.label) + 6;
       }
@@ -180,4 +184,32 @@ function drawLabChart(
   const second = left + 4.5 + doc.getTextWidth(block.labels.cd4) + 8;
   doc.setFillColor(VIRAL_COLOUR).rect(second, legendY - 2.4, 3, 3, 'F');
   doc.text(block.labels.viral, second + 4.5, legendY);
+}
+
+/** The status's shape in a 3-mm square at x, y, in the text colour. */
+function drawMark(doc: Doc, mark: LegendMark, x: number, y: number): void {
+  doc.setDrawColor(TEXT).setLineWidth(0.35);
+  if (mark === 'on_time')
+    doc.lines(
+      [
+        [0.9, 0.9],
+        [1.6, -1.9],
+      ],
+      x + 0.3,
+      y + 1.6,
+    );
+  else if (mark === 'late') {
+    doc.circle(x + 1.5, y + 1.5, 1.4, 'S');
+    doc.lines(
+      [
+        [0, 0.9],
+        [0.6, 0.4],
+      ],
+      x + 1.5,
+      y + 0.6,
+    );
+  } else if (mark === 'not_taken') {
+    doc.line(x + 0.4, y + 0.4, x + 2.6, y + 2.6);
+    doc.line(x + 2.6, y + 0.4, x + 0.4, y + 2.6);
+  } else doc.circle(x + 1.5, y + 1.5, 1.2, 'S');
 }

@@ -1,11 +1,13 @@
 import { platform, store } from '../../core/runtime';
 import { T } from '../../core/translate';
 import { switchKey } from '../../domain/qol';
+import { isTextSize } from '../../domain/setting-values';
 import type { ReminderPermissions } from '../../platform/types';
 import { Router } from '../../router/router';
 import { Scheduler } from '../../scheduler/scheduler';
 import { runAction } from '../../view/actions';
 import { App } from '../../shell/app';
+import { applyTextSize } from '../../view/text-size';
 import { isDelay, isLanguage, isSwitchId, readSettings, type SwitchId } from './records';
 import { renderAccess } from './reminders-access';
 import { ACCESS_SLOT, SETTINGS_PAGE, slideFor, templates as templateTemplates } from './template';
@@ -50,6 +52,8 @@ export const Settings = {
       if (target instanceof HTMLInputElement && isSwitchId(target.id)) this.switch_changed(target, target.id);
       else if (target instanceof HTMLSelectElement && target.id === 'change_qol_delay')
         this.delay_changed(target);
+      else if (target instanceof HTMLSelectElement && target.id === 'settings_text_size')
+        this.text_size_changed(target);
       else if (target instanceof HTMLSelectElement && target.id === 'settings_language') {
         if (isLanguage(target.value)) T.setLanguage(target.value);
       }
@@ -90,6 +94,16 @@ export const Settings = {
   delay_changed(select: HTMLSelectElement): void {
     const previous = readSettings((id) => switchKey(id)).delay;
     if (!isDelay(select.value) || !store().set('settings.qol_delay', select.value)) select.value = previous;
+  },
+
+  /** Every screen takes the new size at once; a refused write leaves the stored one. */
+  text_size_changed(select: HTMLSelectElement): void {
+    const stored = readSettings((id) => switchKey(id)).textSize;
+    if (!isTextSize(select.value) || !store().set('settings.text_size', select.value)) {
+      select.value = stored;
+      return;
+    }
+    applyTextSize(select.value);
   },
 
   /** The code entry with its cancel button. */

@@ -2,7 +2,7 @@ import { store } from '../../core/runtime';
 import { T } from '../../core/translate';
 import { readQolDelay } from '../../domain/planner/reminders';
 import type { LanguageCode, QolDelay } from '../../domain/records';
-import { delayValue, switchValue } from '../../domain/setting-values';
+import { delayValue, switchValue, textSizeValue, type TextSize } from '../../domain/setting-values';
 
 /** The four switches, in screen order, by element id. */
 export const SWITCH_IDS = [
@@ -27,6 +27,7 @@ export interface SettingsData {
   switches: Record<SwitchId, unknown>;
   /** The frequency the planner uses. */
   delay: QolDelay;
+  textSize: TextSize;
 }
 
 export function isSwitchId(id: string): id is SwitchId {
@@ -51,5 +52,6 @@ export function readSettings(key: (id: SwitchId) => SwitchKey): SettingsData {
     language: T.language,
     switches,
     delay: readQolDelay(delayValue(s.get('settings.qol_delay'))),
+    textSize: textSizeValue(s.get('settings.text_size')),
   };
 }

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
-import { builtinText } from '../../core/builtin-texts';
+import { builtinText, type BuiltinKey } from '../../core/builtin-texts';
+import { TEXT_SIZES } from '../../domain/setting-values';
 import { T } from '../../core/translate';
 import { action } from '../../view/actions';
 import { checkbox } from '../../view/fields';
@@ -40,6 +41,23 @@ function languageSection(data: Data): TemplateResult {
           (code) =>
             html`<option value=${code} ?selected=${code === data.language}>
               ${data._t[`language_${code}`] ?? code}
+            </option>`,
+        )}
+      </select>
+    </div>
+  </section>`;
+}
+
+function textSizeSection(data: Data): TemplateResult {
+  const say = (key: BuiltinKey) => builtinText(key, T.language);
+  return html`<section class="settings_section">
+    <div class="form_row settings_text_size">
+      <label class="label" for="settings_text_size">${say('label_text_size')}</label>
+      <select id="settings_text_size">
+        ${TEXT_SIZES.map(
+          (size) =>
+            html`<option value=${size} ?selected=${size === data.textSize}>
+              ${say(`text_size_${size}`)}
             </option>`,
         )}
       </select>
@@ -105,6 +123,7 @@ export const addedSections: (() => TemplateResult)[] = [];
 /** The screen's sections, top to bottom; a new section is one more function here. */
 export const SETTINGS_SECTIONS: readonly ((data: Data) => TemplateResult)[] = [
   languageSection,
+  textSizeSection,
   alertsSection,
   accessCodeSection,
   qolSection,

@@ -117,7 +117,7 @@ export class ComplianceScreens {
     const rows = await this.historyRows().all();
     return Promise.all(
       rows.map(async (row) => {
-        const text = (await row.innerText()).trim();
+        const text = (await row.locator('.history_day').innerText()).trim();
         const colour = await row.evaluate((el) => getComputedStyle(el).borderLeftColor);
         return [text, colour] as [string, string];
       }),
