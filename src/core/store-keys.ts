@@ -1,4 +1,5 @@
 import type { LabResults } from '../domain/compliance';
+import type { TextSize } from '../domain/setting-values';
 import type {
   Appointments,
   Contacts,
@@ -43,6 +44,7 @@ interface SettingValues {
   'settings.retro.graph': boolean;
   'settings.qol_delay': QolDelay;
   'settings.lg': LanguageCode;
+  'settings.text_size': TextSize;
   /** Milliseconds. */
   'settings.install': number;
   'settings.last_language_fetch': number;
