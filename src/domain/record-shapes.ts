@@ -199,6 +199,11 @@ export function isKnownKey(key: string): boolean {
   return Object.hasOwn(RECORDS, key) || Object.hasOwn(SETTINGS, key);
 }
 
+/** Every key whose shape the app knows, records first. */
+export function knownKeys(): string[] {
+  return [...Object.keys(RECORDS), ...Object.keys(SETTINGS)];
+}
+
 /** Collections read member by member: an odd member is set aside, the others are still read. */
 const MEMBERS: Readonly<Record<string, readonly [RegExp, Check]>> = {
   medications: [ID, medication],

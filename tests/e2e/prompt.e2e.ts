@@ -73,8 +73,9 @@ for (const L of LANGUAGES) {
     await expect(today.row(`${D}-0800-${MED}`).locator('.status_bar')).toHaveClass(/status_2/);
 
     // The pass one second later turns the entry into a reminder marked late.
+    await page.clock.runFor(1000);
     await expect
-      .poll(async () => (await scheduled(page)).filter((r) => r.data.more === 'late'), { timeout: 4000 })
+      .poll(async () => (await scheduled(page)).filter((r) => r.data.more === 'late'))
       .toEqual([
         expect.objectContaining({
           at: at('08:15').toISOString(),
@@ -95,8 +96,9 @@ test('remind later at 10:00 on the 08:00 take reminds at 10:15, not at the passe
   await today.openTake(0, `${D}-0800-${MED}`);
   await new Prompt(page).answer('Remind later');
   expect(await storeGet(page, 'post_scheduler')).toEqual({ [D]: { [`1015-${MED}`]: 0 } });
+  await page.clock.runFor(1000);
   await expect
-    .poll(async () => (await scheduled(page)).filter((r) => r.data.more === 'late'), { timeout: 4000 })
+    .poll(async () => (await scheduled(page)).filter((r) => r.data.more === 'late'))
     .toEqual([
       expect.objectContaining({
         at: at('10:15').toISOString(),
@@ -117,7 +119,8 @@ test('remind later at 23:50 puts the entry on the next day, and no late reminder
   await today.openTake(3, `${D}-2350-${MED}`);
   await new Prompt(page).answer('Remind later');
   expect(await storeGet(page, 'post_scheduler')).toEqual({ [D]: {}, [NEXT]: { [`0005-${MED}`]: 0 } });
-  await expect.poll(() => testApi<number>(page, 'scheduler', 'passes'), { timeout: 4000 }).toBeGreaterThan(1);
+  await page.clock.runFor(1000);
+  await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBeGreaterThan(1);
   expect((await scheduled(page)).filter((r) => r.data.more === 'late')).toEqual([]);
 });
 
