@@ -269,7 +269,9 @@ test.describe('launch from a tapped reminder', () => {
     await expect(today.row(`${D}-1430-${MED}`).locator('.status_bar')).toHaveClass(/status_1/);
   });
 
-  test('a late reminder answered on time adds its own take next to the one put off', async ({ page }) => {
+  test('a late reminder answered on time answers the take put off: one dose, one answer', async ({
+    page,
+  }) => {
     await startApp(page, {
       time: at('08:16'),
       store: store({ [D]: { [`0800-${MED}`]: 2 } }, { post_scheduler: { [D]: { [`0815-${MED}`]: 0 } } }),
@@ -279,9 +281,10 @@ test.describe('launch from a tapped reminder', () => {
     const box = new Prompt(page);
     await expect(box.time).toHaveText('08:15');
     await box.answer('Take on time');
-    expect(await calendarDay(page, D)).toMatchObject({ [`0800-${MED}`]: 2, [`0815-${MED}`]: 1 });
+    expect(await calendarDay(page, D)).toMatchObject({ [`0800-${MED}`]: 1 });
+    expect(await calendarDay(page, D)).not.toHaveProperty(`0815-${MED}`);
     const today = new Today(page);
-    await expect(today.counter(0)).toHaveText('2');
+    await expect(today.counter(0)).toHaveText('1');
   });
 
   test('a launch whose Today is left during the fade waits for the next Today', async ({ page }) => {

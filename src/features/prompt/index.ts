@@ -65,7 +65,16 @@ export const PromptOps = {
     if (!ref) return;
     const s = store();
     // All or nothing: a status kept without its reminder, or the reverse, would be a silent loss.
-    s.setMany(answerRecords(s.get('scheduler'), s.get('post_scheduler'), ref, choice, now()));
+    s.setMany(
+      answerRecords(
+        s.get('scheduler'),
+        s.get('post_scheduler'),
+        ref,
+        choice,
+        now(),
+        Scheduler.current?.more === 'late',
+      ),
+    );
     Scheduler.schedule();
     afterAnswer?.();
   },
