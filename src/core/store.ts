@@ -7,7 +7,7 @@ import type { SplitRule } from './store-split';
 import { writeStep } from './store-write';
 import type { EntriesOf, KeyOf, StoreValues } from './store-keys';
 
-export { CORRUPT_PREFIX, type StoreFault } from './store-state';
+export { CORRUPT_PREFIX, MISSING_SUFFIX, type StoreFault } from './store-state';
 export { NEAR_FULL_SHARE } from './store-size';
 export type { EntriesOf, StoreKey, StoreValues } from './store-keys';
 

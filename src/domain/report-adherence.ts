@@ -19,6 +19,7 @@ import type { Medications, TakeCalendar } from './records';
 import type { ReportBlock } from './report-blocks';
 import { fillIn } from './shared';
 import type { CountedTake, TakeWindow } from './take-count';
+import { clockLabel } from './readers';
 
 /** Texts with {names} filled in here; resolved in the user's language by the caller. */
 export interface AdherenceTexts {
@@ -101,7 +102,7 @@ function rowsOf(records: AdherenceInput, seen: ReadonlySet<string>, t: Adherence
   const rows: Row[] = [];
   for (const [id, m] of Object.entries(records.medications)) {
     if (!seen.has(id)) continue;
-    const times = Array.isArray(m.schedule) ? m.schedule.join(', ') : '';
+    const times = Array.isArray(m.schedule) ? m.schedule.map(takeTimeLabel).join(', ') : '';
     rows.push({ id, label: String(m.name ?? ''), dose: String(m.quantity ?? ''), times });
   }
   if ([...seen].some((id) => !Object.hasOwn(records.medications, id))) {
@@ -271,6 +272,11 @@ function patterns(records: AdherenceInput, period: TakeWindow, t: AdherenceTexts
     );
   }
   return [heading, ...lines.map((text): ReportBlock => ({ kind: 'text', text, line: true }))];
+}
+
+/** A take time of the list as shown: "HH:mm", the emptied one as 00:00; an unreadable one as found. */
+function takeTimeLabel(time: unknown): string {
+  return time === '' ? '00:00' : (clockLabel(time) ?? String(time));
 }
 
 /** The takes part of the report, in page order. */

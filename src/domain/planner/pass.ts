@@ -12,7 +12,7 @@ import type { CalendarDay } from './dates';
 import { groupByMinute, withinBudget } from './pool';
 import type { ReminderTexts } from './pool';
 import { keptQolSeries, qolFirings, readQolSeries } from './qol-series';
-import { appointmentDraft, draftAt, idDrawer, readQolDelay, toRecord } from './reminders';
+import { appointmentDraft, draftAt, idDrawer, isPlannableInstant, readQolDelay, toRecord } from './reminders';
 import type { ReminderDraft } from './reminders';
 import { idsInOrder, planTakes } from './takes';
 
@@ -99,7 +99,9 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
     );
     candidates.push(...qolFirings(qolSeries, nowMs, endOfDay(addMonths(today, 1))));
   }
-  const { drafts, short, reach } = withinBudget(candidates, texts);
+  // One record whose instant is no date must neither reach a host nor take a place in the budget.
+  const plannable = candidates.filter((draft) => isPlannableInstant(draft.at, nowMs));
+  const { drafts, short, reach } = withinBudget(plannable, texts);
 
   const nextId = idDrawer(options.random);
   return {
