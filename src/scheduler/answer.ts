@@ -6,7 +6,7 @@ import { now } from '../core/clock';
 import { store } from '../core/runtime';
 import { answerRecords, clearRecords } from '../domain/answers';
 import type { AnswerRecords, AnswerWrite, TakeRef } from '../domain/answers';
-import type { Medications, RemindLaterList, TakeCalendar, TakeStatus } from '../domain/records';
+import type { TakeStatus } from '../domain/records';
 
 /**
  * Records status for the take (for the take put off, when the answer comes from a remind-later
@@ -22,9 +22,9 @@ export function writeAnswers(refs: readonly TakeRef[], status: TakeStatus, late 
   const s = store();
   const at = now();
   let records: AnswerRecords = {
-    scheduler: s.get<TakeCalendar>('scheduler'),
-    post_scheduler: s.get<RemindLaterList>('post_scheduler'),
-    medications: s.get<Medications>('medications'),
+    scheduler: s.get('scheduler'),
+    post_scheduler: s.get('post_scheduler'),
+    medications: s.get('medications'),
   };
   const write: AnswerWrite = { scheduler: records.scheduler ?? { medic: {}, appointment: {} } };
   for (const ref of refs) {
@@ -38,9 +38,6 @@ export function writeAnswers(refs: readonly TakeRef[], status: TakeStatus, late 
 /** Clears the take's answer; true when there was none to clear or the write was taken. */
 export function writeClear(ref: TakeRef): boolean {
   const s = store();
-  const write = clearRecords(
-    { scheduler: s.get<TakeCalendar>('scheduler'), medications: s.get<Medications>('medications') },
-    ref,
-  );
+  const write = clearRecords({ scheduler: s.get('scheduler'), medications: s.get('medications') }, ref);
   return write ? s.setMany(write) : true;
 }

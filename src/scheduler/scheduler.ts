@@ -2,6 +2,7 @@ import { platform, store } from '../core/runtime';
 import { T } from '../core/translate';
 import { draftFromText, planPass, sortCalendar, toRecord } from '../domain/planner';
 import type { PlannerRecords, PlannerResult } from '../domain/planner';
+import type { EntriesOf } from '../core/store';
 import type { ReminderPayload, ReminderRecord, RemindLaterList, TakeCalendar } from '../domain/records';
 import { keepLaunch } from './launch';
 import {
@@ -218,22 +219,18 @@ export const Scheduler = {
    * store has it, sets the today counter and replaces the scheduled reminders. Refused, the
    * reminders already scheduled stay, as they match the calendar that is kept; refused is called.
    */
-  store(
-    remindLater?: RemindLaterList,
-    refused?: () => void,
-    extra: Record<string, unknown> = {},
-    wholePlan = true,
-  ): void {
+  store(remindLater?: RemindLaterList, refused?: () => void, extra: EntriesOf = {}, wholePlan = true): void {
     const s = store();
     // A pass hands over its calendar in order already: five years are not sorted twice.
     const calendar = sortedByPass.has(Scheduler.ids) ? Scheduler.ids : sortCalendar(Scheduler.ids);
     Scheduler.ids = calendar;
-    const records: Record<string, unknown> = remindLater
+    const records: EntriesOf = remindLater
       ? { post_scheduler: remindLater, scheduler: calendar }
       : { scheduler: calendar };
     // Only what changed: the questionnaire's series is not written again at every pass.
     for (const [key, value] of Object.entries(extra))
-      if (JSON.stringify(value) !== JSON.stringify(s.get(key))) records[key] = value;
+      if (JSON.stringify(value) !== JSON.stringify(s.untyped.get(key)))
+        Object.assign(records, { [key]: value });
     s.setMany(records, {
       tag: PLAN_WRITE_TAG,
       done: (taken) => {

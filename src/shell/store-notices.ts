@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import { builtinText } from '../core/builtin-texts';
 import { now } from '../core/clock';
 import { platform, store } from '../core/runtime';
+import type { StoreKey } from '../core/store';
 import { keptKeyOf, notesMissingPart } from '../core/store-aside';
 import { T, okText } from '../core/translate';
 import { memberFaults } from '../domain/record-shapes';
@@ -16,7 +17,7 @@ export const DATA_KEPT_KEY = 'notice.data_kept';
 
 type Notice = 'store_near_full' | 'plan_not_saved' | 'data_kept' | 'data_unread';
 
-const FLAG_OF: Record<Exclude<Notice, 'data_kept' | 'data_unread'>, string> = {
+const FLAG_OF: Record<Exclude<Notice, 'data_kept' | 'data_unread'>, StoreKey> = {
   store_near_full: NEAR_FULL_KEY,
   plan_not_saved: PLAN_NOT_SAVED_KEY,
 };

@@ -147,9 +147,7 @@ describe('Scheduler.init', () => {
     const told: string[] = [];
     Scheduler.init(() =>
       Scheduler.when_passed(() =>
-        told.push(
-          Object.keys(store.get<TakeCalendar>('scheduler')?.medic ?? {}).length > 0 ? 'planned' : 'empty',
-        ),
+        told.push(Object.keys(store.get('scheduler')?.medic ?? {}).length > 0 ? 'planned' : 'empty'),
       ),
     );
     // A later call replaces the pending pass: the waiter follows the one that runs.
@@ -210,7 +208,7 @@ describe('Scheduler.schedule', () => {
     Scheduler.schedule();
     store.set('medications', { [A]: medication({ schedule: ['08:00'] }) });
     vi.advanceTimersByTime(1000 + WRITE_LAG);
-    expect(store.get<{ medic: Record<string, object> }>('scheduler')?.medic['20270510']).toEqual({
+    expect(store.get('scheduler')?.medic['20270510']).toEqual({
       [`0800-${A}`]: 0,
     });
     expect(Scheduler.pool[0]?.data).toEqual({ type: 'medic', id: `20270510-0800-${A}` });
@@ -232,7 +230,7 @@ describe('Scheduler.schedule', () => {
     expect(told).toBe(0);
     vi.advanceTimersByTime(WRITE_LAG);
     expect(told).toBe(1);
-    expect(store.get<TakeCalendar>('scheduler')?.medic['20270510']).toEqual({ [`0800-${A}`]: 1 });
+    expect(store.get('scheduler')?.medic['20270510']).toEqual({ [`0800-${A}`]: 1 });
   });
 
   it('writes the remind-later list without its passed entries', async () => {
@@ -356,7 +354,7 @@ describe('a pass whose write is refused', () => {
     backend.maxDays = 10;
     Scheduler.schedule(true);
     vi.advanceTimersByTime(4 * WRITE_LAG);
-    const days = Object.keys(store.get<TakeCalendar>('scheduler')?.medic ?? {});
+    const days = Object.keys(store.get('scheduler')?.medic ?? {});
     expect(days).toEqual([
       '20270510',
       '20270511',

@@ -2,7 +2,6 @@ import { builtinText } from '../../core/builtin-texts';
 import { now } from '../../core/clock';
 import { store } from '../../core/runtime';
 import { T } from '../../core/translate';
-import type { Medications, TakeCalendar } from '../../domain/records';
 import { actionStatus, isReminderAction, reminderTakes } from '../../domain/reminder-answers';
 import { writeAnswers } from '../../scheduler/answer';
 import { Scheduler } from '../../scheduler/scheduler';
@@ -36,7 +35,7 @@ export function answerFromReminder(payloadText: string, actionId: string): void 
     return;
   }
   const s = store();
-  const takes = reminderTakes(payload, s.get<TakeCalendar>('scheduler'), s.get<Medications>('medications'));
+  const takes = reminderTakes(payload, s.get('scheduler'), s.get('medications'));
   const code = T.language;
   if ('none' in takes) {
     showToast(builtinText(takes.none === 'answered' ? 'action_answered' : 'action_gone', code));
