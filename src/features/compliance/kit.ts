@@ -100,6 +100,75 @@ function superOnly(scale: Scale, ticks: number[]): void {
   scale.ticks = ticks.map((value) => ({ value }));
 }
 
+type LinePoint = { x: number; y: number };
+
+function lineDataset(series: LineSeries, axisId: 'cd4' | 'viral', colour: string, shift: number) {
+  return {
+    label: series.label,
+    data: series.points.map((p): LinePoint => ({ x: p.x, y: p.y + shift })),
+    yAxisID: axisId,
+    borderColor: colour,
+    backgroundColor: colour,
+    pointRadius: series.points.length === 1 ? 4 : 0,
+    borderWidth: 2,
+  };
+}
+
+function timeScale(range: { start: number; today: number }) {
+  return {
+    type: 'linear' as const,
+    min: Math.min(range.start, range.today),
+    max: range.today + HOUR_MS,
+    afterBuildTicks: (scale: Scale) => superOnly(scale, dayTicks(scale.min, scale.max)),
+    ticks: {
+      color: WHITE,
+      maxRotation: 0,
+      callback: (value: string | number) => dayjs(Number(value)).format('DD/MM'),
+    },
+    grid: { color: WHITE, tickLength: TICK_LENGTH },
+    border: { color: WHITE, width: 2 },
+  };
+}
+
+function cd4Scale(cd4: LineSeries) {
+  const axis = cd4Axis(Math.max(0, ...cd4.points.map((p) => p.y)));
+  return {
+    type: 'linear' as const,
+    position: 'left' as const,
+    min: 0,
+    max: axis.max,
+    afterBuildTicks: (scale: Scale) => superOnly(scale, axis.ticks),
+    ticks: {
+      color: CD4_COLOUR,
+      autoSkip: false,
+      callback: (value: string | number) => (Number(value) % axis.labelStep === 0 ? String(value) : ''),
+    },
+    grid: { color: WHITE, tickLength: TICK_LENGTH },
+    border: { color: WHITE, width: 2 },
+  };
+}
+
+function viralScale() {
+  return {
+    type: 'logarithmic' as const,
+    position: 'right' as const,
+    min: 1,
+    max: VIRAL_TOP + 1,
+    afterBuildTicks: (scale: Scale) =>
+      superOnly(
+        scale,
+        Array.from({ length: 10 }, (_, k) => 10 ** k),
+      ),
+    ticks: {
+      color: VIRAL_COLOUR,
+      autoSkip: false,
+      callback: (value: string | number) => viralTickLabel(Number(value)),
+    },
+    grid: { drawOnChartArea: false, color: WHITE, tickLength: TICK_LENGTH },
+    border: { color: WHITE, width: 2 },
+  };
+}
+
 /**
  * CD4 on the left (0 to 900, or up to the largest count shown), viral load on a logarithmic right axis from "und" to 10⁹, over
  * time in ms up to today 00:00 plus one hour. A viral load v is drawn at v + 1, so an
@@ -110,32 +179,11 @@ function lineConfig(
   viral: LineSeries,
   range: { start: number; today: number },
   pixelRatio: number,
-): ChartConfiguration<'line', { x: number; y: number }[]> {
-  const radius = (points: readonly LabPoint[]) => (points.length === 1 ? 4 : 0);
-  const axis = cd4Axis(Math.max(0, ...cd4.points.map((p) => p.y)));
+): ChartConfiguration<'line', LinePoint[]> {
   return {
     type: 'line',
     data: {
-      datasets: [
-        {
-          label: cd4.label,
-          data: cd4.points.map((p) => ({ x: p.x, y: p.y })),
-          yAxisID: 'cd4',
-          borderColor: CD4_COLOUR,
-          backgroundColor: CD4_COLOUR,
-          pointRadius: radius(cd4.points),
-          borderWidth: 2,
-        },
-        {
-          label: viral.label,
-          data: viral.points.map((p) => ({ x: p.x, y: p.y + 1 })),
-          yAxisID: 'viral',
-          borderColor: VIRAL_COLOUR,
-          backgroundColor: VIRAL_COLOUR,
-          pointRadius: radius(viral.points),
-          borderWidth: 2,
-        },
-      ],
+      datasets: [lineDataset(cd4, 'cd4', CD4_COLOUR, 0), lineDataset(viral, 'viral', VIRAL_COLOUR, 1)],
     },
     options: {
       responsive: false,
@@ -148,53 +196,7 @@ function lineConfig(
           labels: { color: WHITE, boxWidth: 12, boxHeight: 2 },
         },
       },
-      scales: {
-        x: {
-          type: 'linear',
-          min: Math.min(range.start, range.today),
-          max: range.today + HOUR_MS,
-          afterBuildTicks: (scale) => superOnly(scale, dayTicks(scale.min, scale.max)),
-          ticks: {
-            color: WHITE,
-            maxRotation: 0,
-            callback: (value) => dayjs(Number(value)).format('DD/MM'),
-          },
-          grid: { color: WHITE, tickLength: TICK_LENGTH },
-          border: { color: WHITE, width: 2 },
-        },
-        cd4: {
-          type: 'linear',
-          position: 'left',
-          min: 0,
-          max: axis.max,
-          afterBuildTicks: (scale) => superOnly(scale, axis.ticks),
-          ticks: {
-            color: CD4_COLOUR,
-            autoSkip: false,
-            callback: (value) => (Number(value) % axis.labelStep === 0 ? String(value) : ''),
-          },
-          grid: { color: WHITE, tickLength: TICK_LENGTH },
-          border: { color: WHITE, width: 2 },
-        },
-        viral: {
-          type: 'logarithmic',
-          position: 'right',
-          min: 1,
-          max: VIRAL_TOP + 1,
-          afterBuildTicks: (scale) =>
-            superOnly(
-              scale,
-              Array.from({ length: 10 }, (_, k) => 10 ** k),
-            ),
-          ticks: {
-            color: VIRAL_COLOUR,
-            autoSkip: false,
-            callback: (value) => viralTickLabel(Number(value)),
-          },
-          grid: { drawOnChartArea: false, color: WHITE, tickLength: TICK_LENGTH },
-          border: { color: WHITE, width: 2 },
-        },
-      },
+      scales: { x: timeScale(range), cd4: cd4Scale(cd4), viral: viralScale() },
     },
   };
 }
