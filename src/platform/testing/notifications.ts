@@ -60,99 +60,151 @@ function record(reminder: ReminderRecord): RecordedReminder {
   return JSON.parse(JSON.stringify({ ...reminder, at: reminder.at.toISOString() })) as RecordedReminder;
 }
 
-export function createTestingNotifications(): NotificationService & NotificationTestApi {
-  let calls: RecordedNotificationCall[] = [];
-  let scheduled: RecordedReminder[] = [];
-  let permissions: ReminderPermissions =
-    testConfig().reminderPermissions ?? permissionsOf(testConfig().notificationAccess ?? 'granted');
-  let access: NotificationAccess = accessOf(permissions);
-  let requestAnswer: DisplayPermission = 'granted';
-  let permissionCalls: PermissionCall[] = [];
-  let channels: ChannelNames | undefined;
-  const taps = tapRelay();
-  const actions = tapRelay<[string, string]>();
-  let actionTitles: ActionTitles | undefined;
+type Relay<T> = ReturnType<typeof tapRelay<T>>;
 
-  const service: NotificationService & NotificationTestApi = {
+/** What the fake keeps between calls; the method groups below share it. */
+interface FakeState {
+  calls: RecordedNotificationCall[];
+  scheduled: RecordedReminder[];
+  permissions: ReminderPermissions;
+  access: NotificationAccess;
+  requestAnswer: DisplayPermission;
+  permissionCalls: PermissionCall[];
+  channels: ChannelNames | undefined;
+  actionTitles: ActionTitles | undefined;
+  taps: Relay<string>;
+  actions: Relay<[string, string]>;
+}
+
+function initialState(): FakeState {
+  const permissions =
+    testConfig().reminderPermissions ?? permissionsOf(testConfig().notificationAccess ?? 'granted');
+  return {
+    calls: [],
+    scheduled: [],
+    permissions,
+    access: accessOf(permissions),
+    requestAnswer: 'granted',
+    permissionCalls: [],
+    channels: undefined,
+    actionTitles: undefined,
+    taps: tapRelay<string>(),
+    actions: tapRelay<[string, string]>(),
+  };
+}
+
+function setPermissions(state: FakeState, next: ReminderPermissions): void {
+  state.permissions = { ...next };
+  state.access = accessOf(state.permissions);
+}
+
+type ReminderMethods = Pick<
+  NotificationService,
+  'prepareChannels' | 'prepareActions' | 'schedule' | 'cancelAll' | 'onTap' | 'onAction'
+>;
+
+function reminderMethods(state: FakeState): ReminderMethods {
+  return {
     prepareChannels(names) {
-      channels = { ...names };
+      state.channels = { ...names };
     },
     prepareActions(titles) {
-      actionTitles = { ...titles };
+      state.actionTitles = { ...titles };
     },
     schedule(reminders) {
       const recorded = schedulable(reminders).map(record);
-      calls.push({ op: 'schedule', reminders: recorded });
+      state.calls.push({ op: 'schedule', reminders: recorded });
       const ids = new Set(recorded.map((r) => r.id));
-      scheduled = [...scheduled.filter((r) => !ids.has(r.id)), ...recorded];
+      state.scheduled = [...state.scheduled.filter((r) => !ids.has(r.id)), ...recorded];
     },
     cancelAll(done) {
-      calls.push({ op: 'cancelAll' });
+      state.calls.push({ op: 'cancelAll' });
       setTimeout(() => {
-        scheduled = [];
+        state.scheduled = [];
         done();
       }, 0);
     },
-    onTap: (tapHandler) => taps.listen(tapHandler),
-    onAction: (actionHandler) => actions.listen(([payload, id]) => actionHandler(payload, id)),
-    access: () => access,
-    refreshAccess: () => Promise.resolve(access),
-    permissions: () => Promise.resolve({ ...permissions }),
+    onTap: (tapHandler) => state.taps.listen(tapHandler),
+    onAction: (actionHandler) => state.actions.listen(([payload, id]) => actionHandler(payload, id)),
+  };
+}
+
+type PermissionMethods = Omit<NotificationService, keyof ReminderMethods>;
+
+function permissionMethods(state: FakeState): PermissionMethods {
+  return {
+    access: () => state.access,
+    refreshAccess: () => Promise.resolve(state.access),
+    permissions: () => Promise.resolve({ ...state.permissions }),
     requestAccess() {
-      permissionCalls.push('requestAccess');
+      state.permissionCalls.push('requestAccess');
       // As on phones: the question shows only while the system still asks.
-      if (permissions.display === 'prompt')
-        service.setPermissions({ ...permissions, display: requestAnswer });
-      return Promise.resolve({ ...permissions });
+      if (state.permissions.display === 'prompt')
+        setPermissions(state, { ...state.permissions, display: state.requestAnswer });
+      return Promise.resolve({ ...state.permissions });
     },
     openExactAlarmSetting() {
-      permissionCalls.push('openExactAlarmSetting');
-      return Promise.resolve({ ...permissions });
-    },
-
-    calls: () => structuredClone(calls),
-    scheduled: () => structuredClone(scheduled),
-    tap(payload) {
-      taps.deliver(typeof payload === 'string' ? payload : JSON.stringify(payload));
-    },
-    act(payload, actionId) {
-      actions.deliver([typeof payload === 'string' ? payload : JSON.stringify(payload), actionId]);
-    },
-    actionTitles: () => (actionTitles ? { ...actionTitles } : undefined),
-    setAccess(state) {
-      access = state;
-      permissions = permissionsOf(state);
-    },
-    setPermissions(next) {
-      permissions = { ...next };
-      access = accessOf(permissions);
-    },
-    answerRequest(display) {
-      requestAnswer = display;
-    },
-    permissionCalls: () => [...permissionCalls],
-    channels: () => (channels ? { ...channels } : undefined),
-    clear() {
-      calls = [];
-      permissionCalls = [];
+      state.permissionCalls.push('openExactAlarmSetting');
+      return Promise.resolve({ ...state.permissions });
     },
   };
+}
 
-  if (typeof window !== 'undefined') {
-    const { calls: c, scheduled: s, tap, setAccess, setPermissions, answerRequest, clear } = service;
-    registerTestApi('notifications', {
-      calls: c,
-      scheduled: s,
-      tap,
-      act: service.act,
-      actionTitles: service.actionTitles,
-      setAccess,
-      setPermissions,
-      answerRequest,
-      permissionCalls: service.permissionCalls,
-      channels: service.channels,
-      clear,
-    });
-  }
+function testMethods(state: FakeState): NotificationTestApi {
+  const asText = (payload: unknown) => (typeof payload === 'string' ? payload : JSON.stringify(payload));
+  return {
+    calls: () => structuredClone(state.calls),
+    scheduled: () => structuredClone(state.scheduled),
+    tap(payload) {
+      state.taps.deliver(asText(payload));
+    },
+    act(payload, actionId) {
+      state.actions.deliver([asText(payload), actionId]);
+    },
+    actionTitles: () => (state.actionTitles ? { ...state.actionTitles } : undefined),
+    setAccess(next) {
+      state.access = next;
+      state.permissions = permissionsOf(next);
+    },
+    setPermissions(next) {
+      setPermissions(state, next);
+    },
+    answerRequest(display) {
+      state.requestAnswer = display;
+    },
+    permissionCalls: () => [...state.permissionCalls],
+    channels: () => (state.channels ? { ...state.channels } : undefined),
+    clear() {
+      state.calls = [];
+      state.permissionCalls = [];
+    },
+  };
+}
+
+function exposeToPage(service: NotificationTestApi): void {
+  const { calls: c, scheduled: s, tap, setAccess, setPermissions, answerRequest, clear } = service;
+  registerTestApi('notifications', {
+    calls: c,
+    scheduled: s,
+    tap,
+    act: service.act,
+    actionTitles: service.actionTitles,
+    setAccess,
+    setPermissions,
+    answerRequest,
+    permissionCalls: service.permissionCalls,
+    channels: service.channels,
+    clear,
+  });
+}
+
+export function createTestingNotifications(): NotificationService & NotificationTestApi {
+  const state = initialState();
+  const service: NotificationService & NotificationTestApi = {
+    ...reminderMethods(state),
+    ...permissionMethods(state),
+    ...testMethods(state),
+  };
+  if (typeof window !== 'undefined') exposeToPage(service);
   return service;
 }
