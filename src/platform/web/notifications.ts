@@ -31,34 +31,33 @@ interface Armed {
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
-/** Reminders for the browser: they fire while the page is open, through the Notification API. */
-export function createWebNotifications(
-  api: NotificationApi | undefined = typeof Notification === 'undefined' ? undefined : Notification,
-): NotificationService {
+function nextAt(entry: Armed): number {
+  return entry.reminder.every === undefined
+    ? entry.reminder.at.getTime()
+    : repetition(entry.reminder.at, entry.reminder.every, entry.fired).getTime();
+}
+
+function show(
+  api: NotificationApi | undefined,
+  reminder: ReminderRecord,
+  deliver: (text: string) => void,
+): void {
+  if (!api || api.permission !== 'granted') return;
+  try {
+    const shown = new api(reminder.text, { data: reminder.data, tag: `ritmo-${reminder.id}` });
+    shown.onclick = () => {
+      window.focus();
+      shown.close();
+      deliver(JSON.stringify(reminder.data));
+    };
+  } catch (error) {
+    console.error('notification not shown', error);
+  }
+}
+
+/** The armed reminders and their timers; `fire` shows a reminder whose time has come. */
+function reminderTimers(fire: (reminder: ReminderRecord) => void) {
   const armed = new Map<number, Armed>();
-  const taps = tapRelay();
-  let asked = false;
-
-  const deliver = (text: string) => taps.deliver(text);
-
-  const nextAt = (entry: Armed) =>
-    entry.reminder.every === undefined
-      ? entry.reminder.at.getTime()
-      : repetition(entry.reminder.at, entry.reminder.every, entry.fired).getTime();
-
-  const show = (reminder: ReminderRecord) => {
-    if (!api || api.permission !== 'granted') return;
-    try {
-      const shown = new api(reminder.text, { data: reminder.data, tag: `ritmo-${reminder.id}` });
-      shown.onclick = () => {
-        window.focus();
-        shown.close();
-        deliver(JSON.stringify(reminder.data));
-      };
-    } catch (error) {
-      console.error('notification not shown', error);
-    }
-  };
 
   const arm = (entry: Armed) => {
     const wait = nextAt(entry) - Date.now();
@@ -71,7 +70,7 @@ export function createWebNotifications(
       arm(entry);
       return;
     }
-    show(entry.reminder);
+    fire(entry.reminder);
     if (entry.reminder.every === undefined) {
       armed.delete(entry.reminder.id);
       return;
@@ -81,11 +80,52 @@ export function createWebNotifications(
     arm(entry);
   };
 
-  const ask = () => {
-    if (asked || !api || api.permission !== 'default') return;
-    asked = true;
-    api.requestPermission().catch((error: unknown) => console.error('notification permission', error));
+  return {
+    set(reminder: ReminderRecord) {
+      const previous = armed.get(reminder.id);
+      if (previous) clearTimeout(previous.timer);
+      const entry: Armed = {
+        reminder: { ...reminder, at: new Date(reminder.at) },
+        fired: 0,
+        timer: undefined,
+      };
+      armed.set(reminder.id, entry);
+      arm(entry);
+    },
+    clear() {
+      for (const entry of armed.values()) clearTimeout(entry.timer);
+      armed.clear();
+    },
   };
+}
+
+/** Asks for the browser's permission, at most once by itself; `asked` is shared by both ways in. */
+function permissionAsker(api: NotificationApi | undefined) {
+  let asked = false;
+  return {
+    ask() {
+      if (asked || !api || api.permission !== 'default') return;
+      asked = true;
+      api.requestPermission().catch((error: unknown) => console.error('notification permission', error));
+    },
+    async request(): Promise<void> {
+      if (api?.permission === 'default') {
+        asked = true;
+        await api
+          .requestPermission()
+          .catch((error: unknown) => console.error('notification permission', error));
+      }
+    },
+  };
+}
+
+/** Reminders for the browser: they fire while the page is open, through the Notification API. */
+export function createWebNotifications(
+  api: NotificationApi | undefined = typeof Notification === 'undefined' ? undefined : Notification,
+): NotificationService {
+  const taps = tapRelay();
+  const timers = reminderTimers((reminder) => show(api, reminder, (text) => taps.deliver(text)));
+  const asker = permissionAsker(api);
 
   return {
     // Browsers have no channels.
@@ -94,22 +134,11 @@ export function createWebNotifications(
     prepareActions() {},
     schedule(reminders) {
       const valid = schedulable(reminders);
-      if (valid.length > 0) ask();
-      for (const reminder of valid) {
-        const previous = armed.get(reminder.id);
-        if (previous) clearTimeout(previous.timer);
-        const entry: Armed = {
-          reminder: { ...reminder, at: new Date(reminder.at) },
-          fired: 0,
-          timer: undefined,
-        };
-        armed.set(reminder.id, entry);
-        arm(entry);
-      }
+      if (valid.length > 0) asker.ask();
+      for (const reminder of valid) timers.set(reminder);
     },
     cancelAll(done) {
-      for (const entry of armed.values()) clearTimeout(entry.timer);
-      armed.clear();
+      timers.clear();
       setTimeout(done, 0);
     },
     onTap: (tapHandler) => taps.listen(tapHandler),
@@ -118,12 +147,7 @@ export function createWebNotifications(
     refreshAccess: () => Promise.resolve(accessOf(api)),
     permissions: () => Promise.resolve(permissionsOf(api)),
     async requestAccess() {
-      if (api?.permission === 'default') {
-        asked = true;
-        await api
-          .requestPermission()
-          .catch((error: unknown) => console.error('notification permission', error));
-      }
+      await asker.request();
       return permissionsOf(api);
     },
     openExactAlarmSetting() {
