@@ -128,6 +128,138 @@ function displayAccess(status: PermissionStatus): NotificationAccess {
   return status.display === 'denied' ? 'denied' : 'unknown';
 }
 
+type Relay<T> = ReturnType<typeof tapRelay<T>>;
+
+// Attached at once: a tap that launched the app is held by the plugin until a listener comes.
+function listenForTaps(
+  plugin: LocalNotificationsPlugin,
+  taps: Relay<string>,
+  actions: Relay<[string, string]>,
+): void {
+  plugin
+    .addListener('localNotificationActionPerformed', (action) => {
+      const extra: unknown = action.notification.extra;
+      if (extra === null || typeof extra !== 'object') return;
+      if (action.actionId === BODY_TAP) taps.deliver(JSON.stringify(extra));
+      else actions.deliver([JSON.stringify(extra), action.actionId]);
+    })
+    .catch((error: unknown) => console.error('notifications: no tap listener', error));
+}
+
+/** Plugin calls run one after the other, so a cancellation never overtakes a schedule. */
+function serialQueue(): (task: () => Promise<void>, what: string) => Promise<void> {
+  let queue: Promise<void> = Promise.resolve();
+  return (task, what) => {
+    queue = queue.then(task).catch((error: unknown) => console.error(`notifications: ${what} failed`, error));
+    return queue;
+  };
+}
+
+async function readAccess(plugin: LocalNotificationsPlugin, os: string): Promise<NotificationAccess> {
+  const display = displayAccess(await plugin.checkPermissions());
+  if (display !== 'granted' || os !== 'android') return display;
+  const exact = await plugin.checkExactNotificationSetting();
+  return exact.exact_alarm === 'granted' ? 'granted' : 'exact_alarms_off';
+}
+
+async function cancelPending(plugin: LocalNotificationsPlugin): Promise<void> {
+  const pending = await plugin.getPending();
+  if (pending.notifications.length === 0) return;
+  await plugin.cancel({ notifications: pending.notifications.map((n) => ({ id: n.id })) });
+}
+
+async function readPermissions(
+  plugin: LocalNotificationsPlugin,
+  hasExactSetting: boolean,
+): Promise<ReminderPermissions> {
+  try {
+    const display = displayPermission(await plugin.checkPermissions());
+    let exactAlarms: ExactAlarmPermission = 'none';
+    if (hasExactSetting) {
+      const exact = await plugin.checkExactNotificationSetting();
+      exactAlarms = exact.exact_alarm === 'granted' ? 'granted' : 'denied';
+    }
+    return { display, exactAlarms };
+  } catch (error) {
+    console.error('notifications: permissions unknown', error);
+    return { display: 'unknown', exactAlarms: 'none' };
+  }
+}
+
+/** What the service keeps between calls. */
+interface NativeState {
+  access: NotificationAccess;
+  asked: boolean;
+  /** What the app handed over last, to hand over again once access comes back. */
+  lastHanded: readonly ReminderRecord[];
+}
+
+/** Asks for access the first time reminders come, then hands them to the plugin. */
+async function scheduleNow(
+  plugin: LocalNotificationsPlugin,
+  os: string,
+  state: NativeState,
+  reminders: readonly ReminderRecord[],
+): Promise<void> {
+  if (reminders.length === 0) return;
+  if (!state.asked) {
+    state.asked = true;
+    const status = await plugin.checkPermissions();
+    if (status.display === 'prompt' || status.display === 'prompt-with-rationale') {
+      await plugin.requestPermissions();
+    }
+    state.access = await readAccess(plugin, os);
+  }
+  const notifications = toPluginNotifications(reminders, Date.now());
+  try {
+    await plugin.schedule({ notifications });
+  } catch (error) {
+    if (state.access !== 'granted') throw error;
+    // One unreadable reminder must not cost the others theirs.
+    for (const notification of notifications) {
+      await plugin.schedule({ notifications: [notification] }).catch((one: unknown) => {
+        console.error(`notifications: reminder ${notification.id} not scheduled`, one);
+      });
+    }
+  }
+}
+
+/** Asking for access; afterwards access is read again, so reminders refused before go out. */
+function permissionMethods(
+  plugin: LocalNotificationsPlugin,
+  hasExactSetting: boolean,
+  state: NativeState,
+  refreshAccess: () => Promise<NotificationAccess>,
+): Pick<NotificationService, 'permissions' | 'requestAccess' | 'openExactAlarmSetting'> {
+  return {
+    permissions: () => readPermissions(plugin, hasExactSetting),
+    async requestAccess() {
+      try {
+        state.asked = true;
+        await plugin.requestPermissions();
+      } catch (error) {
+        console.error('notifications: permission request failed', error);
+      }
+      // Granted now: the reminders refused before are handed over again.
+      await refreshAccess();
+      return readPermissions(plugin, hasExactSetting);
+    },
+    async openExactAlarmSetting() {
+      if (hasExactSetting) {
+        try {
+          await plugin.changeExactNotificationSetting();
+        } catch (error) {
+          console.error('notifications: exact-alarm setting not opened', error);
+        }
+      } else {
+        unavailable('notifications.openExactAlarmSetting before Android 12');
+      }
+      await refreshAccess();
+      return readPermissions(plugin, hasExactSetting);
+    },
+  };
+}
+
 /** Reminders on phones, through @capacitor/local-notifications. */
 export function createNativeNotifications(
   plugin: LocalNotificationsPlugin = LocalNotifications,
@@ -137,82 +269,32 @@ export function createNativeNotifications(
   const version = majorVersion(osVersion);
   // An unreadable version is asked anyway: below 12 the plugin simply reports exact alarms allowed.
   const hasExactSetting = os === 'android' && !(version < FIRST_EXACT_ALARM_ANDROID);
-  let access: NotificationAccess = 'unknown';
-  let asked = false;
-  const taps = tapRelay();
+  const state: NativeState = { access: 'unknown', asked: false, lastHanded: [] };
+  const taps = tapRelay<string>();
   const actions = tapRelay<[string, string]>();
-  /** What the app handed over last, to hand over again once access comes back. */
-  let lastHanded: readonly ReminderRecord[] = [];
-  // Plugin calls run one after the other, so a cancellation never overtakes a schedule.
-  let queue: Promise<void> = Promise.resolve();
-  const enqueue = (task: () => Promise<void>, what: string) => {
-    queue = queue.then(task).catch((error: unknown) => console.error(`notifications: ${what} failed`, error));
-    return queue;
-  };
+  const enqueue = serialQueue();
+  listenForTaps(plugin, taps, actions);
 
-  // Attached at once: a tap that launched the app is held by the plugin until a listener comes.
-  plugin
-    .addListener('localNotificationActionPerformed', (action) => {
-      const extra: unknown = action.notification.extra;
-      if (extra === null || typeof extra !== 'object') return;
-      if (action.actionId === BODY_TAP) taps.deliver(JSON.stringify(extra));
-      else actions.deliver([JSON.stringify(extra), action.actionId]);
-    })
-    .catch((error: unknown) => console.error('notifications: no tap listener', error));
-
-  const readAccess = async (): Promise<NotificationAccess> => {
-    const display = displayAccess(await plugin.checkPermissions());
-    if (display !== 'granted' || os !== 'android') return display;
-    const exact = await plugin.checkExactNotificationSetting();
-    return exact.exact_alarm === 'granted' ? 'granted' : 'exact_alarms_off';
-  };
-
-  const cancelPending = async () => {
-    const pending = await plugin.getPending();
-    if (pending.notifications.length === 0) return;
-    await plugin.cancel({ notifications: pending.notifications.map((n) => ({ id: n.id })) });
-  };
-
-  const scheduleNow = async (reminders: readonly ReminderRecord[]) => {
-    if (reminders.length === 0) return;
-    if (!asked) {
-      asked = true;
-      const status = await plugin.checkPermissions();
-      if (status.display === 'prompt' || status.display === 'prompt-with-rationale') {
-        await plugin.requestPermissions();
-      }
-      access = await readAccess();
-    }
-    const notifications = toPluginNotifications(reminders, Date.now());
+  const refreshAccess = async (): Promise<NotificationAccess> => {
+    const before = state.access;
     try {
-      await plugin.schedule({ notifications });
+      state.access = await readAccess(plugin, os);
     } catch (error) {
-      if (access !== 'granted') throw error;
-      // One unreadable reminder must not cost the others theirs.
-      for (const notification of notifications) {
-        await plugin.schedule({ notifications: [notification] }).catch((one: unknown) => {
-          console.error(`notifications: reminder ${notification.id} not scheduled`, one);
-        });
-      }
+      console.error('notifications: access unknown', error);
+      state.access = 'unknown';
     }
+    if (state.access === 'granted' && (before === 'denied' || before === 'exact_alarms_off')) {
+      // Reminders refused or made inexact before: hand over the latest ones again.
+      // One task, so a pass in between cannot leave the older list scheduled beside its own.
+      void enqueue(async () => {
+        await cancelPending(plugin);
+        await scheduleNow(plugin, os, state, state.lastHanded);
+      }, 'schedule again');
+    }
+    return state.access;
   };
 
-  const readPermissions = async (): Promise<ReminderPermissions> => {
-    try {
-      const display = displayPermission(await plugin.checkPermissions());
-      let exactAlarms: ExactAlarmPermission = 'none';
-      if (hasExactSetting) {
-        const exact = await plugin.checkExactNotificationSetting();
-        exactAlarms = exact.exact_alarm === 'granted' ? 'granted' : 'denied';
-      }
-      return { display, exactAlarms };
-    } catch (error) {
-      console.error('notifications: permissions unknown', error);
-      return { display: 'unknown', exactAlarms: 'none' };
-    }
-  };
-
-  const service: NotificationService = {
+  return {
     prepareChannels(names) {
       // Only Android has channels; creating one again with its id renames it.
       if (os !== 'android') return;
@@ -225,58 +307,16 @@ export function createNativeNotifications(
     },
     schedule(reminders) {
       const list = schedulable(reminders);
-      lastHanded = list;
-      void enqueue(() => scheduleNow(list), 'schedule');
+      state.lastHanded = list;
+      void enqueue(() => scheduleNow(plugin, os, state, list), 'schedule');
     },
     cancelAll(done) {
-      void enqueue(cancelPending, 'cancel').then(done);
+      void enqueue(() => cancelPending(plugin), 'cancel').then(done);
     },
     onTap: (tapHandler) => taps.listen(tapHandler),
     onAction: (actionHandler) => actions.listen(([payload, id]) => actionHandler(payload, id)),
-    access: () => access,
-    async refreshAccess() {
-      const before = access;
-      try {
-        access = await readAccess();
-      } catch (error) {
-        console.error('notifications: access unknown', error);
-        access = 'unknown';
-      }
-      if (access === 'granted' && (before === 'denied' || before === 'exact_alarms_off')) {
-        // Reminders refused or made inexact before: hand over the latest ones again.
-        // One task, so a pass in between cannot leave the older list scheduled beside its own.
-        void enqueue(async () => {
-          await cancelPending();
-          await scheduleNow(lastHanded);
-        }, 'schedule again');
-      }
-      return access;
-    },
-    permissions: readPermissions,
-    async requestAccess() {
-      try {
-        asked = true;
-        await plugin.requestPermissions();
-      } catch (error) {
-        console.error('notifications: permission request failed', error);
-      }
-      // Granted now: the reminders refused before are handed over again.
-      await service.refreshAccess();
-      return readPermissions();
-    },
-    async openExactAlarmSetting() {
-      if (hasExactSetting) {
-        try {
-          await plugin.changeExactNotificationSetting();
-        } catch (error) {
-          console.error('notifications: exact-alarm setting not opened', error);
-        }
-      } else {
-        unavailable('notifications.openExactAlarmSetting before Android 12');
-      }
-      await service.refreshAccess();
-      return readPermissions();
-    },
+    access: () => state.access,
+    refreshAccess,
+    ...permissionMethods(plugin, hasExactSetting, state, refreshAccess),
   };
-  return service;
 }
