@@ -1,3 +1,4 @@
+import { rhythmFault } from './rhythm';
 import { isTextSize } from './setting-values';
 
 /**
@@ -70,6 +71,7 @@ const medication = fields(
     moment: text,
     notification: bool,
     schedule: textList,
+    rhythm: rhythmFault,
   },
   ['name'],
 );
