@@ -176,6 +176,8 @@ export const Medications = {
     const record = recordOf(medications, String(this.current_id));
     if (el && record) {
       Object.assign(record, readPrescription(el));
+      // Doses taken when needed may have no take times; the list keeps only records with some list.
+      record.schedule ??= [];
       if (!writeMedications(medications)) return false;
       Scheduler.schedule();
     }

@@ -6,6 +6,7 @@ import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
 import type { TemplatesOf } from '../../view/templates';
 import { topButton } from '../../view/top-bar';
+import { readRhythmRows, rhythmRows, wireRhythm } from './rhythm-row';
 import { MOMENTS, isType, quantityChoices, shownQuantity, takeCount, typeIcon } from './records';
 
 export const PRESCRIPTION_PAGE = 'medications-prescription';
@@ -68,6 +69,7 @@ export const templates: TemplatesOf<'medications/prescription'> = {
               .value=${takes > 0 ? String(takes) : ''}
             />
           </div>
+          ${rhythmRows(record.rhythm, t)}
           <label class="form_row">
             <span class="label">${t.start_date ?? ''}</span>
             <input type="date" class="req start_date" placeholder=${t.start_date ?? ''} .value=${start} />
@@ -107,16 +109,17 @@ export function showTakeCount(el: ParentNode, count: number): boolean {
 
 export function wirePrescription(el: HTMLElement, ok: () => void): void {
   topButton(el, 'ok')?.addEventListener('click', () => ok());
+  wireRhythm(el);
 }
 
 function isMoment(code: string | undefined): code is Moment {
   return MOMENTS.some(([m]) => m === code);
 }
 
-/** The five prescription fields as the form holds them. */
-export function readPrescription(
-  el: ParentNode,
-): Required<Pick<MedicationRecord, 'quantity' | 'start_date' | 'end_date' | 'moment' | 'notification'>> {
+type PrescriptionFields = 'quantity' | 'start_date' | 'end_date' | 'moment' | 'notification' | 'rhythm';
+
+/** The prescription fields as the form holds them. */
+export function readPrescription(el: ParentNode): Required<Pick<MedicationRecord, PrescriptionFields>> {
   const value = (selector: string) =>
     el.querySelector<HTMLInputElement | HTMLSelectElement>(selector)?.value ?? '';
   const moment = value('.moment');
@@ -126,5 +129,6 @@ export function readPrescription(
     end_date: value('.end_date'),
     moment: isMoment(moment) ? moment : 'indifferent',
     notification: el.querySelector<HTMLInputElement>('#notification')?.checked ?? true,
+    rhythm: readRhythmRows(el),
   };
 }
