@@ -6,7 +6,19 @@ import type { CalendarDay } from '../../src/domain/planner/dates';
 import { damageOf, shapeFault } from '../../src/domain/record-shapes';
 import type { Rhythm } from '../../src/domain/rhythm';
 import { isoWeekday, plansOn, readRhythm } from '../../src/domain/rhythm';
-import { A, daysWith, local, medication, pass, summary, takeReminders } from './planner-helpers';
+import { planPass } from '../../src/domain/planner';
+import type { MedicationRecord } from '../../src/domain/records';
+import {
+  A,
+  ALL_ON,
+  daysWith,
+  local,
+  localText,
+  medication,
+  pass,
+  summary,
+  takeReminders,
+} from './planner-helpers';
 
 const day = (text: string): CalendarDay => parseDateText(text) as CalendarDay;
 
@@ -196,5 +208,36 @@ describe('rhythms in any zone (property)', () => {
       ),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('reminders ahead of an injection', () => {
+  const texts = { takes: () => 'takes', end: 'end', test: 'test', advance: 'ahead' };
+  const ahead = (fields: Partial<MedicationRecord>, now: string, settings = ALL_ON) =>
+    planPass(
+      { settings, medications: { [A]: medication({ schedule: ['10:00', '09:30'], ...fields }) } },
+      { now: local(now), text: 'Notification', random: () => 0.5, texts },
+    )
+      .pool.filter((r) => r.text === 'ahead')
+      .map((r) => `${r.data.type} @ ${localText(r.at)}`);
+  const monthly = (n: 1 | 2 | 3 | 6): Rhythm => ({ kind: 'every_months', n, window_days: 7 });
+
+  it.each<[string, 1 | 2, string, string[]]>([
+    // 15 March is past the month ahead, and so are its reminders.
+    ['2027-01-15', 1, '2027-02-01 12:00', ['plan @ 2027-02-08 09:30', 'plan @ 2027-02-14 09:30']],
+    // The injection of 5 March is past the horizon's reach of takes, its day-before reminder is not.
+    ['2027-01-05', 2, '2027-02-27 12:00', ['plan @ 2027-03-04 09:30']],
+    // Across the spring clock change, at the same wall time.
+    ['2027-02-04', 2, '2027-03-20 12:00', ['plan @ 2027-03-28 09:30', 'plan @ 2027-04-03 09:30']],
+  ])('from %s every %i months, at %s', (start, n, now, expected) => {
+    expect(ahead({ start_date: start, end_date: '', rhythm: monthly(n) }, now)).toEqual(expected);
+  });
+
+  it('comes for no injection after the end date, nor with the switches off, nor for other rhythms', () => {
+    const base = { start_date: '2027-01-15', rhythm: monthly(1) };
+    expect(ahead({ ...base, end_date: '2027-02-10' }, '2027-02-01 12:00')).toEqual([]);
+    expect(ahead({ ...base, notification: false }, '2027-02-01 12:00')).toEqual([]);
+    expect(ahead(base, '2027-02-01 12:00', { ...ALL_ON, medic_notification: false })).toEqual([]);
+    expect(ahead({ ...base, rhythm: { kind: 'weekdays', days: [1] } }, '2027-02-01 12:00')).toEqual([]);
   });
 });
