@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import type { MedicationRecord, Medications, TakeCalendar } from '../../src/domain/records';
 import { MedicationList, Prescription, expectMissingFields, type Texts } from './pages/medications';
 import { RhythmRows } from './pages/rhythm';
-import { expectScreen, quickTransitions, startApp, storeGet } from './support/app';
+import { expectScreen, quickTransitions, startApp, storeGet, testApi } from './support/app';
+import { DAY_MS, medication, settledStore } from './support/today';
 
 // A Wednesday, 09:00 in Brussels: the 08:00 take of today is past, the 20:00 one ahead.
 const T0 = new Date('2026-12-23T09:00:00+01:00');
@@ -141,4 +142,45 @@ test('an injection keeps its stored window; a dose when needed asks for no take 
   const all = (await storeGet<Medications>(page, 'medications')) ?? {};
   const added = Object.values(all).find((m) => m.name === 'Paracetamol');
   expect(added).toMatchObject({ rhythm: { kind: 'as_needed' }, schedule: [] });
+});
+
+test.describe('an injection every month', () => {
+  interface Scheduled {
+    at: string;
+    text: string;
+    data: { type: string; id?: string };
+  }
+
+  for (const [lg, ahead] of [
+    ['en', 'An appointment for your treatment is coming'],
+    ['fr', 'Un rendez-vous pour votre traitement approche'],
+  ] as const) {
+    test(`is reminded a week and a day ahead, discreetly, then on its day (${lg})`, async ({ page }) => {
+      const injection = {
+        ...medication(['10:00'], '2026-11-30', '2027-12-31', 'Cabotegravir'),
+        rhythm: { kind: 'every_months', n: 1, window_days: 7 },
+      };
+      await startApp(page, {
+        time: T0,
+        store: {
+          ...settledStore(T0.getTime() - 3 * DAY_MS, { medications: { [ID]: injection } }),
+          'settings.lg': lg,
+        },
+      });
+      await expectScreen(page, 'home-home');
+      const held = await testApi<Scheduled[]>(page, 'notifications', 'scheduled');
+      const shown = held.map((r) => `${r.data.type} ${new Date(r.at).toISOString()} ${r.text}`);
+      // The 30th of each month: today's 10:00 is a week before 30 December, and 23 January, the
+      // last day of the month ahead, a week before 30 January.
+      expect(shown.filter((line) => line.endsWith(ahead))).toEqual([
+        `plan 2026-12-23T09:00:00.000Z ${ahead}`,
+        `plan 2026-12-29T09:00:00.000Z ${ahead}`,
+        `plan 2027-01-23T09:00:00.000Z ${ahead}`,
+      ]);
+      expect(held.filter((r) => r.data.type === 'medic').map((r) => r.data.id)).toEqual([
+        `20261230-1000-${ID}`,
+      ]);
+      for (const r of held) expect(r.text).not.toContain('Cabotegravir');
+    });
+  }
 });
