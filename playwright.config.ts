@@ -12,8 +12,8 @@ export default defineConfig({
   globalSetup: './tests/e2e/support/production-build.ts',
   timeout: 30_000,
   fullyParallel: true,
-  // In CI a test that fails once under load gets one more run; Playwright reports it as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // No second run, in CI either: a test waits for what the app shows, never for the machine.
+  retries: 0,
   workers: 4,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {

@@ -14,6 +14,9 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
+    // A backup's key derivation (600,000 iterations) takes seconds on a busy machine; a hung test
+    // still fails, later.
+    testTimeout: 30_000,
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
   },
 });

@@ -21,6 +21,10 @@ export declare function applicationXmlFiles(text: string): Record<string, string
 export declare function checkNetworkSecurityConfig(text: string): string[];
 export declare function checkDataExtractionRules(text: string): string[];
 export declare function checkFullBackupContent(text: string): string[];
+export declare function checkFileProviderPaths(text: string): string[];
+export declare function checkEntitlements(text: string): string[];
+export declare function checkSignedEntitlements(pbxproj: string): string[];
+export declare function checkStoreFolder(storeSource: string, appDelegate: string): string[];
 export declare function checkMainActivity(source: string): string[];
 export declare function checkInfoPlist(text: string): string[];
 export declare function parseStrings(text: string): Record<string, string>;

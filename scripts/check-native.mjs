@@ -229,6 +229,25 @@ export function checkFullBackupContent(text) {
   return checkExclusions(doc.documentElement, what);
 }
 
+/** The folders the file provider hands out: the cache (shares) and the camera's pictures, no more. */
+export function checkFileProviderPaths(text) {
+  const what = 'file_paths.xml';
+  const { doc, error } = parseXml(text, what);
+  if (error) return [error];
+  const allowed = { 'cache-path': ['.'], 'external-files-path': ['Pictures', 'Pictures/'] };
+  const failures = [];
+  for (let node = doc.documentElement.firstChild; node; node = node.nextSibling) {
+    if (node.nodeType !== 1) continue;
+    const path = node.getAttribute('path') ?? '';
+    if (!(allowed[node.nodeName] ?? []).includes(path)) {
+      failures.push(
+        `${what}: <${node.nodeName} path="${path}"> exposes more than the share and camera folders`,
+      );
+    }
+  }
+  return failures;
+}
+
 /** Java source without its comments, so a commented-out line does not count. */
 function withoutComments(source) {
   let out = '';
@@ -395,6 +414,56 @@ export function checkXcodeProject(text, languages = LANGUAGES) {
   return failures;
 }
 
+const DATA_PROTECTION = 'com.apple.developer.default-data-protection';
+const UNTIL_FIRST_UNLOCK = 'NSFileProtectionCompleteUntilFirstUserAuthentication';
+
+/** The app's entitlements: its files readable only once the phone was unlocked after a start. */
+export function checkEntitlements(text) {
+  const what = 'App.entitlements';
+  let values;
+  try {
+    values = plist.parse(text);
+  } catch (error) {
+    return [`${what}: not a readable property list (${error instanceof Error ? error.message : error})`];
+  }
+  if (values?.[DATA_PROTECTION] !== UNTIL_FIRST_UNLOCK) {
+    return [`${what}: ${DATA_PROTECTION} must be ${UNTIL_FIRST_UNLOCK}`];
+  }
+  return [];
+}
+
+/** Every build of the app target signs with the entitlements. */
+export function checkSignedEntitlements(pbxproj) {
+  const what = 'project.pbxproj';
+  const targetBuilds = pbxproj.split('ASSETCATALOG_COMPILER_APPICON_NAME = AppIcon;').length - 1;
+  const signed = pbxproj.split('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;').length - 1;
+  if (targetBuilds === 0 || signed < targetBuilds) {
+    return [`${what}: CODE_SIGN_ENTITLEMENTS = App/App.entitlements is missing from a build of the app`];
+  }
+  return [];
+}
+
+/**
+ * The store's folder is left out of every backup: the native store keeps its files in
+ * Library/NoCloud, and the iOS app marks that folder excluded before the web view starts.
+ */
+export function checkStoreFolder(storeSource, appDelegate) {
+  const failures = [];
+  if (!/STORE_DIRECTORY\s*=\s*Directory\.LibraryNoCloud\b/.test(withoutComments(storeSource))) {
+    failures.push('src/platform/native/file-names.ts: the store is not kept in Directory.LibraryNoCloud');
+  }
+  const code = withoutComments(appDelegate).replace(/\s+/g, '');
+  const marks =
+    code.includes('appendingPathComponent("NoCloud"') &&
+    code.includes('isExcludedFromBackup=true') &&
+    code.includes('setResourceValues(') &&
+    code.includes('keepStoreOnThisPhone()return');
+  if (!marks) {
+    failures.push('AppDelegate.swift: Library/NoCloud is not marked excluded from backup at launch');
+  }
+  return failures;
+}
+
 /** The configuration `cap sync` copied into a project: nothing that opens the app up. */
 export function checkCapacitorConfig(text, what = 'capacitor.config.json') {
   let config;
@@ -520,6 +589,7 @@ export function checkProjects(root, env = process.env) {
     if (files.dataExtractionRules) run(`${main}/${files.dataExtractionRules}`, checkDataExtractionRules);
     if (files.fullBackupContent) run(`${main}/${files.fullBackupContent}`, checkFullBackupContent);
   }
+  run(`${main}/res/xml/file_paths.xml`, checkFileProviderPaths);
   run(`${main}/java/org/ritmo/app/MainActivity.java`, checkMainActivity);
   run('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml', checkBootReceiver);
 
@@ -550,7 +620,13 @@ export function checkProjects(root, env = process.env) {
   for (const language of LANGUAGES) {
     run(`ios/App/App/${language}.lproj/InfoPlist.strings`, (text) => checkInfoPlistStrings(text, language));
   }
-  run('ios/App/App.xcodeproj/project.pbxproj', (text) => checkXcodeProject(text));
+  run('ios/App/App.xcodeproj/project.pbxproj', (text) => [
+    ...checkXcodeProject(text),
+    ...checkSignedEntitlements(text),
+  ]);
+  run('ios/App/App/App.entitlements', checkEntitlements);
+  const appDelegate = read('ios/App/App/AppDelegate.swift');
+  run('src/platform/native/file-names.ts', (text) => checkStoreFolder(text, appDelegate ?? ''));
 
   for (const path of signingKeyFiles([...listFiles(root, 'android'), ...listFiles(root, 'ios')])) {
     failures.push(`${path}: a signing key or profile inside the projects; keep it outside the repository`);

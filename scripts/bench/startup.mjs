@@ -11,7 +11,10 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** mode: 'blank' (load event), 'first' (first start) or 'later' (a start with the tables cached). */
+/**
+ * mode: 'blank' (load event), 'first' (first start), 'later' (a start with the tables cached) or
+ * 'install' (a first start over a damaged install instant of -8.64e15, as a crafted backup leaves).
+ */
 async function timeLoad(browser, url, mode) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
@@ -21,6 +24,8 @@ async function timeLoad(browser, url, mode) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  if (mode === 'install')
+    await page.addInitScript(() => localStorage.setItem('ritmo:settings.install', String(-8.64e15)));
   await page.addInitScript(() => {
     // The terms are accepted so the first screen is the Today screen, as on every later start.
     localStorage.setItem('ritmo:settings.accepted_terms', 'true');
@@ -39,7 +44,7 @@ async function timeLoad(browser, url, mode) {
     return (await page.evaluate(() => window.__firstScreen)) - FIRST_ROUTE_WAIT_MS;
   };
   let ms;
-  if (mode === 'first') {
+  if (mode === 'first' || mode === 'install') {
     ms = await firstScreen();
   } else if (mode === 'later') {
     await firstScreen();
@@ -59,15 +64,18 @@ export async function runStartupBench(baseUrl) {
     const first = [];
     const later = [];
     const blank = [];
+    const install = [];
     for (let i = 0; i < RUNS; i++) {
       blank.push(await timeLoad(browser, baseUrl + 'blank.html', 'blank'));
       first.push(await timeLoad(browser, baseUrl, 'first'));
       later.push(await timeLoad(browser, baseUrl, 'later'));
+      install.push(await timeLoad(browser, baseUrl, 'install'));
     }
     const blankMs = median(blank);
     return [
       ['first start', median(first)],
       ['later start, tables cached', median(later)],
+      ['first start over an install instant of -8.64e15', median(install)],
     ].map(([what, ms]) => ({
       name: `start-up to first screen, ${what} (4x slowdown, minus the 600 ms wait)`,
       ms,

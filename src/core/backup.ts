@@ -1,4 +1,4 @@
-import { shapeFault } from '../domain/record-shapes';
+import { isKnownKey, shapeFault } from '../domain/record-shapes';
 import type { TakeCalendar } from '../domain/records';
 import { openBackup, sealBackup, type BackupEntries, type BackupHeader } from './backup-file';
 import { CORRUPT_PREFIX } from './store';
@@ -13,8 +13,8 @@ export interface BackupStore {
 
 /**
  * Keys that stay with the phone: the cached string tables and their versions, the set-aside
- * unreadable values, the access code (it guards this phone, not the records), the notices this
- * phone has shown and the traces of one run.
+ * unreadable values, the access code and the accepted terms (both guard this phone, not the
+ * records), the notices this phone has shown and the traces of one run.
  */
 export function staysOnPhone(key: string): boolean {
   return (
@@ -24,15 +24,24 @@ export function staysOnPhone(key: string): boolean {
     key.startsWith(CORRUPT_PREFIX) ||
     key === 'settings.code' ||
     key === 'settings.protect' ||
+    key === 'settings.accepted_terms' ||
     key === 'last_push' ||
     key === 'last_back'
   );
 }
 
+/** Backups made before the terms stayed with the phone carry them: a restore passes them over. */
+const PASSED_OVER: ReadonlySet<string> = new Set(['settings.accepted_terms']);
+
+/** What a backup carries: the records and settings the app knows, but those of the phone itself. */
+export function carriedInBackup(key: string): boolean {
+  return isKnownKey(key) && !staysOnPhone(key);
+}
+
 export function backupEntries(store: Pick<BackupStore, 'keys' | 'get'>): BackupEntries {
   return store
     .keys()
-    .filter((key) => !staysOnPhone(key))
+    .filter(carriedInBackup)
     .map((key): [string, unknown] => [key, store.get(key)]);
 }
 
@@ -90,7 +99,22 @@ export class BadRecord extends Error {
   }
 }
 
-/** Opens and checks a backup; throws BackupError or BadRecord, and never touches the store. */
+/**
+ * A record the app does not know (a month of the calendar on its own among them: a backup holds
+ * the calendar whole): named, and nothing is restored.
+ */
+export class UnknownRecord extends Error {
+  constructor(readonly key: string) {
+    super(`${key}: not a record of the app`);
+  }
+
+  /** The key as a message shows it: a crafted file may name it at any length. */
+  get shown(): string {
+    return this.key.length > 40 ? `${this.key.slice(0, 40)}…` : this.key;
+  }
+}
+
+/** Opens and checks a backup; throws BackupError, BadRecord or UnknownRecord, and never touches the store. */
 export async function readBackup(
   file: string,
   passphrase: string,
@@ -100,16 +124,26 @@ export async function readBackup(
   return { header, entries, summary: summarise(header, entries) };
 }
 
-/** Throws BadRecord for the first record the app could not read, or that a backup never holds. */
+/**
+ * Throws BadRecord for the first record the app could not read, or that a backup never holds, and
+ * UnknownRecord for one it does not know.
+ */
 export function checkEntries(entries: BackupEntries): void {
   const seen = new Set<string>();
   for (const [key, value] of entries) {
     if (seen.has(key)) throw new BadRecord(key, 'given twice');
     seen.add(key);
+    if (PASSED_OVER.has(key)) continue;
     if (staysOnPhone(key)) throw new BadRecord(key, 'not part of a backup');
+    if (!isKnownKey(key)) throw new UnknownRecord(key);
     const fault = shapeFault(key, value);
     if (fault !== undefined) throw new BadRecord(key, fault);
   }
+}
+
+/** The entries a restore writes: those of the phone itself are passed over. */
+function restored(entries: BackupEntries): BackupEntries {
+  return entries.filter(([key]) => !staysOnPhone(key));
 }
 
 /**
@@ -119,8 +153,77 @@ export function checkEntries(entries: BackupEntries): void {
 export function restoreEntries(store: BackupStore, entries: BackupEntries): boolean {
   // Store keys are never integer-like, so the record keeps this order.
   const changes: Record<string, unknown> = {};
-  const incoming = new Set(entries.map(([key]) => key));
-  for (const key of store.keys()) if (!staysOnPhone(key) && !incoming.has(key)) changes[key] = undefined;
-  for (const [key, value] of entries) changes[key] = value;
+  const incoming = restored(entries);
+  const kept = new Set(incoming.map(([key]) => key));
+  for (const key of store.keys()) if (!staysOnPhone(key) && !kept.has(key)) changes[key] = undefined;
+  for (const [key, value] of incoming) changes[key] = value;
   return store.setMany(changes);
+}
+
+/** Characters of a key and its value as the store keeps them. */
+function entrySize(key: string, value: unknown): number {
+  return key.length + (JSON.stringify(value)?.length ?? 0);
+}
+
+/**
+ * About how many characters a restore writes and how many of the records it replaces; those of the
+ * phone itself stay as they are.
+ */
+export function restoreSizes(
+  store: Pick<BackupStore, 'keys' | 'get'>,
+  entries: BackupEntries,
+): { incoming: number; replaced: number } {
+  let incoming = 0;
+  let replaced = 0;
+  for (const [key, value] of restored(entries)) incoming += entrySize(key, value);
+  for (const key of store.keys()) if (!staysOnPhone(key)) replaced += entrySize(key, store.get(key));
+  return { incoming, replaced };
+}
+
+/** The host's own figure of the room its storage has, in bytes (the browser's storage estimate). */
+export type RoomEstimate = () => Promise<{ quota?: number; usage?: number }>;
+
+/**
+ * The room left for the store's records, in characters: under the host's fixed limit when it has
+ * one, else what the host estimates is free; undefined when it says nothing.
+ */
+export async function roomLeft(
+  usage: { used: number; quota: number | undefined },
+  estimate: RoomEstimate | undefined,
+): Promise<number | undefined> {
+  if (usage.quota !== undefined) return usage.quota - usage.used;
+  if (!estimate) return undefined;
+  try {
+    const { quota, usage: used } = await estimate();
+    return quota === undefined ? undefined : quota - (used ?? 0);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A restore that would not fit: the characters it needs more than the store has now, and the room. */
+export class TooLarge extends Error {
+  constructor(
+    readonly needed: number,
+    readonly room: number,
+  ) {
+    super(`the backup needs ${needed} characters more, ${room} are free`);
+  }
+}
+
+/**
+ * Throws TooLarge when the store could not hold entries in place of its records: a refused restore
+ * at the reload would otherwise end in the old data without a word. A margin covers the calendar
+ * kept month by month and the entries written while the restore goes on.
+ */
+export async function checkRoom(
+  store: Pick<BackupStore, 'keys' | 'get'> & { usage(): { used: number; quota: number | undefined } },
+  entries: BackupEntries,
+  estimate: RoomEstimate | undefined,
+): Promise<void> {
+  const room = await roomLeft(store.usage(), estimate);
+  if (room === undefined) return;
+  const { incoming, replaced } = restoreSizes(store, entries);
+  const needed = Math.ceil(incoming * 1.05) - replaced;
+  if (needed > room) throw new TooLarge(needed, Math.max(0, room));
 }

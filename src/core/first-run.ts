@@ -1,6 +1,7 @@
+import { INSTALL_LEAD_MS } from '../domain/record-shapes';
 import type { Store } from './store';
 
-export const THREE_DAYS_MS = 3 * 86400000;
+export const THREE_DAYS_MS = INSTALL_LEAD_MS;
 
 /** First-run defaults, written once: a user who turned drug alerts off keeps every setting. */
 export function writeFirstRunDefaults(store: Store, nowMs: number): void {

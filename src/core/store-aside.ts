@@ -1,10 +1,15 @@
 import { damageOf, isKnownKey } from '../domain/record-shapes';
 import { jsonText } from './frozen';
-import { CORRUPT_PREFIX, type Store } from './store';
+import { CORRUPT_PREFIX, MISSING_SUFFIX, type Store } from './store';
 
 /** The key whose value was kept aside under aside: "corrupt.medications.shape.17…" gives "medications". */
 export function keptKeyOf(aside: string): string {
   return aside.slice(CORRUPT_PREFIX.length).replace(/\.shape\.\d+$|\.\d+$/, '');
+}
+
+/** Whether aside notes a part of a value that was listed but not found, rather than a text kept. */
+export function notesMissingPart(aside: string): boolean {
+  return aside.endsWith(MISSING_SUFFIX);
 }
 
 /**
@@ -39,7 +44,7 @@ function told(key: string, aside: string): void {
  * not again at every start. False when nothing was kept.
  */
 export function readAround(store: Store, key: string, nowMs: number): boolean {
-  const damage = damageOf(key, store.get(key));
+  const damage = damageOf(key, store.get(key), nowMs);
   if (!damage) return false;
   const text = jsonText(damage.odd);
   const kept = store.keptAside();

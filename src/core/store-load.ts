@@ -2,7 +2,7 @@ import { freezeForStore, freezeParsed, isPlainRecord, jsonText } from './frozen'
 import { nextTask } from './next-task';
 import { inTurn, logRefusal, operate } from './store-disk';
 import { finishJournal } from './store-journal';
-import { ABSENT, CORRUPT_PREFIX, type OnDisk, type StoreState } from './store-state';
+import { ABSENT, CORRUPT_PREFIX, MISSING_SUFFIX, type OnDisk, type StoreState } from './store-state';
 import {
   headOf,
   joinValue,
@@ -62,6 +62,27 @@ function keepAside(
   }
 }
 
+/**
+ * A part the head lists but the backend does not hold: a note of it is kept aside like an
+ * unreadable text, written before any later head drops the part from its list, so that the user
+ * is told of the history lost even if the app stops before the message shows.
+ */
+function noteMissing(state: StoreState, entry: string, existing: Record<string, string>): void {
+  const aside = `${CORRUPT_PREFIX}${entry}${MISSING_SUFFIX}`;
+  console.error(`store: "${entry}" is listed but not stored; a note is kept under "${aside}"`);
+  if (aside in existing) return;
+  const text = JSON.stringify({ missing: entry });
+  existing[aside] = text;
+  state.asideAtLoad.set(aside, text);
+  state.sizes.set(aside, text.length);
+  const failed = (reason: unknown) => console.error(`store: could not keep the note "${aside}"`, reason);
+  try {
+    inTurn(state, aside, () => operate(state, aside, text, ABSENT))?.catch(failed);
+  } catch (reason) {
+    failed(reason);
+  }
+}
+
 /** Reads the listed parts of key into its value; an unreadable part is kept aside, the rest read. */
 async function joinParts(
   state: StoreState,
@@ -78,7 +99,10 @@ async function joinParts(
   for (const name of listed) {
     const entry = partKey(key, name);
     const text = parts.get(entry);
-    if (text === undefined) continue;
+    if (text === undefined) {
+      noteMissing(state, entry, entries);
+      continue;
+    }
     parts.delete(entry);
     // Years of history are read in slices, so that no single task holds the page for long.
     parsed += text.length;

@@ -54,7 +54,8 @@ export interface PartsPlan {
 /**
  * Which parts of member must be written, given the parts the backend holds (undefined for one it
  * does not). An entry counts as unchanged when it is the very record held, or a flat record with
- * the same members (a day the planner copied without changing it): no text is made for that.
+ * the same members in the same order (a day the planner copied without changing it): no text is
+ * made for that.
  */
 export function changedParts(
   rule: SplitRule,
@@ -105,17 +106,22 @@ export function splitMember(rule: SplitRule, value: unknown): PlainRecord | unde
   return isPlainRecord(member) ? member : undefined;
 }
 
+/**
+ * The same members in the same order: a day whose takes were put in order is written, so that the
+ * order on disk is the one the app reads.
+ */
 function sameEntry(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (!isPlainRecord(a) || !isPlainRecord(b)) return false;
+  const held = Object.keys(b);
   let count = 0;
   for (const key in a) {
     const member = a[key];
-    if (!Object.hasOwn(b, key) || member !== b[key] || (member !== null && typeof member === 'object'))
+    if (held[count] !== key || member !== b[key] || (member !== null && typeof member === 'object'))
       return false;
     count++;
   }
-  return Object.keys(b).length === count;
+  return held.length === count;
 }
 
 /** The list of parts of a head read at load; undefined when the text was a value stored whole. */

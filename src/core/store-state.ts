@@ -5,6 +5,8 @@ import type { SplitRule } from './store-split';
 
 /** Where the raw text of an unreadable entry is kept aside, so nothing is lost. */
 export const CORRUPT_PREFIX = 'corrupt.';
+/** Ends the kept-aside note of a part a head lists but the store does not hold. */
+export const MISSING_SUFFIX = '.missing';
 
 /** The value of a key that is not there (absent, removed, or an unreadable text). */
 export const ABSENT = Symbol('absent');

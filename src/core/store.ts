@@ -6,7 +6,7 @@ import { ABSENT, CORRUPT_PREFIX, StoreState, type Change, type Step, type StoreF
 import type { SplitRule } from './store-split';
 import { writeStep } from './store-write';
 
-export { CORRUPT_PREFIX, type StoreFault } from './store-state';
+export { CORRUPT_PREFIX, MISSING_SUFFIX, type StoreFault } from './store-state';
 export { NEAR_FULL_SHARE } from './store-size';
 
 /** Texts from this length on reach the backend after the frame, off the path of the tap that made them. */

@@ -70,6 +70,18 @@ export const T = {
   wire(d: TranslateDeps): void {
     deps = d;
     this.tables = {};
+    // A refused choice is put back in the store, now or later (a phone's file store): the
+    // screen follows what the next start will read.
+    d.store.onRefused((fault) => {
+      if (deps === d && fault.keys.includes('settings.lg')) this.followStored();
+    });
+  },
+
+  followStored(): void {
+    const stored = this.getLanguage();
+    if (stored === this.language) return;
+    this.language = stored;
+    need().onLanguageChanged(stored);
   },
 
   /** Stored choice, else the device's language when the app has it, else French. */
@@ -171,7 +183,11 @@ export const T = {
 
   setLanguage(code: LanguageCode): void {
     const d = need();
-    d.store.set('settings.lg', code);
+    if (!d.store.set('settings.lg', code)) {
+      // Refused at once: the screen, whose choice the user has already changed, is drawn again.
+      d.onLanguageChanged(this.language);
+      return;
+    }
     this.language = code;
     d.onLanguageChanged(code);
   },

@@ -58,16 +58,46 @@ export function applyAnswer(
   return withDay({ medic: base.medic ?? {}, appointment: base.appointment ?? {} }, ref.day, ksort(day));
 }
 
-/** What one answer writes, in one step: the calendar, and for "remind later" the list as well. */
+/**
+ * What one answer writes, in one step: the calendar, and for "remind later" the list as well. An
+ * answer from a remind-later reminder (`late`) goes to the take put off, and an entry of its own
+ * left by an earlier build goes: one dose, one answer.
+ */
 export function answerRecords(
   calendar: TakeCalendar | undefined,
   list: RemindLaterList | undefined,
   ref: TakeRef,
   status: TakeStatus,
   nowMs: number,
+  late = false,
 ): { scheduler: TakeCalendar; post_scheduler?: RemindLaterList } {
-  const scheduler = applyAnswer(calendar, ref, status);
-  return status === 2 ? { scheduler, post_scheduler: applyRemindLater(list, ref, nowMs) } : { scheduler };
+  const target = (late && remindedTake(calendar, ref)) || ref;
+  const base = target === ref ? calendar : clearTake(calendar, ref);
+  const scheduler = applyAnswer(base, target, status);
+  return status === 2 ? { scheduler, post_scheduler: applyRemindLater(list, target, nowMs) } : { scheduler };
+}
+
+/**
+ * The take a remind-later reminder at ref was for: the take of the medication 15 minutes before
+ * it, else its latest take left at "remind later" earlier that day or the day before (put off
+ * after its time had passed, the reminder comes 15 minutes after the answer).
+ */
+export function remindedTake(calendar: TakeCalendar | undefined, ref: TakeRef): TakeRef | undefined {
+  const at = new Date(takeInstant(ref) - REMIND_LATER_MS);
+  const before = { day: dayKeyOf(at), time: hhmmOf(at), medic: ref.medic };
+  if (calendar?.medic?.[before.day]?.[takeKeyOf(before)] !== undefined) return before;
+  const previous = dayKeyOf(new Date(takeInstant({ ...ref, time: '0000' }) - 12 * 3600000));
+  for (const day of [ref.day, previous]) {
+    const record = calendar?.medic?.[day] ?? {};
+    const times = Object.keys(record)
+      .filter((key) => record[key] === 2 && medicOfKey(key) === ref.medic)
+      .map((key) => key.slice(0, key.indexOf('-')))
+      .filter((time) => day !== ref.day || time < ref.time)
+      .sort();
+    const time = times.at(-1);
+    if (time !== undefined) return { day, time, medic: ref.medic };
+  }
+  return undefined;
 }
 
 /** The calendar without the take; unchanged when the day or the take is absent. */

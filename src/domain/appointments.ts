@@ -1,4 +1,5 @@
 import { isPlainRecord } from './ids';
+import { clockLabel } from './readers';
 import type { AppointmentRecord } from './records';
 
 /** The choices of "Warn before", in hours. */
@@ -10,12 +11,12 @@ export function warnBeforeChoice(stored: unknown): string {
   return WARN_BEFORE_HOURS.some((h) => String(h) === text) ? (text as string) : '1';
 }
 
-/** The list badge: "DD/MM" of a stored "YYYY-MM-DD", over the stored time; empty when unreadable. */
+/** The list badge: "DD/MM" of a stored "YYYY-MM-DD", over the stored time as "HH:mm"; empty when unreadable. */
 export function appointmentBadge(date: unknown, time: unknown): { day: string; time: string } {
   const match = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date.trim()) : null;
   return {
     day: match ? `${match[3] ?? ''}/${match[2] ?? ''}` : '',
-    time: typeof time === 'string' ? time : '',
+    time: clockLabel(time) ?? '',
   };
 }
 

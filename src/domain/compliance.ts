@@ -1,5 +1,6 @@
 /** Counting for the adherence donut and the history, and the rules of the lab results. */
-import type { DayRecord, TakeStatus } from './records';
+import type { DayRecord } from './records';
+import { forEachCountedTake, type TakeWindow } from './take-count';
 
 /** The take status colours; they mean the same on every screen. */
 export const STATUS_COLOURS = {
@@ -14,58 +15,41 @@ export function dayKeyInt(date: string): number {
   return /^\d{4}-\d{2}-\d{2}$/.test(date) ? Number(date.replaceAll('-', '')) : Number.NaN;
 }
 
-export interface CountWindow {
-  /** First and last day keys of the period, both counted. */
-  begin: number;
-  end: number;
-  /** Today's day key. */
-  today: number;
-  /** The current time as an integer "HHmm" (930 for 09:30). */
-  now: number;
+export interface CountWindow extends TakeWindow {
   /** Medication id → 1 for every medication left out. */
   filter: Readonly<Record<string, unknown>>;
 }
 
 export type Counters = [number, number, number, number, number];
 
-function isStatus(value: unknown): value is TakeStatus {
-  return value === 0 || value === 1 || value === 2 || value === 3 || value === 4;
-}
-
 /**
- * The five status counters of the takes in the period. Today's takes whose time has passed count
- * as well, also when the period ends before today; excluded medications are skipped. One pass
- * over the day keys; only the days that count are opened. (Plain index loops: entry lists of
- * five years of takes cost several times more.)
+ * The five status counters of the takes that count in the period (their time passed, each dose
+ * once); excluded medications are skipped.
  */
 export function countTakes(
   medic: Readonly<Record<string, DayRecord>> | undefined,
   window: CountWindow,
 ): Counters {
   const counters: Counters = [0, 0, 0, 0, 0];
-  if (!medic) return counters;
-  // Take keys end in "-" and the medication id.
-  const excluded = Object.keys(window.filter)
-    .filter((id) => window.filter[id] === 1)
-    .map((id) => '-' + id);
-  const days = Object.keys(medic);
-  for (let d = 0; d < days.length; d++) {
-    const key = days[d] as string;
-    const day = Number(key);
-    const inPeriod = day >= window.begin && day <= window.end;
-    if (!inPeriod && day !== window.today) continue;
-    const takes = medic[key];
-    if (takes === null || typeof takes !== 'object') continue;
-    const keys = Object.keys(takes);
-    for (let t = 0; t < keys.length; t++) {
-      const takeKey = keys[t] as string;
-      const status: unknown = takes[takeKey];
-      if (!isStatus(status)) continue;
-      if (excluded.length > 0 && excluded.some((suffix) => takeKey.endsWith(suffix))) continue;
-      if (inPeriod || parseInt(takeKey, 10) < window.now) counters[status]++;
-    }
-  }
+  const filter = window.filter;
+  forEachCountedTake(medic, window, (take) => {
+    if (filter[take.medic] !== 1) counters[take.status]++;
+  });
   return counters;
+}
+
+/** The same counters per medication id, each take filed once under its own medication. */
+export function countTakesByMedication(
+  medic: Readonly<Record<string, DayRecord>> | undefined,
+  window: TakeWindow,
+): Map<string, Counters> {
+  const byMedic = new Map<string, Counters>();
+  forEachCountedTake(medic, window, (take) => {
+    let counters = byMedic.get(take.medic);
+    if (!counters) byMedic.set(take.medic, (counters = [0, 0, 0, 0, 0]));
+    counters[take.status]++;
+  });
+  return byMedic;
 }
 
 export interface Series {
@@ -117,30 +101,25 @@ export interface HistoryRow {
   colour: string;
 }
 
-/** The days of the period that hold takes, newest first; green only when every take was on time. */
+/**
+ * The days of the period with takes that count (their time passed), newest first; green only when
+ * every one of them was taken on time.
+ */
 export function historyRows(
   medic: Readonly<Record<string, DayRecord>> | undefined,
-  begin: number,
-  end: number,
+  window: TakeWindow,
 ): HistoryRow[] {
-  if (!medic) return [];
-  const rows: HistoryRow[] = [];
-  for (const key of Object.keys(medic)) {
-    const day = Number(key);
-    if (!(day >= begin && day <= end)) continue;
-    const takes = medic[key];
-    if (takes === null || typeof takes !== 'object') continue;
-    const keys = Object.keys(takes);
-    if (keys.length === 0) continue;
-    let onTime = true;
-    for (let t = 0; t < keys.length && onTime; t++) onTime = takes[keys[t] as string] === 1;
-    rows.push({
-      day: key,
-      on_time: onTime,
-      colour: onTime ? STATUS_COLOURS.on_time : STATUS_COLOURS.not_taken,
-    });
-  }
-  return rows.sort((a, b) => Number(b.day) - Number(a.day));
+  const onTime = new Map<string, boolean>();
+  forEachCountedTake(medic, window, (take) => {
+    onTime.set(take.day, (onTime.get(take.day) ?? true) && take.status === 1);
+  });
+  return [...onTime]
+    .map(([day, green]) => ({
+      day,
+      on_time: green,
+      colour: green ? STATUS_COLOURS.on_time : STATUS_COLOURS.not_taken,
+    }))
+    .sort((a, b) => Number(b.day) - Number(a.day));
 }
 
 export type FilterCount = { kind: 'all' } | { kind: 'some'; shown: number };

@@ -1,4 +1,3 @@
-import { rhythmFault } from './rhythm';
 import { isTextSize } from './setting-values';
 
 /**
@@ -8,12 +7,29 @@ import { isTextSize } from './setting-values';
  * ask for what the readers need, not for the exact form a new record has.
  */
 
-type Check = (value: unknown) => string | undefined;
+import {
+  EARLIEST_STORED_MS,
+  isDayKey,
+  readClock,
+  readDate,
+  readTakeTime,
+  readWarnHours,
+  takeKeyClock,
+} from './readers';
+import { rhythmFault } from './rhythm';
 
-const DAY_KEY = /^\d{8}$/;
-const TAKE_KEY = /^\d{4}-\d+$/;
+type Check = (value: unknown) => string | undefined;
+type KeyTest = { test(key: string): boolean };
+
+/** Day keys name real days ("20270230" does not), take keys real times ("2500-…" does not). */
+const DAY_KEY: KeyTest = { test: isDayKey };
+const TAKE_KEY: KeyTest = { test: (key) => takeKeyClock(key) !== undefined };
 const ID = /^\d+$/;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** Lab results and answers are keyed by the digits of a day. */
+const DAY_DIGITS = /^\d{8}$/;
+
+/** How far past now a stored install instant may lie: a clock set a little wrong. */
+export const INSTALL_AHEAD_MS = 86400000;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -24,7 +40,7 @@ function isText(value: unknown): value is string {
 }
 
 /** A record whose every key matches keyPattern and every value passes check. */
-function recordOf(keyPattern: RegExp, check: Check, what: string): Check {
+function recordOf(keyPattern: KeyTest, check: Check, what: string): Check {
   return (value) => {
     if (!isRecord(value)) return `${what} is not a record`;
     for (const [key, member] of Object.entries(value)) {
@@ -53,8 +69,13 @@ function fields(checks: Record<string, Check>, required: readonly string[] = [])
 const text: Check = (v) => (isText(v) ? undefined : 'not a text');
 const textOrNumber: Check = (v) => (isText(v) || typeof v === 'number' ? undefined : 'not a text');
 const bool: Check = (v) => (typeof v === 'boolean' ? undefined : 'not true or false');
-const date: Check = (v) => (isText(v) && (v === '' || DATE.test(v)) ? undefined : 'not a date');
-const textList: Check = (v) => (Array.isArray(v) && v.every(isText) ? undefined : 'not a list of texts');
+/** A prescription date; the empty text is none (not saved yet, or ongoing). */
+const date: Check = (v) => (v === '' || readDate(v) !== undefined ? undefined : 'not a date');
+const dayOf: Check = (v) => (readDate(v) !== undefined ? undefined : 'not a date');
+const clock: Check = (v) => (readClock(v) !== undefined ? undefined : 'not a time');
+const takeTimes: Check = (v) =>
+  Array.isArray(v) && v.every((time) => readTakeTime(time) !== undefined) ? undefined : 'not a list of times';
+const warning: Check = (v) => (readWarnHours(v) !== undefined ? undefined : 'not 1 to 12 hours');
 const status: Check = (v) =>
   v === 0 || v === 1 || v === 2 || v === 3 || v === 4 ? undefined : 'not a status';
 const zero: Check = (v) => (typeof v === 'number' ? undefined : 'not a number');
@@ -70,7 +91,7 @@ const medication = fields(
     end_date: date,
     moment: text,
     notification: bool,
-    schedule: textList,
+    schedule: takeTimes,
     rhythm: rhythmFault,
   },
   ['name'],
@@ -136,17 +157,17 @@ const contact = fields(
 
 const appointment = fields({
   subject: text,
-  date,
-  time: text,
+  date: dayOf,
+  time: clock,
   contact: textOrNumber,
   notification: bool,
-  notification_before: textOrNumber,
+  notification_before: warning,
 });
 
 const labResults = fields(
   {
-    cd4: recordOf(DAY_KEY, textOrNumber, 'cd4'),
-    viral: recordOf(DAY_KEY, textOrNumber, 'viral'),
+    cd4: recordOf(DAY_DIGITS, textOrNumber, 'cd4'),
+    viral: recordOf(DAY_DIGITS, textOrNumber, 'viral'),
   },
   ['cd4', 'viral'],
 );
@@ -196,13 +217,32 @@ const SETTINGS: Readonly<Record<string, Check>> = {
   'settings.code': text,
 };
 
+/**
+ * The install instant starts the day strip, which walks every day from it: one from before 2000 or
+ * past tomorrow is damage (a crafted backup), not a date to walk from. A backup is not refused for
+ * it: the start that follows its restore keeps it aside and reads around it.
+ */
+function installFault(value: unknown, nowMs: number): string | undefined {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 'not a time';
+  if (value < EARLIEST_STORED_MS) return 'before 2000';
+  return value > nowMs + INSTALL_AHEAD_MS ? 'after tomorrow' : undefined;
+}
+
+/** The install instant a first start writes: three days before it, so the strip shows a past. */
+export const INSTALL_LEAD_MS = 3 * 86400000;
+
 /** Keys whose shape the app knows. */
 export function isKnownKey(key: string): boolean {
   return Object.hasOwn(RECORDS, key) || Object.hasOwn(SETTINGS, key);
 }
 
+/** Every key whose shape the app knows, records first. */
+export function knownKeys(): string[] {
+  return [...Object.keys(RECORDS), ...Object.keys(SETTINGS)];
+}
+
 /** Collections read member by member: an odd member is set aside, the others are still read. */
-const MEMBERS: Readonly<Record<string, readonly [RegExp, Check]>> = {
+const MEMBERS: Readonly<Record<string, readonly [KeyTest, Check]>> = {
   medications: [ID, medication],
   contacts: [ID, contact],
   appointments: [ID, appointment],
@@ -269,9 +309,16 @@ function calendarDamage(value: unknown): Damage | undefined {
  * What to keep aside of the value stored under a known key and what to read instead; undefined
  * when the value can be read as it is.
  */
-export function damageOf(key: string, value: unknown): Damage | undefined {
+export function damageOf(key: string, value: unknown, nowMs?: number): Damage | undefined {
   if (key === 'scheduler') return calendarDamage(value);
-  if (shapeFault(key, value) === undefined) return undefined;
+  if (shapeFault(key, value, nowMs) === undefined) return undefined;
+  // Read as this start's first-start day, so that the strip still begins somewhere.
+  if (key === 'settings.install')
+    return {
+      odd: value,
+      readable: nowMs === undefined ? undefined : nowMs - INSTALL_LEAD_MS,
+      inPlace: false,
+    };
   if (Object.hasOwn(SETTINGS, key)) return { odd: value, readable: value, inPlace: true };
   const members = Object.hasOwn(MEMBERS, key) ? MEMBERS[key] : undefined;
   if (!members || !isRecord(value)) return { odd: value, readable: undefined, inPlace: false };
@@ -280,12 +327,49 @@ export function damageOf(key: string, value: unknown): Damage | undefined {
   return { odd, readable, inPlace: false };
 }
 
-/** The first fault of value as the record stored under key; undefined when it can be read. */
-export function shapeFault(key: string, value: unknown): string | undefined {
+/**
+ * The first fault of value as the record stored under key; undefined when it can be read. With
+ * nowMs, the instants a start walks from are bounded too.
+ */
+export function shapeFault(key: string, value: unknown, nowMs?: number): string | undefined {
+  if (key === 'settings.install' && nowMs !== undefined) return installFault(value, nowMs);
   const check = Object.hasOwn(RECORDS, key)
     ? RECORDS[key]
     : Object.hasOwn(SETTINGS, key)
       ? SETTINGS[key]
       : undefined;
   return check ? check(value) : undefined;
+}
+
+/** A member of a collection kept aside, for the message: what it is called and which field failed. */
+export interface MemberFault {
+  /** Its name as the user knows it: a medication's name, an appointment's subject or date. */
+  label: string;
+  /** The first field that cannot be read; undefined when the member is no record of its kind. */
+  field: string | undefined;
+}
+
+const LABEL_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  medications: ['name'],
+  appointments: ['subject', 'date'],
+  contacts: ['last_name'],
+};
+
+/** What of each member of odd (a collection's members kept aside) cannot be read. */
+export function memberFaults(key: string, odd: unknown): MemberFault[] {
+  const members = Object.hasOwn(MEMBERS, key) ? MEMBERS[key] : undefined;
+  const labels = Object.hasOwn(LABEL_FIELDS, key) ? LABEL_FIELDS[key] : undefined;
+  if (!members || !labels || !isRecord(odd)) return [];
+  const [, check] = members;
+  return Object.values(odd).map((member) => {
+    const fault = check(member);
+    const named = isRecord(member)
+      ? labels.map((name) => member[name]).find((v) => isText(v) && v.trim())
+      : '';
+    const field = fault === undefined || !isRecord(member) ? undefined : fault.split(':')[0];
+    return {
+      label: isText(named) ? named.trim() : '',
+      field: field !== undefined && Object.hasOwn(member as object, field) ? field : undefined,
+    };
+  });
 }

@@ -48,3 +48,84 @@ export function recordInWords(key: string, code: LanguageCode): string {
 function isRecordKey(key: string): key is keyof typeof RECORDS {
   return Object.hasOwn(RECORDS, key);
 }
+
+/** "{name}" is the member's name; each phrase says the field cannot be read, in its own grammar. */
+const FIELDS = {
+  start_date: {
+    fr: 'la date de début de {name} ne peut pas être lue',
+    nl: 'de begindatum van {name} kan niet worden gelezen',
+    en: 'the start date of {name} cannot be read',
+  },
+  end_date: {
+    fr: 'la date de fin de {name} ne peut pas être lue',
+    nl: 'de einddatum van {name} kan niet worden gelezen',
+    en: 'the end date of {name} cannot be read',
+  },
+  schedule: {
+    fr: 'les heures de prise de {name} ne peuvent pas être lues',
+    nl: 'de innametijden van {name} kunnen niet worden gelezen',
+    en: 'the take times of {name} cannot be read',
+  },
+  date: {
+    fr: 'la date de {name} ne peut pas être lue',
+    nl: 'de datum van {name} kan niet worden gelezen',
+    en: 'the date of {name} cannot be read',
+  },
+  time: {
+    fr: "l'heure de {name} ne peut pas être lue",
+    nl: 'het tijdstip van {name} kan niet worden gelezen',
+    en: 'the time of {name} cannot be read',
+  },
+  notification_before: {
+    fr: "l'avertissement de {name} ne peut pas être lu",
+    nl: 'de waarschuwing van {name} kan niet worden gelezen',
+    en: 'the warning of {name} cannot be read',
+  },
+} satisfies TextTable;
+
+/** The other words of a damage told member by member. */
+const DAMAGE = {
+  any_field: {
+    fr: '{name} ne peut pas être lu',
+    nl: '{name} kan niet worden gelezen',
+    en: '{name} cannot be read',
+  },
+  nameless: { fr: 'un élément sans nom', nl: 'een item zonder naam', en: 'an item without a name' },
+  // A listed part of the take history that is not in the store.
+  part_missing: {
+    fr: 'une partie de votre historique de prises est introuvable',
+    nl: 'een deel van uw innamegeschiedenis is niet gevonden',
+    en: 'part of your take history could not be found',
+  },
+} satisfies TextTable;
+
+const fieldWords = textLookup(FIELDS);
+const damageWords = textLookup(DAMAGE);
+
+/** How a kept-aside damage is told: what is missing or what of which member cannot be read. */
+export interface KeptDamage {
+  /** The key whose value was kept aside. */
+  key: string;
+  /** The members kept aside, each with the field that failed (collections only). */
+  members?: readonly { label: string; field: string | undefined }[];
+  /** A part of the value the head lists is not in the store. */
+  missing?: boolean;
+}
+
+/**
+ * A damage in words: "your medications: the start date of Truvada cannot be read", or the record
+ * alone ("your take history") when there is nothing more precise to say.
+ */
+export function damageInWords(damage: KeptDamage, code: LanguageCode): string {
+  if (damage.missing) return damageWords('part_missing', code);
+  const record = recordInWords(damage.key, code);
+  const members = damage.members ?? [];
+  if (members.length === 0) return record;
+  const said = members.map(({ label, field }) => {
+    const name = label || damageWords('nameless', code);
+    return field !== undefined && Object.hasOwn(FIELDS, field)
+      ? fieldWords(field as keyof typeof FIELDS, code, { name })
+      : damageWords('any_field', code, { name });
+  });
+  return `${record}${code === 'fr' ? ' : ' : ': '}${[...new Set(said)].join('; ')}`;
+}

@@ -1,6 +1,7 @@
 import { isLeapYear } from './planner/dates';
 /** Take-time proposals and the first-prescription dates: pure, no clock of their own. */
 
+import { clockLabel } from './readers';
 import { padLeft } from './shared';
 
 const FIRST_MINUTE = 8 * 60;
@@ -31,7 +32,8 @@ export const FIRST_TAKE_COUNT = 3;
 /** The times the take-times dialog opens with: the stored ones, else three proposals. */
 export function initialTakeTimes(stored: unknown): string[] {
   if (!Array.isArray(stored) || stored.length === 0) return proposeTakeTimes(FIRST_TAKE_COUNT);
-  return stored.map((time: unknown) => (typeof time === 'string' ? time : ''));
+  // A time field shows only "HH:mm": "7:5" is shown as the 07:05 it plans.
+  return stored.map((time: unknown) => clockLabel(time) ?? '');
 }
 
 export interface PrescriptionDates {

@@ -1,5 +1,6 @@
 /** The pure parts of the Today screen: the day strip, the period lists and the swipe rules. */
 import type { DayRecord, TakeStatus } from './records';
+import { EARLIEST_STORED_MS } from './readers';
 import { padLeft, period } from './shared';
 
 export const DAY_MS = 86400000;
@@ -31,7 +32,8 @@ export function isoDateOf(date: Date): string {
  */
 export function dayCells(installMs: unknown, nowMs: number): DayCell[] {
   if (typeof installMs !== 'number' || !Number.isFinite(installMs)) return [];
-  const start = new Date(installMs);
+  // However the stored instant was damaged, the walk stays within the app's own years.
+  const start = new Date(Math.max(installMs, EARLIEST_STORED_MS));
   const limit = nowMs + STRIP_AHEAD_MS;
   const cells: DayCell[] = [];
   for (let i = 0; ; i++) {

@@ -2,11 +2,14 @@
  * What the visit report says, counted by the same functions as the screens: the donut's counters
  * and rounding, the results chart's points, the questionnaire history's shares.
  */
-import { STATUS_COLOURS, countTakes, dayStart, labPoints, legendShares, type Counters } from './compliance';
+import { dayStart, dayTicks, labPoints } from './compliance';
 import { HCP_CATEGORIES, questionIds } from './hcp';
+import { cd4Change, viralBand, type ViralBand } from './lab-bands';
 import { historyCounts, segments } from './qol';
-import type { LegendMark, ReportBlock, ReportDocument } from './report-blocks';
+import type { LabChart, ReportBlock, ReportDocument } from './report-blocks';
+import { adherenceBlocks, type AdherenceTexts } from './report-adherence';
 import type { HcpRecord, Medications, TakeCalendar } from './records';
+import { fillIn } from './shared';
 
 export interface ReportRecords {
   medications: Medications;
@@ -21,28 +24,29 @@ export interface ReportPeriod {
   /** Day keys of the first and last day, both counted. */
   begin: number;
   end: number;
-  /** Today's day key and the time "HHmm" as an integer: today's passed takes count, as on the donut. */
+  /** Today's day key and the time "HHmm" as an integer: only takes whose time has passed count. */
   today: number;
   now: number;
 }
 
 /** The texts of the report in the user's language, resolved by the caller. */
-export interface ReportTexts {
+export interface ReportTexts extends AdherenceTexts {
   title: string;
   subtitle: string[];
-  footer: string;
-  adherence: string;
-  medication: string;
-  dose: string;
-  times: string;
-  all: string;
-  /** Column heads, in the donut's order: on time, late, not taken, not answered. */
-  statuses: [string, string, string, string];
-  no_takes: string;
+  footer: string[];
   lab: string;
   date: string;
+  /** With their units: "CD4 (cells/µL)", "Viral load (copies/mL)". */
   cd4: string;
   viral: string;
+  band: string;
+  bands: Record<ViralBand, string>;
+  /** {first} {from} {last} {to} {change}. */
+  cd4_change: string;
+  /** The thresholds the bands use, in small type under the table. */
+  thresholds: string;
+  /** "und" on the viral-load axis, in the user's language. */
+  und: string;
   no_lab: string;
   qol: string;
   question(n: number): string;
@@ -56,83 +60,8 @@ export interface ReportTexts {
   no_visit: string;
   /** A day key "YYYYMMDD" as the user reads dates. */
   day(key: string): string;
-}
-
-const LEGEND_MARKS: readonly LegendMark[] = ['on_time', 'late', 'not_taken', 'not_answered'];
-const SERIES_COLOURS = [
-  STATUS_COLOURS.on_time,
-  STATUS_COLOURS.late,
-  STATUS_COLOURS.not_taken,
-  STATUS_COLOURS.not_answered,
-] as const;
-
-/** On time, late, not taken, not answered ("remind later" with not answered), as the donut shows. */
-function fourSeries(counters: Counters): [number, number, number, number] {
-  const [open, onTime, later, notTaken, late] = counters;
-  return [onTime, late, notTaken, open + later];
-}
-
-function shareRow(values: readonly number[]): string[] {
-  const shares = legendShares(values);
-  return values.map((v, i) => `${v} (${shares[i] ?? 0} %)`);
-}
-
-function adherence(records: ReportRecords, period: ReportPeriod, t: ReportTexts): ReportBlock[] {
-  const ids = Object.keys(records.medications);
-  const window = (only?: string) => ({
-    begin: period.begin,
-    end: period.end,
-    today: period.today,
-    now: period.now,
-    // The donut's medication filter, leaving out every other medication.
-    filter:
-      only === undefined ? {} : Object.fromEntries(ids.filter((id) => id !== only).map((id) => [id, 1])),
-  });
-  const medic = records.calendar?.medic;
-  const rows: { label: string; dose: string; times: string; values: number[] }[] = [];
-  for (const id of ids) {
-    const values = fourSeries(countTakes(medic, window(id)));
-    if (values.every((v) => v === 0)) continue;
-    const m = records.medications[id];
-    rows.push({
-      label: String(m?.name ?? ''),
-      dose: String(m?.quantity ?? ''),
-      times: Array.isArray(m?.schedule) ? m.schedule.join(', ') : '',
-      values,
-    });
-  }
-  const blocks: ReportBlock[] = [{ kind: 'heading', text: t.adherence }];
-  if (rows.length === 0) return [...blocks, { kind: 'text', text: t.no_takes, muted: true }];
-  const total = fourSeries(countTakes(medic, window()));
-  blocks.push({
-    kind: 'table',
-    head: [t.medication, t.dose, t.times, ...t.statuses],
-    rows: [
-      ...rows.map((r) => [r.label, r.dose, r.times, ...shareRow(r.values)]),
-      [t.all, '', '', ...shareRow(total)],
-    ],
-    align: ['left', 'left', 'left', 'right', 'right', 'right', 'right'],
-  });
-  const bar = (label: string, values: readonly number[]) => {
-    const sum = values.reduce((a, b) => a + b, 0);
-    return {
-      label,
-      parts: values.map((v, i) => ({
-        share: sum > 0 ? (v * 100) / sum : 0,
-        colour: SERIES_COLOURS[i] ?? '#999',
-      })),
-    };
-  };
-  blocks.push({ kind: 'bars', rows: [...rows.map((r) => bar(r.label, r.values)), bar(t.all, total)] });
-  blocks.push({
-    kind: 'legend',
-    entries: t.statuses.map((label, i) => ({
-      label,
-      colour: SERIES_COLOURS[i] ?? '#999',
-      mark: LEGEND_MARKS[i],
-    })),
-  });
-  return blocks;
+  /** A day at midnight, in ms, as the chart's time axis writes it ("DD/MM/YY"). */
+  tick(ms: number): string;
 }
 
 function inPeriod(values: Readonly<Record<string, unknown>> | undefined, period: ReportPeriod): string[] {
@@ -149,27 +78,50 @@ function labResults(records: ReportRecords, period: ReportPeriod, t: ReportTexts
   if (days.length === 0) return [heading, { kind: 'text', text: t.no_lab, muted: true }];
   const cell = (values: Readonly<Record<string, unknown>> | undefined, day: string) =>
     values && Object.hasOwn(values, day) ? String(values[day]) : '';
+  const band = (day: string) => {
+    const b = viral && Object.hasOwn(viral, day) ? viralBand(viral[day]) : undefined;
+    return b === undefined ? '' : t.bands[b];
+  };
   const begin = dayStart(String(period.begin));
-  const end = dayStart(String(period.end));
+  const endDay = dayStart(String(period.end));
+  const end = Number.isFinite(endDay) ? endDay + 86400000 : begin;
   const points = (values: Readonly<Record<string, unknown>> | undefined) =>
     labPoints(values, period.begin, period.end).map((p) => ({ at: p.x, value: p.y }));
-  return [
-    heading,
+  const change = cd4Change(cd4, period.begin, period.end);
+  const left: ReportBlock[] = [
     {
       kind: 'table',
-      head: [t.date, t.cd4, t.viral],
-      rows: days.map((day) => [t.day(day), cell(cd4, day), cell(viral, day)]),
-      align: ['left', 'right', 'right'],
-    },
-    {
-      kind: 'lab_chart',
-      begin,
-      end: Number.isFinite(end) ? end + 86400000 : begin,
-      cd4: points(cd4),
-      viral: points(viral),
-      labels: { cd4: t.cd4, viral: t.viral },
+      head: [t.date, t.cd4, t.viral, t.band],
+      rows: days.map((day) => [t.day(day), cell(cd4, day), cell(viral, day), band(day)]),
+      align: ['left', 'right', 'right', 'left'],
     },
   ];
+  if (change) {
+    const sign = change.change > 0 ? '+' : change.change < 0 ? '−' : '±';
+    left.push({
+      kind: 'text',
+      line: true,
+      text: fillIn(t.cd4_change, {
+        first: change.first.value,
+        from: t.day(change.first.day),
+        last: change.last.value,
+        to: t.day(change.last.day),
+        change: sign + String(Math.abs(change.change)),
+      }),
+    });
+  }
+  left.push({ kind: 'text', text: t.thresholds, small: true });
+  const chart: LabChart = {
+    kind: 'lab_chart',
+    begin,
+    end,
+    cd4: points(cd4),
+    viral: points(viral),
+    labels: { cd4: t.cd4, viral: t.viral, und: t.und },
+    // Dates of the chosen days only: the axis ends at the end of the last day.
+    ticks: dayTicks(begin, end - 1, 4).map((at) => ({ at, label: t.tick(at) })),
+  };
+  return [heading, { kind: 'beside', left, right: chart }];
 }
 
 function qualityOfLife(records: ReportRecords, period: ReportPeriod, t: ReportTexts): ReportBlock[] {
@@ -179,13 +131,20 @@ function qualityOfLife(records: ReportRecords, period: ReportPeriod, t: ReportTe
   const rows = counted.map(({ question, counts }) => {
     const parts = segments(counts);
     if (parts.length === 0) return [t.question(question), t.no_answers, '', ''];
-    // The history's own labels: a share of one in ten or less is not written.
-    return [t.question(question), ...parts.map((p) => p.label || '–')];
+    // Every share is written (the bar of the screen leaves out small ones for room); "–" for none.
+    const total = counts.good + counts.neutral + counts.bad;
+    return [t.question(question), ...parts.map((p) => wholeShare(p.width, total))];
   });
   return [
     heading,
     { kind: 'table', head: ['', ...t.scores], rows, align: ['left', 'right', 'right', 'right'] },
   ];
+}
+
+/** A share in whole percent, at least 1 % when one answer of many counts; "–" for none. */
+function wholeShare(share: number, total: number): string {
+  if (total === 0 || share === 0) return '–';
+  return `${Math.max(1, Math.round(share))}%`;
 }
 
 function visitQuestions(records: ReportRecords, t: ReportTexts): ReportBlock[] {
@@ -212,7 +171,7 @@ export function visitReport(records: ReportRecords, period: ReportPeriod, t: Rep
     title: t.title,
     subtitle: t.subtitle,
     blocks: [
-      ...adherence(records, period, t),
+      ...adherenceBlocks(records, period, t),
       ...labResults(records, period, t),
       ...qualityOfLife(records, period, t),
       ...visitQuestions(records, t),

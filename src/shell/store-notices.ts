@@ -2,9 +2,10 @@ import { html } from 'lit-html';
 import { builtinText } from '../core/builtin-texts';
 import { now } from '../core/clock';
 import { platform, store } from '../core/runtime';
-import { keptKeyOf } from '../core/store-aside';
+import { keptKeyOf, notesMissingPart } from '../core/store-aside';
 import { T, okText } from '../core/translate';
-import { recordInWords } from '../domain/record-words';
+import { memberFaults } from '../domain/record-shapes';
+import { damageInWords, type KeptDamage } from '../domain/record-words';
 import { PLAN_NOT_SAVED_KEY, PLAN_WRITE_TAG } from '../scheduler/records';
 import { Dialog } from '../view/dialog';
 
@@ -103,7 +104,8 @@ function showDataKept(): void {
   const told: unknown = store().get(DATA_KEPT_KEY);
   store().set(DATA_KEPT_KEY, [...(Array.isArray(told) ? told : []), ...keys], { quiet: true });
   const lg = T.language;
-  const what = [...new Set(keys.map((key) => recordInWords(keptKeyOf(key), lg)))].join(', ');
+  const kept = store().keptAside();
+  const what = [...new Set(keys.map((key) => damageInWords(keptDamage(key, kept[key]), lg)))].join(', ');
   const status = (text: string) => {
     const line = document.querySelector<HTMLElement>('#modal .data_kept_status');
     if (line) line.textContent = text;
@@ -121,7 +123,7 @@ function showDataKept(): void {
   };
   Dialog.show({
     title: builtinText('data_kept_title', lg),
-    body: html`<p>${builtinText('data_kept_body', lg).replace('{what}', what)}</p>
+    body: html`<p>${builtinText('data_kept_body', lg).replace('{what}', () => what)}</p>
       <p>${builtinText('data_kept_help', lg)}</p>
       <button type="button" class="data_kept_send" @click=${send}>
         ${builtinText('data_kept_send', lg)}
@@ -134,6 +136,19 @@ function showDataKept(): void {
     sticky: true,
     answer: () => showWaiting(),
   });
+}
+
+/** What a kept-aside text says of its damage: a missing part, or the members that cannot be read. */
+function keptDamage(aside: string, text: string | undefined): KeptDamage {
+  const key = keptKeyOf(aside);
+  if (notesMissingPart(aside)) return { key, missing: true };
+  let odd: unknown;
+  try {
+    odd = text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    // An unreadable text: the record alone is named.
+  }
+  return { key, members: memberFaults(key, odd) };
 }
 
 /** Every text kept aside, as found, in one file the user can send for help. */

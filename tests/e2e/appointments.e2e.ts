@@ -264,7 +264,8 @@ test.describe('appointment list', () => {
     await appointments.shell.goto('Appointments!edit!1700000000000');
     await appointments.expectScreen('load');
     expect(await appointments.shell.location()).toBe('#!Appointments!load');
-    expect(await appointments.rowTexts()).toEqual(['24/12 10:00 | Dr. House']);
+    // The list page may still be filling when its id shows: wait for its row, not a fixed time.
+    await expect.poll(() => appointments.rowTexts()).toEqual(['24/12 10:00 | Dr. House']);
   });
 });
 

@@ -71,9 +71,11 @@ for (const lg of ['en', 'fr'] as const) {
     expect(await storeGet(page, 'medications')).toBeUndefined();
     // A first start: past the tutorial, the side menu opens by itself.
     await page.locator('#tutorial .tuto_start').tap();
-    await expect(page.locator('body')).toHaveClass(/menu_opened/, { timeout: 5000 });
+    await page.clock.runFor(2000);
+    await expect(page.locator('body')).toHaveClass(/menu_opened/);
     await page.locator('#menu .menu_closer').tap();
-    await expect(page.locator('#tutorial')).toHaveCount(0, { timeout: 5000 });
+    await page.clock.runFor(3000);
+    await expect(page.locator('#tutorial')).toHaveCount(0);
 
     await backup.open();
     await backup.restore(t.restore, file, 'not the phrase');

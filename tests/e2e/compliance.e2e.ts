@@ -30,9 +30,9 @@ function day(
 }
 
 /**
- * In the default period: 15 on time, 4 late, 4 not taken, 7 not answered (4 remind later and
- * today's three 20:00 takes, not due yet, which the planner adds at start). Before the period, a
- * day of takes not taken that never counts.
+ * In the default period: 15 on time, 4 late, 4 not taken, 4 not answered (remind later). Today's
+ * three 20:00 takes (the planner adds two at start) are not due yet and do not count. Before the
+ * period, a day of takes not taken that never counts.
  */
 const month: Record<string, DayRecord> = {
   '20261201': day([3, 3], [3, 3], [3, 3]),
@@ -69,13 +69,13 @@ test.describe('donut', () => {
     await expect(charts.filterButton()).toHaveText('All drugs');
     await expect(charts.tab('Compliance')).toHaveAttribute('aria-current', 'page');
     await expect(charts.emptyText()).toBeHidden();
-    // 15, 4, 4 and 7 of 30.
+    // 15, 4, 4 and 4 of 27; 56 + 15 + 15 + 15 would pass 100, so the last share shows one less.
     await expect
       .poll(() => charts.legend())
-      .toEqual(['50% Taken on time', '13% Taken late', '13% Not taken', '23% Not answered']);
+      .toEqual(['56% Taken on time', '15% Taken late', '15% Not taken', '14% Not answered']);
     const ring = await charts.waitForChart(DONUT);
     expect(ring.type).toBe('doughnut');
-    expect(ring.datasets[0]?.data).toEqual([15, 4, 4, 7]);
+    expect(ring.datasets[0]?.data).toEqual([15, 4, 4, 4]);
   });
 
   test('excluding one of three medications reads "2 Drugs" and leaves its takes out', async ({ page }) => {
@@ -87,11 +87,11 @@ test.describe('donut', () => {
     await charts.exclude(['Evening capsule']);
     await expect(charts.filterButton()).toHaveText('2 Drugs');
     // The ring is drawn again for the new filter.
-    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([15, 0, 0, 6]);
+    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([15, 0, 0, 4]);
     expect(errors).toEqual([]);
     await expect
       .poll(() => charts.legend())
-      .toEqual(['71% Taken on time', '0% Taken late', '0% Not taken', '29% Not answered']);
+      .toEqual(['79% Taken on time', '0% Taken late', '0% Not taken', '21% Not answered']);
     // The filter stays across the tabs; the dialog shows it.
     await charts.openResults();
     await charts.tab('Compliance').tap();
@@ -117,16 +117,15 @@ test.describe('donut', () => {
     await expect(charts.ring()).toBeHidden();
   });
 
-  test("a period ending yesterday still counts today's takes already due", async ({ page }) => {
+  test("a period ending yesterday leaves today's takes out", async ({ page }) => {
     const charts = await start(page);
     await charts.open();
     await charts.choosePeriod('2026-12-20', '2027-01-19');
     await expect(charts.periodButton()).toHaveText('20/12 > 19/01');
-    // Today's 08:00 take counts, its 20:00 one not: 15, 4, 4, 4 of 27; 56 + 15 + 15 + 15 would
-    // pass 100, so the last share shows one less.
+    // Only the chosen days: today's 08:00 take is out, 14, 4, 4, 4 of 26.
     await expect
       .poll(() => charts.legend())
-      .toEqual(['56% Taken on time', '15% Taken late', '15% Not taken', '14% Not answered']);
+      .toEqual(['54% Taken on time', '15% Taken late', '15% Not taken', '15% Not answered']);
   });
 
   test('only "remind later" answers give 100 % not answered', async ({ page }) => {
@@ -143,7 +142,7 @@ test.describe('donut', () => {
     await expect(charts.filterButton()).toHaveText('Tous les médicaments');
     await expect
       .poll(() => charts.legend())
-      .toEqual(["50% Pris à l'heure", '13% Pris en retard', '13% Non pris', '23% Sans réponse']);
+      .toEqual(["56% Pris à l'heure", '15% Pris en retard', '15% Non pris', '14% Sans réponse']);
     await charts.exclude(['Evening capsule']);
     await expect(charts.filterButton()).toHaveText('2 Médicaments');
   });
@@ -187,8 +186,9 @@ test.describe('history and information', () => {
     await charts.openHistory();
     const red = 'rgb(217, 47, 72)';
     const green = 'rgb(94, 197, 187)';
+    // Today at 10:00 only the 08:00 take is due, and it was taken on time.
     expect(await charts.history()).toEqual([
-      ['20/01/2027', red],
+      ['20/01/2027', green],
       ['18/01/2027', red],
       ['17/01/2027', red],
       ['16/01/2027', red],
@@ -411,4 +411,17 @@ test.describe('lab results', () => {
     await expect(charts.emptyText(charts.results)).toBeVisible();
     await expect(charts.resultsCanvas()).toBeHidden();
   });
+});
+
+test('a dose put off, then answered from its later reminder, counts once on the donut and the history', async ({
+  page,
+}) => {
+  // Kept so by earlier builds: the take put off at 2, the later answer as a take of its own.
+  const medic = { '20270119': { [`0800-${A}`]: 2, [`0815-${A}`]: 1, [`2000-${A}`]: 1 } };
+  const charts = await start(page, { scheduler: { medic, appointment: {} } });
+  await charts.open();
+  await charts.choosePeriod('2027-01-19', '2027-01-19');
+  expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([2, 0, 0, 0]);
+  await charts.openHistory();
+  expect(await charts.history()).toEqual([['19/01/2027', 'rgb(94, 197, 187)']]);
 });

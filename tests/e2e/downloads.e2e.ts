@@ -87,7 +87,10 @@ test('"Save a backup" downloads a file that restores the records', async ({ page
 });
 
 test('the visit report\'s "Share" downloads the PDF', async ({ page }) => {
-  await start(page, records());
+  // A take already answered: takes still to come today count nowhere, and a report with no passed
+  // take would not name the medication.
+  const scheduler = { medic: { '20270509': { [`0800-${MED}`]: 1 } }, appointment: {} };
+  await start(page, { ...records(), scheduler });
   await expectScreen(page, 'home-home');
   await new Shell(page).visit('menu_compliance', 'compliance-graph');
   const report = new VisitReport(page);

@@ -73,8 +73,9 @@ for (const L of LANGUAGES) {
     await expect(today.row(`${D}-0800-${MED}`).locator('.status_bar')).toHaveClass(/status_2/);
 
     // The pass one second later turns the entry into a reminder marked late.
+    await page.clock.runFor(1000);
     await expect
-      .poll(async () => (await scheduled(page)).filter((r) => r.data.more === 'late'), { timeout: 4000 })
+      .poll(async () => (await scheduled(page)).filter((r) => r.data.more === 'late'))
       .toEqual([
         expect.objectContaining({
           at: at('08:15').toISOString(),
@@ -95,8 +96,9 @@ test('remind later at 10:00 on the 08:00 take reminds at 10:15, not at the passe
   await today.openTake(0, `${D}-0800-${MED}`);
   await new Prompt(page).answer('Remind later');
   expect(await storeGet(page, 'post_scheduler')).toEqual({ [D]: { [`1015-${MED}`]: 0 } });
+  await page.clock.runFor(1000);
   await expect
-    .poll(async () => (await scheduled(page)).filter((r) => r.data.more === 'late'), { timeout: 4000 })
+    .poll(async () => (await scheduled(page)).filter((r) => r.data.more === 'late'))
     .toEqual([
       expect.objectContaining({
         at: at('10:15').toISOString(),
@@ -117,7 +119,8 @@ test('remind later at 23:50 puts the entry on the next day, and no late reminder
   await today.openTake(3, `${D}-2350-${MED}`);
   await new Prompt(page).answer('Remind later');
   expect(await storeGet(page, 'post_scheduler')).toEqual({ [D]: {}, [NEXT]: { [`0005-${MED}`]: 0 } });
-  await expect.poll(() => testApi<number>(page, 'scheduler', 'passes'), { timeout: 4000 }).toBeGreaterThan(1);
+  await page.clock.runFor(1000);
+  await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBeGreaterThan(1);
   expect((await scheduled(page)).filter((r) => r.data.more === 'late')).toEqual([]);
 });
 
@@ -266,7 +269,9 @@ test.describe('launch from a tapped reminder', () => {
     await expect(today.row(`${D}-1430-${MED}`).locator('.status_bar')).toHaveClass(/status_1/);
   });
 
-  test('a late reminder answered on time adds its own take next to the one put off', async ({ page }) => {
+  test('a late reminder answered on time answers the take put off: one dose, one answer', async ({
+    page,
+  }) => {
     await startApp(page, {
       time: at('08:16'),
       store: store({ [D]: { [`0800-${MED}`]: 2 } }, { post_scheduler: { [D]: { [`0815-${MED}`]: 0 } } }),
@@ -276,9 +281,10 @@ test.describe('launch from a tapped reminder', () => {
     const box = new Prompt(page);
     await expect(box.time).toHaveText('08:15');
     await box.answer('Take on time');
-    expect(await calendarDay(page, D)).toMatchObject({ [`0800-${MED}`]: 2, [`0815-${MED}`]: 1 });
+    expect(await calendarDay(page, D)).toMatchObject({ [`0800-${MED}`]: 1 });
+    expect(await calendarDay(page, D)).not.toHaveProperty(`0815-${MED}`);
     const today = new Today(page);
-    await expect(today.counter(0)).toHaveText('2');
+    await expect(today.counter(0)).toHaveText('1');
   });
 
   test('a launch whose Today is left during the fade waits for the next Today', async ({ page }) => {

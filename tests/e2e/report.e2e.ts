@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { AppointmentsPage } from './pages/appointments';
 import { VisitReport } from './pages/report';
 import { expectScreen, startApp } from './support/app';
 import { Shell } from './support/shell';
@@ -77,10 +78,10 @@ for (const lg of ['en', 'fr'] as const) {
     expect(text).toContain('Alex');
     expect(text).toContain('Dolutégravir');
     expect(text).toContain('Lamivudine');
-    // February: A on time 21, late 7 (75 %, 25 %). B on time 24, not taken 4, and tonight's 20:00
-    // take, planned at start and still to come, not answered: 83 %, 14 %, 3 %, as the donut counts.
+    // February: A on time 21, late 7 (75 %, 25 %). B on time 24, not taken 4 (86 %, 14 %): tonight's
+    // 20:00 take, planned at start, is not due yet and not counted.
     expect(text).toMatch(/Dolutégravir .*21 \(75 %\) +7 \(25 %\) +0 \(0 %\) +0 \(0 %\)/);
-    expect(text).toMatch(/Lamivudine .*24 \(83 %\) +0 \(0 %\) +4 \(14 %\) +1 \(3 %\)/);
+    expect(text).toMatch(/Lamivudine .*24 \(86 %\) +0 \(0 %\) +4 \(14 %\) +0 \(0 %\)/);
     // Only the lab values of the period: the October one is out.
     expect(text).toMatch(/15\/01\/2027 +452 +0/);
     expect(text).not.toContain('310');
@@ -114,5 +115,39 @@ test('the charts screen makes the report too, and nothing names the user unless 
   const text = await report.text();
   expect(text).toContain('Visit report');
   expect(text).not.toContain('Patient:');
-  expect(text).toContain('Made with Ritmo on this phone; the values are as entered by the patient.');
+  expect(text).toContain('Made with Ritmo on this phone.');
+  expect(blanks(text)).toContain(
+    'Values as entered by the patient; “not answered” means no answer was given, not that a dose was missed.',
+  );
+});
+
+test('made from the visit preparation, the report holds what is ticked and typed there, not yet saved', async ({
+  page,
+}) => {
+  const t = table('en');
+  await startApp(page, {
+    time: NOW,
+    store: Object.fromEntries(Object.entries(seeded('en')).filter(([key]) => key !== 'hcp')),
+  });
+  await expectScreen(page, 'home-home');
+  const visit = new AppointmentsPage(page);
+  await visit.open();
+  await visit.prepareButton().tap();
+  await visit.expectScreen('hcp');
+  await visit.category(3).tap();
+  await visit.question(3, 2).check();
+  await visit.notes().fill('Tired in the evening');
+  const report = new VisitReport(page);
+  await report.make(LABELS.en.button, LABELS.en);
+  const text = blanks(await report.text());
+  expect(text).not.toContain('No questions prepared.');
+  expect(text).toContain('Tired in the evening');
+  expect(text).toContain(
+    blanks(t.hcp_3_2 ?? '')
+      .split(' ')
+      .slice(0, 4)
+      .join(' '),
+  );
+  // Nothing was saved behind the user's back.
+  expect(await visit.storedHcp()).toBeUndefined();
 });

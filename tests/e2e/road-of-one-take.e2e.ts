@@ -46,7 +46,8 @@ for (const [lg, locale] of [
         .locator('#tutorial')
         .getByRole('button', { name: t('appstart') })
         .click();
-      await expect(page.locator('body')).toHaveClass(/menu_opened/, { timeout: 5000 });
+      await page.clock.runFor(2000);
+      await expect(page.locator('body')).toHaveClass(/menu_opened/);
       await page.locator('#menu .menu_closer').click();
       await expect(page.locator('body')).not.toHaveClass(/menu_opened/);
       await expect(today.title).toHaveText(t('menu_today'));

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { activePage, expectScreen, startApp } from './support/app';
+import { activePage, expectScreen, pauseClock, startApp } from './support/app';
 import { SETTLED, Shell } from './support/shell';
 
 const T0 = new Date('2027-01-05T10:00:00+01:00');
@@ -117,7 +117,7 @@ test.describe('locations', () => {
 
   test('a route just before the clean-up of the previous page still shows its page', async ({ page }) => {
     const shell = new Shell(page);
-    await page.clock.pauseAt(T0.getTime() + 60_000);
+    await pauseClock(page, T0.getTime() + 60_000);
     await shell.goto('Settings!load');
     await page.clock.runFor(15);
     await expectScreen(page, 'settings');

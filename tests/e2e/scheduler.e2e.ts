@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectScreen, startApp, startFromStoppedLoad, storeGet, testApi } from './support/app';
+import { expectScreen, pauseClock, startApp, startFromStoppedLoad, storeGet, testApi } from './support/app';
 
 const T0 = new Date('2026-12-23T09:00:00+01:00');
 
@@ -31,7 +31,7 @@ test('a fresh start creates the empty calendar and plans before the first screen
 test('three requests within a second lead to one pass, a second after the last', async ({ page }) => {
   await startApp(page, { time: T0, accepted: true });
   await expectScreen(page, 'home-home');
-  await page.clock.pauseAt(T0.getTime() + 10_000);
+  await pauseClock(page, T0.getTime() + 10_000);
   const before = await testApi<number>(page, 'scheduler', 'passes');
   for (let i = 0; i < 3; i++) {
     await testApi(page, 'scheduler', 'schedule');

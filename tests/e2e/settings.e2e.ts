@@ -44,6 +44,17 @@ test.describe('language', () => {
     await expectScreen(page, 'settings');
   });
 
+  test('a refused change leaves the screen in the stored language, and says so', async ({ page }) => {
+    const settings = await start(page);
+    await testApi(page, 'store', 'refuseWrites', 1);
+    await settings.chooseLanguage('fr');
+    await expect(page.getByRole('dialog', { name: 'Change not saved' })).toBeVisible();
+    expect(await storeGet(page, 'settings.lg')).toBe('en');
+    await expect.poll(() => settings.selectedLanguage()).toBe('English');
+    expect(await settings.languageChoices()).toEqual(['French', 'Dutch', 'English']);
+    await expect(settings.shell.title()).toHaveText('SETTINGS');
+  });
+
   test('the page declares its language at start and after every change', async ({ page }) => {
     const settings = await start(page, { 'settings.lg': 'fr' });
     expect(await settings.shell.pageLanguage()).toBe('fr');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, startApp, testApi } from './support/app';
+import { expectScreen, pauseClock, startApp, testApi } from './support/app';
 import { SETTLED, Shell } from './support/shell';
 
 const T0 = new Date('2027-01-05T20:00:00+01:00');
@@ -161,7 +161,7 @@ test.describe('add button', () => {
   test('on the Today screen it opens the overlay; entries rise at 500, 900 and 1100 ms', async ({ page }) => {
     const shell = await start(page);
     await testApi(page, 'router', 'setAfter', 'Appointments!add!');
-    await page.clock.pauseAt(T0.getTime() + 60_000);
+    await pauseClock(page, T0.getTime() + 60_000);
     await shell.addButton.tap();
     await expect(page.locator('body')).toHaveClass(/superplus_opened/);
     expect(await testApi(page, 'router', 'after')).toBe('');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { KeptDataNotice } from './pages/store-notices';
-import { STORE_PREFIX, startApp, storeGet, testApi } from './support/app';
+import { STORE_PREFIX, pauseClock, startApp, storeGet, testApi } from './support/app';
 import { DAY_MS, MED, Today, dayKey, medication, prompt, settledStore } from './support/today';
 
 /** Wednesday 23 December 2026 in Brussels. */
@@ -56,7 +56,7 @@ async function openMorningTake(page: Page): Promise<void> {
 
 /** Stops the page's timers and frames: from now on nothing the app deferred runs by itself. */
 async function stopTime(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page);
 }
 
 /** Taps a choice of the open prompt from inside the page, so the test's next step comes in the same task. */

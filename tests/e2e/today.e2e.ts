@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, startApp, storeGet, testApi } from './support/app';
+import { expectScreen, pauseClock, startApp, storeGet, testApi } from './support/app';
 import { DAY_MS, MED, Today, dayKey, medication, settledStore } from './support/today';
 
 /** Wednesday 23 December 2026 in Brussels. */
@@ -52,15 +52,17 @@ for (const L of LANGUAGES) {
       await expect(tutorial.locator('.tuto_dot.current')).toHaveCount(1);
 
       // The side menu opens by itself once, two seconds after Today shows; the tutorial would hide it.
-      await page.waitForTimeout(2200);
+      await page.clock.runFor(2200);
       await expect(page.locator('body')).not.toHaveClass(/menu_opened/);
       expect(await storeGet(page, 'settings.first_home')).toBe(true);
       await tutorial.getByRole('button', { name: L.start }).tap();
       expect(await storeGet(page, 'settings.saw_tuto')).toBe(true);
       await expect(tutorial).toHaveClass(/leaving/);
-      await expect(page.locator('body')).toHaveClass(/menu_opened/, { timeout: 4000 });
+      await page.clock.runFor(2000);
+      await expect(page.locator('body')).toHaveClass(/menu_opened/);
       await page.locator('#menu .menu_closer').tap();
-      await expect(page.locator('#tutorial')).toHaveCount(0, { timeout: 5000 });
+      await page.clock.runFor(3000);
+      await expect(page.locator('#tutorial')).toHaveCount(0);
 
       const cells = today.strip.locator('.day_cell');
       await expect(cells.first()).toHaveAttribute('id', 'd2026-12-20');
@@ -92,7 +94,7 @@ for (const L of LANGUAGES) {
       // Neither the tutorial nor the side menu comes back.
       await page.goto('./');
       await today.shown();
-      await page.waitForTimeout(2500);
+      await page.clock.runFor(2500);
       await expect(page.locator('#tutorial')).toBeHidden();
       await expect(page.locator('body')).not.toHaveClass(/menu_opened/);
     });
@@ -173,7 +175,7 @@ test('two days tapped within one fade: the later one is shown', async ({ page })
   });
   await expect(today.cell('2026-12-22')).toHaveClass(/selected/);
   await expect(today.title).toHaveText('a day ago');
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   await expect(today.root.locator('.day_cell.selected')).toHaveCount(1);
   await expect(today.cell('2026-12-22')).toHaveClass(/selected/);
 });
@@ -184,7 +186,9 @@ test.describe('period lists', () => {
     await startApp(page, { time: at('14:05'), store: withTakes({ [`0800-${MED}`]: 1 }) });
     const today = new Today(page);
     await today.shown();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // The first Today done with what it does by itself: its list drawn, the afternoon opened.
+    await expect(today.periodList(1)).toHaveClass(/open/);
+    await pauseClock(page);
     await testApi(page, 'router', 'goto', 'Home!home');
     return today;
   }
@@ -292,7 +296,7 @@ test.describe('period lists', () => {
         await expect(today.counter(3)).toHaveText('0');
         await expect(today.counter(3)).toHaveClass(/empty/);
         await expect(today.header(3).locator('.period_arrow')).toHaveCount(0);
-        await page.waitForTimeout(1500);
+        await page.clock.runFor(1500);
         await expect(today.root.locator('.period_list.open')).toHaveCount(0);
       });
     }

@@ -184,3 +184,58 @@ describe('answerRecords', () => {
     });
   });
 });
+
+describe('an answer from a remind-later reminder', () => {
+  const AT_0817 = new Date(2027, 4, 10, 8, 17).getTime();
+  const day = (record: Record<string, 0 | 1 | 2 | 3 | 4>): TakeCalendar => ({
+    medic: { '20270510': record },
+    appointment: {},
+  });
+
+  it.each([
+    ['goes to the take put off', day({ [`0800-${MED}`]: 2 }), '20270510-0815', { [`0800-${MED}`]: 1 }],
+    // Stores of earlier builds kept the later answer as a take of its own: it goes.
+    [
+      'and the later entry goes',
+      day({ [`0800-${MED}`]: 2, [`0815-${MED}`]: 3 }),
+      '20270510-0815',
+      { [`0800-${MED}`]: 1 },
+    ],
+    // Put off at 09:40, long after its time: the reminder came at 09:55.
+    [
+      'of a take put off after its time',
+      day({ [`0800-${MED}`]: 2, [`2000-${MED}`]: 0 }),
+      '20270510-0955',
+      { [`0800-${MED}`]: 1, [`2000-${MED}`]: 0 },
+    ],
+    [
+      'leaves another medication alone',
+      day({ [`0800-${OTHER}`]: 2 }),
+      '20270510-0815',
+      { [`0800-${OTHER}`]: 2, [`0815-${MED}`]: 1 },
+    ],
+  ])('%s', (_name, calendar, at, expected) => {
+    const answer = answerRecords(calendar, {}, ref(`${at}-${MED}`), 1, AT_0817, true);
+    expect(answer.scheduler.medic['20270510']).toEqual(expected);
+  });
+
+  it('reaches the take of the day before after midnight', () => {
+    const calendar: TakeCalendar = { medic: { '20270509': { [`2350-${MED}`]: 2 } }, appointment: {} };
+    const answer = answerRecords(calendar, {}, ref(`20270510-0005-${MED}`), 4, AT_0817, true);
+    expect(answer.scheduler.medic['20270509']).toEqual({ [`2350-${MED}`]: 4 });
+    expect(answer.scheduler.medic['20270510']).toBeUndefined();
+  });
+
+  it('put off again, plans the next reminder for the take put off', () => {
+    const answer = answerRecords(
+      day({ [`0800-${MED}`]: 2 }),
+      {},
+      ref(`20270510-0815-${MED}`),
+      2,
+      AT_0817,
+      true,
+    );
+    expect(answer.scheduler.medic['20270510']).toEqual({ [`0800-${MED}`]: 2 });
+    expect(answer.post_scheduler?.['20270510']).toEqual({ [`0832-${MED}`]: 0 });
+  });
+});

@@ -11,13 +11,18 @@ import {
 } from '../../src/core/backup-file';
 import {
   BadRecord,
+  TooLarge,
+  UnknownRecord,
   backupEntries,
   backupFileName,
+  checkEntries,
+  checkRoom,
   makeBackup,
   readBackup,
   restoreEntries,
   type BackupStore,
 } from '../../src/core/backup';
+import { knownKeys } from '../../src/domain/record-shapes';
 
 const PASS = 'correct horse battery';
 const META = { created: new Date('2026-12-20T13:03:00Z'), app: '0.1.0' };
@@ -80,10 +85,13 @@ const SEEDED = {
   'notice.store_near_full': true,
   'corrupt.contacts': '{"broken',
   last_push: '{"type":"qol"}',
+  'settings.accepted_terms': true,
+  // Left by an older build: no record of the app.
+  'x.old': 1,
 };
 
 describe('backup file', () => {
-  it('holds every record but the tables, the set-aside texts, the access code and run traces', async () => {
+  it('holds every record but the tables, the set-aside texts, the access code, the terms and run traces', async () => {
     const file = await makeBackup(memoryStore(SEEDED), PASS, META);
     const { entries, summary } = await readBackup(file, PASS);
     expect(entries.map(([key]) => key)).toEqual([
@@ -168,9 +176,12 @@ describe('restore', () => {
       fc.stringMatching(/^[a-z_]{1,8}$/),
       fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.constant(null)),
     );
+    const carried = knownKeys().filter(
+      (k) => !['settings.code', 'settings.protect', 'settings.accepted_terms'].includes(k),
+    );
     await fc.assert(
       fc.asyncProperty(
-        fc.uniqueArray(fc.tuple(fc.stringMatching(/^x\.[a-z]{1,6}$/), record), { selector: ([k]) => k }),
+        fc.uniqueArray(fc.tuple(fc.constantFrom(...carried), record), { selector: ([k]) => k }),
         async (pairs) => {
           const source = memoryStore(Object.fromEntries(pairs));
           const sealed = await sealWithKey(backupEntries(source), key, header);
@@ -212,5 +223,83 @@ describe('restore', () => {
     phone.refuseWrite(n);
     expect(restoreEntries(phone, entries)).toBe(false);
     expect(phone.snapshot()).toEqual(before);
+  });
+});
+
+describe('what a restore takes', () => {
+  const CALENDAR = SEEDED.scheduler;
+
+  it.each([
+    // A month on its own would overwrite the month of the calendar restored beside it.
+    ['a month of the calendar', 'scheduler.202612', {}],
+    ['a record of no kind the app has', 'diary', { a: 1 }],
+    ['a setting the app has not', 'settings.colour', 'red'],
+    ['a key of a prototype', '__proto__', {}],
+  ])('refuses %s, named', (_name, key, value) => {
+    const entries: BackupEntries = [
+      ['scheduler', CALENDAR],
+      [key, value],
+    ];
+    const error = (() => {
+      try {
+        checkEntries(entries);
+        return undefined;
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(UnknownRecord);
+    expect((error as UnknownRecord).shown).toBe(key);
+  });
+
+  it('shows a long unknown key cut short', () => {
+    const error = new UnknownRecord('x'.repeat(500));
+    expect(error.shown).toBe(`${'x'.repeat(40)}…`);
+  });
+
+  it.each([false, true])('passes over accepted terms of %s and keeps those of the phone', (accepted) => {
+    const entries: BackupEntries = [
+      ['medications', SEEDED.medications],
+      ['settings.accepted_terms', accepted],
+    ];
+    expect(() => checkEntries(entries)).not.toThrow();
+    const phone = memoryStore({ 'settings.accepted_terms': true, medications: {} });
+    expect(restoreEntries(phone, entries)).toBe(true);
+    expect(phone.snapshot()).toEqual([
+      ['settings.accepted_terms', true],
+      ['medications', SEEDED.medications],
+    ]);
+  });
+
+  describe('room', () => {
+    /** A store holding the tables and one record, under a fixed limit (undefined: none). */
+    const roomy = (quota: number | undefined, used: number) =>
+      Object.assign(
+        memoryStore({ 'lg.en': { yes: 'Yes' }, contacts: { '1': { last_name: 'A'.repeat(5000) } } }),
+        {
+          usage: () => ({ used, quota }),
+        },
+      );
+    const big: BackupEntries = [['hcp', { note: 'n'.repeat(10_000) }]];
+
+    it.each<[string, number | undefined, number, { quota?: number; usage?: number } | undefined, boolean]>([
+      ['fits under the limit', 20_000, 5_000, undefined, true],
+      // The contact it replaces frees its room.
+      ['fits in the room the replaced records free', 10_000, 2_000, undefined, true],
+      ['does not fit under the limit', 10_000, 5_000, undefined, false],
+      ['no limit: the host estimate decides', undefined, 0, { quota: 6_000, usage: 1_000 }, false],
+      ['no limit, room in the estimate', undefined, 0, { quota: 80_000, usage: 1_000 }, true],
+      ['no limit and no estimate: not checked', undefined, 0, undefined, true],
+    ])('%s', async (_name, quota, used, estimate, fits) => {
+      const check = checkRoom(roomy(quota, used), big, estimate && (() => Promise.resolve(estimate)));
+      if (fits) await expect(check).resolves.toBeUndefined();
+      else await expect(check).rejects.toBeInstanceOf(TooLarge);
+    });
+
+    it('an estimate that fails is no refusal', async () => {
+      await expect(
+        checkRoom(roomy(undefined, 0), big, () => Promise.reject(new Error('no'))),
+      ).resolves.toBeUndefined();
+    });
   });
 });

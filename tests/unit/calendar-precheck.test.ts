@@ -5,11 +5,12 @@ import { sortCalendar } from '../../src/domain/planner';
 import { damageOf } from '../../src/domain/record-shapes';
 import type { TakeCalendar } from '../../src/domain/records';
 
-/** A calendar of n days from 2022-01-01, each with its takes in order unless said otherwise. */
+/** A calendar of n real days from 2022-01-01 (28 a month), each with its takes in order unless said otherwise. */
 function calendar(n: number, unsortedDay?: number): TakeCalendar {
   const medic: TakeCalendar['medic'] = {};
   for (let d = 0; d < n; d++) {
-    const key = String(20220101 + (d % 28) + Math.floor(d / 28) * 100);
+    const month = Math.floor(d / 28);
+    const key = String(20220101 + Math.floor(month / 12) * 10000 + (month % 12) * 100 + (d % 28));
     medic[key] = d === unsortedDay ? { '2100-1': 1, '0800-1': 3 } : { '0800-1': 1, '1400-1': 4, '2100-1': 3 };
   }
   return { medic, appointment: {} };

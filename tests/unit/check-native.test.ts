@@ -5,11 +5,15 @@ import {
   checkBootReceiver,
   checkCapacitorConfig,
   checkDataExtractionRules,
+  checkEntitlements,
+  checkFileProviderPaths,
   checkFullBackupContent,
   checkInfoPlist,
   checkInfoPlistStrings,
   checkMainActivity,
   checkReminderChannels,
+  checkSignedEntitlements,
+  checkStoreFolder,
   checkManifest,
   checkXcodeProject,
   LANGUAGES,
@@ -357,5 +361,61 @@ describe('the signing key check', () => {
       'ios/App/App/Info.plist',
     ];
     expect(signingKeyFiles(paths)).toEqual(paths.slice(0, 5));
+  });
+});
+
+describe('file provider paths', () => {
+  const paths = (rules: string) =>
+    `<paths xmlns:android="http://schemas.android.com/apk/res/android">${rules}</paths>`;
+
+  it('the project hands out only the share and camera folders', () => {
+    expect(checkFileProviderPaths(read(`${main}/res/xml/file_paths.xml`))).toEqual([]);
+  });
+
+  it.each([
+    ['the whole external storage', '<external-path name="x" path="." />'],
+    ['the app files', '<files-path name="x" path="." />'],
+    ['all of the external app files', '<external-files-path name="x" path="." />'],
+    ['a folder beside the cache', '<cache-path name="x" path="../" />'],
+  ])('refuses %s', (_name, rule) => {
+    expect(checkFileProviderPaths(paths(`<cache-path name="shared" path="." />${rule}`))).toHaveLength(1);
+  });
+});
+
+describe('iOS store files', () => {
+  const entitlements = read('ios/App/App/App.entitlements');
+  const appDelegate = read('ios/App/App/AppDelegate.swift');
+  const storeSource = read('src/platform/native/file-names.ts');
+
+  it('the project protects them until the first unlock and keeps their folder out of backups', () => {
+    expect(checkEntitlements(entitlements)).toEqual([]);
+    expect(checkSignedEntitlements(pbxproj)).toEqual([]);
+    expect(checkStoreFolder(storeSource, appDelegate)).toEqual([]);
+  });
+
+  it.each([
+    ['a weaker protection', 'NSFileProtectionCompleteUntilFirstUserAuthentication', 'NSFileProtectionNone'],
+    ['no protection key', 'com.apple.developer.default-data-protection', 'com.apple.developer.other'],
+    ['no property list', '<plist', '<nothing'],
+  ])('refuses entitlements with %s', (_name, from, to) => {
+    expect(checkEntitlements(mutate(entitlements, from, to))).toHaveLength(1);
+  });
+
+  it('refuses a build of the app that signs without them', () => {
+    expect(
+      checkSignedEntitlements(mutate(pbxproj, 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', '')),
+    ).toHaveLength(1);
+  });
+
+  it.each([
+    ['a store in the backed-up documents', 'Directory.LibraryNoCloud;', 'Directory.Documents;', 0],
+    ['a folder never marked', 'values.isExcludedFromBackup = true', 'values.isHidden = true', 1],
+    ['a launch that no longer marks it', '        keepStoreOnThisPhone()\n', '', 1],
+  ])('refuses %s', (_name, from, to, which) => {
+    const [store, delegate] =
+      which === 0
+        ? [mutate(storeSource, from, to), appDelegate]
+        : [storeSource, mutate(appDelegate, from, to)];
+    expect(checkStoreFolder(store, delegate)).toHaveLength(1);
   });
 });

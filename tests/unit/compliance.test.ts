@@ -39,21 +39,13 @@ const window = (over: Partial<CountWindow> = {}): CountWindow => ({
 
 describe('countTakes', () => {
   it.each([
-    ['a period ending today counts all of today, also takes not due yet', window(), [1, 3, 1, 1, 1]],
-    // The period ends the day before: of today only the 08:00 take, due at 10:00, counts.
-    [
-      'a period ending before today still counts the takes of today already due',
-      window({ end: 20270104 }),
-      [0, 3, 1, 1, 1],
-    ],
-    ['a take at the current minute is not yet due', window({ end: 20270104, now: 800 }), [0, 2, 1, 1, 1]],
-    [
-      'a period in the past with nothing due today yet',
-      window({ begin: 20270102, end: 20270102, now: 700 }),
-      [0, 1, 1, 0, 0],
-    ],
-    ['an excluded medication is skipped', window({ filter: { [B]: 1 } }), [1, 2, 1, 1, 0]],
-    ['only the value 1 excludes', window({ filter: { [B]: true } }), [1, 3, 1, 1, 1]],
+    ['a period ending today counts today up to now: the 21:00 take is not due', window(), [0, 3, 1, 1, 1]],
+    ['a period ending before today leaves today out', window({ end: 20270104 }), [0, 2, 1, 1, 1]],
+    ['a take at the current minute is not yet due', window({ now: 800 }), [0, 2, 1, 1, 1]],
+    ['a period in the past', window({ begin: 20270102, end: 20270102, now: 700 }), [0, 1, 1, 0, 0]],
+    ['days after today are not due', window({ today: 20270101, now: 900 }), [0, 1, 0, 0, 1]],
+    ['an excluded medication is skipped', window({ filter: { [B]: 1 } }), [0, 2, 1, 1, 0]],
+    ['only the value 1 excludes', window({ filter: { [B]: true } }), [0, 3, 1, 1, 1]],
   ] as const)('%s', (_name, w, expected) => {
     expect(countTakes(medic, w)).toEqual(expected);
   });
@@ -128,19 +120,22 @@ describe('legendShares', () => {
 });
 
 describe('historyRows', () => {
-  it('lists the days of the period that hold takes, newest first, green only when all were on time', () => {
+  it('lists the days of the period with passed takes, newest first, green only when all were on time', () => {
     const calendar = {
       '20261231': { [`0800-${A}`]: 1 },
       '20270101': { [`0800-${A}`]: 1, [`2000-${A}`]: 1 },
       '20270102': { [`0800-${A}`]: 1, [`2000-${A}`]: 2 },
       '20270103': {},
-      '20270104': { [`0800-${A}`]: 4 },
-      '20270105': { [`0800-${A}`]: 0 },
+      // Put off, then taken from the later reminder: one dose, on time.
+      '20270104': { [`0800-${A}`]: 2, [`0815-${A}`]: 1 },
+      // Today at 10:00: the 21:00 take is not due, so the day is green.
+      '20270105': { [`0800-${A}`]: 1, [`2100-${A}`]: 0 },
       '20270106': { [`0800-${A}`]: 1 },
     } as Record<string, DayRecord>;
-    expect(historyRows(calendar, 20270101, 20270105).map((r) => [r.day, r.colour])).toEqual([
-      ['20270105', '#d92f48'],
-      ['20270104', '#d92f48'],
+    const w = { begin: 20270101, end: 20270106, today: 20270105, now: 1000 };
+    expect(historyRows(calendar, w).map((r) => [r.day, r.colour])).toEqual([
+      ['20270105', '#5ec5bb'],
+      ['20270104', '#5ec5bb'],
       ['20270102', '#d92f48'],
       ['20270101', '#5ec5bb'],
     ]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { damageOf, shapeFault } from '../../src/domain/record-shapes';
+import { INSTALL_LEAD_MS, damageOf, shapeFault } from '../../src/domain/record-shapes';
 import { delayValue, switchValue, textSizeValue } from '../../src/domain/setting-values';
 
 describe('record shapes', () => {
@@ -137,10 +137,35 @@ describe('damageOf: what is kept aside and what is read instead', () => {
   it.each<[string, unknown]>([
     ['settings.medic_notification', 'false'],
     ['settings.qol_delay', 7],
+    ['settings.last_language_fetch', null],
     ['settings.text_size', 'huge'],
-    ['settings.install', null],
   ])('a setting of the wrong type (%s %j) stays in place, copied aside', (key, value) => {
     expect(damageOf(key, value)).toEqual({ odd: value, readable: value, inPlace: true });
+  });
+
+  const NOW = new Date(2026, 11, 26, 10).getTime();
+  it.each<[unknown, boolean]>([
+    [null, false],
+    ['1766400000000', false],
+    [Number.NaN, false],
+    [-8.64e15, false],
+    [-1e15, false],
+    [new Date(1999, 11, 31, 23, 59).getTime(), false],
+    [new Date(2000, 0, 1).getTime(), true],
+    [NOW - INSTALL_LEAD_MS, true],
+    [NOW + 86400000, true],
+    [NOW + 86400001, false],
+    [8.64e15, false],
+  ])('an install instant of %j is read as it is: %s', (value, readable) => {
+    const damage = damageOf('settings.install', value, NOW);
+    if (readable) expect(damage).toBeUndefined();
+    // Damaged: kept aside, and read as a first start today would write it.
+    else expect(damage).toEqual({ odd: value, readable: NOW - INSTALL_LEAD_MS, inPlace: false });
+  });
+
+  it('a backup is not refused for its install instant: the start after the restore reads around it', () => {
+    expect(shapeFault('settings.install', -8.64e15)).toBeUndefined();
+    expect(shapeFault('settings.install', -8.64e15, Date.UTC(2026, 11, 26))).toBeDefined();
   });
 });
 

@@ -397,6 +397,16 @@ describe('browser reminders', () => {
     expect(refused.cls.requestPermission).not.toHaveBeenCalled();
   });
 
+  it('refuses a reminder whose instant is no date alone, and shows the others', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.stubGlobal('window', { focus: vi.fn() });
+    const { api, shown } = fakeApi();
+    const at = take(9, '2027-05-10 08:00');
+    createWebNotifications(api).schedule([{ ...at, at: new Date(Number.NaN) }, take(7, '2027-05-10 08:00')]);
+    vi.advanceTimersByTime(2 * 3600000);
+    expect(shown.map((s) => s.options?.data)).toEqual([take(7, '2027-05-10 08:00').data]);
+  });
+
   it('asks permission once there is something to schedule, and shows nothing without it', () => {
     const { api, cls, shown } = fakeApi('default');
     const service = createWebNotifications(api);
@@ -477,5 +487,21 @@ describe('testing reminders', () => {
     ]);
     service.setAccess('exact_alarms_off');
     expect(await service.refreshAccess()).toBe('exact_alarms_off');
+  });
+});
+
+describe('a reminder whose instant is no date', () => {
+  const bad = (): ReminderRecord => ({ ...take(9, '2027-05-10 08:00'), at: new Date(Number.NaN) });
+
+  it('is refused alone by the phone and testing hosts: the others are still scheduled', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const testing = createTestingNotifications();
+    testing.schedule([take(7, '2027-05-10 08:00'), bad(), take(8, '2027-05-10 09:00')]);
+    expect(testing.scheduled().map((r) => r.id)).toEqual([7, 8]);
+
+    const { plugin, scheduled } = fakePlugin('granted');
+    createNativeNotifications(plugin, 'android').schedule([bad(), take(7, '2027-05-10 08:00')]);
+    await vi.runAllTimersAsync();
+    expect(scheduled.map((batch) => batch.map((n) => n.id))).toEqual([[7]]);
   });
 });

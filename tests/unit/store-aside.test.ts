@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../../src/core/store';
 import { keepDamagedAside, keptKeyOf } from '../../src/core/store-aside';
-import { shapeFault } from '../../src/domain/record-shapes';
+import { INSTALL_LEAD_MS, shapeFault } from '../../src/domain/record-shapes';
 import type { StoreBackend } from '../../src/platform/types';
 
 /** A Map backend whose writes can be refused, synchronous like localStorage or asynchronous like Preferences. */
@@ -70,11 +70,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const START_MS = 1766480000000;
+
 async function started(entries: Record<string, string>, mode: 'sync' | 'async' = 'sync') {
   const b = backend(entries, mode);
   const store = new Store(b, (run) => run());
   await store.load();
-  keepDamagedAside(store, 1766480000000);
+  keepDamagedAside(store, START_MS);
   await store.settled();
   return { b, store };
 }
@@ -96,7 +98,7 @@ describe('damage found at start', () => {
       expect(value).toBeUndefined();
       return;
     }
-    if (shapeFault(key, parsed) === undefined) {
+    if (shapeFault(key, parsed, START_MS) === undefined) {
       expect(kept).toEqual({});
       return;
     }
@@ -104,7 +106,9 @@ describe('damage found at start', () => {
     const asides = Object.keys(kept);
     expect(asides.map(keptKeyOf)).toEqual([key]);
     expect(asides.every((aside) => b.disk.get(aside) === kept[aside])).toBe(true);
-    if (key.startsWith('settings.')) expect(value).toEqual(parsed);
+    // A damaged install instant reads as a first start's; the other settings stay, read as their default.
+    if (key === 'settings.install') expect(value).toBe(START_MS - INSTALL_LEAD_MS);
+    else if (key.startsWith('settings.')) expect(value).toEqual(parsed);
     else {
       expect(JSON.parse(kept[asides[0] as string] as string)).toEqual(parsed);
       expect(value === undefined || shapeFault(key, value) === undefined).toBe(true);

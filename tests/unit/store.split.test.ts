@@ -214,6 +214,44 @@ describe('a calendar kept one month to an entry', () => {
     expect(store.keptAside()).toEqual({ 'corrupt.scheduler.202701': '{"20270125": {"0800-1"' });
   });
 
+  it.each(['sync', 'async'] as const)(
+    'tells a month the head lists but the store lacks, once, before a later head drops it (%s)',
+    async (mode) => {
+      const backend = logBackend({}, mode);
+      const first = await open(backend);
+      first.set('scheduler', calendar('20270125', 14));
+      await first.settled();
+      backend.disk.delete('scheduler.202701');
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const store = await open(backend);
+      expect(Object.keys(store.get<ReturnType<typeof calendar>>('scheduler')?.medic ?? {})).toHaveLength(7);
+      const note = { 'corrupt.scheduler.202701.missing': '{"missing":"scheduler.202701"}' };
+      expect(store.keptAside()).toEqual(note);
+      // The next pass writes a head without the month: the note is on the disk by then.
+      store.set('scheduler', store.get('scheduler'));
+      await store.settled();
+      expect(backend.disk.get('corrupt.scheduler.202701.missing')).toBe(
+        note['corrupt.scheduler.202701.missing'],
+      );
+      const again = await open(backend);
+      expect(again.keptAside()).toEqual(note);
+    },
+  );
+
+  it('writes a stored day whose takes are out of order in take order', async () => {
+    const backend = logBackend({});
+    const first = await open(backend);
+    const day = { '2100-1': 1, '0800-1': 3 };
+    first.set('scheduler', withDay(calendar('20270101', 3), '20270102', day));
+    const store = await open(backend);
+    backend.log.length = 0;
+    const cal = store.get<ReturnType<typeof calendar>>('scheduler') ?? calendar('20270101', 0);
+    store.set('scheduler', withDay(cal, '20270102', { '0800-1': 3, '2100-1': 1 }));
+    expect(backend.log).toEqual(['write scheduler.202701']);
+    const read = (await open(backend)).get<ReturnType<typeof calendar>>('scheduler');
+    expect(Object.keys(read?.medic['20270102'] ?? {})).toEqual(['0800-1', '2100-1']);
+  });
+
   it('reads the months of an unreadable head', async () => {
     const backend = logBackend({});
     (await open(backend)).set('scheduler', calendar('20270125', 14));

@@ -265,6 +265,39 @@ describe('the server address', () => {
 });
 
 describe('switching the language', () => {
+  it.each([
+    ['at once', false],
+    ['later, by a phone store', true],
+  ])('refused %s: the old choice stays, in the store and on the screen', async (_when, later) => {
+    let refuse = false;
+    let rejectLater: ((reason: unknown) => void) | undefined;
+    const disk = new Map<string, string>([['settings.lg', JSON.stringify('fr')]]);
+    const store = new Store({
+      loadAll: async () => Object.fromEntries(disk),
+      write: (key, raw) => {
+        if (!refuse) return void disk.set(key, raw);
+        if (!later) throw new DOMException('full', 'QuotaExceededError');
+        return new Promise<void>((_resolve, reject) => (rejectLater = reject));
+      },
+      remove: (key) => void disk.delete(key),
+    });
+    await store.load();
+    const onLanguageChanged = vi.fn();
+    T.wire({ ...(await setup({})).deps, store, onLanguageChanged });
+    T.getTranslations(() => undefined);
+    T.language = T.getLanguage();
+    refuse = true;
+    T.setLanguage('en');
+    rejectLater?.(new Error('disk full'));
+    await store.settled().catch(() => undefined);
+    await settle();
+    expect(store.get('settings.lg')).toBe('fr');
+    expect(T.language).toBe('fr');
+    expect(T._t('yes')).toBe('Oui');
+    // The screen drawn last is in the stored language.
+    expect(onLanguageChanged).toHaveBeenLastCalledWith('fr');
+  });
+
   it('stores the choice, switches lookups and tells the app', async () => {
     const { store, deps } = await setup({});
     T.getTranslations(() => undefined);

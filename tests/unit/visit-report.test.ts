@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countTakes, legendShares } from '../../src/domain/compliance';
+import { countTakes } from '../../src/domain/compliance';
 import type { ReportBlock } from '../../src/domain/report-blocks';
 import type { TakeCalendar } from '../../src/domain/records';
 import { visitReport, type ReportRecords, type ReportTexts } from '../../src/domain/visit-report';
@@ -10,18 +10,49 @@ const B = '1700000000002';
 const TEXTS: ReportTexts = {
   title: 'Visit report',
   subtitle: ['Period'],
-  footer: 'footer',
+  footer: ['limits', 'footer'],
   adherence: 'Adherence',
+  summary: 'Summary',
   medication: 'Medication',
   dose: 'Dose',
-  times: 'Times',
+  times: 'Current times',
   all: 'All medications',
+  deleted: 'Other (deleted) medications',
   statuses: ['On time', 'Late', 'Not taken', 'Not answered'],
+  windows: ['30 days', '90 days'],
+  share: '{share} % ({taken}/{answered})',
+  summary_note: 'note',
   no_takes: 'No takes in this period.',
+  patterns: 'Patterns',
+  run: '{name}: run {n}, {from} to {to}',
+  run_one: '{name}: run 1, {from}',
+  no_run: 'No run: {names}',
+  gaps: '{name}: {n} gaps: {gaps}',
+  gap_one: '{from} to {to} ({hours} h)',
+  more_gaps: '; {n} more',
+  periods: [
+    'Morning {share} % ({k}/{n})',
+    'Afternoon {share} % ({k}/{n})',
+    'Evening {share} % ({k}/{n})',
+    'Night {share} % ({k}/{n})',
+  ],
+  weekend: 'Weekend {weekend} % ({k}/{n}), weekdays {weekdays} % ({k2}/{n2})',
+  no_patterns: 'No answered takes.',
+  at: (day, time) => `${day.slice(6)}/${day.slice(4, 6)} ${time}`,
   lab: 'Lab results',
   date: 'Date',
-  cd4: 'CD4',
-  viral: 'Viral load',
+  cd4: 'CD4 (cells/µL)',
+  viral: 'Viral load (copies/mL)',
+  band: 'Band',
+  bands: {
+    undetectable: 'undetectable',
+    below_50: 'below 50',
+    from_50_to_200: '50 to 200',
+    above_200: 'above 200',
+  },
+  cd4_change: 'CD4: {first} on {from}, {last} on {to}; change {change}',
+  thresholds: 'thresholds',
+  und: 'und',
   no_lab: 'No lab results in this period.',
   qol: 'Quality of life',
   question: (n) => `Question ${n}`,
@@ -34,15 +65,17 @@ const TEXTS: ReportTexts = {
   notes: 'Notes',
   no_visit: 'No questions prepared.',
   day: (key) => `${key.slice(6)}/${key.slice(4, 6)}/${key.slice(0, 4)}`,
+  tick: (ms) => new Date(ms).toISOString().slice(0, 10),
 };
 
 const calendar: TakeCalendar = {
   medic: {
     // Before the period: not counted.
     '20261130': { [`0800-${A}`]: 3 },
-    '20261201': { [`0800-${A}`]: 1, [`2000-${A}`]: 4, [`0800-${B}`]: 3 },
+    // A medication deleted since: its takes get a row of their own.
+    '20261201': { [`0800-${A}`]: 1, [`2000-${A}`]: 4, [`0800-${B}`]: 3, '0900-1600000000000': 3 },
     '20261215': { [`0800-${A}`]: 1, [`2000-${A}`]: 2, [`0800-${B}`]: 1 },
-    // Today, after the period ends: the 08:00 take has passed at 09:30 and counts, as on the donut.
+    // Today, after the period ends: not counted.
     '20261223': { [`0800-${A}`]: 1, [`2000-${A}`]: 0 },
   },
   appointment: {},
@@ -57,7 +90,13 @@ const records: ReportRecords = {
   },
   calendar,
   lab: { cd4: { '20261110': '300', '20261205': '450' }, viral: { '20261205': '20', '20261220': '0' } },
-  answers: { '20261202-2': 1, '20261203-2': 1, '20261204-2': -1, '20261110-2': -1 },
+  answers: {
+    '20261202-2': 1,
+    '20261203-2': 1,
+    '20261204-2': -1,
+    '20261110-2': -1,
+    ...Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`202612${10 + i}-7`, i === 0 ? -1 : 1])),
+  },
   chosen: [2, 7, 11],
   hcp: {
     notes: 'Ask about sleep',
@@ -67,9 +106,15 @@ const records: ReportRecords = {
 
 const PERIOD = { begin: 20261201, end: 20261220, today: 20261223, now: 930 };
 
+/** The blocks in page order, those of a column beside a chart included. */
+function flat(blocks: ReportBlock[]): ReportBlock[] {
+  return blocks.flatMap((b) => (b.kind === 'beside' ? [...b.left, b.right] : [b]));
+}
+
 function table(blocks: ReportBlock[], after: string) {
-  const at = blocks.findIndex((b) => b.kind === 'heading' && b.text === after);
-  const found = blocks.slice(at).find((b) => b.kind === 'table');
+  const all = flat(blocks);
+  const at = all.findIndex((b) => b.kind === 'heading' && b.text === after);
+  const found = all.slice(at).find((b) => b.kind === 'table');
   if (!found || found.kind !== 'table') throw new Error(`no table after ${after}`);
   return found;
 }
@@ -77,57 +122,44 @@ function table(blocks: ReportBlock[], after: string) {
 describe('visit report', () => {
   const report = visitReport(records, PERIOD, TEXTS);
 
-  it('counts each medication as the donut with the others filtered out, and all together', () => {
+  it('counts each take once under its own medication, deleted ones apart, the rows adding up', () => {
     const adherence = table(report.blocks, 'Adherence');
-    expect(adherence.rows.map((r) => r[0])).toEqual(['Dolutegravir', 'Lamivudine', 'All medications']);
+    expect(adherence.rows.map((r) => r.slice(0, 1).concat(r.slice(3, 7)))).toEqual([
+      // On time 1 and 1, late 1; remind later counts as not answered.
+      ['Dolutegravir', '2 (50 %)', '1 (25 %)', '0 (0 %)', '1 (25 %)'],
+      ['Lamivudine', '1 (50 %)', '0 (0 %)', '1 (50 %)', '0 (0 %)'],
+      ['Other (deleted) medications', '0 (0 %)', '0 (0 %)', '1 (100 %)', '0 (0 %)'],
+      ['All medications', '3 (43 %)', '1 (14 %)', '2 (29 %)', '1 (14 %)'],
+    ]);
+    expect(adherence.rows[0]?.slice(1, 3)).toEqual(['1', '08:00, 20:00']);
     const [open, onTime, later, notTaken, late] = countTakes(calendar.medic, { ...PERIOD, filter: {} });
-    const all = [onTime, late, notTaken, open + later];
-    const shares = legendShares(all);
-    expect(adherence.rows[2]?.slice(3)).toEqual(all.map((v, i) => `${v} (${shares[i]} %)`));
-    // Dolutegravir: on time 1, 1 and today's 08:00; late 1; remind later counts as not answered.
-    expect(adherence.rows[0]).toEqual([
-      'Dolutegravir',
-      '1',
-      '08:00, 20:00',
-      '3 (60 %)',
-      '1 (20 %)',
-      '0 (0 %)',
-      '1 (20 %)',
-    ]);
-    expect(adherence.rows[1]).toEqual([
-      'Lamivudine',
-      '½',
-      '08:00',
-      '1 (50 %)',
-      '0 (0 %)',
-      '1 (50 %)',
-      '0 (0 %)',
-    ]);
+    expect([onTime, late, notTaken, open + later]).toEqual([3, 1, 2, 1]);
   });
 
-  it('gives each legend colour its shape, so the bars do not rest on colour alone', () => {
-    const legend = report.blocks.find((b) => b.kind === 'legend');
-    expect(legend?.kind === 'legend' && legend.entries.map((e) => e.mark)).toEqual([
-      'on_time',
-      'late',
-      'not_taken',
-      'not_answered',
+  it('lists the lab values of the period by day, with units, bands, the CD4 change and dated ticks', () => {
+    const lab = table(report.blocks, 'Lab results');
+    expect(lab.head).toEqual(['Date', 'CD4 (cells/µL)', 'Viral load (copies/mL)', 'Band']);
+    expect(lab.rows).toEqual([
+      ['05/12/2026', '450', '20', 'below 50'],
+      ['20/12/2026', '', '0', 'undetectable'],
     ]);
-  });
-
-  it('lists the lab values of the period only, by day', () => {
-    expect(table(report.blocks, 'Lab results').rows).toEqual([
-      ['05/12/2026', '450', '20'],
-      ['20/12/2026', '', '0'],
-    ]);
-    const chart = report.blocks.find((b) => b.kind === 'lab_chart');
-    expect(chart?.kind === 'lab_chart' && chart.cd4.map((p) => p.value)).toEqual([450]);
+    const texts = flat(report.blocks).map((b) => (b.kind === 'text' ? b.text : ''));
+    // One CD4 value in the period: first and last are the same.
+    expect(texts).toContain('CD4: 450 on 05/12/2026, 450 on 05/12/2026; change ±0');
+    expect(texts).toContain('thresholds');
+    const chart = flat(report.blocks).find((b) => b.kind === 'lab_chart');
+    if (chart?.kind !== 'lab_chart') throw new Error('no chart');
+    expect(chart.cd4.map((p) => p.value)).toEqual([450]);
+    expect(chart.labels.und).toBe('und');
+    expect(chart.ticks[0]?.at).toBe(chart.begin);
+    expect(chart.ticks.length).toBeGreaterThan(2);
   });
 
   it('gives each chosen question the history shares of the period', () => {
     expect(table(report.blocks, 'Quality of life').rows).toEqual([
       ['Question 2', '67%', '–', '33%'],
-      ['Question 7', 'No answers', '', ''],
+      // One bad night in eleven is written, not hidden.
+      ['Question 7', '91%', '–', '9%'],
       ['Question 11', 'No answers', '', ''],
     ]);
   });
@@ -151,12 +183,51 @@ describe('visit report', () => {
     expect(empty.blocks.map((b) => (b.kind === 'heading' || b.kind === 'text' ? b.text : b.kind))).toEqual([
       'Adherence',
       'No takes in this period.',
+      'Patterns',
+      'No answered takes.',
       'Lab results',
       'No lab results in this period.',
       'Quality of life',
       'No questions chosen.',
       'Questions to ask',
       'No questions prepared.',
+    ]);
+  });
+});
+
+describe('summary and patterns', () => {
+  // January 2027, A at 08:00 and 20:00: the evening take not taken every Saturday and Sunday,
+  // both takes of Sunday 10 and the morning of Monday 11 not taken either.
+  const medic: TakeCalendar['medic'] = {};
+  for (let d = 1; d <= 31; d++) {
+    const key = `202701${String(d).padStart(2, '0')}`;
+    const weekend = [0, 6].includes(new Date(2027, 0, d).getDay());
+    medic[key] = { [`0800-${A}`]: d === 10 || d === 11 ? 3 : 1, [`2000-${A}`]: weekend ? 3 : 1 };
+  }
+  medic['20270105'] = { ...medic['20270105'], '0900-gone': 0 };
+  const month = visitReport(
+    { ...records, calendar: { medic, appointment: {} } },
+    { begin: 20270101, end: 20270131, today: 20270201, now: 900 },
+    TEXTS,
+  );
+
+  it('gives the last 30 and 90 days, not answered apart, deleted medications together', () => {
+    expect(table(month.blocks, 'Summary').rows).toEqual([
+      ['Dolutegravir', '81 % (47/58)', '0', '81 % (50/62)', '0'],
+      ['Other (deleted) medications', '–', '1', '–', '1'],
+      ['All medications', '81 % (47/58)', '1', '81 % (50/62)', '1'],
+    ]);
+  });
+
+  it('tells runs, gaps, the time of day and the weekend in one line each', () => {
+    const at = month.blocks.findIndex((b) => b.kind === 'heading' && b.text === 'Patterns');
+    const lines = month.blocks.slice(at + 1).map((b) => (b.kind === 'text' ? b.text : b.kind));
+    expect(lines.slice(0, lines.indexOf('heading'))).toEqual([
+      'Dolutegravir: run 4, 09/01 2000 to 11/01 0800',
+      'Dolutegravir: 1 gaps: 09/01 0800 to 11/01 2000 (60 h)',
+      'Morning 6 % (2/31)',
+      'Evening 32 % (10/31)',
+      'Weekend 55 % (11/20), weekdays 2 % (1/42)',
     ]);
   });
 });

@@ -2,6 +2,7 @@
  * Calendar arithmetic on plain (year, month, day) triples, and the local instants of take times.
  * Days are stepped by calendar date, never by adding 24 hours, so daylight-saving days count once.
  */
+import { readDate, readTakeTime, takeKeyClock } from '../readers';
 
 /** A local calendar date; month is 1 to 12. */
 export interface CalendarDay {
@@ -63,38 +64,14 @@ export function localInstant({ y, m, d }: CalendarDay, hhmm: number): number {
   return new Date(y, m - 1, d, Math.floor(hhmm / 100), hhmm % 100).getTime();
 }
 
-function isClock(hhmm: number): boolean {
-  return Number.isInteger(hhmm) && hhmm >= 0 && hhmm % 100 < 60 && hhmm < 2400;
-}
-
 /** A take time "HH:mm" as the integer HHmm; the emptied text is 00:00; undefined when unreadable. */
-export function parseClockText(text: unknown): number | undefined {
-  if (typeof text !== 'string') return undefined;
-  const digits = text.replace(':', '');
-  if (digits === '') return 0;
-  if (!/^\d{1,4}$/.test(digits)) return undefined;
-  const hhmm = Number(digits);
-  return isClock(hhmm) ? hhmm : undefined;
-}
+export const parseClockText: (text: unknown) => number | undefined = readTakeTime;
 
 /** The "HHmm" time part of a take key or remind-later key, undefined when it has none. */
-export function keyClock(key: string): number | undefined {
-  if (key.length < 5 || key.charCodeAt(4) !== 45 /* "-" */) return undefined;
-  const text = key.slice(0, 4);
-  if (!/^\d{4}$/.test(text)) return undefined;
-  const hhmm = Number(text);
-  return isClock(hhmm) ? hhmm : undefined;
-}
+export const keyClock: (key: string) => number | undefined = takeKeyClock;
 
 /** A "YYYY-MM-DD" text as a calendar day, undefined when it is not a real date. */
-export function parseDateText(text: unknown): CalendarDay | undefined {
-  if (typeof text !== 'string') return undefined;
-  const match = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(text.trim());
-  if (!match) return undefined;
-  const day = { y: Number(match[1]), m: Number(match[2]), d: Number(match[3]) };
-  if (day.m < 1 || day.m > 12 || day.d < 1 || day.d > daysInMonth(day.y, day.m)) return undefined;
-  return day;
-}
+export const parseDateText: (text: unknown) => CalendarDay | undefined = readDate;
 
 export function floorToMinute(ms: number): number {
   return ms - (((ms % MINUTE_MS) + MINUTE_MS) % MINUTE_MS);

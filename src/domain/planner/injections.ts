@@ -1,6 +1,7 @@
 import type { Medications } from '../records';
 import { plansOn, readRhythm } from '../rhythm';
-import { addDays, dayNumber, dayOfDate, localInstant, parseClockText, parseDateText } from './dates';
+import { readDate, readTakeTime } from '../readers';
+import { addDays, dayNumber, dayOfDate, localInstant } from './dates';
 import type { CalendarDay } from './dates';
 import type { ReminderDraft } from './reminders';
 import { idsInOrder } from './takes';
@@ -13,7 +14,7 @@ function firstTime(schedule: unknown): number | undefined {
   if (!Array.isArray(schedule)) return undefined;
   let first: number | undefined;
   for (const text of schedule) {
-    const hhmm = parseClockText(text);
+    const hhmm = readTakeTime(text);
     if (hhmm !== undefined && (first === undefined || hhmm < first)) first = hhmm;
   }
   return first;
@@ -44,10 +45,10 @@ export function advanceDrafts(medications: Medications | undefined, ctx: Advance
     const medication = medications[id];
     if (!medication || typeof medication !== 'object' || medication.notification !== true) continue;
     const rhythm = readRhythm(medication.rhythm);
-    const start = parseDateText(medication.start_date);
+    const start = readDate(medication.start_date);
     const hhmm = firstTime(medication.schedule);
     if (rhythm?.kind !== 'every_months' || !start || hhmm === undefined) continue;
-    const end = parseDateText(medication.end_date);
+    const end = readDate(medication.end_date);
     const endNum = end ? dayNumber(end) : Infinity;
     const through = addDays(dayOfDate(new Date(ctx.until)), Math.max(...ADVANCE_DAYS));
     for (let day = ctx.today; dayNumber(day) <= dayNumber(through); day = addDays(day, 1)) {

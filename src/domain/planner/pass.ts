@@ -13,7 +13,7 @@ import { advanceDrafts } from './injections';
 import { groupByMinute, withinBudget } from './pool';
 import type { ReminderTexts } from './pool';
 import { keptQolSeries, qolFirings, readQolSeries } from './qol-series';
-import { appointmentDraft, draftAt, idDrawer, readQolDelay, toRecord } from './reminders';
+import { appointmentDraft, draftAt, idDrawer, isPlannableInstant, readQolDelay, toRecord } from './reminders';
 import type { ReminderDraft } from './reminders';
 import { idsInOrder, planTakes } from './takes';
 
@@ -110,7 +110,9 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
     );
     candidates.push(...qolFirings(qolSeries, nowMs, horizonEnd));
   }
-  const { drafts, short, reach } = withinBudget(candidates, texts);
+  // One record whose instant is no date must neither reach a host nor take a place in the budget.
+  const plannable = candidates.filter((draft) => isPlannableInstant(draft.at, nowMs));
+  const { drafts, short, reach } = withinBudget(plannable, texts);
 
   const nextId = idDrawer(options.random);
   return {

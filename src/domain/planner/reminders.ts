@@ -1,6 +1,7 @@
 import type { QolDelay, ReminderPayload, ReminderRecord } from '../records';
 import { dayKeyOf, hhmmOf, padLeft, uniqid } from '../shared';
-import { dayNumber, localInstant, parseClockText, parseDateText } from './dates';
+import { readClock, readWarnHours } from '../readers';
+import { dayNumber, localInstant, parseDateText } from './dates';
 
 export const REMINDER_ICON = 'res://ic_popup_reminder';
 
@@ -50,12 +51,15 @@ export function draftFromText(
 ): ReminderDraft | undefined {
   const [dateText, timeText, extra] = dateTimeText.trim().split(/\s+/);
   const day = parseDateText(dateText);
-  const hhmm = timeText === undefined || timeText === '' ? undefined : parseClockText(timeText);
+  const hhmm = readClock(timeText);
   if (!day || hhmm === undefined || extra !== undefined) return undefined;
   return draftAt(type, localInstant(day, hhmm), String(dayNumber(day)), hhmm, refId, marker);
 }
 
-/** An appointment's reminder: its date and time less the warning hours, as elapsed time. */
+/**
+ * An appointment's reminder: its date and time less the warning hours, as elapsed time. None when
+ * the appointment asks for no warning ("") or one of its fields cannot be read.
+ */
 export function appointmentDraft(
   id: string,
   dateText: unknown,
@@ -63,11 +67,12 @@ export function appointmentDraft(
   hoursBefore: unknown,
 ): ReminderDraft | undefined {
   const day = parseDateText(dateText);
-  const hhmm = typeof timeText === 'string' && timeText !== '' ? parseClockText(timeText) : undefined;
-  const hours = typeof hoursBefore === 'number' ? hoursBefore : Number(hoursBefore);
-  if (!day || hhmm === undefined || !Number.isFinite(hours)) return undefined;
+  const hhmm = readClock(timeText);
+  const hours = readWarnHours(hoursBefore);
+  if (!day || hhmm === undefined || hours === undefined || hours === null) return undefined;
   const at = localInstant(day, hhmm) - hours * 3600000;
   const date = new Date(at);
+  if (!Number.isFinite(date.getTime())) return undefined;
   return draftAt('appointment', at, dayKeyOf(date), Number(hhmmOf(date)), id);
 }
 
@@ -90,6 +95,24 @@ export function idDrawer(random: () => number): () => number {
     used.add(id);
     return id;
   };
+}
+
+/** How far ahead a reminder may lie: an appointment further away than this is no real date. */
+export const REMINDER_HORIZON_MS = 10 * 366 * 86400000;
+
+/**
+ * Whether a reminder's instant is a real date the notification hosts can take: finite, not before
+ * the day that just passed, not beyond the horizon. One bad record must never reach a host, which
+ * may then refuse the whole list.
+ */
+export function isPlannableInstant(at: unknown, nowMs: number): at is number {
+  return (
+    typeof at === 'number' &&
+    Number.isFinite(at) &&
+    Number.isFinite(new Date(at).getTime()) &&
+    at >= nowMs - 86400000 &&
+    at <= nowMs + REMINDER_HORIZON_MS
+  );
 }
 
 export function toRecord(draft: ReminderDraft, id: number, text: string): ReminderRecord {

@@ -22,7 +22,8 @@ export function lastPlannedDay(medication: MedicationRecord, today: CalendarDay)
   const endText = medication.end_date;
   if (endText === undefined || endText === '') return horizon;
   const end = parseDateText(endText);
-  if (!end) return horizon;
+  // An end that cannot be read is no ongoing treatment: the start-up check told the user of it.
+  if (!end) return undefined;
   const endNum = dayNumber(end);
   return todayNum > endNum ? undefined : Math.min(endNum, horizon);
 }

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { WARN_BEFORE_HOURS, warnBeforeChoice } from '../../domain/appointments';
+import { clockLabel } from '../../domain/readers';
 import type { AppointmentRecord } from '../../domain/records';
 import type { StringTable } from '../../core/string-keys';
 import { T } from '../../core/translate';
@@ -99,7 +100,7 @@ function formTemplate(data: PageData<'appointments/add'>) {
             id=${fid('appointment_time')}
             class="req appointment_time"
             data-name=${t.hour ?? ''}
-            .value=${record?.time ?? ''}
+            .value=${clockLabel(record?.time) ?? ''}
           />
         </div>
         <div class="form_row">

@@ -1,11 +1,12 @@
 import { html } from 'lit-html';
 import { reportButton } from '../../view/report-button';
-import { HCP_CATEGORIES, isTicked, questionIds, storedCount, storedNotes } from '../../domain/hcp';
+import { HCP_CATEGORIES, buildHcp, isTicked, questionIds, storedCount, storedNotes } from '../../domain/hcp';
 import type { StringTable } from '../../core/string-keys';
 import type { HcpCategoryKey } from '../../domain/records';
 import { page } from '../../view/page';
 import type { TemplatesOf } from '../../view/templates';
 import { topButton } from '../../view/top-bar';
+import { offerVisitDraft } from '../../view/visit-draft';
 
 export const HCP_PAGE = 'appointments-hcp';
 
@@ -78,6 +79,11 @@ function toggleCategory(el: ParentNode, group: HTMLElement): void {
 
 export function wireHcp(el: HTMLElement, ok: () => void): void {
   topButton(el, 'ok')?.addEventListener('click', () => ok());
+  offerVisitDraft(() => {
+    if (!el.isConnected || !el.classList.contains('active')) return undefined;
+    const { notes, ticked } = readHcp(el);
+    return buildHcp(notes, ticked);
+  });
   for (const group of el.querySelectorAll<HTMLElement>('.hcp_group')) {
     group.querySelector('.hcp_title')?.addEventListener('click', () => toggleCategory(el, group));
     group.addEventListener('change', () => {

@@ -1,7 +1,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import {
   BadRecord,
+  TooLarge,
+  UnknownRecord,
   backupFileName,
+  checkRoom,
   makeBackup,
   readBackup,
   restoreEntries,
@@ -45,9 +48,20 @@ function passphraseField(id: string, label: BackupTextKey): TemplateResult {
   </label>`;
 }
 
-function storeForBackup(): BackupStore {
+function storeForBackup(): BackupStore & { usage(): { used: number; quota: number | undefined } } {
   const s = store();
-  return { keys: () => s.keys(), get: (key) => s.get(key), setMany: (entries) => s.setMany(entries) };
+  return {
+    keys: () => s.keys(),
+    get: (key) => s.get(key),
+    setMany: (entries) => s.setMany(entries),
+    usage: () => s.usage(),
+  };
+}
+
+/** Characters as megabytes, one decimal, in the user's language. */
+function megabytes(chars: number): string {
+  const n = chars / (1024 * 1024);
+  return n.toLocaleString(T.language, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 }
 
 /** "Your data" on the settings screen: save a backup, restore one. */
@@ -167,6 +181,9 @@ export const Backup = {
       status(say('opening'));
       try {
         const { entries, summary } = await readBackup(text, passphrase);
+        // Checked before the question: a restore the storage cannot hold would be lost at the reload.
+        const estimate = navigator.storage?.estimate ? () => navigator.storage.estimate() : undefined;
+        await checkRoom(storeForBackup(), entries, estimate);
         status('');
         const date = dayjs(summary.created).format('DD/MM/YYYY HH:mm');
         const lg = T.language;
@@ -184,6 +201,9 @@ export const Backup = {
         if (error instanceof BackupError) tell(say(error.failure));
         else if (error instanceof BadRecord)
           tell(say('bad_record', { record: recordInWords(error.key, T.language) }));
+        else if (error instanceof UnknownRecord) tell(say('unknown_record', { record: error.shown }));
+        else if (error instanceof TooLarge)
+          tell(say('too_large', { needed: megabytes(error.needed), room: megabytes(error.room) }));
         else {
           console.error('backup: not opened', error);
           tell(say('not_backup'));

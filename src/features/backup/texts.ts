@@ -79,6 +79,16 @@ const TEXTS = {
     nl: 'Een deel van deze back-up kan niet worden gelezen: {record}. Er is niets teruggezet.',
     en: 'Part of this backup cannot be read: {record}. Nothing was restored.',
   },
+  unknown_record: {
+    fr: 'Cette sauvegarde contient un élément que Ritmo ne connaît pas : « {record} ». Rien n’a été restauré.',
+    nl: 'Deze back-up bevat een onderdeel dat Ritmo niet kent: “{record}”. Er is niets teruggezet.',
+    en: 'This backup holds a part Ritmo does not know: “{record}”. Nothing was restored.',
+  },
+  too_large: {
+    fr: 'Cette sauvegarde ne tient pas dans la place qui reste sur ce téléphone ({needed} Mo de plus nécessaires, {room} Mo libres). Rien n’a été restauré.',
+    nl: 'Deze back-up past niet in de ruimte die op deze telefoon over is ({needed} MB meer nodig, {room} MB vrij). Er is niets teruggezet.',
+    en: 'This backup does not fit in the room left on this phone ({needed} MB more needed, {room} MB free). Nothing was restored.',
+  },
   summary: {
     fr: '{medications}, {takes}, {lab}, {contacts}, {appointments} ; sauvegardé le {date}.',
     nl: '{medications}, {takes}, {lab}, {contacts}, {appointments}; bewaard op {date}.',

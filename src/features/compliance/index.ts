@@ -152,7 +152,7 @@ export const Compliance = {
     Router._r('compliance/history', {
       start_date: this.start_date,
       end_date: this.end_date,
-      rows: historyRows(readTakes(), begin, end),
+      rows: historyRows(readTakes(), { begin, end, ...this.moment() }),
     });
     Router._d('compliance/history');
   },
@@ -168,6 +168,11 @@ export const Compliance = {
     topButton(el, 'custom')?.addEventListener('click', () => this.add_medication_result());
   },
 
+  /** Today's day key and the time "HHmm", as the counting rule reads them. */
+  moment(): { today: number; now: number } {
+    return { today: nowc(), now: Number(hhmmOf(new Date(now()))) };
+  },
+
   /** OK of the period chooser: the same screen with the chosen dates. */
   choose_date(): void {
     const start = document.getElementById(START_FIELD) as HTMLInputElement | null;
@@ -181,15 +186,8 @@ export const Compliance = {
   render_graph(el: HTMLElement): void {
     if (el.id !== GRAPH_PAGE) return;
     const { begin, end } = this.bounds();
-    const clock = new Date(now());
     const series = donutSeries(
-      countTakes(readTakes(), {
-        begin,
-        end,
-        today: nowc(),
-        now: Number(hhmmOf(clock)),
-        filter: this.filter_medics,
-      }),
+      countTakes(readTakes(), { begin, end, ...this.moment(), filter: this.filter_medics }),
     );
     if (!series) return;
     const legend = el.querySelector<HTMLElement>('.donut_legend');

@@ -78,6 +78,7 @@ export const PromptOps = {
         ref,
         choice,
         now(),
+        Scheduler.current?.more === 'late',
       ),
     );
     Scheduler.schedule();

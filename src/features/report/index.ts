@@ -6,17 +6,14 @@ import { T } from '../../core/translate';
 import { readAnswers, readChosen } from '../../domain/qol';
 import { shapeFault } from '../../domain/record-shapes';
 import type { HcpRecord, Medications, TakeCalendar } from '../../domain/records';
-import {
-  visitReport,
-  type ReportPeriod,
-  type ReportRecords,
-  type ReportTexts,
-} from '../../domain/visit-report';
+import { visitReport, type ReportPeriod, type ReportRecords } from '../../domain/visit-report';
 import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 import { busyGuard, fieldValue, message, ownTexts } from '../../view/own-texts';
 import { END_FIELD, START_FIELD, choosePeriodBlock } from '../../view/period';
+import { visitDraft } from '../../view/visit-draft';
 import { reportText } from './texts';
+import { pageNumber, reportTexts } from './words';
 import './report.css';
 
 const NAME_FIELD = 'report_name';
@@ -38,45 +35,8 @@ export function reportRecords(): ReportRecords {
     lab: record('compliance_graph'),
     answers: readAnswers(store().get('qol.answers')),
     chosen: readChosen(store().get('qol.chosen')),
-    hcp: record<HcpRecord>('hcp'),
-  };
-}
-
-/** Every text of the report in the current language, the screens' labels from the string table. */
-export function reportTexts(start: string, end: string, made: Date, name: string): ReportTexts {
-  const t = T.table();
-  const date = (d: string) => dayjs(d).format('DD/MM/YYYY');
-  return {
-    title: say('title'),
-    subtitle: [
-      say('period', { from: date(start), to: date(end) }),
-      say('made', { date: dayjs(made).format('DD/MM/YYYY HH:mm') }),
-      ...(name.trim() ? [say('patient', { name: name.trim() })] : []),
-    ],
-    footer: say('footer'),
-    adherence: say('adherence'),
-    medication: say('medication'),
-    dose: say('dose'),
-    times: say('times'),
-    all: say('all'),
-    statuses: [t.taken_1 ?? '', t.taken_4 ?? '', t.taken_3 ?? '', t.taken_0 ?? ''],
-    no_takes: say('no_takes'),
-    lab: say('lab'),
-    date: say('date'),
-    cd4: t.cd4 ?? 'CD4',
-    viral: t.viral ?? '',
-    no_lab: say('no_lab'),
-    qol: say('qol'),
-    question: (n) => t[`question_${n}`] ?? '',
-    scores: [say('good'), say('neutral'), say('bad')],
-    no_answers: say('no_answers'),
-    no_qol: say('no_qol'),
-    visit: say('visit'),
-    category: (key) => t[`hcp_${key.slice(4)}`] ?? key,
-    visit_question: (id) => t[`hcp_${id.slice(4)}`] ?? id,
-    notes: t.notes ?? '',
-    no_visit: say('no_visit'),
-    day: (key) => `${key.slice(6, 8)}/${key.slice(4, 6)}/${key.slice(0, 4)}`,
+    // Made from the visit preparation: what is ticked and typed there, saved or not.
+    hcp: visitDraft() ?? record<HcpRecord>('hcp'),
   };
 }
 
@@ -142,7 +102,7 @@ export const Report = {
         const report = visitReport(reportRecords(), period, reportTexts(start, end, made, name));
         // The PDF kit and the fonts are fetched now, not at start.
         const [{ writeReport }, { loadFonts }] = await Promise.all([import('./pdf'), import('./fonts')]);
-        const bytes = writeReport(report, await loadFonts());
+        const bytes = writeReport(report, await loadFonts(), pageNumber);
         this.hand_over(bytes, `ritmo-visit-report-${dayjs(made).format('YYYYMMDD')}.pdf`);
       } catch (error) {
         console.error('visit report: not made', error);

@@ -19,6 +19,7 @@ import type {
   NotificationService,
   ReminderPermissions,
 } from '../types';
+import { schedulable } from '../reminder-check';
 
 /**
  * A reminder due now or a moment ago is moved this far ahead: Android drops an alarm whose time
@@ -196,7 +197,7 @@ export function createNativeNotifications(
         void enqueue(() => plugin.createChannel(channel), `channel ${channel.id}`);
     },
     schedule(reminders) {
-      const list = [...reminders];
+      const list = schedulable(reminders);
       lastHanded = list;
       void enqueue(() => scheduleNow(list), 'schedule');
     },

@@ -10,6 +10,7 @@ import type {
 } from '../types';
 import { registerTestApi } from './api';
 import { testConfig } from './services';
+import { schedulable } from '../reminder-check';
 
 /** A reminder record as a test sees it: plain data, `at` as ISO text. */
 export interface RecordedReminder extends Omit<ReminderRecord, 'at'> {
@@ -69,7 +70,7 @@ export function createTestingNotifications(): NotificationService & Notification
       channels = { ...names };
     },
     schedule(reminders) {
-      const recorded = reminders.map(record);
+      const recorded = schedulable(reminders).map(record);
       calls.push({ op: 'schedule', reminders: recorded });
       const ids = new Set(recorded.map((r) => r.id));
       scheduled = [...scheduled.filter((r) => !ids.has(r.id)), ...recorded];

@@ -8,6 +8,7 @@ import type {
   NotificationService,
   ReminderPermissions,
 } from '../types';
+import { schedulable } from '../reminder-check';
 
 /**
  * Timers are re-armed at least once a minute: a timer of a sleeping laptop or a throttled tab
@@ -90,8 +91,9 @@ export function createWebNotifications(
     // Browsers have no channels.
     prepareChannels() {},
     schedule(reminders) {
-      if (reminders.length > 0) ask();
-      for (const reminder of reminders) {
+      const valid = schedulable(reminders);
+      if (valid.length > 0) ask();
+      for (const reminder of valid) {
         const previous = armed.get(reminder.id);
         if (previous) clearTimeout(previous.timer);
         const entry: Armed = {

@@ -42,6 +42,9 @@ export class BackupSection {
   /** Saves a backup and gives back the file the host was handed. */
   async save(label: string, passphrase: string): Promise<KeptFile> {
     await this.button(label).click();
+    // The dialog focuses its first field a moment after it opens: typed before, the second
+    // passphrase would follow the focus into the first field.
+    await expect(this.dialog.locator('input[type="password"]').first()).toBeFocused();
     await this.typePassphrases(passphrase);
     await this.confirm();
     // The key derivation is slow by design, and slower on a loaded machine.

@@ -130,7 +130,8 @@ export class ComplianceScreens {
   }
 
   async waitForChart(canvas: string): Promise<DrawnChart> {
-    await expect.poll(() => this.drawn(canvas).then((c) => c !== undefined)).toBe(true);
+    // The chart kit is a module of its own, loaded on the first chart: a loaded machine takes a while.
+    await expect.poll(() => this.drawn(canvas).then((c) => c !== undefined), { timeout: 20_000 }).toBe(true);
     const chart = await this.drawn(canvas);
     if (!chart) throw new Error('no chart');
     return chart;

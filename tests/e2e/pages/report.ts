@@ -24,11 +24,25 @@ export class VisitReport {
     return this.page.locator('#container > .page.active').getByRole('button', { name: label, exact: true });
   }
 
-  async make(label: string, labels: { make: string; share: string }, name = ''): Promise<void> {
+  async make(
+    label: string,
+    labels: { make: string; share: string },
+    name = '',
+    period?: { from: string; to: string },
+  ): Promise<void> {
     await this.button(label).tap();
     if (name) await this.dialog.locator('#report_name').fill(name);
+    if (period) {
+      await this.dialog.locator('#choose_start_date').fill(period.from);
+      await this.dialog.locator('#choose_end_date').fill(period.to);
+    }
     await this.dialog.getByRole('button', { name: labels.make, exact: true }).tap();
     await this.dialog.getByRole('button', { name: labels.share, exact: true }).tap({ timeout: 20_000 });
+  }
+
+  /** The pages of the last PDF handed over, as pdftotext reads them (a form feed ends each page). */
+  async pages(): Promise<string[]> {
+    return (await this.text()).split('\f').filter((page) => page.trim() !== '');
   }
 
   /** The text of the last PDF handed over, as pdftotext reads it. */

@@ -59,22 +59,52 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
 }
 
 /**
- * A fresh start whose clock stands still from the moment the host reports ready (one second
- * after time): the test then moves the clock itself with page.clock.runFor.
+ * The clock stopped at time before the page loads: however long the page then takes, it reads time.
+ * Installed a minute earlier: the blank page's clock runs on until the pause arrives, and a pause at
+ * a time it has passed is refused.
+ */
+async function stopBeforeLoad(page: Page, time: Date): Promise<void> {
+  await page.clock.install({ time: time.getTime() - 60_000 });
+  await page.clock.pauseAt(time);
+}
+
+/**
+ * A fresh start whose clock stands still from the page's first moment up to the ready signal,
+ * which the host gives one second later (time + 1 s): the test then moves the clock itself with
+ * page.clock.runFor.
  */
 export async function startWithStoppedClock(
   page: Page,
   time: Date,
   options: Omit<StartOptions, 'time' | 'manualReady'> = {},
 ): Promise<void> {
-  await startApp(page, { ...options, time, manualReady: true });
+  await stopBeforeLoad(page, time);
+  await startApp(page, { ...options, manualReady: true });
   // The test API exists only once the page has created its platform.
   await page.waitForFunction(() => {
     const api = (window as unknown as { __ritmo?: { lifecycle?: { waiting(): boolean } } }).__ritmo;
     return api?.lifecycle?.waiting() === true;
   });
-  await page.clock.pauseAt(time.getTime() + 1000);
+  await page.clock.runFor(1000);
   await testApi(page, 'lifecycle', 'ready');
+}
+
+/**
+ * Stops the page's clock where it stands (or at `atLeast` when that is later): from then on no timer
+ * or frame runs unless the test moves the clock. The clock runs on while the pause is on its way, so
+ * a time read from the page may be passed by then: the pause then stops it where it is.
+ */
+export async function pauseClock(page: Page, atLeast = 0): Promise<void> {
+  for (;;) {
+    const at = Math.max(atLeast, (await page.evaluate(() => Date.now())) + 50);
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (error) {
+      // Refused, the clock stands still already (where it was): the next time read is ahead of it.
+      if (!String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
 }
 
 /**
@@ -87,8 +117,7 @@ export async function startFromStoppedLoad(
   time: Date,
   options: Omit<StartOptions, 'time' | 'manualReady'> = {},
 ): Promise<void> {
-  await page.clock.install({ time });
-  await page.clock.pauseAt(time);
+  await stopBeforeLoad(page, time);
   await startApp(page, options);
   await page.waitForFunction(() => {
     const api = (window as unknown as { __ritmo?: { lifecycle?: { waiting(): boolean } } }).__ritmo;

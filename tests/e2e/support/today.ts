@@ -123,8 +123,6 @@ export class Today {
     return async () => {
       await touch('touchEnd', x0 + dx * ratio);
       await cdp.detach();
-      // A fast move ends in a fling, and a tap during a fling only stops it (no click).
-      await this.page.waitForTimeout(500);
     };
   }
 
