@@ -29,6 +29,8 @@ export function benchStore(history, now = new Date()) {
       appointment: {},
     };
   }
+  // Pills counted on every medication: each answer also writes the count.
+  for (const medication of Object.values(entries.medications)) medication.stock = '1000';
   const install = history === 'first day' ? now.getTime() - 3 * DAY : first.getTime() - 3 * DAY;
   return {
     ...entries,

@@ -166,6 +166,12 @@ const TEXTS = {
     nl: '{n} innames nu',
     en: '{n} takes now',
   },
+  // No medication named: anyone near the phone may read it.
+  reminder_refill: {
+    fr: 'Il est temps de renouveler une ordonnance',
+    nl: 'Tijd om een voorschrift te vernieuwen',
+    en: 'Time to renew a prescription',
+  },
   reminder_end: {
     fr: 'Ouvrez Ritmo pour que vos rappels continuent',
     nl: 'Open Ritmo om uw herinneringen te laten doorlopen',

@@ -1,5 +1,6 @@
 /** What an answer in the take prompt does to the take calendar and the remind-later list. */
-import type { DayRecord, RemindLaterList, TakeCalendar, TakeStatus } from './records';
+import type { DayRecord, Medications, RemindLaterList, TakeCalendar, TakeStatus } from './records';
+import { stockAfterAnswer } from './stock';
 import { dayKeyOf, hhmmOf, ksort } from './shared';
 
 /** The extra reminder comes this long after the take that was put off. */
@@ -58,23 +59,48 @@ export function applyAnswer(
   return withDay({ medic: base.medic ?? {}, appointment: base.appointment ?? {} }, ref.day, ksort(day));
 }
 
+/** The records an answer reads, as the store gives them. */
+export interface AnswerRecords {
+  scheduler: TakeCalendar | undefined;
+  post_scheduler: RemindLaterList | undefined;
+  medications: Medications | undefined;
+}
+
+/** What an answer writes, in one step: the records that change, and only those. */
+export type AnswerWrite = {
+  scheduler: TakeCalendar;
+  post_scheduler?: RemindLaterList;
+  medications?: Medications;
+};
+
 /**
- * What one answer writes, in one step: the calendar, and for "remind later" the list as well. An
- * answer from a remind-later reminder (`late`) goes to the take put off, and an entry of its own
- * left by an earlier build goes: one dose, one answer.
+ * What one answer writes: the calendar; for "remind later" the list as well; and the pills left
+ * of a counted medication when the take becomes taken or stops being taken. An answer from a
+ * remind-later reminder (`late`) goes to the take put off, and an entry of its own left by an
+ * earlier build goes: one dose, one answer.
  */
 export function answerRecords(
-  calendar: TakeCalendar | undefined,
-  list: RemindLaterList | undefined,
+  records: AnswerRecords,
   ref: TakeRef,
   status: TakeStatus,
   nowMs: number,
   late = false,
-): { scheduler: TakeCalendar; post_scheduler?: RemindLaterList } {
-  const target = (late && remindedTake(calendar, ref)) || ref;
-  const base = target === ref ? calendar : clearTake(calendar, ref);
-  const scheduler = applyAnswer(base, target, status);
-  return status === 2 ? { scheduler, post_scheduler: applyRemindLater(list, target, nowMs) } : { scheduler };
+): AnswerWrite {
+  const target = (late && remindedTake(records.scheduler, ref)) || ref;
+  const base = target === ref ? records.scheduler : clearTake(records.scheduler, ref);
+  const before = statusOf(records.scheduler, target);
+  const write: AnswerWrite = { scheduler: applyAnswer(base, target, status) };
+  if (status === 2) write.post_scheduler = applyRemindLater(records.post_scheduler, target, nowMs);
+  const medications = stockAfterAnswer(records.medications, target.medic, before, status);
+  if (medications) write.medications = medications;
+  return write;
+}
+
+/** The stored status of a take, undefined when it has none. */
+export function statusOf(calendar: TakeCalendar | undefined, ref: TakeRef): TakeStatus | undefined {
+  const day = calendar?.medic?.[ref.day];
+  const key = takeKeyOf(ref);
+  return day && Object.hasOwn(day, key) ? day[key] : undefined;
 }
 
 /**
@@ -108,6 +134,25 @@ export function clearTake(calendar: TakeCalendar | undefined, ref: TakeRef): Tak
   const rest: DayRecord = {};
   for (const [k, v] of Object.entries(day)) if (k !== key) rest[k] = v;
   return withDay(calendar, ref.day, rest);
+}
+
+/**
+ * What clearing a take writes, in one step: the calendar without it, and the dose back on the
+ * count when it was taken. Undefined when the calendar has no such take.
+ */
+export function clearRecords(
+  records: Pick<AnswerRecords, 'scheduler' | 'medications'>,
+  ref: TakeRef,
+): { scheduler: TakeCalendar; medications?: Medications } | undefined {
+  const cleared = clearTake(records.scheduler, ref);
+  if (!cleared || cleared === records.scheduler) return undefined;
+  const medications = stockAfterAnswer(
+    records.medications,
+    ref.medic,
+    statusOf(records.scheduler, ref),
+    undefined,
+  );
+  return medications ? { scheduler: cleared, medications } : { scheduler: cleared };
 }
 
 /**

@@ -17,6 +17,7 @@ import {
   takeKeyClock,
 } from './readers';
 import { rhythmFault } from './rhythm';
+import { MAX_WARN_DAYS, parseUnits } from './stock';
 
 type Check = (value: unknown) => string | undefined;
 type KeyTest = { test(key: string): boolean };
@@ -93,6 +94,11 @@ const medication = fields(
     notification: bool,
     schedule: takeTimes,
     rhythm: rhythmFault,
+    stock: (v) => (v === '' || parseUnits(v) !== undefined ? undefined : 'not a count'),
+    stock_warn_days: (v) =>
+      typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_WARN_DAYS
+        ? undefined
+        : 'not a number of days',
   },
   ['name'],
 );

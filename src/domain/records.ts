@@ -43,6 +43,10 @@ export interface MedicationRecord {
   schedule?: string[];
   /** On which days the take times apply; absent is every day. */
   rhythm?: Rhythm;
+  /** Pills left, as quantity is written ("30", "12½"); absent: not counted. */
+  stock?: string;
+  /** Warn this many days before the count runs out; 7 when absent. */
+  stock_warn_days?: number;
 }
 
 export type Medications = Record<string, MedicationRecord>;

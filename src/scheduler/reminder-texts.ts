@@ -12,6 +12,7 @@ export function reminderTexts(): ReminderTexts {
     end: builtinText('reminder_end', code),
     test: builtinText('reminder_test', code),
     advance: builtinText('reminder_injection_ahead', code),
+    refill: builtinText('reminder_refill', code),
   };
 }
 

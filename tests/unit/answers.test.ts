@@ -172,13 +172,27 @@ describe('answerRecords', () => {
   const list: RemindLaterList = { '20270510': { [`0715-${OTHER}`]: 0 } };
 
   it.each([1, 3, 4] as const)('for status %i writes the calendar alone', (status) => {
-    expect(answerRecords(calendar, list, ref(`20270510-0800-${MED}`), status, AT_0805)).toEqual({
+    expect(
+      answerRecords(
+        { scheduler: calendar, post_scheduler: list, medications: undefined },
+        ref(`20270510-0800-${MED}`),
+        status,
+        AT_0805,
+      ),
+    ).toEqual({
       scheduler: { medic: { '20270510': { [`0800-${MED}`]: status } }, appointment: {} },
     });
   });
 
   it('for remind later writes the calendar and the list together', () => {
-    expect(answerRecords(calendar, list, ref(`20270510-0800-${MED}`), 2, AT_0805)).toEqual({
+    expect(
+      answerRecords(
+        { scheduler: calendar, post_scheduler: list, medications: undefined },
+        ref(`20270510-0800-${MED}`),
+        2,
+        AT_0805,
+      ),
+    ).toEqual({
       scheduler: { medic: { '20270510': { [`0800-${MED}`]: 2 } }, appointment: {} },
       post_scheduler: { '20270510': { [`0715-${OTHER}`]: 0, [`0815-${MED}`]: 0 } },
     });
@@ -215,21 +229,32 @@ describe('an answer from a remind-later reminder', () => {
       { [`0800-${OTHER}`]: 2, [`0815-${MED}`]: 1 },
     ],
   ])('%s', (_name, calendar, at, expected) => {
-    const answer = answerRecords(calendar, {}, ref(`${at}-${MED}`), 1, AT_0817, true);
+    const answer = answerRecords(
+      { scheduler: calendar, post_scheduler: {}, medications: undefined },
+      ref(`${at}-${MED}`),
+      1,
+      AT_0817,
+      true,
+    );
     expect(answer.scheduler.medic['20270510']).toEqual(expected);
   });
 
   it('reaches the take of the day before after midnight', () => {
     const calendar: TakeCalendar = { medic: { '20270509': { [`2350-${MED}`]: 2 } }, appointment: {} };
-    const answer = answerRecords(calendar, {}, ref(`20270510-0005-${MED}`), 4, AT_0817, true);
+    const answer = answerRecords(
+      { scheduler: calendar, post_scheduler: {}, medications: undefined },
+      ref(`20270510-0005-${MED}`),
+      4,
+      AT_0817,
+      true,
+    );
     expect(answer.scheduler.medic['20270509']).toEqual({ [`2350-${MED}`]: 4 });
     expect(answer.scheduler.medic['20270510']).toBeUndefined();
   });
 
   it('put off again, plans the next reminder for the take put off', () => {
     const answer = answerRecords(
-      day({ [`0800-${MED}`]: 2 }),
-      {},
+      { scheduler: day({ [`0800-${MED}`]: 2 }), post_scheduler: {}, medications: undefined },
       ref(`20270510-0815-${MED}`),
       2,
       AT_0817,

@@ -70,6 +70,8 @@ const SEEDED = {
       moment: 'indifferent',
       notification: true,
       schedule: ['08:00', '20:00'],
+      stock: '12½',
+      stock_warn_days: 5,
     },
   },
   scheduler: { medic: { '20261222': { '0800-1766400000000': 1, '2000-1766400000000': 3 } }, appointment: {} },

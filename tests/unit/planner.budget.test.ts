@@ -7,7 +7,7 @@ import { local, localText, medication, seeded } from './planner-helpers';
 
 const DAY_MS = 86400000;
 const NOW = local('2027-05-10 07:00');
-const texts = { takes: (n: number) => `${n} takes now`, end: 'Open Ritmo', test: 'Test' };
+const texts = { takes: (n: number) => `${n} takes now`, end: 'Open Ritmo', test: 'Test', refill: 'Renew' };
 
 /** n medications taken k times a day at the given times, ids 1700000000000 on. */
 function regimen(n: number, times: string[]): Medications {

@@ -154,7 +154,7 @@ describe('what a pass keeps and drops', () => {
 });
 
 describe('one reminder per minute', () => {
-  const texts = { takes: (n: number) => `${n} takes now`, end: 'Open Ritmo', test: 'Test' };
+  const texts = { takes: (n: number) => `${n} takes now`, end: 'Open Ritmo', test: 'Test', refill: 'Renew' };
 
   it('joins the takes due at one minute, in medication id order; a lone take keeps its reminder', () => {
     const medications: Medications = {

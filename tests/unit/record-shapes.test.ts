@@ -7,6 +7,8 @@ describe('record shapes', () => {
     ['medications', { '1766400000000': { name: 'A', picture: '', type: 'p', schedule: ['08:00', ''] } }],
     // An earlier build kept the dose as a number.
     ['medications', { '1766400000000': { name: 'A', quantity: 2.5 } }],
+    // Pills left, counted or emptied.
+    ['medications', { '1': { name: 'A', stock: '12½', stock_warn_days: 7 }, '2': { name: 'B', stock: '' } }],
     ['scheduler', { medic: { '20261223': { '0800-1766400000000': 4 }, '20261224': {} }, appointment: {} }],
     ['post_scheduler', { '20261223': { '0815-1766400000000': 0 } }],
     [
@@ -42,6 +44,14 @@ describe('record shapes', () => {
     ['medications', { '1766400000000': { picture: '' } }],
     ['medications', { '1766400000000': { name: 'A', schedule: '08:00' } }],
     ['medications', { 'not-an-id': { name: 'A' } }],
+    ...['-1', 'ten', '2.3', true].map((stock): [string, unknown] => [
+      'medications',
+      { '1': { name: 'A', stock } },
+    ]),
+    ...['7', -1, 2.5, 1000].map((days): [string, unknown] => [
+      'medications',
+      { '1': { name: 'A', stock_warn_days: days } },
+    ]),
     ['scheduler', { medic: { '20261223': { '0800-1': 7 } }, appointment: {} }],
     // The start's quick check of the takes must refuse what the full check refuses.
     ...['0800-', '080-1', '08000-1', 'a800-1', '0800-1a', '0800_1', '0800-1 '].map(

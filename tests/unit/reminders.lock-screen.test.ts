@@ -21,7 +21,8 @@ const records = {
   settings: ALL_ON,
   medications: {
     [A]: medication({ name: 'Dolutegravir', quantity: '1', schedule: ['08:00', '20:00'] }),
-    [B]: medication({ name: 'Truvada', quantity: '2', schedule: ['08:00'] }),
+    // Counted: its refill reminder comes on 14 May.
+    [B]: medication({ name: 'Truvada', quantity: '2', schedule: ['08:00'], stock: '20' }),
     // An injection every two months, on the 15th: its reminders a week and a day ahead.
     [C]: medication({
       name: 'Cabotegravir',
@@ -53,6 +54,7 @@ describe.each(['fr', 'nl', 'en'] as const)('reminders on the lock screen, in %s'
     end: builtinText('reminder_end', code),
     test: builtinText('reminder_test', code),
     advance: builtinText('reminder_injection_ahead', code),
+    refill: builtinText('reminder_refill', code),
   };
   const now = local('2027-05-10 09:00');
   // Both drugs at 08:00 share a reminder; two minutes a day overrun the budget before the month ends.
@@ -74,6 +76,7 @@ describe.each(['fr', 'nl', 'en'] as const)('reminders on the lock screen, in %s'
       if (r.data.group) return texts.takes(r.data.group.length);
       if (r.data.type === 'plan') {
         if (r === pool.at(-1)) return texts.end;
+        if (r.data.id === 'refill') return texts.refill;
         return r.at.getTime() === now.getTime() + 10000 ? texts.test : texts.advance;
       }
       return title;
@@ -81,6 +84,7 @@ describe.each(['fr', 'nl', 'en'] as const)('reminders on the lock screen, in %s'
     expect(shown.map((n) => n.title)).toEqual(pool.map(() => ''));
     expect(shown.map((n) => n.body)).toEqual(expected);
     expect(expected).toContain(texts.takes(2));
+    expect(expected).toContain(texts.refill);
     // The day before 15 May; the week before is past already.
     expect(expected.filter((text) => text === texts.advance)).toHaveLength(1);
     expect(pool.at(-1)?.text).toBe(texts.end);

@@ -212,7 +212,7 @@ describe('rhythms in any zone (property)', () => {
 });
 
 describe('reminders ahead of an injection', () => {
-  const texts = { takes: () => 'takes', end: 'end', test: 'test', advance: 'ahead' };
+  const texts = { takes: () => 'takes', end: 'end', test: 'test', refill: 'refill', advance: 'ahead' };
   const ahead = (fields: Partial<MedicationRecord>, now: string, settings = ALL_ON) =>
     planPass(
       { settings, medications: { [A]: medication({ schedule: ['10:00', '09:30'], ...fields }) } },

@@ -265,6 +265,15 @@ const KEYS: string[] = [
   'missing_fields',
   'you_forgot_to_save',
   'notification_title',
+  // pills left
+  'stock_left',
+  'stock_not_counted',
+  'stock_warn_before',
+  'stock_warn_after',
+  'stock_add',
+  'runs_out_today',
+  'runs_out_tomorrow',
+  'runs_out_days',
 ];
 
 /** Looked up by the screens but deliberately missing: their absence drives a fallback. */

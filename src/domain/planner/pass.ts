@@ -16,6 +16,12 @@ import { keptQolSeries, qolFirings, readQolSeries } from './qol-series';
 import { appointmentDraft, draftAt, idDrawer, isPlannableInstant, readQolDelay, toRecord } from './reminders';
 import type { ReminderDraft } from './reminders';
 import { idsInOrder, planTakes } from './takes';
+import { refillInstants } from '../stock';
+
+/** The payload id of the refill reminder, which opens Today like the other "plan" reminders. */
+export const REFILL_ID = 'refill';
+/** Refill reminders are planned as far ahead as takes are. */
+const REFILL_HORIZON_DAYS = 31;
 
 /** The stored records a pass reads, as the store gives them (absent keys are undefined). */
 export interface PlannerRecords {
@@ -83,7 +89,12 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
     medicNotification: settings.medic_notification === true,
   });
 
-  const texts = options.texts ?? { takes: () => options.text, end: options.text, test: options.text };
+  const texts = options.texts ?? {
+    takes: () => options.text,
+    end: options.text,
+    test: options.text,
+    refill: options.text,
+  };
   const horizonEnd = endOfDay(addMonths(today, 1));
   const candidates: ReminderDraft[] = [];
   if (records.test_at !== undefined && records.test_at > nowMs)
@@ -99,6 +110,10 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
     }),
   );
   candidates.push(...remindLaterDrafts(remindLater, today));
+  if (settings.medic_notification === true) {
+    for (const at of refillInstants(records.medications, calendar.medic, nowMs, REFILL_HORIZON_DAYS))
+      candidates.push({ at, data: { type: 'plan', id: REFILL_ID }, badge: false, text: texts.refill });
+  }
   if (settings.rdv_notification === true) candidates.push(...appointmentDrafts(records.appointments, nowMs));
   let qolSeries: QolSeries | undefined;
   if (settings.qol_notification === true) {

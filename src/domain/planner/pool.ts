@@ -14,6 +14,8 @@ export interface ReminderTexts {
   test: string;
   /** The reminders ahead of an injection day; without it, the reminder text. */
   advance?: string;
+  /** The reminder on the day a count of pills reaches its warning days. */
+  refill: string;
 }
 
 /**

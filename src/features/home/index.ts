@@ -33,6 +33,7 @@ import { openPeriodOf, settlePeriodLists } from './periods';
 import { attachSwipe } from './swipe';
 import { accessNotice, homeMedications, noMedic, stripCells, templates as pageTemplates } from './templates';
 import { dismissTutorial, pageTutorial, showTutorial, tutorialShowing } from './tutorial';
+import { showRunsOut } from './runs-out';
 import './home.css';
 
 const GATE_DELAY_MS = 1000;
@@ -301,6 +302,7 @@ export const Home = {
 
     clearTimeout(periodTimer);
     const s = store();
+    showRunsOut(page);
     const dayKey = date.replaceAll('-', '');
     const record = s.get<TakeCalendar>('scheduler')?.medic?.[dayKey];
     if (record && typeof record === 'object') {

@@ -18,6 +18,8 @@ import { time_dots } from '../../view/filters';
 import { page } from '../../view/page';
 import type { TemplatesOf } from '../../view/templates';
 import { routeTo } from '../../router/feature-module';
+import type { RunningOut } from '../../domain/stock';
+import { runsOutText } from '../../view/runs-out';
 
 declare module '../../view/templates' {
   interface TemplateRegistry {
@@ -39,6 +41,7 @@ export const templates: TemplatesOf<'home/load' | 'home/home'> = {
     return page(data, {
       content: html`
         <div id="home_notice"></div>
+        <div id="home_stock"></div>
         <div class="strip" id="home_strip">
           <div class="strip_row" style=${`width: ${cells.length * CELL_WIDTH}px`}></div>
         </div>
@@ -121,6 +124,19 @@ export function homeMedications(
       </section>
     `;
   })}`;
+}
+
+/** One line per medication whose count of pills runs out within its warning days. */
+export function runsOutNotice(t: StringTable, rows: readonly RunningOut[]): TemplateResult | typeof nothing {
+  if (rows.length === 0) return nothing;
+  return html`<ul class="runs_out_notice">
+    ${rows.map(
+      (r) =>
+        html`<li class="runs_out_line" data-medic=${r.id}>
+          <strong>${r.name}</strong> · ${runsOutText(t, r.days)}
+        </li>`,
+    )}
+  </ul>`;
 }
 
 /** The take list of a day without a record in the take calendar. */

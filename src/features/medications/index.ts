@@ -1,7 +1,8 @@
 import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
 import { platform, store } from '../../core/runtime';
-import type { MedicationRecord } from '../../domain/records';
+import type { MedicationRecord, TakeCalendar } from '../../domain/records';
+import { runningOut } from '../../domain/stock';
 import { firstPrescriptionDates } from '../../domain/take-times';
 import { Router } from '../../router/router';
 import type { RouteArgs } from '../../router/routing';
@@ -15,6 +16,7 @@ import { LIST_PAGE, listRows, withoutIncomplete, templates as listTemplates } fr
 import {
   PRESCRIPTION_PAGE,
   readPrescription,
+  readStock,
   showTakeCount,
   wirePrescription,
   templates as prescriptionTemplates,
@@ -53,7 +55,8 @@ export const Medications = {
   load(): void {
     const { kept, removed } = withoutIncomplete(readMedications());
     if (removed) writeMedications(kept);
-    const rows = listRows(kept);
+    const calendar = store().get<TakeCalendar>('scheduler')?.medic;
+    const rows = listRows(kept, runningOut(kept, calendar, now()));
     const el = Router._r('medications/load', { rows });
     this.events(el, rows.length > 0);
     Router._d('medications/load');
@@ -135,6 +138,7 @@ export const Medications = {
         wirePrescription(
           el,
           commitOnce(() => this.pres_action()),
+          changed,
         );
         break;
     }
@@ -176,6 +180,11 @@ export const Medications = {
     const record = recordOf(medications, String(this.current_id));
     if (el && record) {
       Object.assign(record, readPrescription(el));
+      const { counted, ...stock } = readStock(el);
+      Object.assign(record, stock);
+      if (counted === false) delete record.stock;
+      // Warning days belong to a count: an uncounted medication keeps its record as it was.
+      if (record.stock === undefined) delete record.stock_warn_days;
       // Doses taken when needed may have no take times; the list keeps only records with some list.
       record.schedule ??= [];
       if (!writeMedications(medications)) return false;

@@ -5,6 +5,9 @@ import { page } from '../../view/page';
 import type { TemplatesOf } from '../../view/templates';
 import { idsInOrder, isRecord, isType, typeIcon } from './records';
 import { routeTo } from '../../router/feature-module';
+import type { StringTable } from '../../core/string-keys';
+import type { RunningOut } from '../../domain/stock';
+import { runsOutText } from '../../view/runs-out';
 
 export const LIST_PAGE = 'medications-load';
 
@@ -18,12 +21,22 @@ export interface ListRow {
   id: string;
   name: string;
   type: MedicationType | undefined;
+  /** Days until its count of pills runs out, once within its warning days. */
+  runsOut?: number;
 }
 
-export function listRows(medications: Medications): ListRow[] {
+export function listRows(medications: Medications, runsOut: readonly RunningOut[] = []): ListRow[] {
+  const days = new Map(runsOut.map((r) => [r.id, r.days]));
   return idsInOrder(medications).map((id) => {
     const record = medications[id];
-    return { id, name: String(record?.name ?? ''), type: isType(record?.type) ? record.type : undefined };
+    const row: ListRow = {
+      id,
+      name: String(record?.name ?? ''),
+      type: isType(record?.type) ? record.type : undefined,
+    };
+    const left = days.get(id);
+    if (left !== undefined) row.runsOut = left;
+    return row;
   });
 }
 
@@ -38,13 +51,18 @@ export function withoutIncomplete(medications: Medications): { kept: Medications
   return { kept, removed };
 }
 
-function row(item: ListRow) {
+function row(item: ListRow, t: StringTable) {
   return html`<li class="medic_row" data-goto=${routeTo(`Medications!edit!${item.id}`)}>
     <span class="medic_disc delete_disc">
       ${item.type ? html`<img class="medic_type_icon" src=${typeIcon(item.type)} alt="" />` : nothing}
       ${checkbox('medic_check_' + item.id, false, item.id, item.name)}
     </span>
     <span class="medic_name">${item.name}</span>
+    ${
+      item.runsOut === undefined
+        ? nothing
+        : html`<span class="runs_out">${runsOutText(t, item.runsOut)}</span>`
+    }
   </li>`;
 }
 
@@ -59,7 +77,7 @@ export const templates: TemplatesOf<'medications/load'> = {
           rows.length === 0
             ? html`<p class="no_medic" data-goto=${routeTo('Medications!add')}>${data._t.no_medic ?? ''}</p>`
             : html`<ul class="medic_list">
-                ${rows.map(row)}
+                ${rows.map((item) => row(item, data._t))}
               </ul>`
         }
       `,

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import type { StringTable } from '../../core/string-keys';
 import type { MedicationRecord, Moment } from '../../domain/records';
 import type { PrescriptionDates } from '../../domain/take-times';
 import { action, actionArgs } from '../../view/actions';
@@ -6,6 +7,14 @@ import { checkbox } from '../../view/fields';
 import { page } from '../../view/page';
 import type { TemplatesOf } from '../../view/templates';
 import { topButton } from '../../view/top-bar';
+import {
+  DEFAULT_WARN_DAYS,
+  MAX_WARN_DAYS,
+  parseUnits,
+  refilled,
+  unitsText,
+  warnDaysOf,
+} from '../../domain/stock';
 import { readRhythmRows, rhythmRows, wireRhythm } from './rhythm-row';
 import { MOMENTS, isType, quantityChoices, shownQuantity, takeCount, typeIcon } from './records';
 
@@ -91,11 +100,94 @@ export const templates: TemplatesOf<'medications/prescription'> = {
             <label class="label" for="notification">${t.notification ?? ''}</label>
             ${checkbox('notification', record.notification)}
           </div>
+          ${stockRows(t, record)}
         </div>
       `,
     });
   },
 };
+
+/** Pills left as the number field shows it: "12.5" for "12½", empty when not counted. */
+function stockField(stock: unknown): string {
+  const quarters = parseUnits(stock);
+  return quarters === undefined ? '' : String(quarters / 4);
+}
+
+/** The optional count of pills, its warning days and the refill. */
+function stockRows(t: StringTable, record: MedicationRecord) {
+  const shown = stockField(record.stock);
+  return html`
+    <label class="form_row">
+      <span class="label">${t.stock_left ?? ''}</span>
+      <input
+        type="number"
+        class="stock"
+        min="0"
+        step="0.25"
+        inputmode="decimal"
+        placeholder=${t.stock_not_counted ?? ''}
+        data-shown=${shown}
+        .value=${shown}
+      />
+    </label>
+    <label class="form_row stock_warn">
+      <span class="label">${t.stock_warn_before ?? ''}</span>
+      <input
+        type="number"
+        class="stock_warn_days"
+        min="0"
+        max=${MAX_WARN_DAYS}
+        step="1"
+        .value=${String(warnDaysOf(record))}
+      />
+      <span class="stock_warn_after">${t.stock_warn_after ?? ''}</span>
+    </label>
+    <div class="form_row stock_refill">
+      <input
+        type="number"
+        class="refill"
+        min="0"
+        step="0.25"
+        inputmode="decimal"
+        aria-label=${t.stock_add ?? ''}
+      />
+      <button type="button" class="add_pills">${t.stock_add ?? ''}</button>
+    </div>
+  `;
+}
+
+/** "Add pills": the refill typed goes onto the count shown, for the save to keep. */
+function wireRefill(el: HTMLElement, changed: () => void): void {
+  el.querySelector('.add_pills')?.addEventListener('click', () => {
+    const field = el.querySelector<HTMLInputElement>('.stock');
+    const refill = el.querySelector<HTMLInputElement>('.refill');
+    if (!field || !refill) return;
+    const total = refilled(field.value, refill.value);
+    if (total === undefined) return;
+    field.value = stockField(total);
+    refill.value = '';
+    changed();
+  });
+}
+
+/**
+ * The count and warning days as the form holds them. The count is left out when the field still
+ * shows what it opened with, so that answers recorded meanwhile are not undone by the save; an
+ * emptied field stops the count.
+ */
+export function readStock(
+  el: ParentNode,
+): Pick<MedicationRecord, 'stock' | 'stock_warn_days'> & { counted: boolean | undefined } {
+  const field = el.querySelector<HTMLInputElement>('.stock');
+  const days = Number(el.querySelector<HTMLInputElement>('.stock_warn_days')?.value);
+  const warn = Number.isInteger(days) && days >= 0 && days <= MAX_WARN_DAYS ? days : DEFAULT_WARN_DAYS;
+  if (!field || field.value === (field.dataset.shown ?? ''))
+    return { counted: undefined, stock_warn_days: warn };
+  const quarters = parseUnits(field.value);
+  return quarters === undefined
+    ? { counted: false, stock_warn_days: warn }
+    : { counted: true, stock: unitsText(quarters), stock_warn_days: warn };
+}
 
 /** Shows a new number of take times on the prescription screen; false when it has no such row. */
 export function showTakeCount(el: ParentNode, count: number): boolean {
@@ -107,9 +199,10 @@ export function showTakeCount(el: ParentNode, count: number): boolean {
   return true;
 }
 
-export function wirePrescription(el: HTMLElement, ok: () => void): void {
+export function wirePrescription(el: HTMLElement, ok: () => void, changed: () => void): void {
   topButton(el, 'ok')?.addEventListener('click', () => ok());
   wireRhythm(el);
+  wireRefill(el, changed);
 }
 
 function isMoment(code: string | undefined): code is Moment {

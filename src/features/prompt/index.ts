@@ -2,18 +2,13 @@ import { html } from 'lit-html';
 import { now } from '../../core/clock';
 import { store } from '../../core/runtime';
 import { T } from '../../core/translate';
-import { answerRecords, clearTake, isFutureTake, parseTakeId } from '../../domain/answers';
-import type {
-  Medications,
-  ReminderPayload,
-  RemindLaterList,
-  TakeCalendar,
-  TakeStatus,
-} from '../../domain/records';
+import { isFutureTake, parseTakeId } from '../../domain/answers';
+import type { Medications, ReminderPayload, TakeStatus } from '../../domain/records';
 import { Router } from '../../router/router';
 import { Dialog } from '../../view/dialog';
 import { promptBody } from './view';
 import { Scheduler } from '../../scheduler/scheduler';
+import { writeAnswer, writeClear } from '../../scheduler/answer';
 import './prompt.css';
 
 /** A payload as it comes from a take row or a stored reminder launch; undefined when it is not one. */
@@ -69,18 +64,8 @@ export const PromptOps = {
     const ref = parseTakeId(Scheduler.current?.id);
     Dialog.close();
     if (!ref) return;
-    const s = store();
-    // All or nothing: a status kept without its reminder, or the reverse, would be a silent loss.
-    s.setMany(
-      answerRecords(
-        s.get<TakeCalendar>('scheduler'),
-        s.get<RemindLaterList>('post_scheduler'),
-        ref,
-        choice,
-        now(),
-        Scheduler.current?.more === 'late',
-      ),
-    );
+    // All or nothing: a status kept without its reminder or its count, or the reverse, would be a silent loss.
+    writeAnswer(ref, choice, Scheduler.current?.more === 'late');
     Scheduler.schedule();
     afterAnswer?.();
   },
@@ -99,12 +84,7 @@ export const PromptOps = {
       answer: (yes) => {
         if (answered) return;
         answered = true;
-        if (yes && ref) {
-          const s = store();
-          const calendar = s.get<TakeCalendar>('scheduler');
-          const cleared = clearTake(calendar, ref);
-          if (cleared !== calendar && cleared) s.set('scheduler', cleared);
-        }
+        if (yes && ref) writeClear(ref);
         Dialog.close();
         if (yes) Router.route();
       },

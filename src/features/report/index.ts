@@ -7,6 +7,7 @@ import { readAnswers, readChosen } from '../../domain/qol';
 import { shapeFault } from '../../domain/record-shapes';
 import type { HcpRecord, Medications, TakeCalendar } from '../../domain/records';
 import { visitReport, type ReportPeriod, type ReportRecords } from '../../domain/visit-report';
+import { runningOutBlocks, type RunningOutTexts } from '../../domain/report-running-out';
 import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 import { busyGuard, fieldValue, message, ownTexts } from '../../view/own-texts';
@@ -37,6 +38,17 @@ export function reportRecords(): ReportRecords {
     chosen: readChosen(store().get('qol.chosen')),
     // Made from the visit preparation: what is ticked and typed there, saved or not.
     hcp: visitDraft() ?? record<HcpRecord>('hcp'),
+  };
+}
+
+/** The texts of the list of medications running out, built in like the report's own. */
+function runningOutTexts(): RunningOutTexts {
+  return {
+    heading: say('running_out'),
+    none: say('running_out_none'),
+    columns: [say('medication'), say('runs_out_when')],
+    days: (n) =>
+      n <= 0 ? say('runs_out_today') : n === 1 ? say('runs_out_tomorrow') : say('runs_out_days', { n }),
   };
 }
 
@@ -99,7 +111,16 @@ export const Report = {
           today: Number(dayjs(made).format('YYYYMMDD')),
           now: Number(dayjs(made).format('HHmm')),
         };
-        const report = visitReport(reportRecords(), period, reportTexts(start, end, made, name));
+        const records = reportRecords();
+        const report = visitReport(records, period, reportTexts(start, end, made, name));
+        report.blocks.push(
+          ...runningOutBlocks(
+            records.medications,
+            records.calendar?.medic,
+            made.getTime(),
+            runningOutTexts(),
+          ),
+        );
         // The PDF kit and the fonts are fetched now, not at start.
         const [{ writeReport }, { loadFonts }] = await Promise.all([import('./pdf'), import('./fonts')]);
         const bytes = writeReport(report, await loadFonts(), pageNumber);

@@ -180,6 +180,20 @@ const TEXTS = {
     nl: 'Geen vragen voorbereid.',
     en: 'No questions prepared.',
   },
+  running_out: {
+    fr: 'Médicaments bientôt épuisés (30 jours)',
+    nl: 'Geneesmiddelen die binnen 30 dagen op zijn',
+    en: 'Medications running out within 30 days',
+  },
+  running_out_none: {
+    fr: 'Aucun médicament compté ne s’épuise dans les 30 jours.',
+    nl: 'Geen getelde geneesmiddelen raken binnen 30 dagen op.',
+    en: 'No counted medication runs out within 30 days.',
+  },
+  runs_out_when: { fr: 'Épuisé', nl: 'Op', en: 'Runs out' },
+  runs_out_today: { fr: 'aujourd’hui', nl: 'vandaag', en: 'today' },
+  runs_out_tomorrow: { fr: 'demain', nl: 'morgen', en: 'tomorrow' },
+  runs_out_days: { fr: 'dans {n} jours', nl: 'over {n} dagen', en: 'in {n} days' },
 } satisfies Record<string, Record<LanguageCode, string>>;
 
 export type ReportTextKey = keyof typeof TEXTS;

@@ -84,6 +84,11 @@ export class MedicationList {
     return this.rows.filter({ hasText: name });
   }
 
+  /** "Runs out in n days" beside a medication, once its count is within its warning days. */
+  runsOut(name: string): Locator {
+    return this.row(name).locator('.runs_out');
+  }
+
   /** The tick box of a row in delete mode, named after the medication. */
   tick(name: string): Locator {
     return activePage(this.page).getByRole('checkbox', { name });
@@ -211,6 +216,26 @@ export class Prescription {
   /** The switch drawn over the notification box. */
   get notificationSwitch(): Locator {
     return this.field('label.toggle');
+  }
+  /** Pills left: empty while the medication is not counted. */
+  get stock(): Locator {
+    return this.field('input.stock');
+  }
+  /** "Warn me … days before I run out". */
+  get warnDays(): Locator {
+    return this.field('input.stock_warn_days');
+  }
+  get refill(): Locator {
+    return this.field('input.refill');
+  }
+  get addPills(): Locator {
+    return this.field('button.add_pills');
+  }
+
+  /** Types a refill and adds it to the pills left shown. */
+  async addRefill(count: string): Promise<void> {
+    await this.refill.fill(count);
+    await this.addPills.click();
   }
   /** The "N per day" button that opens the take times. */
   get frequency(): Locator {

@@ -82,6 +82,11 @@ export class Today {
     return this.root.locator(`.take_row[data-take="${id}"]`);
   }
 
+  /** The lines of the medications whose count of pills runs out within their warning days. */
+  get runsOut(): Locator {
+    return this.root.locator('#home_stock .runs_out_line');
+  }
+
   /** Opens the period's list unless it is open, then taps the take row. */
   async openTake(period: number, id: string): Promise<void> {
     // The day's lists are drawn after the fade: a header tapped before belongs to the day before.
