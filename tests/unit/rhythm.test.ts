@@ -7,6 +7,7 @@ import { damageOf, shapeFault } from '../../src/domain/record-shapes';
 import type { Rhythm } from '../../src/domain/rhythm';
 import { isoWeekday, plansOn, readRhythm } from '../../src/domain/rhythm';
 import { planPass } from '../../src/domain/planner';
+import { daysLeft } from '../../src/domain/stock';
 import type { MedicationRecord } from '../../src/domain/records';
 import {
   A,
@@ -239,5 +240,24 @@ describe('reminders ahead of an injection', () => {
     expect(ahead({ ...base, notification: false }, '2027-02-01 12:00')).toEqual([]);
     expect(ahead(base, '2027-02-01 12:00', { ...ALL_ON, medic_notification: false })).toEqual([]);
     expect(ahead({ ...base, rhythm: { kind: 'weekdays', days: [1] } }, '2027-02-01 12:00')).toEqual([]);
+  });
+});
+
+describe('pills left by rhythm', () => {
+  // Wednesday 20 January 2027, 12:00: today's 08:00 is past.
+  const now = local('2027-01-20 12:00').getTime();
+  const counted = (rhythm: Rhythm) =>
+    medication({ start_date: '2027-01-01', end_date: '', stock: '2', quantity: '1', rhythm });
+
+  it.each<[Rhythm, number | undefined]>([
+    // Thursday 21 and Friday 22 are covered, Saturday 23 is not.
+    [{ kind: 'daily' }, 3],
+    // Mondays 25 January and 1 February are covered, Monday 8 February is not.
+    [{ kind: 'weekdays', days: [1] }, 19],
+    // 21, 23 covered; 25 January not.
+    [{ kind: 'every_days', n: 2 }, 5],
+    [{ kind: 'as_needed' }, undefined],
+  ])('with 2 pills, %j runs out in %s days', (rhythm, days) => {
+    expect(daysLeft(counted(rhythm), A, {}, now, 60)).toBe(days);
   });
 });
