@@ -37,3 +37,5 @@ export declare function pluginProjectDirs(settingsGradle: string): string[];
 export declare function checkProjects(root: string, env?: Record<string, string | undefined>): string[];
 export declare const REMINDER_CHANNELS: string[];
 export declare function checkReminderChannels(channelManagerSource: string, bundleTexts: string[]): string[];
+export declare const TAKE_ACTION_TYPE: string;
+export declare function checkReminderActions(bundleTexts: string[]): string[];

@@ -527,6 +527,21 @@ export function checkReminderChannels(channelManagerSource, bundleTexts) {
   return failures;
 }
 
+/** The action type of take reminders ("Taken", "In 15 min"), as the app registers it at start. */
+export const TAKE_ACTION_TYPE = 'ritmo_take';
+
+/**
+ * Take reminders carry their two actions only when the web code registers the action type (the
+ * plugin keeps it on the phone) and names it on each take reminder; without the registration the
+ * plugin shows a reminder with no buttons at all.
+ */
+export function checkReminderActions(bundleTexts) {
+  const bundle = bundleTexts.join('\n');
+  return [TAKE_ACTION_TYPE, 'registerActionTypes', 'actionTypeId', 'prepareActions']
+    .filter((name) => !bundle.includes(name))
+    .map((name) => `web assets: no "${name}"; take reminders would show without their actions`);
+}
+
 /** Files that hold signing keys or profiles, which never belong in the repository. */
 export function signingKeyFiles(paths) {
   return paths.filter((path) => /\.(jks|keystore|p12|p8|pem|mobileprovision)$/i.test(path));
@@ -612,6 +627,7 @@ export function checkProjects(root, env = process.env) {
     'node_modules/@capacitor/local-notifications/android/src/main/java/com/capacitorjs/plugins/localnotifications/NotificationChannelManager.java',
     (text) => checkReminderChannels(text, bundles),
   );
+  if (bundles.length > 0) failures.push(...checkReminderActions(bundles));
   for (const copy of [`${main}/assets/public/index.html`, 'ios/App/App/public/index.html']) {
     if (!existsSync(join(root, copy))) failures.push(`${copy}: missing; run npm run build && npx cap sync`);
   }

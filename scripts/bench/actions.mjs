@@ -4,6 +4,7 @@
 // 600 ms wait as the app's first route, measured in the same run. Needs the production build.
 import { chromium } from '@playwright/test';
 import { launchOptions } from './browser.mjs';
+import { actionLines } from './action-lines.mjs';
 import { plannerFixture } from './planner.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -11,7 +12,7 @@ const SLOWDOWN = 4;
 const WAIT_MS = 600;
 const FADE_MS = 300;
 const DAY = 86400000;
-const OPEN_MS = 10000;
+export const OPEN_MS = 10000;
 
 const pad = (n) => String(n).padStart(2, '0');
 const isoDate = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -102,16 +103,30 @@ export function pageProbe() {
   };
   window.__bench = bench;
   const start = window.__benchStart;
-  if (start) bench.started = whenNew(start);
+  // Told through the console, which the bench only listens to: nothing polls the page meanwhile.
+  if (start)
+    bench.started = whenNew(start).then((t) => {
+      console.debug(`bench:started ${t}`);
+      return t;
+    });
 }
 
-export async function throttledPage(browser) {
+/** Installed before the app's scripts in a contended start: four workers that never rest. */
+export function cpuHog() {
+  const url = URL.createObjectURL(new Blob(['for (;;) {}'], { type: 'text/javascript' }));
+  window.__hogs = Array.from({ length: 4 }, () => new Worker(url));
+}
+
+/** hog: four busy workers in the page's process (the app's policy forbids workers, so it is bypassed). */
+export async function throttledPage(browser, { hog = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     hasTouch: true,
     isMobile: true,
+    bypassCSP: hog,
   });
   const page = await context.newPage();
+  if (hog) await page.addInitScript(cpuHog);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   return { context, page };
@@ -122,12 +137,15 @@ export function stats(values) {
   return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted.at(-1) };
 }
 
-/** The blank page's text painted, minus the wait. */
-export async function blankStart(browser, baseUrl) {
-  const { context, page } = await throttledPage(browser);
-  await page.goto(baseUrl + 'blank-wait.html');
-  await page.waitForFunction(() => window.__painted !== undefined);
-  const ms = (await page.evaluate(() => window.__painted)) - WAIT_MS;
+/** The blank page's text painted, minus the wait counted from the navigation as the app counts it. */
+export async function blankStart(browser, baseUrl, options) {
+  const { context, page } = await throttledPage(browser, options);
+  const painted = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('bench:painted '),
+    timeout: 60000,
+  });
+  await page.goto(baseUrl + 'blank-wait.html', { waitUntil: 'commit' });
+  const ms = Number((await painted).text().split(' ')[1]) - WAIT_MS;
   await context.close();
   return ms;
 }
@@ -140,18 +158,29 @@ export async function seed(page, baseUrl, entries) {
   }, entries);
 }
 
-/** A start measured from the navigation to the painted frame of the first screen, minus the wait. */
-export async function measuredStart(page, url, selector, reload) {
+/**
+ * A start measured from the navigation to the painted frame of the first screen, minus the wait;
+ * nothing is asked of the page until it has painted. With watchMs, also the longest task of that
+ * long a window after the paint (the idle-time warm-ups come within it).
+ */
+export async function measuredStart(page, url, selector, reload, watchMs = 0) {
   await page.addInitScript((s) => {
     window.__benchStart = s;
   }, selector);
   await page.addInitScript(pageProbe);
-  if (reload) await page.reload();
-  else await page.goto(url);
-  await page.waitForFunction(() => window.__bench?.started !== undefined);
-  const t1 = await page.evaluate(() => window.__bench.started);
-  const longest = await page.evaluate((t) => window.__bench.longest(0, t), t1);
-  return { ms: t1 - WAIT_MS, longest };
+  const started = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('bench:started '),
+    timeout: 60000,
+  });
+  if (reload) await page.reload({ waitUntil: 'commit' });
+  else await page.goto(url, { waitUntil: 'commit' });
+  const t1 = Number((await started).text().split(' ')[1]);
+  if (watchMs) await new Promise((done) => setTimeout(done, watchMs));
+  const [longest, after] = await page.evaluate(
+    ([t, w]) => [window.__bench.longest(0, t), window.__bench.longest(t, t + w)],
+    [t1, watchMs],
+  );
+  return { ms: t1 - WAIT_MS, longest, after };
 }
 
 /** Times act from its first touch to the painted frame in which selector first matches. */
@@ -174,7 +203,7 @@ async function throughMenu(page, entry, selector) {
 }
 
 /** One user's session on Today, RUNS times over: every tap action of the table. */
-async function session(browser, baseUrl, entries) {
+async function session(browser, baseUrl, entries, runs) {
   const { context, page } = await throttledPage(browser);
   await seed(page, baseUrl, entries);
   await measuredStart(page, baseUrl, '#home-home.active', false);
@@ -191,7 +220,7 @@ async function session(browser, baseUrl, entries) {
   };
   await page.waitForTimeout(2500);
   const yesterday = isoDate(new Date(Date.now() - DAY));
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     out.medications.push((await throughMenu(page, 'menu_medication', '#medications-load.active')).ms);
     await page.waitForTimeout(1000);
     await page.evaluate((s) => {
@@ -269,106 +298,48 @@ async function firstStart(browser, baseUrl) {
   return r;
 }
 
-const f = (ms) => ms.toFixed(0);
-const show = (s) => `${f(s.median)} ms (${f(s.min)}–${f(s.max)})`;
+/** The raw figures of runs rounds on one build; rounds of several calls are merged by mergeActions. */
+export async function measureActions(browser, baseUrl, runs = RUNS) {
+  const stores = { 'first day': benchStore('first day'), 'five years': benchStore('five years') };
+  const raw = {
+    blank: [],
+    starts: { 'first day': [], 'five years': [] },
+    startTask: { 'first day': [], 'five years': [] },
+    terms: [],
+    termsTask: [],
+    sessions: {},
+  };
+  for (let i = 0; i < runs; i++) {
+    raw.blank.push(await blankStart(browser, baseUrl));
+    for (const [name, entries] of Object.entries(stores)) {
+      const r = await later(browser, baseUrl, entries);
+      raw.starts[name].push(r.ms);
+      raw.startTask[name].push(r.longest);
+    }
+    const t = await firstStart(browser, baseUrl);
+    raw.terms.push(t.ms);
+    raw.termsTask.push(t.longest);
+  }
+  for (const [name, entries] of Object.entries(stores))
+    raw.sessions[name] = await session(browser, baseUrl, entries, runs);
+  return raw;
+}
+
+/** Every list of b appended to a's; the Today-open figure keeps the longest. */
+export function mergeActions(a, b) {
+  if (!a) return b;
+  const merge = (x, y) => {
+    if (Array.isArray(x)) return [...x, ...y];
+    if (typeof x === 'number') return Math.max(x, y);
+    return Object.fromEntries(Object.keys(x).map((k) => [k, merge(x[k], y[k])]));
+  };
+  return merge(a, b);
+}
 
 export async function runActionsBench(baseUrl) {
   const browser = await chromium.launch(launchOptions());
   try {
-    const stores = { 'first day': benchStore('first day'), 'five years': benchStore('five years') };
-    const blank = [];
-    const starts = { 'first day': [], 'five years': [] };
-    const startTask = { 'first day': [], 'five years': [] };
-    const terms = [];
-    const termsTask = [];
-    for (let i = 0; i < RUNS; i++) {
-      blank.push(await blankStart(browser, baseUrl));
-      for (const [name, entries] of Object.entries(stores)) {
-        const r = await later(browser, baseUrl, entries);
-        starts[name].push(r.ms);
-        startTask[name].push(r.longest);
-      }
-      const t = await firstStart(browser, baseUrl);
-      terms.push(t.ms);
-      termsTask.push(t.longest);
-    }
-    const sessions = {};
-    for (const [name, entries] of Object.entries(stores))
-      sessions[name] = await session(browser, baseUrl, entries);
-
-    const blankStats = stats(blank);
-    const lines = [
-      {
-        text: `blank page showing its text after the 600 ms wait, minus the wait: ${show(blankStats)} (4x slowdown)`,
-      },
-    ];
-    const ratio = (x, y) => (y > 0 ? (x / y).toFixed(2) : '-');
-    // Durations users wait for get the ratio to the blank page; the longest tasks only their budget.
-    const row = (name, first, five, budget, toBlank = true) => {
-      const a = stats(first);
-      const b = stats(five);
-      lines.push({
-        text:
-          `${name} | five years ${show(b)} | first day ${show(a)} | ` +
-          `five years / first day ${ratio(b.median, a.median)}` +
-          (toBlank
-            ? ` | / blank page ${ratio(b.median, blankStats.median)} (first day ${ratio(a.median, blankStats.median)})`
-            : '') +
-          ` | budget ${budget}`,
-      });
-    };
-    const F = 'first day';
-    const V = 'five years';
-    row('later start to Today painted, minus the 600 ms wait', starts[F], starts[V], '1.3x the blank page');
-    row('longest task of that start', startTask[F], startTask[V], '50 ms', false);
-    row('Today from the menu, tap to painted', sessions[F].today, sessions[V].today, '100 ms');
-    row(
-      'Today from the menu, tap to its take list painted, minus the 300 ms fade',
-      sessions[F].todayList,
-      sessions[V].todayList,
-      '100 ms',
-    );
-    row('take prompt open, tap to painted', sessions[F].prompt, sessions[V].prompt, '100 ms');
-    row(
-      'answer a take, tap to painted, minus the 300 ms fade',
-      sessions[F].answer,
-      sessions[V].answer,
-      '100 ms',
-    );
-    row(
-      'longest task from the answer to its planning pass',
-      sessions[F].answerTask,
-      sessions[V].answerTask,
-      '50 ms',
-      false,
-    );
-    row(
-      'medication list from the menu, tap to painted',
-      sessions[F].medications,
-      sessions[V].medications,
-      '100 ms',
-    );
-    row(
-      'day change on the strip, tap to painted, minus the 300 ms fade',
-      sessions[F].day,
-      sessions[V].day,
-      '100 ms',
-    );
-    row(
-      'longest task of the day change and its strip scroll',
-      sessions[F].dayTask,
-      sessions[V].dayTask,
-      '50 ms',
-      false,
-    );
-    lines.push({
-      text: `longest task while Today stays open ${OPEN_MS / 1000} s | five years ${f(sessions[V].open)} ms | first day ${f(sessions[F].open)} ms | budget 50 ms`,
-    });
-    const t = stats(terms);
-    lines.push({
-      text: `first start to the terms painted, minus the 600 ms wait | ${show(t)} | / blank page ${(t.median / blankStats.median).toFixed(2)} | longest task ${f(stats(termsTask).median)} ms`,
-    });
-    return lines;
+    return actionLines(await measureActions(browser, baseUrl));
   } finally {
     await browser.close();
   }

@@ -1,7 +1,7 @@
 // npm run bench: builds the app, then prints each figure against a baseline measured in the same run.
 import { execSync } from 'node:child_process';
 import { runActionsBench } from './actions.mjs';
-import { runBackupBench } from './backup.mjs';
+import { runBackupPageBench } from './backup-page.mjs';
 import { runBundleBench } from './bundle.mjs';
 import { runCareBench } from './care.mjs';
 import { runChartsBench } from './charts.mjs';
@@ -33,7 +33,6 @@ const print = (r) => {
 
 for (const r of runBundleBench('dist')) print(r);
 for (const r of await runPlannerBench()) print(r);
-for (const r of await runBackupBench()) print(r);
 
 const server = await serve('dist');
 try {
@@ -52,6 +51,7 @@ try {
   for (const r of await runChartsBench(testing.url)) print(r);
   for (const r of await runCareBench(testing.url)) print(r);
   for (const r of await runReportBench(testing.url)) print(r);
+  for (const r of await runBackupPageBench(testing.url)) print(r);
 } finally {
   testing.close();
 }

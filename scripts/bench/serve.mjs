@@ -25,13 +25,13 @@ export function serve(root, port = 0) {
     }
     if (path === '/blank-wait.html') {
       // The baseline of a start: a page that shows its text after the same fixed wait as the app,
-      // and notes the time of the frame that painted it.
+      // counted from the navigation as the app counts it, and tells the time of the painted frame.
       res.writeHead(200, { 'content-type': 'text/html' });
       res.end(
         '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><script>' +
           'setTimeout(() => { document.body.textContent = "Ritmo"; requestAnimationFrame(() => {' +
-          ' const c = new MessageChannel(); c.port1.onmessage = () => { window.__painted = performance.now(); };' +
-          ' c.port2.postMessage(0); }); }, 600);</script></body></html>',
+          ' const c = new MessageChannel(); c.port1.onmessage = () => { console.debug("bench:painted " + performance.now()); };' +
+          ' c.port2.postMessage(0); }); }, Math.max(0, 600 - performance.now()));</script></body></html>',
       );
       return;
     }

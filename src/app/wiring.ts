@@ -8,6 +8,7 @@ import { Faqs } from '../features/faqs/index';
 import { Home } from '../features/home/index';
 import { Medications } from '../features/medications/index';
 import { onAnswered, promptActions } from '../features/prompt/index';
+import { answerFromReminder, onActionAnswered } from '../features/prompt/reminder-action';
 import { Qol } from '../features/qol/index';
 import { Report } from '../features/report/index';
 import { Settings } from '../features/settings/index';
@@ -99,6 +100,9 @@ function joinHooks(): void {
     if (!App.under_gate()) Router.goto('Home!home');
   };
   onAnswered(() => Home.show_today());
+  // "Taken" or "In 15 min" on a reminder: recorded as the prompt would, without a reload.
+  Scheduler.on_action = answerFromReminder;
+  onActionAnswered(() => Home.show_today());
   // The code entry declined from the settings: the access-code switch follows the stored flag.
   Terms.code_declined = () => Settings.code_declined();
   useActionTable(actions);

@@ -28,16 +28,16 @@ const TEXTS = {
     nl: "Ritmo gebruikt nu meer dan 80 % van de ruimte die uw telefoon het geeft. Er gaat niets verloren, maar zodra die ruimte vol is, kunnen nieuwe antwoorden en de planning van uw volgende innames niet meer bewaard worden. Foto's van geneesmiddelen nemen veel plaats in: verwijder de geneesmiddelen die u niet meer neemt om de ruimte van hun foto's vrij te maken. Maak eerst een back-up (Instellingen › Uw gegevens): die bewaart uw hele geschiedenis.",
     en: 'Ritmo now uses more than 80 % of the space your phone allows it. Nothing is lost, but once that space is full, new answers and the plan of your coming takes can no longer be saved. Medication photos take much room: delete the medications you no longer take to free the space of their photos. Save a backup first (Settings › Your data): it keeps your whole history.',
   },
-  // Once, when a planning pass could not save its calendar; not again at every start.
+  // When a planning pass could not save the coming month, and at every start while that lasts.
   plan_not_saved_title: {
     fr: 'Prochaines prises non planifiées',
     nl: 'Volgende innames niet gepland',
     en: 'Coming takes not planned',
   },
   plan_not_saved_body: {
-    fr: "Votre téléphone a refusé d'enregistrer le plan de vos prochaines prises (mémoire pleine ?). Votre historique et les rappels déjà programmés sont conservés tels quels, mais aucune nouvelle prise n'est planifiée. Ritmo réessaie de lui-même et ne répétera pas ce message.",
-    nl: 'Uw telefoon weigerde de planning van uw volgende innames te bewaren (geheugen vol?). Uw geschiedenis en de herinneringen die al gepland zijn, blijven zoals ze waren, maar er worden geen nieuwe innames gepland. Ritmo probeert het zelf opnieuw en herhaalt dit bericht niet.',
-    en: 'Your phone refused to save the plan of your coming takes (is its storage full?). Your history and the reminders already set are kept as they were, but no new take is planned. Ritmo tries again by itself and will not repeat this message.',
+    fr: "Votre téléphone a refusé d'enregistrer le plan du mois à venir : sa mémoire semble pleine. Votre historique et les rappels déjà programmés sont conservés, et Ritmo planifie au moins la semaine à venir tant qu'il y a de la place. Pour en libérer : faites une sauvegarde (Paramètres, Vos données), puis libérez de la place sur le téléphone. Ce message revient à chaque ouverture tant que le mois n'est pas planifié.",
+    nl: 'Uw telefoon weigerde de planning van de komende maand te bewaren: het geheugen lijkt vol. Uw geschiedenis en de herinneringen die al gepland zijn, blijven bewaard, en Ritmo plant minstens de komende week zolang er ruimte is. Om ruimte te maken: maak een back-up (Instellingen, Uw gegevens) en maak daarna ruimte vrij op de telefoon. Dit bericht komt bij elke start terug zolang de maand niet gepland is.',
+    en: 'Your phone refused to save the plan of the coming month: its storage seems full. Your history and the reminders already set are kept, and Ritmo plans at least the coming week while there is room. To make room: save a backup (Settings, Your data), then free some room on the phone. This message comes back at each start while the month is not planned.',
   },
   // At every start while the phone refuses to read part of the store: that part is left alone.
   data_unread_title: {
@@ -216,6 +216,26 @@ const TEXTS = {
   // The phone's notification channels (Android), as its settings list them.
   channel_takes: { fr: 'Rappels de prise', nl: 'Innameherinneringen', en: 'Take reminders' },
   channel_other: { fr: 'Autres rappels', nl: 'Andere herinneringen', en: 'Other reminders' },
+  // The two actions on a take reminder, seen on the lock screen: they never say what is taken.
+  action_taken: { fr: 'Pris', nl: 'Ingenomen', en: 'Taken' },
+  action_later: { fr: 'Dans 15 min', nl: 'Over 15 min', en: 'In 15 min' },
+  // What the app says once it has an action's answer, or why it kept nothing.
+  action_recorded_taken: { fr: 'Enregistré : pris', nl: 'Bewaard: ingenomen', en: 'Recorded: taken' },
+  action_recorded_later: {
+    fr: 'Enregistré : rappel dans 15 min',
+    nl: 'Bewaard: herinnering over 15 min',
+    en: 'Recorded: reminder in 15 min',
+  },
+  action_answered: {
+    fr: "Déjà répondu : rien n'a changé",
+    nl: 'Al beantwoord: er is niets gewijzigd',
+    en: 'Already answered: nothing changed',
+  },
+  action_gone: {
+    fr: "Cette prise n'existe plus : rien n'a changé",
+    nl: 'Deze inname bestaat niet meer: er is niets gewijzigd',
+    en: 'This take no longer exists: nothing changed',
+  },
   label_language: { fr: 'Langue', nl: 'Taal', en: 'Language' },
   label_text_size: { fr: 'Taille du texte', nl: 'Tekstgrootte', en: 'Text size' },
   text_size_normal: { fr: 'Normale', nl: 'Normaal', en: 'Normal' },

@@ -7,7 +7,7 @@ export type ShownContact = NonNullable<ReturnType<typeof readContact>>;
 
 /** The stored `contacts` record as it is (absent counts as empty); never changed in place. */
 export function storedContacts(): Record<string, unknown> {
-  const value = store().get<unknown>('contacts');
+  const value: unknown = store().get('contacts');
   return isPlainRecord(value) ? value : {};
 }
 
@@ -24,6 +24,6 @@ export function contactsInOrder(): { id: string; contact: ShownContact }[] {
 
 /** The stored `appointments` record as it is (absent counts as empty); never changed in place. */
 export function storedAppointments(): Record<string, unknown> {
-  const value = store().get<unknown>('appointments');
+  const value: unknown = store().get('appointments');
   return isPlainRecord(value) ? value : {};
 }

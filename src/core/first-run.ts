@@ -1,5 +1,5 @@
 import { INSTALL_LEAD_MS } from '../domain/record-shapes';
-import type { Store } from './store';
+import type { EntriesOf, Store } from './store';
 
 export const THREE_DAYS_MS = INSTALL_LEAD_MS;
 
@@ -12,9 +12,9 @@ export function writeFirstRunDefaults(store: Store, nowMs: number): void {
     'settings.qol_notification': true,
     'settings.rdv_notification': true,
     'settings.install': nowMs - THREE_DAYS_MS,
-  };
+  } satisfies EntriesOf;
   // Only what is absent: a first key lost to damage must not reset the user's other settings.
-  const absent = Object.entries(defaults).filter(([key]) => store.get(key) === undefined);
+  const absent = Object.entries(defaults).filter(([key]) => store.untyped.get(key) === undefined);
   // All or nothing: a partial set would never be completed, as the first key marks them written.
-  store.setMany(Object.fromEntries(absent));
+  store.untyped.setMany(Object.fromEntries(absent));
 }

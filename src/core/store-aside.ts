@@ -19,7 +19,7 @@ export function notesMissingPart(aside: string): boolean {
  */
 export function keepAside(store: Store, key: string, value: unknown, nowMs: number): boolean {
   const aside = asideKey(store, key, nowMs);
-  if (!store.set(aside, value)) return false;
+  if (!store.untyped.set(aside, value)) return false;
   told(key, aside);
   return true;
 }
@@ -44,7 +44,7 @@ function told(key: string, aside: string): void {
  * not again at every start. False when nothing was kept.
  */
 export function readAround(store: Store, key: string, nowMs: number): boolean {
-  const damage = damageOf(key, store.get(key), nowMs);
+  const damage = damageOf(key, store.untyped.get(key), nowMs);
   if (!damage) return false;
   const text = jsonText(damage.odd);
   const kept = store.keptAside();
@@ -54,7 +54,7 @@ export function readAround(store: Store, key: string, nowMs: number): boolean {
   const changes: Record<string, unknown> = aside === undefined ? {} : { [aside]: damage.odd };
   changes[key] = damage.readable;
   // Refused (and told): the value stays where it is, still not lost.
-  if (!store.setMany(changes)) return false;
+  if (!store.untyped.setMany(changes)) return false;
   if (aside !== undefined) told(key, aside);
   return !already;
 }

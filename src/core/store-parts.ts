@@ -7,6 +7,7 @@ import {
   ownerOfPart,
   partKey,
   partsListed,
+  setOwn,
   splitMember,
   type PlainRecord,
   type SplitRule,
@@ -47,22 +48,51 @@ function runPhases(
   return undefined;
 }
 
-/** The part writes of member: those whose records differ from what the backend holds. */
-function partWrites(state: StoreState, key: string, rule: SplitRule, member: PlainRecord) {
+/**
+ * The part writes of member: those whose records differ from what the backend holds. With room,
+ * a new part is written only while it fits in it (oldest first); the months left out stay in the
+ * head, to move at a later write.
+ */
+function partWrites(state: StoreState, key: string, rule: SplitRule, member: PlainRecord, room?: number) {
   const held = (name: string) => {
     const part = state.disk.get(partKey(key, name))?.value;
     return isPlainRecord(part) ? part : undefined;
   };
   const plan = changedParts(rule, member, held);
   const parts: Op[] = [];
-  for (const [name, record] of plan.changed) {
+  const left = new Set<string>();
+  let free = room;
+  for (const name of [...plan.changed.keys()].sort()) {
     const entry = partKey(key, name);
-    const frozenPart = freezeForStore(record);
+    const frozenPart = freezeForStore(plan.changed.get(name) as PlainRecord);
     const text = JSON.stringify(frozenPart);
     if (state.disk.get(entry)?.text === text) continue;
+    if (free !== undefined && !state.disk.has(entry)) {
+      if (text.length > free) free = 0;
+      if (free === 0) {
+        left.add(name);
+        continue;
+      }
+      free -= text.length;
+    }
     parts.push({ entry, text, value: frozenPart });
   }
-  return { names: plan.names, parts };
+  return { names: plan.names.filter((name) => !left.has(name)), parts, left };
+}
+
+/** Room for new parts beside a value partly or wholly kept in its head, when the host tells its quota. */
+function roomBeside(
+  state: StoreState,
+  rule: SplitRule,
+  held: { text: string; value: unknown } | undefined,
+): number | undefined {
+  const quota = state.backend.quota;
+  if (quota === undefined || held === undefined) return undefined;
+  const own = isPlainRecord(held.value) ? held.value[rule.member] : undefined;
+  // A head that keeps no entries itself needs no care: its parts replace parts of the same size.
+  if (partsListed(held.value) !== undefined && !(isPlainRecord(own) && Object.keys(own).length > 0))
+    return undefined;
+  return Math.max(0, Math.floor((quota - state.sizes.used) * 0.9));
 }
 
 /**
@@ -73,22 +103,22 @@ function partWrites(state: StoreState, key: string, rule: SplitRule, member: Pla
 export function planParts(state: StoreState, change: Change, rule: SplitRule): Op[][] {
   const { key, value } = change;
   change.before = state.splitDisk.get(key) ?? ABSENT;
-  let member = value === ABSENT ? undefined : splitMember(rule, value);
-  // Stored whole until now: the parts are written beside the whole text, which goes last. Where
-  // the host has no room for both, the value stays whole, as it fitted before.
+  const member = value === ABSENT ? undefined : splitMember(rule, value);
+  // Stored whole until now (or partly, in the head): the months are written beside the head,
+  // which goes last, as many as the host has room for; the others stay in the head until later.
   const whole = state.disk.get(key);
-  const quota = state.backend.quota;
-  if (member && whole && partsListed(whole.value) === undefined && quota !== undefined) {
-    if (quota - state.sizes.used < whole.text.length * 1.1) member = undefined;
-  }
   let parts: Op[] = [];
   let headValue: unknown = value === ABSENT ? undefined : value;
   const kept = new Set<string>();
   if (member) {
-    const plan = partWrites(state, key, rule, member);
-    for (const name of plan.names) kept.add(partKey(key, name));
-    parts = plan.parts;
-    headValue = headOf(rule, value as PlainRecord, plan.names);
+    const plan = partWrites(state, key, rule, member, roomBeside(state, rule, whole));
+    const unsplit = whole !== undefined && partsListed(whole.value) === undefined;
+    // Not one month fits: the value stays whole, as it fitted before.
+    if (!(unsplit && plan.parts.length === 0 && plan.left.size > 0)) {
+      for (const name of plan.names) kept.add(partKey(key, name));
+      parts = plan.parts;
+      headValue = headOf(rule, value as PlainRecord, plan.names, inHead(rule, member, plan.left));
+    }
   }
   const headText = headValue === undefined ? undefined : jsonText(freezeForStore(headValue));
   const head: Op[] = whole?.text === headText ? [] : [{ entry: key, text: headText, value: headValue }];
@@ -98,6 +128,15 @@ export function planParts(state: StoreState, change: Change, rule: SplitRule): O
       removals.push({ entry, text: undefined, value: ABSENT });
   }
   return [parts, head, removals];
+}
+
+/** The entries of member whose months stay in the head. */
+function inHead(rule: SplitRule, member: PlainRecord, left: Set<string>): PlainRecord {
+  const own: PlainRecord = {};
+  if (left.size === 0) return own;
+  for (const entry of Object.keys(member))
+    if (left.has(rule.partOf(entry))) setOwn(own, entry, member[entry]);
+  return own;
 }
 
 /** Writes the phases of planParts; a refusal puts back what the change had written and is passed on. */

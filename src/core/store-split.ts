@@ -26,7 +26,7 @@ export const PARTS_FIELD = '$parts';
 export type PlainRecord = Record<string, unknown>;
 
 /** Sets an own member, even one named "__proto__" (a key read from stored data may be anything). */
-function setOwn(record: PlainRecord, key: string, value: unknown): void {
+export function setOwn(record: PlainRecord, key: string, value: unknown): void {
   if (key === '__proto__')
     Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
   else record[key] = value;
@@ -94,9 +94,14 @@ export function changedParts(
   return { names: [...counts.keys()].sort(), changed: records };
 }
 
-/** The head of a value whose member is kept in the parts listed. */
-export function headOf(rule: SplitRule, value: PlainRecord, names: string[]): PlainRecord {
-  return { ...value, [rule.member]: {}, [PARTS_FIELD]: names };
+/** The head of a value whose member is kept in the parts listed, and in own for the months not moved yet. */
+export function headOf(
+  rule: SplitRule,
+  value: PlainRecord,
+  names: string[],
+  own: PlainRecord = {},
+): PlainRecord {
+  return { ...value, [rule.member]: own, [PARTS_FIELD]: names };
 }
 
 /** The member of value that is kept in parts; undefined for a value of another shape, stored whole. */

@@ -5,9 +5,11 @@ import { loadEntries } from './store-load';
 import { ABSENT, CORRUPT_PREFIX, StoreState, type Change, type Step, type StoreFault } from './store-state';
 import type { SplitRule } from './store-split';
 import { writeStep } from './store-write';
+import type { EntriesOf, KeyOf, StoreValues } from './store-keys';
 
 export { CORRUPT_PREFIX, MISSING_SUFFIX, type StoreFault } from './store-state';
 export { NEAR_FULL_SHARE } from './store-size';
+export type { EntriesOf, StoreKey, StoreValues } from './store-keys';
 
 /** Texts from this length on reach the backend after the frame, off the path of the tap that made them. */
 export const DEFER_FROM_CHARS = 32 * 1024;
@@ -27,6 +29,17 @@ export interface WriteOptions {
   done?: (taken: boolean) => void;
 }
 
+/**
+ * The store under keys named only at run time (a backup's entries, the kept-aside listing): no
+ * type to check them against, so a value read is unknown until the caller has checked its shape.
+ */
+export interface UntypedStore {
+  get(key: string): unknown;
+  set(key: string, value: unknown, options?: WriteOptions): boolean;
+  setMany(entries: Readonly<Record<string, unknown>>, options?: WriteOptions): boolean;
+  deleteKey(key: string, options?: WriteOptions): boolean;
+}
+
 /** Runs a deferred flush; the app's default waits for the next frame to be painted. */
 export type FlushScheduler = (flush: () => void) => void;
 
@@ -36,12 +49,19 @@ export type FlushScheduler = (flush: () => void) => void;
  * wants to change one takes getMutable's copy and sets it back. Short texts are written through at
  * once; long ones after the frame, and at once when the app is paused, hidden or left.
  */
-export class Store {
+export class Store<M extends object = StoreValues> {
   private readonly state: StoreState;
   private pending: Step[] = [];
   private pendingByKey = new Map<string, Step>();
   private flushQueued = false;
   private writeThrough = false;
+  /** The one way in for keys named at run time; every other read and write is checked by the compiler. */
+  readonly untyped: UntypedStore = {
+    get: (key) => this.state.values.get(key),
+    set: (key, value, options) => this.write([[key, value]], options),
+    setMany: (entries, options) => this.write(Object.entries(entries), options),
+    deleteKey: (key, options) => this.write([[key, undefined]], options),
+  };
 
   constructor(
     backend: StoreBackend,
@@ -67,16 +87,16 @@ export class Store {
   }
 
   /** The stored value itself, deeply frozen: change a copy (getMutable) and set it back. */
-  get<T = unknown>(key: string): T | undefined {
-    return this.state.values.get(key) as T | undefined;
+  get<K extends KeyOf<M>>(key: K): M[K] | undefined {
+    return this.state.values.get(key) as M[K] | undefined;
   }
 
   /** A copy of the stored value that the caller may change. */
-  getMutable<T = unknown>(key: string): T | undefined {
-    return mutableCopy(this.get<T>(key));
+  getMutable<K extends KeyOf<M>>(key: K): M[K] | undefined {
+    return mutableCopy(this.get(key));
   }
 
-  has(key: string): boolean {
+  has(key: KeyOf<M>): boolean {
     return this.state.values.has(key);
   }
 
@@ -85,16 +105,16 @@ export class Store {
    * the backend refuses at once; a refusal after the frame puts the previous value back and is
    * reported to the onRefused handlers like any other.
    */
-  set(key: string, value: unknown, options?: WriteOptions): boolean {
+  set<K extends KeyOf<M>>(key: K, value: M[K], options?: WriteOptions): boolean {
     return this.write([[key, value]], options);
   }
 
   /** Several keys in one step, all or nothing: when one is refused, the others are put back. */
-  setMany(entries: Record<string, unknown>, options?: WriteOptions): boolean {
+  setMany(entries: EntriesOf<M>, options?: WriteOptions): boolean {
     return this.write(Object.entries(entries), options);
   }
 
-  deleteKey(key: string, options?: WriteOptions): boolean {
+  deleteKey(key: KeyOf<M>, options?: WriteOptions): boolean {
     return this.write([[key, undefined]], options);
   }
 

@@ -1,4 +1,4 @@
-import type { StringTable } from '../domain/records';
+import type { LanguageCode, StringTable } from '../domain/records';
 
 /** A table is usable when it is a record of texts whose `yes` is not empty. */
 export function parseStringTable(text: string): StringTable | undefined {
@@ -32,7 +32,7 @@ export function translationUrl(host: string, code: string, nowMs: number): strin
 export const REFRESH_INTERVAL_MS = 300 * 60 * 1000;
 
 /** Kept with each cached table: when it was made (the packaged build's time, or its fetch time). */
-export const versionKey = (code: string): string => `lg_version.${code}`;
+export const versionKey = <C extends LanguageCode>(code: C): `lg_version.${C}` => `lg_version.${code}`;
 
 /**
  * Whether the packaged table replaces the cached one: the cache came from older packaged tables,

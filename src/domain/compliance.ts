@@ -142,6 +142,12 @@ export function filterText(count: FilterCount, texts: { all: string; drug: strin
   return count.shown === 1 ? `1 ${texts.drug}` : `${count.shown} ${texts.drugs}`;
 }
 
+/** Lab results: CD4 counts and viral loads by day key, as the texts entered. */
+export interface LabResults {
+  cd4: Record<string, string>;
+  viral: Record<string, string>;
+}
+
 /** Lab results: day key → the value entered that day, as text. */
 export type LabValues = Readonly<Record<string, unknown>>;
 

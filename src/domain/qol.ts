@@ -174,6 +174,6 @@ export function segments(counts: ScoreCounts): Segment[] {
 }
 
 /** The store key a settings switch writes: its element id with the first "_" made a ".". */
-export function switchKey(elementId: string): string {
-  return elementId.replace('_', '.');
+export function switchKey<S extends string>(elementId: `settings_${S}`): `settings.${S}` {
+  return elementId.replace('_', '.') as `settings.${S}`;
 }

@@ -1,18 +1,18 @@
 /**
- * Reminder taps that arrive before the app listens (the tap that launched it) are held and
+ * Reminder taps (or actions) that arrive before the app listens (the tap that launched it) are held and
  * handed over, in order, as soon as the app registers its handler.
  */
-export function tapRelay(): { deliver(text: string): void; listen(handler: (text: string) => void): void } {
-  let handler: ((text: string) => void) | undefined;
-  const held: string[] = [];
+export function tapRelay<T = string>(): { deliver(item: T): void; listen(handler: (item: T) => void): void } {
+  let handler: ((item: T) => void) | undefined;
+  const held: T[] = [];
   return {
-    deliver(text) {
-      if (handler) handler(text);
-      else held.push(text);
+    deliver(item) {
+      if (handler) handler(item);
+      else held.push(item);
     },
     listen(tapHandler) {
       handler = tapHandler;
-      for (const text of held.splice(0)) tapHandler(text);
+      for (const item of held.splice(0)) tapHandler(item);
     },
   };
 }

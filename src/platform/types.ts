@@ -135,15 +135,25 @@ export interface ChannelNames {
   other: string;
 }
 
+/** The titles of the two actions a take reminder carries, in the user's language. */
+export interface ActionTitles {
+  taken: string;
+  later: string;
+}
+
 export interface NotificationService {
   /** Creates, or renames, the channels reminders go to; at start and after a change of language. */
   prepareChannels(names: ChannelNames): void;
+  /** Registers the actions of take reminders ("taken", "later"); at start and after a change of language. */
+  prepareActions(titles: ActionTitles): void;
   /** Hand reminders over; the service fires each at its `at`. */
   schedule(reminders: readonly ReminderRecord[]): void;
   /** Cancel every scheduled reminder, then call done. */
   cancelAll(done: () => void): void;
   /** A tap on a reminder: its payload as JSON text. */
   onTap(handler: (payloadText: string) => void): void;
+  /** An action chosen on a reminder, without opening its prompt: its payload as JSON text and the action's id. */
+  onAction(handler: (payloadText: string, actionId: string) => void): void;
   access(): NotificationAccess;
   /** Re-read permission and exact-alarm state (start and resume). */
   refreshAccess(): Promise<NotificationAccess>;

@@ -1,5 +1,5 @@
 import type { PlannerRecords } from '../domain/planner';
-import type { Appointments, Medications, RemindLaterList, TakeCalendar } from '../domain/records';
+import type { TakeCalendar } from '../domain/records';
 import type { Store } from '../core/store';
 import { delayValue, switchValue } from '../domain/setting-values';
 
@@ -18,10 +18,10 @@ export function emptyCalendar(): TakeCalendar {
 /** Everything a planning pass reads, taken from the store at the moment the pass runs. */
 export function readPlannerRecords(store: Store): PlannerRecords {
   return {
-    scheduler: store.get<TakeCalendar>('scheduler'),
-    post_scheduler: store.get<RemindLaterList>('post_scheduler'),
-    medications: store.get<Medications>('medications'),
-    appointments: store.get<Appointments>('appointments'),
+    scheduler: store.get('scheduler'),
+    post_scheduler: store.get('post_scheduler'),
+    medications: store.get('medications'),
+    appointments: store.get('appointments'),
     settings: {
       // A switch of another type reads as on, not as off: damage must not silence reminders.
       medic_notification: switchValue(store.get('settings.medic_notification')),
@@ -31,4 +31,19 @@ export function readPlannerRecords(store: Store): PlannerRecords {
     },
     qol_series: store.get(QOL_SERIES_KEY),
   };
+}
+
+/** Whether two reads of the planner's records saw the same stored values (the store keeps each until replaced). */
+export function samePlannerRecords(a: PlannerRecords, b: PlannerRecords): boolean {
+  return (
+    a.scheduler === b.scheduler &&
+    a.post_scheduler === b.post_scheduler &&
+    a.medications === b.medications &&
+    a.appointments === b.appointments &&
+    a.qol_series === b.qol_series &&
+    a.settings.medic_notification === b.settings.medic_notification &&
+    a.settings.rdv_notification === b.settings.rdv_notification &&
+    a.settings.qol_notification === b.settings.qol_notification &&
+    a.settings.qol_delay === b.settings.qol_delay
+  );
 }

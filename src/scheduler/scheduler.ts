@@ -1,7 +1,8 @@
 import { platform, store } from '../core/runtime';
 import { T } from '../core/translate';
 import { draftFromText, planPass, sortCalendar, toRecord } from '../domain/planner';
-import type { PlannerResult } from '../domain/planner';
+import type { PlannerRecords, PlannerResult } from '../domain/planner';
+import type { EntriesOf } from '../core/store';
 import type { ReminderPayload, ReminderRecord, RemindLaterList, TakeCalendar } from '../domain/records';
 import { keepLaunch } from './launch';
 import {
@@ -10,19 +11,32 @@ import {
   QOL_SERIES_KEY,
   emptyCalendar,
   readPlannerRecords,
+  samePlannerRecords,
 } from './records';
-import { channelNames, reminderTexts } from './reminder-texts';
+import { actionTitles, channelNames, reminderTexts } from './reminder-texts';
 import { needsReplan } from './replan';
 import type { PassClock } from './replan';
 
 /** A burst of changes (several switches flipped in a row) folds into one pass. */
 export const DEBOUNCE_MS = 1000;
 
+/** A store with no room for a month's plan still gets this many days planned. */
+export const SHORT_PLAN_DAYS = 7;
+
 /** The test reminder fires this long after the user asked for it. */
 export const TEST_REMINDER_MS = 10000;
 
 /** Calendars a planning pass returned, which it sorted itself. */
 const sortedByPass = new WeakSet<TakeCalendar>();
+
+/** A pass planned in one task, written in the next if what it read is still what is stored. */
+export interface PlannedPass {
+  read: PlannerRecords;
+  result: PlannerResult;
+  at: number;
+  /** Set for the short plan that follows a month's plan the store refused. */
+  horizonDays?: number | undefined;
+}
 
 /**
  * The planner: keeps the take calendar filled for the coming month and the scheduled reminders
@@ -39,10 +53,14 @@ export const Scheduler = {
   after_pass: undefined as ((calendar: TakeCalendar) => void) | undefined,
   /** Shows a launch in this run, when the store could not keep it over a reload; set by the shell. */
   launch_here: undefined as (() => void) | undefined,
+  /** Records an action chosen on a reminder ("taken", "later"), set by the take prompt's wiring. */
+  on_action: undefined as ((payloadText: string, actionId: string) => void) | undefined,
   /** The app's reload (splash first, then start again), set by the shell. */
   reload_app: undefined as (() => void) | undefined,
   /** The pending pass, if any. */
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  /** The write of a planned pass, due in the next task. */
+  writing: undefined as ReturnType<typeof setTimeout> | undefined,
   /** Told once the pending pass has ended. */
   waiters: [] as (() => void)[],
   /** The clock as the last pass that handed its reminders over saw it. */
@@ -60,8 +78,11 @@ export const Scheduler = {
     if (!s.has('post_scheduler')) s.set('post_scheduler', {});
     const notifications = platform().notifications;
     notifications.prepareChannels(channelNames());
+    // Before the first pass hands over take reminders, which name this action type.
+    notifications.prepareActions(actionTitles());
     Scheduler.schedule(true);
     notifications.onTap((payloadText) => Scheduler.notif(payloadText));
+    notifications.onAction((payloadText, actionId) => Scheduler.on_action?.(payloadText, actionId));
     platform().lifecycle.onResume(() => Scheduler.replan_if_due());
     callback?.();
   },
@@ -71,14 +92,16 @@ export const Scheduler = {
     const at = Date.now();
     if (
       Scheduler.timer === undefined &&
+      Scheduler.writing === undefined &&
       needsReplan(Scheduler.last_pass, at, new Date(at).getTimezoneOffset())
     )
       Scheduler.schedule(true);
   },
 
-  /** After a change of language: the phone's channels are named anew. */
+  /** After a change of language: the phone's channels and the reminders' actions are named anew. */
   rename_channels(): void {
     platform().notifications.prepareChannels(channelNames());
+    platform().notifications.prepareActions(actionTitles());
   },
 
   /** One discreet reminder 10 s from now, so the user sees what the phone lets through. */
@@ -93,11 +116,7 @@ export const Scheduler = {
     Scheduler.timer = setTimeout(
       () => {
         Scheduler.timer = undefined;
-        try {
-          Scheduler.run_pass();
-        } finally {
-          for (const waiter of Scheduler.waiters.splice(0)) waiter();
-        }
+        Scheduler.plan_then_write();
       },
       immediate ? 0 : DEBOUNCE_MS,
     );
@@ -105,27 +124,64 @@ export const Scheduler = {
 
   /** Calls fn once the pending pass has ended (failed included), at once when none is pending. */
   when_passed(fn: () => void): void {
-    if (Scheduler.timer === undefined) fn();
+    if (Scheduler.timer === undefined && Scheduler.writing === undefined) fn();
     else Scheduler.waiters.push(fn);
   },
 
-  /** The pass itself; it reads the store now, not when it was asked for. */
-  run_pass(): void {
+  /**
+   * Plans in this task and writes in the next, so that neither holds the page long. The write
+   * checks that the store still holds what the plan read (an answer may have come between): if
+   * not, it plans again. A newer pass asked for meanwhile replaces the write.
+   */
+  plan_then_write(horizonDays?: number): void {
+    const told = () => {
+      for (const waiter of Scheduler.waiters.splice(0)) waiter();
+    };
+    let planned: PlannedPass | undefined;
+    try {
+      planned = Scheduler.run_pass(horizonDays);
+    } finally {
+      if (!planned) told();
+    }
+    if (!planned) return;
+    const pass = planned;
+    Scheduler.writing = setTimeout(() => {
+      Scheduler.writing = undefined;
+      if (Scheduler.timer !== undefined) return;
+      if (!samePlannerRecords(pass.read, readPlannerRecords(store()))) {
+        Scheduler.plan_then_write(horizonDays);
+        return;
+      }
+      try {
+        Scheduler.write_pass(pass);
+      } finally {
+        told();
+      }
+    }, 0);
+  },
+
+  /** The plan of a pass; it reads the store now, not when it was asked for. */
+  run_pass(horizonDays?: number): PlannedPass | undefined {
     const s = store();
-    let result: PlannerResult;
     const at = Date.now();
     if (Scheduler.test_at !== undefined && Scheduler.test_at <= at) Scheduler.test_at = undefined;
+    const read = readPlannerRecords(s);
     try {
-      result = planPass(
-        { ...readPlannerRecords(s), test_at: Scheduler.test_at },
-        { now: at, text: T.reminder_text(), random: Math.random, texts: reminderTexts() },
+      const result = planPass(
+        { ...read, test_at: Scheduler.test_at },
+        { now: at, text: T.reminder_text(), random: Math.random, texts: reminderTexts(), horizonDays },
       );
+      return { read, result, at, horizonDays };
     } catch (error) {
       // The reminders already scheduled stay in place, and so does the pool a cancellation still
       // in flight will hand over: better than cancelling them all.
       console.error('planning pass failed', error);
-      return;
+      return undefined;
     }
+  },
+
+  /** The write of a planned pass: the calendar, its reminders, the questionnaire's series. */
+  write_pass({ result, at, horizonDays }: PlannedPass): void {
     const previous = {
       ids: Scheduler.ids,
       pool: Scheduler.pool,
@@ -140,7 +196,12 @@ export const Scheduler = {
     Scheduler.short = result.short;
     Scheduler.last_pass = { at, offset: new Date(at).getTimezoneOffset() };
     const extra = { [QOL_SERIES_KEY]: result.qolSeries };
-    Scheduler.store(result.remindLater, () => Object.assign(Scheduler, previous), extra);
+    const refused = () => {
+      Object.assign(Scheduler, previous);
+      // No room for a month: at least the coming week, a much smaller write, in a task of its own.
+      if (horizonDays === undefined) setTimeout(() => Scheduler.plan_then_write(SHORT_PLAN_DAYS), 0);
+    };
+    Scheduler.store(result.remindLater, refused, extra, horizonDays === undefined);
   },
 
   /** Appends one reminder at a local "YYYY-MM-DD HH:mm" to the pool. */
@@ -158,17 +219,18 @@ export const Scheduler = {
    * store has it, sets the today counter and replaces the scheduled reminders. Refused, the
    * reminders already scheduled stay, as they match the calendar that is kept; refused is called.
    */
-  store(remindLater?: RemindLaterList, refused?: () => void, extra: Record<string, unknown> = {}): void {
+  store(remindLater?: RemindLaterList, refused?: () => void, extra: EntriesOf = {}, wholePlan = true): void {
     const s = store();
     // A pass hands over its calendar in order already: five years are not sorted twice.
     const calendar = sortedByPass.has(Scheduler.ids) ? Scheduler.ids : sortCalendar(Scheduler.ids);
     Scheduler.ids = calendar;
-    const records: Record<string, unknown> = remindLater
+    const records: EntriesOf = remindLater
       ? { post_scheduler: remindLater, scheduler: calendar }
       : { scheduler: calendar };
     // Only what changed: the questionnaire's series is not written again at every pass.
     for (const [key, value] of Object.entries(extra))
-      if (JSON.stringify(value) !== JSON.stringify(s.get(key))) records[key] = value;
+      if (JSON.stringify(value) !== JSON.stringify(s.untyped.get(key)))
+        Object.assign(records, { [key]: value });
     s.setMany(records, {
       tag: PLAN_WRITE_TAG,
       done: (taken) => {
@@ -176,7 +238,8 @@ export const Scheduler = {
           refused?.();
           return;
         }
-        s.deleteKey(PLAN_NOT_SAVED_KEY, { quiet: true });
+        // The short plan leaves the month unplanned: the user is still told at each start.
+        if (wholePlan) s.deleteKey(PLAN_NOT_SAVED_KEY, { quiet: true });
         Scheduler.after_pass?.(calendar);
         const notifications = platform().notifications;
         // Whatever pass finished last by the time the cancellation completes is what gets scheduled.

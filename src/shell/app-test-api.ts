@@ -10,9 +10,9 @@ import { testConfig } from '../platform/testing/services';
 export function registerAppTestApis(): void {
   let passes = 0;
   const runPass = Scheduler.run_pass.bind(Scheduler);
-  Scheduler.run_pass = () => {
+  Scheduler.run_pass = (horizonDays?: number) => {
     passes++;
-    runPass();
+    return runPass(horizonDays);
   };
   registerTestApi('scheduler', {
     schedule: (immediate?: boolean) => Scheduler.schedule(immediate === true),

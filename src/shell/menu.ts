@@ -102,7 +102,7 @@ function drawMenus(): void {
 
 /** Today's take count, red while a take is open, teal (`completed`) when none is. */
 export function recalcCounter(): void {
-  const counts = todayCounts(store().get<TakeCalendar>('scheduler'), String(nowc()));
+  const counts = todayCounts(store().get('scheduler'), String(nowc()));
   if (counts) setCounter(counts.total, counts.open === 0);
 }
 

@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import { builtinText } from '../core/builtin-texts';
 import { now } from '../core/clock';
 import { platform, store } from '../core/runtime';
+import type { StoreKey } from '../core/store';
 import { keptKeyOf, notesMissingPart } from '../core/store-aside';
 import { T, okText } from '../core/translate';
 import { memberFaults } from '../domain/record-shapes';
@@ -16,12 +17,14 @@ export const DATA_KEPT_KEY = 'notice.data_kept';
 
 type Notice = 'store_near_full' | 'plan_not_saved' | 'data_kept' | 'data_unread';
 
-const FLAG_OF: Record<Exclude<Notice, 'data_kept' | 'data_unread'>, string> = {
+const FLAG_OF: Record<Exclude<Notice, 'data_kept' | 'data_unread'>, StoreKey> = {
   store_near_full: NEAR_FULL_KEY,
   plan_not_saved: PLAN_NOT_SAVED_KEY,
 };
 
 const waiting = new Set<Notice>();
+/** The plan notice is waiting because an earlier start could not save the month. */
+let planFromStart = false;
 
 /**
  * What the user hears of the store: a refused change at once (writeRefused); a near-full store, a
@@ -37,6 +40,11 @@ export function wireStoreNotices(writeRefused: () => void): void {
   s.onNearFull(() => tell('store_near_full'));
   // Told at every start while it lasts: what was not read is left alone, its changes refused.
   if (s.unreadAtLoad().length > 0) waiting.add('data_unread');
+  // So is a month left unplanned for want of room, unless this start's first pass saves it.
+  if (s.get(PLAN_NOT_SAVED_KEY) === true) {
+    waiting.add('plan_not_saved');
+    planFromStart = true;
+  }
   if (s.nearFull()) tell('store_near_full');
   // Below the line again: the next crossing is told again.
   else s.deleteKey(NEAR_FULL_KEY, { quiet: true });
@@ -79,6 +87,14 @@ function showWaiting(): void {
   const [notice] = waiting;
   if (notice === undefined || Dialog.isShowing() || document.body.classList.contains('gate')) return;
   waiting.delete(notice);
+  if (notice === 'plan_not_saved' && planFromStart) {
+    planFromStart = false;
+    // This start's first pass saved the month after all: nothing to tell.
+    if (store().get(PLAN_NOT_SAVED_KEY) !== true) {
+      showWaiting();
+      return;
+    }
+  }
   if (notice === 'data_kept') {
     showDataKept();
     return;

@@ -17,6 +17,6 @@ export function wireTestHooks(): void {
   });
   registerTestApi('records', {
     /** Writes through the running app's store (the page's own localStorage is read only at start). */
-    set: (key: string, value: unknown) => store().set(key, value),
+    set: (key: string, value: unknown) => store().untyped.set(key, value),
   });
 }

@@ -132,34 +132,43 @@ test.describe('an answer whose write is refused', () => {
 });
 
 test.describe('a planning pass whose write is refused', () => {
-  test('keeps the reminders and says so once, not at every pass', async ({ page }) => {
+  test('plans the coming week instead, says so once a run, and not once a start saves the month', async ({
+    page,
+  }) => {
     await startApp(page, { time: at('09:00'), store: longStore() });
     await new Today(page).shown();
     await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBe(1);
     await testApi(page, 'notifications', 'clear');
     const notice = page.getByRole('dialog', { name: 'Coming takes not planned' });
 
+    // The month refused, the week that follows saved: its reminders are handed over.
     await testApi(page, 'store', 'refuseWrites', 1);
     await testApi(page, 'scheduler', 'schedule', true);
-    await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBe(2);
-    expect(await testApi(page, 'notifications', 'calls')).toEqual([]);
+    await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBe(3);
+    await expect.poll(() => testApi<unknown[]>(page, 'notifications', 'calls')).not.toEqual([]);
     await expect(page.getByRole('dialog', { name: 'Change not saved' })).toHaveCount(0);
     // Told on the next screen.
     await testApi(page, 'router', 'goto', 'Medications!load');
     await expect(notice).toBeVisible();
+    await expect(notice).toContainText('save a backup');
     await notice.getByRole('button', { name: 'Ok' }).tap();
     await expect(notice).toBeHidden();
 
     await testApi(page, 'store', 'refuseWrites', 1);
     await testApi(page, 'scheduler', 'schedule', true);
-    await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBe(3);
+    await expect.poll(() => testApi<number>(page, 'scheduler', 'passes')).toBe(5);
     await testApi(page, 'router', 'goto', 'Home!home');
     await new Today(page).shown();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await storeGet(page, 'notice.plan_not_saved')).toBe(true);
 
-    // A pass that saves again: the next refusal is told again.
-    await testApi(page, 'scheduler', 'schedule', true);
+    // The next start saves the month: the note goes, and nothing is told.
+    await page.reload();
+    await new Today(page).shown();
     await expect.poll(() => storeGet(page, 'notice.plan_not_saved')).toBeUndefined();
+    await testApi(page, 'router', 'goto', 'Medications!load');
+    await expect(page.locator('#medications-load.active')).toBeVisible();
+    await expect(notice).toHaveCount(0);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   checkInfoPlist,
   checkInfoPlistStrings,
   checkMainActivity,
+  checkReminderActions,
   checkReminderChannels,
   checkSignedEntitlements,
   checkStoreFolder,
@@ -189,6 +190,25 @@ describe('the reminder channels check', () => {
     expect(checkReminderChannels(manager, [source.replaceAll('ritmo_other', 'x')])).toHaveLength(1);
     expect(checkReminderChannels(mutate(manager, '"visibility"', '"v"'), [source])).toHaveLength(1);
   });
+});
+
+describe('the reminder actions check', () => {
+  // The code that registers the action type at start, and the code that names it on take reminders.
+  const sources = [read('src/scheduler/scheduler.ts'), read('src/platform/native/notifications.ts')];
+
+  it('passes the app code that registers the take actions at start', () => {
+    expect(checkReminderActions(sources)).toEqual([]);
+  });
+
+  it.each(['registerActionTypes', 'actionTypeId', 'ritmo_take', 'prepareActions'])(
+    'fails when the web code has no %s',
+    (name) => {
+      const without = sources.map((text) => text.replaceAll(name, 'x'));
+      expect(checkReminderActions(without)).toEqual([
+        `web assets: no "${name}"; take reminders would show without their actions`,
+      ]);
+    },
+  );
 });
 
 describe('the backup rules check', () => {

@@ -12,6 +12,10 @@ import {
   type PreferencesApi,
 } from '../../src/platform/native/store';
 
+/** The store's own tests write any key and any value, and read them back as the test wrote them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a value is what the test stored there
+type AnyEntries = Record<string, any>;
+
 /** The process ends here: this call and every later one of the run fail. */
 class Crash extends Error {}
 
@@ -555,7 +559,7 @@ describe('a step of several keys through the store', () => {
   };
 
   async function open(phone: Phone) {
-    const store = new Store(phone.backend(), (flush) => flush(), splits);
+    const store = new Store<AnyEntries>(phone.backend(), (flush) => flush(), splits);
     await store.load();
     return store;
   }
@@ -569,7 +573,7 @@ describe('a step of several keys through the store', () => {
     return phone;
   }
 
-  const view = (store: Store) => ({
+  const view = (store: Store<AnyEntries>) => ({
     scheduler: store.get('scheduler'),
     post_scheduler: store.get('post_scheduler'),
   });

@@ -193,6 +193,6 @@ describe('settings switch keys', () => {
     ['settings_qol_notification', 'settings.qol_notification'],
     ['nounderscore', 'nounderscore'],
   ])('%s writes %s', (id, key) => {
-    expect(switchKey(id)).toBe(key);
+    expect(switchKey(id as `settings_${string}`)).toBe(key);
   });
 });

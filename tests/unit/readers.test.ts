@@ -243,7 +243,7 @@ describe('the start-up check fed each damage', () => {
     const odd: unknown = JSON.parse(kept[aside as string] as string);
     expect(odd).toEqual({ '1700000000009': damaged });
     expect(damageInWords({ key, members: memberFaults(key, odd) }, 'en')).toBe(words);
-    expect(store.get(key)).toEqual({ '1700000000010': other });
+    expect(store.untyped.get(key)).toEqual({ '1700000000010': other });
     vi.restoreAllMocks();
   });
 

@@ -90,7 +90,30 @@ describe.each(['fr', 'nl', 'en'] as const)('reminders on the lock screen, in %s'
     expect(pool.at(-1)?.text).toBe(texts.end);
   });
 
+  // The actions of a take reminder, and what the app says after one, are read beside it.
+  const actionTexts = (
+    [
+      'action_taken',
+      'action_later',
+      'action_recorded_taken',
+      'action_recorded_later',
+      'action_answered',
+      'action_gone',
+    ] as const
+  ).map((key) => builtinText(key, code));
+
+  it('give take reminders, and only them, two short actions', () => {
+    const kinds = shown.map((n) => `${(n.extra as { type: string }).type} ${n.actionTypeId ?? '-'}`);
+    expect(new Set(kinds)).toEqual(new Set(['medic ritmo_take', 'appointment -', 'qol -', 'plan -']));
+    for (const text of actionTexts.slice(0, 2)) expect(text.length).toBeLessThanOrEqual(12);
+  });
+
   it('name no drug and no illness, in what they show or carry', () => {
+    for (const text of actionTexts.map(withoutAccents)) {
+      expect(text).not.toBe('');
+      for (const drug of DRUGS) expect(text.toLowerCase()).not.toContain(drug.toLowerCase());
+      expect(text).not.toMatch(ILLNESS);
+    }
     for (const notification of shown) {
       const seen = [notification.title, notification.body, JSON.stringify(notification.extra)];
       for (const text of seen.map((t) => withoutAccents(t ?? ''))) {

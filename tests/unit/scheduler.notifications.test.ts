@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import type {
   ActionPerformed,
+  ActionType,
   Channel,
   LocalNotificationSchema,
   LocalNotificationsPlugin,
@@ -87,6 +88,12 @@ function fakePlugin(display: PermissionState = 'prompt', exact: PermissionState 
       exact = 'granted';
       return { exact_alarm: exact };
     },
+    async registerActionTypes({ types }: { types: ActionType[] }) {
+      const list = types.map(
+        (t) => `${t.id}: ${(t.actions ?? []).map((a) => `${a.id} "${a.title}"`).join(', ')}`,
+      );
+      log.push(`actions ${list.join('; ')}`);
+    },
     async createChannel(channel: Channel) {
       log.push(`channel ${channel.id} "${channel.name}" ${channel.importance} ${channel.visibility}`);
     },
@@ -107,8 +114,8 @@ function fakePlugin(display: PermissionState = 'prompt', exact: PermissionState 
     control: plugin,
     log,
     scheduled,
-    tap: (extra: unknown) =>
-      tapListener?.({ actionId: 'tap', notification: { id: 1, title: '', body: '', extra } }),
+    tap: (extra: unknown, actionId = 'tap') =>
+      tapListener?.({ actionId, notification: { id: 1, title: '', body: '', extra } }),
   };
 }
 
@@ -121,9 +128,20 @@ describe('phone reminders: the plugin format', () => {
         body: 'Notification',
         extra: { type: 'medic', id: '20270510-0800-1700000000000' },
         channelId: 'ritmo_takes',
+        actionTypeId: 'ritmo_take',
         schedule: { at: local('2027-05-10 08:00'), allowWhileIdle: true },
       },
     ]);
+  });
+
+  it.each([
+    ['medic', 'ritmo_take'],
+    ['plan', undefined],
+    ['appointment', undefined],
+    ['qol', undefined],
+  ] as const)('gives a %s reminder the actions %s', (type, actionType) => {
+    const [shown] = toPluginNotifications([{ ...take(7, '2027-05-10 08:00'), data: { type } }], Date.now());
+    expect(shown?.actionTypeId).toBe(actionType);
   });
 
   it.each([
@@ -264,6 +282,34 @@ describe('phone reminders: the service', () => {
     expect(handler.mock.calls).toEqual([
       ['{"type":"qol"}'],
       ['{"type":"medic","id":"20270510-0800-1","more":"late"}'],
+    ]);
+  });
+
+  it('registers the take actions, titled anew at each call, and tells an action apart from a tap', async () => {
+    const { plugin, tap, log } = fakePlugin();
+    const service = createNativeNotifications(plugin, 'ios', '17');
+    service.prepareActions({ taken: 'Taken', later: 'In 15 min' });
+    service.prepareActions({ taken: 'Pris', later: 'Dans 15 min' });
+    await vi.runAllTimersAsync();
+    expect(log).toEqual([
+      'actions ritmo_take: taken "Taken", later "In 15 min"',
+      'actions ritmo_take: taken "Pris", later "Dans 15 min"',
+    ]);
+    // The action that launched the app is held until the app listens.
+    tap({ type: 'medic', id: '20270510-0800-1' }, 'taken');
+    const taps = vi.fn();
+    const actions = vi.fn();
+    service.onTap(taps);
+    service.onAction(actions);
+    tap({ type: 'medic', id: '20270510-0800-1' }, 'later');
+    // A reminder swiped away is no tap: it must not open the app's prompt.
+    tap({ type: 'medic', id: '20270510-0800-1' }, 'dismiss');
+    tap({ type: 'qol' });
+    expect(taps.mock.calls).toEqual([['{"type":"qol"}']]);
+    expect(actions.mock.calls).toEqual([
+      ['{"type":"medic","id":"20270510-0800-1"}', 'taken'],
+      ['{"type":"medic","id":"20270510-0800-1"}', 'later'],
+      ['{"type":"medic","id":"20270510-0800-1"}', 'dismiss'],
     ]);
   });
 });
@@ -453,6 +499,8 @@ describe('testing reminders', () => {
       'calls',
       'scheduled',
       'tap',
+      'act',
+      'actionTitles',
       'setAccess',
       'setPermissions',
       'answerRequest',

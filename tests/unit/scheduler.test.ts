@@ -21,6 +21,9 @@ function fakeNotifications() {
     prepareChannels(names) {
       log.push(`channels ${names.takes} / ${names.other}`);
     },
+    prepareActions(titles) {
+      log.push(`actions ${titles.taken} / ${titles.later}`);
+    },
     schedule(reminders) {
       log.push(`schedule ${reminders.length}`);
       scheduled.push([...reminders]);
@@ -32,6 +35,7 @@ function fakeNotifications() {
     onTap(handler) {
       tap = handler;
     },
+    onAction() {},
     access: () => 'granted',
     refreshAccess: () => Promise.resolve('granted'),
     permissions: () => Promise.resolve(GRANTED),
@@ -49,15 +53,22 @@ function fakeNotifications() {
 
 let resumeHandlers: (() => void)[] = [];
 
+/** A pass plans when its timer fires and writes in the next task, which fake timers run 1 ms on. */
+const WRITE_LAG = 1;
+
 async function setUp(entries: Record<string, unknown> = {}) {
   const backend = {
     written: {} as Record<string, string>,
     /** Writes refused from now on, as by a full quota. */
     full: false,
+    /** A calendar of more days than this is refused, as by a store with room for a week only. */
+    maxDays: Infinity,
     loadAll: () =>
       Promise.resolve(Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)]))),
     write(key: string, raw: string) {
-      if (backend.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      const days = key === 'scheduler' ? Object.keys(JSON.parse(raw).medic).length : 0;
+      if (backend.full || days > backend.maxDays)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       backend.written[key] = raw;
     },
     remove() {},
@@ -109,10 +120,13 @@ describe('Scheduler.init', () => {
     });
     expect(store.get('scheduler')).toEqual({ medic: {}, appointment: {} });
     expect(store.get('post_scheduler')).toEqual({});
-    // The channels are named before any reminder goes to them.
-    expect(notifications.log).toEqual([expect.stringMatching(/^channels /)]);
-    vi.advanceTimersByTime(0);
-    expect(notifications.log.slice(1)).toEqual(['cancelAll']);
+    // The channels and the take actions are named before any reminder goes to them.
+    expect(notifications.log).toEqual([
+      'channels Rappels de prise / Autres rappels',
+      'actions Pris / Dans 15 min',
+    ]);
+    vi.advanceTimersByTime(WRITE_LAG);
+    expect(notifications.log.slice(2)).toEqual(['cancelAll']);
     order.push('pass done');
     vi.advanceTimersByTime(600);
     expect(order).toEqual(['callback', 'pass done', 'first route']);
@@ -123,7 +137,7 @@ describe('Scheduler.init', () => {
     const post = { '20270510': { [`0815-${A}`]: 0 } };
     const { store } = await setUp({ scheduler, post_scheduler: post });
     Scheduler.init();
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(store.get('scheduler')).toEqual(scheduler);
     expect(store.get('post_scheduler')).toEqual(post);
   });
@@ -133,16 +147,14 @@ describe('Scheduler.init', () => {
     const told: string[] = [];
     Scheduler.init(() =>
       Scheduler.when_passed(() =>
-        told.push(
-          Object.keys(store.get<TakeCalendar>('scheduler')?.medic ?? {}).length > 0 ? 'planned' : 'empty',
-        ),
+        told.push(Object.keys(store.get('scheduler')?.medic ?? {}).length > 0 ? 'planned' : 'empty'),
       ),
     );
     // A later call replaces the pending pass: the waiter follows the one that runs.
     Scheduler.schedule();
     vi.advanceTimersByTime(999);
     expect(told).toEqual([]);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(1 + WRITE_LAG);
     expect(told).toEqual(['planned']);
     Scheduler.when_passed(() => told.push('none pending'));
     expect(told).toEqual(['planned', 'none pending']);
@@ -152,7 +164,7 @@ describe('Scheduler.init', () => {
     });
     Scheduler.schedule(true);
     Scheduler.when_passed(() => told.push('after a failed pass'));
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(told).toEqual(['planned', 'none pending', 'after a failed pass']);
   });
 
@@ -175,7 +187,7 @@ describe('Scheduler.schedule', () => {
     Scheduler.schedule();
     vi.advanceTimersByTime(999);
     expect(notifications.log).toEqual([]);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(1 + WRITE_LAG);
     expect(notifications.log).toEqual(['cancelAll']);
     vi.advanceTimersByTime(5000);
     expect(notifications.log).toEqual(['cancelAll']);
@@ -185,7 +197,7 @@ describe('Scheduler.schedule', () => {
     const { notifications } = await setUp();
     Scheduler.schedule();
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(notifications.log).toEqual(['cancelAll']);
     vi.advanceTimersByTime(2000);
     expect(notifications.log).toEqual(['cancelAll']);
@@ -195,17 +207,36 @@ describe('Scheduler.schedule', () => {
     const { store } = await setUp(SETTINGS);
     Scheduler.schedule();
     store.set('medications', { [A]: medication({ schedule: ['08:00'] }) });
-    vi.advanceTimersByTime(1000);
-    expect(store.get<{ medic: Record<string, object> }>('scheduler')?.medic['20270510']).toEqual({
+    vi.advanceTimersByTime(1000 + WRITE_LAG);
+    expect(store.get('scheduler')?.medic['20270510']).toEqual({
       [`0800-${A}`]: 0,
     });
     expect(Scheduler.pool[0]?.data).toEqual({ type: 'medic', id: `20270510-0800-${A}` });
   });
 
+  it('plans in one task and writes in the next, planning again when an answer came between', async () => {
+    const { store } = await setUp({ ...SETTINGS, medications: { [A]: medication({ schedule: ['08:00'] }) } });
+    const runs = vi.spyOn(Scheduler, 'run_pass');
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(0);
+    expect(runs).toHaveBeenCalledTimes(1);
+    expect(store.get('scheduler')).toBeUndefined();
+    // The answer lands between the plan and its write: the plan read the calendar before it.
+    store.set('scheduler', { medic: { '20270510': { [`0800-${A}`]: 1 } }, appointment: {} });
+    let told = 0;
+    Scheduler.when_passed(() => told++);
+    vi.advanceTimersByTime(WRITE_LAG);
+    expect(runs).toHaveBeenCalledTimes(2);
+    expect(told).toBe(0);
+    vi.advanceTimersByTime(WRITE_LAG);
+    expect(told).toBe(1);
+    expect(store.get('scheduler')?.medic['20270510']).toEqual({ [`0800-${A}`]: 1 });
+  });
+
   it('writes the remind-later list without its passed entries', async () => {
     const { store } = await setUp({ post_scheduler: { '20270510': { [`0615-${A}`]: 0, [`0715-${A}`]: 0 } } });
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(store.get('post_scheduler')).toEqual({ '20270510': { [`0715-${A}`]: 0 } });
   });
 });
@@ -214,10 +245,10 @@ describe('Scheduler.store', () => {
   it('cancels first, then schedules the pool of the most recent pass', async () => {
     const { store, notifications } = await setUp({ ...SETTINGS, medications: { [A]: medication({}) } });
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     store.set('medications', {});
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(notifications.log).toEqual(['cancelAll', 'cancelAll']);
     notifications.completeCancels();
     expect(notifications.log).toEqual(['cancelAll', 'cancelAll', 'schedule 0', 'schedule 0']);
@@ -226,13 +257,13 @@ describe('Scheduler.store', () => {
   it('hands over the last good pool when a pass fails while a cancellation is in flight', async () => {
     const { notifications } = await setUp({ ...SETTINGS, medications: { [A]: medication({}) } });
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.mocked(T._t).mockImplementation(() => {
       throw new Error('no string tables');
     });
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     notifications.completeCancels();
     expect(notifications.log).toEqual(['cancelAll', 'schedule 32']);
   });
@@ -240,7 +271,7 @@ describe('Scheduler.store', () => {
   it('hands over the records of the pool with the text of the moment', async () => {
     const { notifications } = await setUp({ ...SETTINGS, medications: { [A]: medication({}) } });
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     notifications.completeCancels();
     expect(notifications.scheduled[0]?.[0]).toEqual({
       id: expect.any(Number),
@@ -291,7 +322,7 @@ describe('a pass whose write is refused', () => {
       post_scheduler: post,
     });
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     notifications.completeCancels();
     const calendar = store.get('scheduler');
     const pool = Scheduler.pool;
@@ -303,7 +334,7 @@ describe('a pass whose write is refused', () => {
 
     backend.full = true;
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(store.get('scheduler')).toBe(calendar);
     expect(store.get('post_scheduler')).toEqual({ '20270510': {} });
     expect(JSON.parse(backend.written.post_scheduler ?? '')).toEqual({ '20270510': {} });
@@ -313,10 +344,36 @@ describe('a pass whose write is refused', () => {
     expect(refused.mock.calls[0]?.[0]).toMatchObject({ tag: PLAN_WRITE_TAG });
   });
 
+  it('with no room for a month, plans the coming week and keeps the note that the month is not', async () => {
+    const { store, backend, notifications } = await setUp({
+      ...SETTINGS,
+      medications: { [A]: medication({ schedule: ['08:00', '20:00'] }) },
+      [PLAN_NOT_SAVED_KEY]: true,
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    backend.maxDays = 10;
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(4 * WRITE_LAG);
+    const days = Object.keys(store.get('scheduler')?.medic ?? {});
+    expect(days).toEqual([
+      '20270510',
+      '20270511',
+      '20270512',
+      '20270513',
+      '20270514',
+      '20270515',
+      '20270516',
+      '20270517',
+    ]);
+    notifications.completeCancels();
+    expect(notifications.log).toEqual(['cancelAll', 'schedule 16']);
+    expect(store.get(PLAN_NOT_SAVED_KEY)).toBe(true);
+  });
+
   it('is followed by one that saves, which takes away the note that the user was told', async () => {
     const { store } = await setUp({ [PLAN_NOT_SAVED_KEY]: true });
     Scheduler.schedule(true);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(store.has(PLAN_NOT_SAVED_KEY)).toBe(false);
   });
 });
@@ -367,16 +424,16 @@ describe('planning again back in the foreground', () => {
   it('runs a pass at a resume only when the last one is old', async () => {
     const { notifications } = await setUp(SETTINGS);
     Scheduler.init();
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     const passes = () => notifications.log.filter((l) => l === 'cancelAll').length;
     expect(passes()).toBe(1);
     vi.advanceTimersByTime(3600000);
     for (const resume of resumeHandlers) resume();
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(passes()).toBe(1);
     vi.advanceTimersByTime(6 * 3600000);
     for (const resume of resumeHandlers) resume();
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(WRITE_LAG);
     expect(passes()).toBe(2);
   });
 });

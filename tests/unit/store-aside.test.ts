@@ -88,7 +88,7 @@ describe('damage found at start', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { b, store } = await started({ [key]: text });
     const kept = store.keptAside();
-    const value = store.get(key);
+    const value = store.untyped.get(key);
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);

@@ -3,6 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFER_FROM_CHARS, Store } from '../../src/core/store';
 import type { StoreBackend } from '../../src/platform/types';
 
+/** The store's own tests write any key and any value, and read them back as the test wrote them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a value is what the test stored there
+type AnyEntries = Record<string, any>;
+
 /** A backend over a Map whose n-th write or removal (counting from 1) is refused. */
 function faultyBackend(entries: Record<string, string>, mode: 'sync' | 'async') {
   const disk = new Map(Object.entries(entries));
@@ -53,7 +57,7 @@ describe('setMany', () => {
         mode === 'asynchronous' ? 'async' : 'sync',
       );
       const frames: (() => void)[] = [];
-      const store = new Store(backend, (run) => frames.push(run));
+      const store = new Store<AnyEntries>(backend, (run) => frames.push(run));
       await store.load();
       const refused = vi.fn();
       store.onRefused(refused);
@@ -80,7 +84,7 @@ describe('setMany', () => {
 
   it('that is not refused writes every key', async () => {
     const backend = faultyBackend({}, 'sync');
-    const store = new Store(backend);
+    const store = new Store<AnyEntries>(backend);
     await store.load();
     expect(store.setMany({ a: 1, b: 'two' })).toBe(true);
     expect(Object.fromEntries(backend.disk)).toEqual({ a: '1', b: '"two"' });
@@ -89,7 +93,7 @@ describe('setMany', () => {
   it('written over a waiting step that shares one key writes that step whole first', async () => {
     const backend = faultyBackend({}, 'sync');
     const frames: (() => void)[] = [];
-    const store = new Store(backend, (run) => frames.push(run));
+    const store = new Store<AnyEntries>(backend, (run) => frames.push(run));
     await store.load();
     store.setMany({ a: long('a1'), b: long('b1') });
     expect(backend.disk.size).toBe(0);
@@ -137,7 +141,7 @@ describe('an asynchronous backend', () => {
     const backend = slowBackend({ scheduler: '{"medic":' });
     backend.turns.remove = 20;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const store = new Store(backend);
+    const store = new Store<AnyEntries>(backend);
     await store.load();
     store.set('scheduler', { medic: {}, appointment: {} });
     await store.settled();
@@ -156,7 +160,7 @@ describe('an asynchronous backend', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(op, { maxLength: 12 }), async (ops) => {
         const backend = slowBackend({ a: '0' });
-        const store = new Store(backend);
+        const store = new Store<AnyEntries>(backend);
         await store.load();
         const last = new Map<string, number | undefined>([['a', 0]]);
         for (const { key, value, turns, wait } of ops) {
@@ -190,7 +194,7 @@ describe('an asynchronous backend', () => {
       },
       remove: async () => undefined,
     };
-    const store = new Store(backend);
+    const store = new Store<AnyEntries>(backend);
     await store.load();
     const refused = vi.fn();
     store.onRefused(refused);

@@ -4,6 +4,10 @@ import { Store } from '../../src/core/store';
 import { monthOfDay } from '../../src/domain/records';
 import type { StoreBackend } from '../../src/platform/types';
 
+/** The store's own tests write any key and any value, and read them back as the test wrote them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a value is what the test stored there
+type AnyEntries = Record<string, any>;
+
 const SPLITS = {
   scheduler: { member: 'medic', partOf: monthOfDay, emptyHead: { medic: {}, appointment: {} } },
 };
@@ -38,7 +42,7 @@ function mortalBackend(disk: Map<string, string>, mode: 'sync' | 'async', killAt
 }
 
 async function open(backend: StoreBackend) {
-  const store = new Store(backend, (run) => run(), SPLITS);
+  const store = new Store<AnyEntries>(backend, (run) => run(), SPLITS);
   await store.load();
   return store;
 }
@@ -86,7 +90,7 @@ function seeded(mode: 'sync' | 'async'): Promise<Map<string, string>> {
   });
 }
 
-function view(store: Store, keys: string[]) {
+function view(store: Store<AnyEntries>, keys: string[]) {
   return Object.fromEntries(keys.map((key) => [key, store.get(key)]));
 }
 

@@ -3,6 +3,10 @@ import { Store } from '../../src/core/store';
 import { monthOfDay } from '../../src/domain/records';
 import type { StoreBackend } from '../../src/platform/types';
 
+/** The store's own tests write any key and any value, and read them back as the test wrote them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a value is what the test stored there
+type AnyEntries = Record<string, any>;
+
 const SPLITS = {
   scheduler: { member: 'medic', partOf: monthOfDay, emptyHead: { medic: {}, appointment: {} } },
 };
@@ -43,7 +47,7 @@ function logBackend(entries: Record<string, string>, mode: 'sync' | 'async' = 's
 }
 
 async function open(backend: StoreBackend) {
-  const store = new Store(backend, (run) => run(), SPLITS);
+  const store = new Store<AnyEntries>(backend, (run) => run(), SPLITS);
   await store.load();
   return store;
 }
@@ -99,7 +103,7 @@ describe('a calendar kept one month to an entry', () => {
     first.set('scheduler', calendar('20270115', 60));
     const store = await open(backend);
     backend.log.length = 0;
-    const cal = store.get<ReturnType<typeof calendar>>('scheduler') ?? calendar('20270101', 0);
+    const cal = store.get('scheduler') ?? calendar('20270101', 0);
     store.set('scheduler', withDay(cal, '20270210', { '0800-1': 3, '1400-1': 1, '2100-1': 1 }));
     expect(backend.log).toEqual(['write scheduler.202702']);
     backend.log.length = 0;
@@ -129,6 +133,24 @@ describe('a calendar kept one month to an entry', () => {
     expect(JSON.parse(backend.disk.get('scheduler') as string)).toEqual(
       withDay(cal, '20270101', { '0800-1': 4 }),
     );
+  });
+
+  it('moves a calendar stored whole over half the quota month by month, one write after another', async () => {
+    const cal = calendar('20261201', 60);
+    const text = JSON.stringify(cal);
+    const backend = logBackend({ scheduler: text }, 'sync', text.length * 1.8);
+    const store = await open(backend);
+    const first = withDay(cal, '20270101', { '0800-1': 4 });
+    expect(store.set('scheduler', first)).toBe(true);
+    // December fits beside the whole text; January stays in the head until the next write.
+    expect(backend.log).toEqual(['write scheduler.202612', 'write scheduler']);
+    expect((await open(backend)).get('scheduler')).toEqual(first);
+    backend.log.length = 0;
+    const second = withDay(first, '20270102', { '0800-1': 4 });
+    expect(store.set('scheduler', second)).toBe(true);
+    expect(backend.log).toEqual(['write scheduler.202701', 'write scheduler']);
+    expect(JSON.parse(backend.disk.get('scheduler') as string).medic).toEqual({});
+    expect((await open(backend)).get('scheduler')).toEqual(second);
   });
 
   it('ignores and removes months no head lists: a step stopped before its head', async () => {
@@ -199,7 +221,7 @@ describe('a calendar kept one month to an entry', () => {
     const medic = JSON.parse('{"20270101":{"0800-1":1},"__proto__":{"0800-1":3},"x/../y":{}}') as object;
     store.set('scheduler', { medic, appointment: {} });
     expect([...backend.disk.keys()].sort()).toEqual(['scheduler', 'scheduler.000000', 'scheduler.202701']);
-    const read = (await open(backend)).get<{ medic: object }>('scheduler');
+    const read = (await open(backend)).get('scheduler');
     expect(Object.keys(read?.medic ?? {})).toEqual(['20270101', '__proto__', 'x/../y']);
     expect(Object.getPrototypeOf(read?.medic)).toBe(Object.prototype);
   });
@@ -210,7 +232,7 @@ describe('a calendar kept one month to an entry', () => {
     backend.disk.set('scheduler.202701', '{"20270125": {"0800-1"');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const store = await open(backend);
-    expect(Object.keys(store.get<ReturnType<typeof calendar>>('scheduler')?.medic ?? {})).toHaveLength(7);
+    expect(Object.keys(store.get('scheduler')?.medic ?? {})).toHaveLength(7);
     expect(store.keptAside()).toEqual({ 'corrupt.scheduler.202701': '{"20270125": {"0800-1"' });
   });
 
@@ -224,7 +246,7 @@ describe('a calendar kept one month to an entry', () => {
       backend.disk.delete('scheduler.202701');
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const store = await open(backend);
-      expect(Object.keys(store.get<ReturnType<typeof calendar>>('scheduler')?.medic ?? {})).toHaveLength(7);
+      expect(Object.keys(store.get('scheduler')?.medic ?? {})).toHaveLength(7);
       const note = { 'corrupt.scheduler.202701.missing': '{"missing":"scheduler.202701"}' };
       expect(store.keptAside()).toEqual(note);
       // The next pass writes a head without the month: the note is on the disk by then.
@@ -245,10 +267,10 @@ describe('a calendar kept one month to an entry', () => {
     first.set('scheduler', withDay(calendar('20270101', 3), '20270102', day));
     const store = await open(backend);
     backend.log.length = 0;
-    const cal = store.get<ReturnType<typeof calendar>>('scheduler') ?? calendar('20270101', 0);
+    const cal = store.get('scheduler') ?? calendar('20270101', 0);
     store.set('scheduler', withDay(cal, '20270102', { '0800-1': 3, '2100-1': 1 }));
     expect(backend.log).toEqual(['write scheduler.202701']);
-    const read = (await open(backend)).get<ReturnType<typeof calendar>>('scheduler');
+    const read = (await open(backend)).get('scheduler');
     expect(Object.keys(read?.medic['20270102'] ?? {})).toEqual(['0800-1', '2100-1']);
   });
 

@@ -6,6 +6,10 @@ import { flushWhenLeaving } from '../../src/core/store-flush';
 import type { LifecycleService, StoreBackend } from '../../src/platform/types';
 import { createLocalStorageBackend } from '../../src/platform/web/store';
 
+/** The store's own tests write any key and any value, and read them back as the test wrote them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a value is what the test stored there
+type AnyEntries = Record<string, any>;
+
 /** A Storage over a Map that can be told to refuse writes like a full quota. */
 class MemoryStorage implements Storage {
   data = new Map<string, string>();
@@ -32,7 +36,7 @@ class MemoryStorage implements Storage {
 }
 
 async function open(storage: MemoryStorage) {
-  const store = new Store(createLocalStorageBackend(storage));
+  const store = new Store<AnyEntries>(createLocalStorageBackend(storage));
   await store.load();
   return store;
 }
@@ -43,7 +47,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function openWithFrames(storage: MemoryStorage, quota?: number) {
   const frames: (() => void)[] = [];
   const backend = { ...createLocalStorageBackend(storage), ...(quota !== undefined ? { quota } : {}) };
-  const store = new Store(backend, (run) => frames.push(run));
+  const store = new Store<AnyEntries>(backend, (run) => frames.push(run));
   await store.load();
   return { store, paint: () => frames.splice(0).forEach((run) => run()) };
 }
@@ -75,8 +79,8 @@ describe('reads', () => {
     storage.setItem('ritmo:scheduler', '{"medic":{"20270510":{"0800-1":0}},"appointment":{}}');
     const store = await open(storage);
     store.set('medications', { a: { name: 'A', schedule: ['08:00'] } });
-    const medications = store.get<Record<string, { name: string; schedule: string[] }>>('medications');
-    const calendar = store.get<{ medic: Record<string, Record<string, number>> }>('scheduler');
+    const medications = store.get('medications');
+    const calendar = store.get('scheduler');
     expect(() => {
       if (medications?.a) medications.a.name = 'changed';
     }).toThrow(TypeError);
@@ -94,7 +98,7 @@ describe('reads', () => {
     const storage = new MemoryStorage();
     const store = await open(storage);
     store.set('medications', { a: { name: 'A' } });
-    const copy = store.getMutable<Record<string, { name: string }>>('medications');
+    const copy = store.getMutable('medications');
     if (copy?.a) copy.a.name = 'B';
     expect(store.get('medications')).toEqual({ a: { name: 'A' } });
     store.set('medications', copy);
@@ -130,7 +134,7 @@ describe('reads', () => {
         const storage = new MemoryStorage();
         const store = await open(storage);
         store.set('k', first);
-        const shared = { ...store.get<Record<string, unknown>>('k'), [key]: added, nested: store.get('k') };
+        const shared = { ...store.get('k'), [key]: added, nested: store.get('k') };
         store.set('k', shared);
         expect(storage.getItem('ritmo:k')).toBe(JSON.stringify(shared));
       }),
@@ -255,7 +259,7 @@ describe('usage', () => {
   it('counts keys and texts, and tells once when a write passes 80 % of the limit', async () => {
     const storage = new MemoryStorage();
     storage.setItem('ritmo:a', '"' + 'x'.repeat(48) + '"');
-    const store = new Store({ ...createLocalStorageBackend(storage), quota: 1000 });
+    const store = new Store<AnyEntries>({ ...createLocalStorageBackend(storage), quota: 1000 });
     await store.load();
     expect(store.usage()).toEqual({ used: 51, quota: 1000 });
     const nearFull = vi.fn();
@@ -292,7 +296,7 @@ describe('store', () => {
     first.set('settings.qol_delay', 'week');
 
     const second = await open(storage);
-    const back = second.get<typeof calendar>('scheduler');
+    const back = second.get('scheduler');
     expect(Object.keys(back?.medic ?? {})).toEqual(['20261231', '20270102']);
     expect(Object.keys(back?.medic['20270102'] ?? {})).toEqual(['0800-1700000000002', '2100-1700000000001']);
     // 13-digit ids are not array indices: they keep the order they were written in.
@@ -364,7 +368,7 @@ describe('store', () => {
         disk.delete(key);
       },
     };
-    const store = new Store(backend);
+    const store = new Store<AnyEntries>(backend);
     await store.load();
     const refused = vi.fn();
     store.onRefused(refused);

@@ -118,7 +118,7 @@ describe('loading the tables', () => {
     T.language = 'en';
     T.getTranslations(() => undefined);
     expect(T._t('ok')).toBe(expected);
-    expect(store.get<Record<string, string>>('lg.en')?.ok).toBe(expected);
+    expect(store.get('lg.en')?.ok).toBe(expected);
   });
 
   it('keeps an older cache when the packaged file is unreadable', async () => {

@@ -50,6 +50,8 @@ export interface PlannerOptions {
   random: () => number;
   /** Texts of the grouped, end and test reminders; without them, the reminder text. */
   texts?: ReminderTexts;
+  /** Days planned ahead instead of a month: the short plan of a store with no room for a month. */
+  horizonDays?: number | undefined;
 }
 
 export interface PlannerResult {
@@ -87,6 +89,7 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
     today,
     nowMinute,
     medicNotification: settings.medic_notification === true,
+    horizonDays: options.horizonDays,
   });
 
   const texts = options.texts ?? {

@@ -1,7 +1,7 @@
 import type { DayRecord, MedicationRecord, Medications } from '../records';
 import { isPlanned, plansOn, readRhythm } from '../rhythm';
 import { padLeft } from '../shared';
-import { addMonths, dayNumber, localInstant, nextDay, parseClockText, parseDateText } from './dates';
+import { addDays, addMonths, dayNumber, localInstant, nextDay, parseClockText, parseDateText } from './dates';
 import type { CalendarDay } from './dates';
 import { draftAt } from './reminders';
 import type { ReminderDraft } from './reminders';
@@ -11,13 +11,20 @@ export function idsInOrder(record: Record<string, unknown>): string[] {
   return Object.keys(record).sort((a, b) => Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0));
 }
 
-/** The last day to plan for a medication today, or undefined when its prescription is not running. */
-export function lastPlannedDay(medication: MedicationRecord, today: CalendarDay): number | undefined {
+/**
+ * The last day to plan for a medication today, or undefined when its prescription is not running:
+ * a month on, or horizonDays on when given (a full store keeps at least the coming week).
+ */
+export function lastPlannedDay(
+  medication: MedicationRecord,
+  today: CalendarDay,
+  horizonDays?: number,
+): number | undefined {
   const start = parseDateText(medication.start_date);
   if (!start) return undefined;
   const todayNum = dayNumber(today);
   if (todayNum < dayNumber(start)) return undefined;
-  const horizon = dayNumber(addMonths(today, 1));
+  const horizon = dayNumber(horizonDays === undefined ? addMonths(today, 1) : addDays(today, horizonDays));
   // An empty end date is an ongoing treatment: planned up to the horizon like any other.
   const endText = medication.end_date;
   if (endText === undefined || endText === '') return horizon;
@@ -46,6 +53,8 @@ export interface TakePlanContext {
   /** The current instant floored to its minute: a take at this minute has passed. */
   nowMinute: number;
   medicNotification: boolean;
+  /** Days planned ahead instead of a month. */
+  horizonDays?: number | undefined;
 }
 
 /**
@@ -60,7 +69,7 @@ export function planTakes(medications: Medications | undefined, ctx: TakePlanCon
   for (const id of idsInOrder(medications)) {
     const medication = medications[id];
     if (!medication || typeof medication !== 'object') continue;
-    const last = lastPlannedDay(medication, ctx.today);
+    const last = lastPlannedDay(medication, ctx.today, ctx.horizonDays);
     if (last === undefined) continue;
     const times = takeTimes(medication);
     if (times.length === 0) continue;

@@ -2,7 +2,7 @@ import { storedAppointments } from '../../core/care-records';
 import { store } from '../../core/runtime';
 import { readAppointment } from '../../domain/appointments';
 import { idsInCreationOrder, ownMember } from '../../domain/ids';
-import type { AppointmentRecord, HcpRecord } from '../../domain/records';
+import type { AppointmentRecord, Appointments, HcpRecord } from '../../domain/records';
 
 export { contactsInOrder, storedAppointments, storedContacts } from '../../core/care-records';
 
@@ -27,12 +27,13 @@ export function readAppointmentById(id: string): AppointmentRecord | undefined {
 
 /** False when the store refused the write (the user has been told). */
 export function writeAppointments(appointments: Record<string, unknown>): boolean {
-  return store().set('appointments', appointments);
+  // The other members are kept as stored, even one of an odd shape: it is the user's.
+  return store().set('appointments', appointments as Appointments);
 }
 
 /** The visit preparation as stored (any shape: the domain reads it carefully). */
 export function storedHcp(): unknown {
-  return store().get<unknown>('hcp');
+  return store().get('hcp');
 }
 
 export function writeHcp(hcp: HcpRecord): boolean {

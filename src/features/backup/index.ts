@@ -52,8 +52,8 @@ function storeForBackup(): BackupStore & { usage(): { used: number; quota: numbe
   const s = store();
   return {
     keys: () => s.keys(),
-    get: (key) => s.get(key),
-    setMany: (entries) => s.setMany(entries),
+    get: (key) => s.untyped.get(key),
+    setMany: (entries) => s.untyped.setMany(entries),
     usage: () => s.usage(),
   };
 }

@@ -1,16 +1,12 @@
 import { now } from '../../core/clock';
 import { store } from '../../core/runtime';
 import { keepAside } from '../../core/store-aside';
-import type { LabKind } from '../../domain/compliance';
+import type { LabKind, LabResults } from '../../domain/compliance';
 import { shapeFault } from '../../domain/record-shapes';
 import type { DayRecord, Medications } from '../../domain/records';
 import { ksort } from '../../domain/shared';
 
-/** Lab results: CD4 counts and viral loads by day key, as the texts entered. */
-export interface LabResults {
-  cd4: Record<string, string>;
-  viral: Record<string, string>;
-}
+export type { LabResults } from '../../domain/compliance';
 
 const RESULTS_KEY = 'compliance_graph';
 const RESULTS_FLAG = 'settings.retro.graph';
@@ -21,14 +17,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** The `medic` member of the take calendar; empty when there is none. */
 export function readTakes(): Readonly<Record<string, DayRecord>> {
-  const calendar = store().get<unknown>('scheduler');
+  const calendar: unknown = store().get('scheduler');
   const medic = isObject(calendar) ? calendar.medic : undefined;
   return isObject(medic) ? (medic as Record<string, DayRecord>) : {};
 }
 
 /** The stored medications, or undefined when the record itself is absent. */
 export function readMedications(): Medications | undefined {
-  const value = store().get<unknown>('medications');
+  const value: unknown = store().get('medications');
   if (value === undefined) return undefined;
   return isObject(value) ? (value as Medications) : {};
 }
@@ -49,7 +45,7 @@ function texts(value: unknown): Record<string, string> {
 
 /** The lab results as stored; members that are not records read as empty. */
 export function readLabResults(): LabResults {
-  const value = store().get<unknown>(RESULTS_KEY);
+  const value: unknown = store().get(RESULTS_KEY);
   return isObject(value) ? { cd4: texts(value.cd4), viral: texts(value.viral) } : { cd4: {}, viral: {} };
 }
 
@@ -60,7 +56,7 @@ export function readLabResults(): LabResults {
  */
 export function resetLabResultsOnce(): boolean {
   const s = store();
-  const value = s.get<unknown>(RESULTS_KEY);
+  const value: unknown = s.get(RESULTS_KEY);
   const current = value !== undefined && shapeFault(RESULTS_KEY, value) === undefined;
   if (current && s.get(RESULTS_FLAG) === true) return true;
   if (!current) {

@@ -2,6 +2,7 @@ import { storedContacts, type ShownContact } from '../../core/care-records';
 import { store } from '../../core/runtime';
 import { readContact } from '../../domain/contacts';
 import { ownMember } from '../../domain/ids';
+import type { Contacts } from '../../domain/records';
 
 export {
   contactsInOrder,
@@ -20,7 +21,8 @@ export function readContactById(id: string): ShownContact | undefined {
 
 /** False when the store refused the write (the user has been told). */
 export function writeContacts(contacts: Record<string, unknown>): boolean {
-  return store().set('contacts', contacts);
+  // The other members are kept as stored, even one of an odd shape: it is the user's.
+  return store().set('contacts', contacts as Contacts);
 }
 
 /** A copy of the stored record with one contact set: the other members are kept as stored. */

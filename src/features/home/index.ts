@@ -4,7 +4,6 @@ import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
 import { platform, store } from '../../core/runtime';
 import { T } from '../../core/translate';
-import type { Medications, TakeCalendar } from '../../domain/records';
 import {
   dayCells,
   isoDateOf,
@@ -304,9 +303,9 @@ export const Home = {
     const s = store();
     showRunsOut(page);
     const dayKey = date.replaceAll('-', '');
-    const record = s.get<TakeCalendar>('scheduler')?.medic?.[dayKey];
+    const record = s.get('scheduler')?.medic?.[dayKey];
     if (record && typeof record === 'object') {
-      const medications = s.get<Medications>('medications') ?? {};
+      const medications = s.get('medications') ?? {};
       // The same day drawn again (after an answer) keeps its open list; a new day starts closed.
       const keep = list.dataset.day === dayKey ? openPeriodOf(list) : undefined;
       render(homeMedications(T.table(), periodLists(record), medications, dayKey, T.language), list);
@@ -327,9 +326,7 @@ export const Home = {
         // Ended first: a refused removal is told, and the prompt waits behind the message.
         endLaunch();
         chain = chainOf(push);
-        const first = chain
-          ? nextOfChain(chain, s.get<TakeCalendar>('scheduler')?.medic?.[chain.dayKey])
-          : push;
+        const first = chain ? nextOfChain(chain, s.get('scheduler')?.medic?.[chain.dayKey]) : push;
         if (first) PromptOps.prompt(first);
       }
     } else {
@@ -347,7 +344,7 @@ export const Home = {
       chain = undefined;
       return;
     }
-    const next = nextOfChain(chain, store().get<TakeCalendar>('scheduler')?.medic?.[chain.dayKey]);
+    const next = nextOfChain(chain, store().get('scheduler')?.medic?.[chain.dayKey]);
     if (next) PromptOps.prompt(next);
     else chain = undefined;
   },

@@ -2,7 +2,6 @@ import { render } from 'lit-html';
 import { now } from '../../core/clock';
 import { store } from '../../core/runtime';
 import { T } from '../../core/translate';
-import type { Medications, TakeCalendar } from '../../domain/records';
 import { runningOut } from '../../domain/stock';
 import { runsOutNotice } from './templates';
 
@@ -11,6 +10,6 @@ export function showRunsOut(page: HTMLElement): void {
   const slot = page.querySelector<HTMLElement>('#home_stock');
   if (!slot) return;
   const s = store();
-  const rows = runningOut(s.get<Medications>('medications'), s.get<TakeCalendar>('scheduler')?.medic, now());
+  const rows = runningOut(s.get('medications'), s.get('scheduler')?.medic, now());
   render(runsOutNotice(T.table(), rows), slot);
 }

@@ -1,7 +1,7 @@
 import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
 import { platform, store } from '../../core/runtime';
-import type { MedicationRecord, TakeCalendar } from '../../domain/records';
+import type { MedicationRecord } from '../../domain/records';
 import { runningOut } from '../../domain/stock';
 import { firstPrescriptionDates } from '../../domain/take-times';
 import { Router } from '../../router/router';
@@ -55,7 +55,7 @@ export const Medications = {
   load(): void {
     const { kept, removed } = withoutIncomplete(readMedications());
     if (removed) writeMedications(kept);
-    const calendar = store().get<TakeCalendar>('scheduler')?.medic;
+    const calendar = store().get('scheduler')?.medic;
     const rows = listRows(kept, runningOut(kept, calendar, now()));
     const el = Router._r('medications/load', { rows });
     this.events(el, rows.length > 0);

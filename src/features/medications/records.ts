@@ -55,7 +55,7 @@ export function readMedications(): Medications {
   // Absent (a fresh install) is no damage: nothing to keep aside, nothing to tell.
   if (s.get('medications') !== undefined && readAround(s, 'medications', now())) tellKeptData();
   // A copy: the screens change what they read before writing it back.
-  const stored = s.getMutable<unknown>('medications');
+  const stored: unknown = s.getMutable('medications');
   // Still odd when the store refused to keep it aside: read around it all the same.
   const readable = damageOf('medications', stored)?.readable ?? stored;
   return (isRecord(readable) ? readable : {}) as Medications;

@@ -3,7 +3,7 @@ import { now } from '../../core/clock';
 import { store } from '../../core/runtime';
 import { T } from '../../core/translate';
 import { isFutureTake, parseTakeId } from '../../domain/answers';
-import type { Medications, ReminderPayload, TakeStatus } from '../../domain/records';
+import type { ReminderPayload, TakeStatus } from '../../domain/records';
 import { Router } from '../../router/router';
 import { Dialog } from '../../view/dialog';
 import { promptBody } from './view';
@@ -42,7 +42,7 @@ export const PromptOps = {
       return;
     }
     Scheduler.current = p;
-    const medications = store().get<Medications>('medications') ?? {};
+    const medications = store().get('medications') ?? {};
     const medication = Object.hasOwn(medications, ref.medic) ? medications[ref.medic] : undefined;
     const future = isFutureTake(ref, now());
     promptOpen = true;

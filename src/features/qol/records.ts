@@ -18,7 +18,7 @@ export function ensureAnswers(): void {
 
 /** Writes one answer; false when the store refused it (the user has been told). */
 export function writeAnswer(dayKey: string, question: number, score: QolScore): boolean {
-  const current = store().get<Record<string, unknown>>('qol.answers');
+  const current = store().get('qol.answers');
   // Copied: what the store hands out must not be changed in place.
   const next =
     current !== null && typeof current === 'object' && !Array.isArray(current) ? { ...current } : {};

@@ -25,7 +25,7 @@ const say = ownTexts(reportText);
 
 /** A stored record the report reads, or nothing when it is not of the shape the screens read. */
 function record<V>(key: string): V | undefined {
-  const value = store().get(key);
+  const value = store().untyped.get(key);
   return value === undefined || shapeFault(key, value) !== undefined ? undefined : (value as V);
 }
 

@@ -116,7 +116,7 @@ export const Settings = {
    * nothing would guard the app, so the flag and the switch go back off.
    */
   code_declined(): void {
-    const code = store().get<unknown>('settings.code');
+    const code: unknown = store().get('settings.code');
     if (typeof code === 'string' && code !== '') return;
     if (!store().set('settings.protect', false)) return;
     const box = document.querySelector<HTMLInputElement>(`#${SETTINGS_PAGE} #settings_protect`);

@@ -14,6 +14,10 @@ export const SWITCH_IDS = [
 
 export type SwitchId = (typeof SWITCH_IDS)[number];
 
+type SettingOf<I> = I extends `settings_${infer S}` ? `settings.${S}` : never;
+/** The store key behind a switch. */
+export type SwitchKey = SettingOf<SwitchId>;
+
 export const DELAYS: readonly QolDelay[] = ['day', 'week', 'month'];
 
 /** What the settings screen shows, read from the store. */
@@ -38,7 +42,7 @@ export function isLanguage(value: unknown): value is LanguageCode {
   return typeof value === 'string' && (T.languages as readonly string[]).includes(value);
 }
 
-export function readSettings(key: (id: SwitchId) => string): SettingsData {
+export function readSettings(key: (id: SwitchId) => SwitchKey): SettingsData {
   const s = store();
   // The alert switches show what the planner reads: one of another type is on.
   const shown = (id: SwitchId): unknown =>

@@ -3,6 +3,7 @@ import { unavailable } from '../unavailable';
 import { tapRelay } from '../tap-relay';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type {
+  ActionType,
   Channel,
   LocalNotificationSchema,
   LocalNotificationsPlugin,
@@ -12,6 +13,7 @@ import { repetition } from '../../domain/planner';
 import type { ReminderRecord } from '../../domain/records';
 import { FIRST_EXACT_ALARM_ANDROID, majorVersion } from '../access';
 import type {
+  ActionTitles,
   ChannelNames,
   DisplayPermission,
   ExactAlarmPermission,
@@ -40,6 +42,11 @@ export const TAKE_CHANNEL = 'ritmo_takes';
 /** Appointments and the questionnaire: shown, without heads-up. */
 export const OTHER_CHANNEL = 'ritmo_other';
 
+/** The action type of take reminders, registered at start: "Taken" and "In 15 min". */
+export const TAKE_ACTION_TYPE = 'ritmo_take';
+/** The id the plugin gives a tap on a reminder's body, as opposed to one of its actions. */
+const BODY_TAP = 'tap';
+
 /** Android's importance levels and lock-screen visibility, as the plugin takes them. */
 const IMPORTANCE_HIGH = 4;
 const IMPORTANCE_DEFAULT = 3;
@@ -56,6 +63,19 @@ export function reminderChannels(names: ChannelNames): Channel[] {
       vibration: true,
     },
     { id: OTHER_CHANNEL, name: names.other, importance: IMPORTANCE_DEFAULT, visibility: VISIBILITY_PRIVATE },
+  ];
+}
+
+/** The action type the plugin registers for take reminders, titled in the user's language. */
+export function reminderActionTypes(titles: ActionTitles): ActionType[] {
+  return [
+    {
+      id: TAKE_ACTION_TYPE,
+      actions: [
+        { id: 'taken', title: titles.taken },
+        { id: 'later', title: titles.later },
+      ],
+    },
   ];
 }
 
@@ -89,6 +109,7 @@ export function toPluginNotifications(
         body: reminder.text,
         extra: reminder.data,
         channelId: channelOf(reminder),
+        ...(reminder.data.type === 'medic' ? { actionTypeId: TAKE_ACTION_TYPE } : {}),
         schedule: { at: new Date(Math.max(at.getTime(), now + LEAD_MS)), allowWhileIdle: true },
       });
     }
@@ -119,6 +140,7 @@ export function createNativeNotifications(
   let access: NotificationAccess = 'unknown';
   let asked = false;
   const taps = tapRelay();
+  const actions = tapRelay<[string, string]>();
   /** What the app handed over last, to hand over again once access comes back. */
   let lastHanded: readonly ReminderRecord[] = [];
   // Plugin calls run one after the other, so a cancellation never overtakes a schedule.
@@ -133,7 +155,8 @@ export function createNativeNotifications(
     .addListener('localNotificationActionPerformed', (action) => {
       const extra: unknown = action.notification.extra;
       if (extra === null || typeof extra !== 'object') return;
-      taps.deliver(JSON.stringify(extra));
+      if (action.actionId === BODY_TAP) taps.deliver(JSON.stringify(extra));
+      else actions.deliver([JSON.stringify(extra), action.actionId]);
     })
     .catch((error: unknown) => console.error('notifications: no tap listener', error));
 
@@ -196,6 +219,10 @@ export function createNativeNotifications(
       for (const channel of reminderChannels(names))
         void enqueue(() => plugin.createChannel(channel), `channel ${channel.id}`);
     },
+    prepareActions(titles) {
+      // Registered again under the same id, the titles follow the language.
+      void enqueue(() => plugin.registerActionTypes({ types: reminderActionTypes(titles) }), 'action types');
+    },
     schedule(reminders) {
       const list = schedulable(reminders);
       lastHanded = list;
@@ -205,6 +232,7 @@ export function createNativeNotifications(
       void enqueue(cancelPending, 'cancel').then(done);
     },
     onTap: (tapHandler) => taps.listen(tapHandler),
+    onAction: (actionHandler) => actions.listen(([payload, id]) => actionHandler(payload, id)),
     access: () => access,
     async refreshAccess() {
       const before = access;

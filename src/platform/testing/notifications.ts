@@ -2,6 +2,7 @@ import type { ReminderRecord } from '../../domain/records';
 import { accessOf, permissionsOf } from '../access';
 import { tapRelay } from '../tap-relay';
 import type {
+  ActionTitles,
   ChannelNames,
   DisplayPermission,
   NotificationAccess,
@@ -27,6 +28,9 @@ export type RecordedNotificationCall =
  *   after the call, and a reminder with the id of one already scheduled replaces it (as on phones);
  * - `tap(payload)`: a tap on a reminder with this payload (a record, or the JSON text itself);
  *   held until the app registers its tap handler;
+ * - `act(payload, actionId)`: an action ("taken", "later") chosen on a reminder with this payload,
+ *   held likewise until the app registers its action handler;
+ * - `actionTitles()`: the action titles the app registered last (undefined before it did);
  * - `setAccess(state)`: what `access()` and `refreshAccess()` report from then on (and the
  *   permissions that give it);
  * - `setPermissions(p)`: the detailed permissions `permissions()` reports, and the access they give;
@@ -40,6 +44,8 @@ export interface NotificationTestApi {
   calls(): RecordedNotificationCall[];
   scheduled(): RecordedReminder[];
   tap(payload: object | string): void;
+  act(payload: object | string, actionId: string): void;
+  actionTitles(): ActionTitles | undefined;
   setAccess(state: NotificationAccess): void;
   setPermissions(permissions: ReminderPermissions): void;
   answerRequest(display: DisplayPermission): void;
@@ -64,10 +70,15 @@ export function createTestingNotifications(): NotificationService & Notification
   let permissionCalls: PermissionCall[] = [];
   let channels: ChannelNames | undefined;
   const taps = tapRelay();
+  const actions = tapRelay<[string, string]>();
+  let actionTitles: ActionTitles | undefined;
 
   const service: NotificationService & NotificationTestApi = {
     prepareChannels(names) {
       channels = { ...names };
+    },
+    prepareActions(titles) {
+      actionTitles = { ...titles };
     },
     schedule(reminders) {
       const recorded = schedulable(reminders).map(record);
@@ -83,6 +94,7 @@ export function createTestingNotifications(): NotificationService & Notification
       }, 0);
     },
     onTap: (tapHandler) => taps.listen(tapHandler),
+    onAction: (actionHandler) => actions.listen(([payload, id]) => actionHandler(payload, id)),
     access: () => access,
     refreshAccess: () => Promise.resolve(access),
     permissions: () => Promise.resolve({ ...permissions }),
@@ -103,6 +115,10 @@ export function createTestingNotifications(): NotificationService & Notification
     tap(payload) {
       taps.deliver(typeof payload === 'string' ? payload : JSON.stringify(payload));
     },
+    act(payload, actionId) {
+      actions.deliver([typeof payload === 'string' ? payload : JSON.stringify(payload), actionId]);
+    },
+    actionTitles: () => (actionTitles ? { ...actionTitles } : undefined),
     setAccess(state) {
       access = state;
       permissions = permissionsOf(state);
@@ -128,6 +144,8 @@ export function createTestingNotifications(): NotificationService & Notification
       calls: c,
       scheduled: s,
       tap,
+      act: service.act,
+      actionTitles: service.actionTitles,
       setAccess,
       setPermissions,
       answerRequest,

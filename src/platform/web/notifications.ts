@@ -90,6 +90,8 @@ export function createWebNotifications(
   return {
     // Browsers have no channels.
     prepareChannels() {},
+    // A page's notifications carry no actions: a tap opens the prompt.
+    prepareActions() {},
     schedule(reminders) {
       const valid = schedulable(reminders);
       if (valid.length > 0) ask();
@@ -111,6 +113,7 @@ export function createWebNotifications(
       setTimeout(done, 0);
     },
     onTap: (tapHandler) => taps.listen(tapHandler),
+    onAction() {},
     access: () => accessOf(api),
     refreshAccess: () => Promise.resolve(accessOf(api)),
     permissions: () => Promise.resolve(permissionsOf(api)),

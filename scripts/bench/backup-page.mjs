@@ -1,0 +1,139 @@
+// The backup through the app, at 4x CPU slowdown, on the five-year store: the save from the
+// passphrase's confirmation to the file handed over, the restore from the passphrase's confirmation
+// to the summary shown plus from "Restore" to the page's reload, each timed in the page, the key
+// derivation (timed in the same page) taken off, against one JSON round trip of the same records
+// in the same page. Needs the testing build.
+import { chromium } from '@playwright/test';
+import { launchOptions } from './browser.mjs';
+import { benchStore, seed, stats, throttledPage } from './actions.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PASS = 'a long enough passphrase';
+
+/** In the page: the key derivation alone and one JSON round trip of the stored records. */
+function baselines() {
+  const records = {};
+  for (const k of Object.keys(localStorage)) records[k] = JSON.parse(localStorage.getItem(k));
+  const t0 = performance.now();
+  JSON.parse(JSON.stringify(records));
+  const json = performance.now() - t0;
+  const enc = new TextEncoder();
+  const t1 = performance.now();
+  return crypto.subtle
+    .importKey('raw', enc.encode('a long enough passphrase'), 'PBKDF2', false, ['deriveKey'])
+    .then((m) =>
+      crypto.subtle.deriveKey(
+        {
+          name: 'PBKDF2',
+          hash: 'SHA-256',
+          salt: crypto.getRandomValues(new Uint8Array(16)),
+          iterations: 600000,
+        },
+        m,
+        { name: 'AES-GCM', length: 256 },
+        false,
+        ['encrypt'],
+      ),
+    )
+    .then(() => ({ json, derive: performance.now() - t1 }));
+}
+
+/** In the page: taps the dialog's confirmation, resolves once the file is kept or the summary shown. */
+function confirmUntil(until) {
+  return new Promise((done) => {
+    const holds = () =>
+      until === 'kept'
+        ? window.__ritmo.files.kept().length > 0
+        : !!document.querySelector('#modal[open] .backup_summary');
+    const t0 = performance.now();
+    const seen = new MutationObserver(() => {
+      if (!holds()) return;
+      seen.disconnect();
+      done(performance.now() - t0);
+    });
+    seen.observe(document.body, { subtree: true, childList: true, characterData: true });
+    document.querySelector('#modal[open] .modal_confirm').click();
+  });
+}
+
+async function openSettings(page, baseUrl, entries) {
+  await seed(page, baseUrl, entries);
+  await page.goto(baseUrl);
+  await page.locator('#home-home.active').waitFor();
+  await page.evaluate(() => window.__ritmo.router.goto('Settings!load'));
+  await page.locator('#settings.active').waitFor();
+  await page.waitForTimeout(1500);
+}
+
+async function round(browser, baseUrl, entries) {
+  const { context, page } = await throttledPage(browser);
+  await openSettings(page, baseUrl, entries);
+  const base = await page.evaluate(baselines);
+  const button = (name) => page.locator('#settings').getByRole('button', { name, exact: true });
+  await button('Save a backup').click();
+  const fields = page.locator('#modal[open] input[type="password"]');
+  await fields.nth(0).fill(PASS);
+  await fields.nth(1).fill(PASS);
+  const save = await page.evaluate(confirmUntil, 'kept');
+  const file = (await page.evaluate(() => window.__ritmo.files.kept().at(-1))).text;
+  await page.waitForTimeout(1000);
+
+  const chooser = page.waitForEvent('filechooser');
+  await button('Restore a backup').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'b.ritmo', mimeType: 'application/octet-stream', buffer: Buffer.from(file, 'utf8') });
+  await page.locator('#modal[open] input[type="password"]').fill(PASS);
+  const open = await page.evaluate(confirmUntil, 'summary');
+  await page.waitForTimeout(500);
+  const write = await page.evaluate(() => {
+    const t0 = performance.now();
+    addEventListener('pagehide', () =>
+      sessionStorage.setItem('bench:restore', String(performance.now() - t0)),
+    );
+    document.querySelector('#modal[open] .modal_confirm').click();
+  });
+  void write;
+  await page.locator('#home-home.active').waitFor({ timeout: 60000 });
+  const written = Number(await page.evaluate(() => sessionStorage.getItem('bench:restore')));
+  await context.close();
+  return { ...base, save, restore: open + written, chars: file.length };
+}
+
+export async function runBackupPageBench(baseUrl) {
+  const browser = await chromium.launch(launchOptions());
+  try {
+    const entries = benchStore('five years');
+    const out = { json: [], derive: [], save: [], restore: [] };
+    let chars = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const r = await round(browser, baseUrl, entries);
+      for (const k of Object.keys(out)) out[k].push(r[k]);
+      chars = r.chars;
+    }
+    const json = stats(out.json).median;
+    const derive = stats(out.derive).median;
+    const row = (what, v) => {
+      const s = stats(v.map((x) => x - derive));
+      return {
+        text:
+          `backup ${what} through the app, five-year store (${(chars / 1e6).toFixed(1)} M characters), 4x slowdown, ` +
+          `key derivation (${derive.toFixed(0)} ms) taken off | ${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)}) | ` +
+          `one JSON round trip in the page ${json.toFixed(0)} ms | ratio ${(s.median / json).toFixed(2)} | budget 2x`,
+      };
+    };
+    return [row('save', out.save), row('restore', out.restore)];
+  } finally {
+    await browser.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { serve } = await import('./serve.mjs');
+  const server = await serve(process.argv[2] ?? 'dist-testing');
+  try {
+    for (const line of await runBackupPageBench(server.url)) console.log(line.text);
+  } finally {
+    server.close();
+  }
+}
