@@ -177,6 +177,11 @@ const TEXTS = {
     nl: 'Open Ritmo om uw herinneringen te laten doorlopen',
     en: 'Open Ritmo to keep your reminders coming',
   },
+  reminder_injection_ahead: {
+    fr: 'Un rendez-vous pour votre traitement approche',
+    nl: 'Er komt een afspraak voor uw behandeling aan',
+    en: 'An appointment for your treatment is coming',
+  },
   reminder_test: {
     fr: 'Rappel de test : vos rappels vous parviennent',
     nl: 'Testherinnering: uw herinneringen komen aan',

@@ -16,6 +16,7 @@ import {
   readWarnHours,
   takeKeyClock,
 } from './readers';
+import { rhythmFault } from './rhythm';
 import { MAX_WARN_DAYS, parseUnits } from './stock';
 
 type Check = (value: unknown) => string | undefined;
@@ -92,6 +93,7 @@ const medication = fields(
     moment: text,
     notification: bool,
     schedule: takeTimes,
+    rhythm: rhythmFault,
     stock: (v) => (v === '' || parseUnits(v) !== undefined ? undefined : 'not a count'),
     stock_warn_days: (v) =>
       typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_WARN_DAYS

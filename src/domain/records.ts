@@ -1,4 +1,5 @@
 /** Record shapes kept in the store. Day keys are "YYYYMMDD", take keys "HHmm-<medication id>". */
+import type { Rhythm } from './rhythm';
 
 export type DayKey = string;
 export type TakeKey = string;
@@ -40,6 +41,8 @@ export interface MedicationRecord {
   notification?: boolean;
   /** "HH:mm" texts; an emptied entry is "" and plans as 00:00. */
   schedule?: string[];
+  /** On which days the take times apply; absent is every day. */
+  rhythm?: Rhythm;
   /** Pills left, as quantity is written ("30", "12½"); absent: not counted. */
   stock?: string;
   /** Warn this many days before the count runs out; 7 when absent. */

@@ -5,6 +5,7 @@
 import { dayNumber, localInstant, nextDay, parseClockText, parseDateText } from './planner/dates';
 import type { CalendarDay } from './planner/dates';
 import type { DayRecord, MedicationRecord, Medications, TakeStatus } from './records';
+import { isPlanned, plansOn, readRhythm } from './rhythm';
 import { padLeft } from './shared';
 
 /** Warn this many days before the count runs out when the user chose nothing else. */
@@ -127,6 +128,9 @@ export function daysLeft(
   const times = takeTimes(medication);
   const start = parseDateText(medication.start_date);
   if (stock === undefined || dose === 0 || times.length === 0 || !start) return undefined;
+  // Only the days the rhythm names take pills; doses taken when needed have no foreseeable end.
+  const rhythm = readRhythm(medication.rhythm);
+  if (!rhythm || !isPlanned(rhythm)) return undefined;
   const end = medication.end_date ? parseDateText(medication.end_date) : undefined;
   const endNum = end ? dayNumber(end) : Infinity;
   const now = new Date(nowMs);
@@ -136,7 +140,7 @@ export function daysLeft(
   for (let index = 0; index <= within; index++, day = nextDay(day)) {
     const dayNum = dayNumber(day);
     if (dayNum > endNum) return undefined;
-    if (dayNum < startNum) continue;
+    if (dayNum < startNum || !plansOn(rhythm, start, day)) continue;
     const record = calendar?.[String(dayNum)];
     for (const hhmm of times) {
       if (index === 0 && localInstant(day, hhmm) <= nowMs) continue;

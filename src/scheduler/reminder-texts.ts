@@ -11,6 +11,7 @@ export function reminderTexts(): ReminderTexts {
     takes: (n) => fillIn(builtinText('reminder_takes_now', code), { n }),
     end: builtinText('reminder_end', code),
     test: builtinText('reminder_test', code),
+    advance: builtinText('reminder_injection_ahead', code),
     refill: builtinText('reminder_refill', code),
   };
 }

@@ -150,6 +150,7 @@ for (const lg of ['en', 'fr'] as const) {
         moment: 'indifferent',
         notification: true,
         schedule: ['08:00', '14:30', '21:00'],
+        rhythm: { kind: 'daily' },
       });
 
       // The saved prescription asked for a planning pass (debounced by a second).

@@ -6,11 +6,11 @@ import { planPass } from '../../src/domain/planner';
 import { fillIn } from '../../src/domain/shared';
 import type { LanguageCode } from '../../src/domain/records';
 import { toPluginNotifications } from '../../src/platform/native/notifications';
-import { A, ALL_ON, B, local, medication, seeded } from './planner-helpers';
+import { A, ALL_ON, B, C, local, medication, seeded } from './planner-helpers';
 
 // A reminder shows on the lock screen and in the notification shade, where anyone near the phone
 // reads it: it must say neither what is taken nor what for.
-const DRUGS = ['Dolutegravir', 'Truvada'];
+const DRUGS = ['Dolutegravir', 'Truvada', 'Cabotegravir'];
 const ILLNESS = /\b(hiv|vih|sida|aids|seropositi\w*|antiretrovira\w*)\b/i;
 
 const table = (code: LanguageCode): Record<string, string> =>
@@ -23,6 +23,13 @@ const records = {
     [A]: medication({ name: 'Dolutegravir', quantity: '1', schedule: ['08:00', '20:00'] }),
     // Counted: its refill reminder comes on 14 May.
     [B]: medication({ name: 'Truvada', quantity: '2', schedule: ['08:00'], stock: '20' }),
+    // An injection every two months, on the 15th: its reminders a week and a day ahead.
+    [C]: medication({
+      name: 'Cabotegravir',
+      start_date: '2027-03-15',
+      schedule: ['11:00'],
+      rhythm: { kind: 'every_months', n: 2, window_days: 7 },
+    }),
   },
   // A take the user asked to be reminded of later.
   post_scheduler: { '20270510': { [`0915-${B}`]: 0 as const } },
@@ -46,6 +53,7 @@ describe.each(['fr', 'nl', 'en'] as const)('reminders on the lock screen, in %s'
     takes: (n: number) => fillIn(builtinText('reminder_takes_now', code), { n }),
     end: builtinText('reminder_end', code),
     test: builtinText('reminder_test', code),
+    advance: builtinText('reminder_injection_ahead', code),
     refill: builtinText('reminder_refill', code),
   };
   const now = local('2027-05-10 09:00');
@@ -68,7 +76,8 @@ describe.each(['fr', 'nl', 'en'] as const)('reminders on the lock screen, in %s'
       if (r.data.group) return texts.takes(r.data.group.length);
       if (r.data.type === 'plan') {
         if (r === pool.at(-1)) return texts.end;
-        return r.data.id === 'refill' ? texts.refill : texts.test;
+        if (r.data.id === 'refill') return texts.refill;
+        return r.at.getTime() === now.getTime() + 10000 ? texts.test : texts.advance;
       }
       return title;
     });
@@ -76,6 +85,8 @@ describe.each(['fr', 'nl', 'en'] as const)('reminders on the lock screen, in %s'
     expect(shown.map((n) => n.body)).toEqual(expected);
     expect(expected).toContain(texts.takes(2));
     expect(expected).toContain(texts.refill);
+    // The day before 15 May; the week before is past already.
+    expect(expected.filter((text) => text === texts.advance)).toHaveLength(1);
     expect(pool.at(-1)?.text).toBe(texts.end);
   });
 

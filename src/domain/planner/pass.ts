@@ -9,6 +9,7 @@ import type {
 import { clearPassedRemindLater, clearUnansweredFuture, sortCalendar } from './calendar';
 import { addMonths, dayNumber, dayOfDate, floorToMinute, keyClock, localInstant } from './dates';
 import type { CalendarDay } from './dates';
+import { advanceDrafts } from './injections';
 import { groupByMinute, withinBudget } from './pool';
 import type { ReminderTexts } from './pool';
 import { keptQolSeries, qolFirings, readQolSeries } from './qol-series';
@@ -97,10 +98,20 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
     test: options.text,
     refill: options.text,
   };
+  const horizonEnd = endOfDay(addMonths(today, 1));
   const candidates: ReminderDraft[] = [];
   if (records.test_at !== undefined && records.test_at > nowMs)
     candidates.push({ at: records.test_at, data: { type: 'plan' }, badge: false, text: texts.test });
   candidates.push(...groupByMinute(takeDrafts, texts));
+  candidates.push(
+    ...advanceDrafts(records.medications, {
+      today,
+      nowMs,
+      until: horizonEnd,
+      medicNotification: settings.medic_notification === true,
+      text: texts.advance ?? options.text,
+    }),
+  );
   candidates.push(...remindLaterDrafts(remindLater, today));
   if (settings.medic_notification === true) {
     for (const at of refillInstants(records.medications, calendar.medic, nowMs, REFILL_HORIZON_DAYS))
@@ -115,7 +126,7 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
       today,
       readQolDelay(settings.qol_delay),
     );
-    candidates.push(...qolFirings(qolSeries, nowMs, endOfDay(addMonths(today, 1))));
+    candidates.push(...qolFirings(qolSeries, nowMs, horizonEnd));
   }
   // One record whose instant is no date must neither reach a host nor take a place in the budget.
   const plannable = candidates.filter((draft) => isPlannableInstant(draft.at, nowMs));

@@ -12,6 +12,8 @@ export interface ReminderTexts {
   end: string;
   /** The reminder sent from the settings screen to try the phone. */
   test: string;
+  /** The reminders ahead of an injection day; without it, the reminder text. */
+  advance?: string;
   /** The reminder on the day a count of pills reaches its warning days. */
   refill: string;
 }

@@ -1,4 +1,5 @@
 import type { DayRecord, MedicationRecord, Medications } from '../records';
+import { isPlanned, plansOn, readRhythm } from '../rhythm';
 import { padLeft } from '../shared';
 import { addDays, addMonths, dayNumber, localInstant, nextDay, parseClockText, parseDateText } from './dates';
 import type { CalendarDay } from './dates';
@@ -72,10 +73,15 @@ export function planTakes(medications: Medications | undefined, ctx: TakePlanCon
     if (last === undefined) continue;
     const times = takeTimes(medication);
     if (times.length === 0) continue;
+    // An unreadable rhythm names no day: its record is kept aside and told at start-up.
+    const rhythm = readRhythm(medication.rhythm);
+    const start = parseDateText(medication.start_date);
+    if (!rhythm || !isPlanned(rhythm) || !start) continue;
     const notify = ctx.medicNotification && medication.notification === true;
     // One reminder per take even when a time is listed twice.
     const reminded = new Set<string>();
     for (let day = ctx.today; dayNumber(day) <= last; day = nextDay(day)) {
+      if (!plansOn(rhythm, start, day)) continue;
       const dayNum = dayNumber(day);
       const dayKey = String(dayNum);
       for (const hhmm of times) {

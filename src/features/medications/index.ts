@@ -185,6 +185,8 @@ export const Medications = {
       if (counted === false) delete record.stock;
       // Warning days belong to a count: an uncounted medication keeps its record as it was.
       if (record.stock === undefined) delete record.stock_warn_days;
+      // Doses taken when needed may have no take times; the list keeps only records with some list.
+      record.schedule ??= [];
       if (!writeMedications(medications)) return false;
       Scheduler.schedule();
     }

@@ -15,6 +15,7 @@ import {
   unitsText,
   warnDaysOf,
 } from '../../domain/stock';
+import { readRhythmRows, rhythmRows, wireRhythm } from './rhythm-row';
 import { MOMENTS, isType, quantityChoices, shownQuantity, takeCount, typeIcon } from './records';
 
 export const PRESCRIPTION_PAGE = 'medications-prescription';
@@ -77,6 +78,7 @@ export const templates: TemplatesOf<'medications/prescription'> = {
               .value=${takes > 0 ? String(takes) : ''}
             />
           </div>
+          ${rhythmRows(record.rhythm, t)}
           <label class="form_row">
             <span class="label">${t.start_date ?? ''}</span>
             <input type="date" class="req start_date" placeholder=${t.start_date ?? ''} .value=${start} />
@@ -199,6 +201,7 @@ export function showTakeCount(el: ParentNode, count: number): boolean {
 
 export function wirePrescription(el: HTMLElement, ok: () => void, changed: () => void): void {
   topButton(el, 'ok')?.addEventListener('click', () => ok());
+  wireRhythm(el);
   wireRefill(el, changed);
 }
 
@@ -206,10 +209,10 @@ function isMoment(code: string | undefined): code is Moment {
   return MOMENTS.some(([m]) => m === code);
 }
 
-/** The five prescription fields as the form holds them. */
-export function readPrescription(
-  el: ParentNode,
-): Required<Pick<MedicationRecord, 'quantity' | 'start_date' | 'end_date' | 'moment' | 'notification'>> {
+type PrescriptionFields = 'quantity' | 'start_date' | 'end_date' | 'moment' | 'notification' | 'rhythm';
+
+/** The prescription fields as the form holds them. */
+export function readPrescription(el: ParentNode): Required<Pick<MedicationRecord, PrescriptionFields>> {
   const value = (selector: string) =>
     el.querySelector<HTMLInputElement | HTMLSelectElement>(selector)?.value ?? '';
   const moment = value('.moment');
@@ -219,5 +222,6 @@ export function readPrescription(
     end_date: value('.end_date'),
     moment: isMoment(moment) ? moment : 'indifferent',
     notification: el.querySelector<HTMLInputElement>('#notification')?.checked ?? true,
+    rhythm: readRhythmRows(el),
   };
 }
