@@ -8,6 +8,7 @@ import { T, okText } from '../core/translate';
 import { memberFaults } from '../domain/record-shapes';
 import { damageInWords, type KeptDamage } from '../domain/record-words';
 import { PLAN_NOT_SAVED_KEY, PLAN_WRITE_TAG } from '../scheduler/records';
+import { Router } from '../router/router';
 import { Dialog } from '../view/dialog';
 
 /** Present while the user knows the store is near its limit; removed once it is below it again. */
@@ -100,15 +101,19 @@ function showWaiting(): void {
     return;
   }
   if (notice !== 'data_unread') store().set(FLAG_OF[notice], true, { quiet: true });
+  // A full store leads to where room is freed: a backup, then the old history it keeps removed.
+  const full = notice !== 'data_unread';
   Dialog.show({
     title: builtinText(`${notice}_title`, T.language),
     body: builtinText(`${notice}_body`, T.language),
-    confirm: okText(),
+    confirm: full ? builtinText('free_room', T.language) : okText(),
+    ...(full ? { cancel: builtinText('not_now', T.language) } : {}),
     className: 'store_notice',
     closeLabel: builtinText('close', T.language),
-    answer: () => {
+    answer: (yes) => {
       Dialog.close();
-      showWaiting();
+      if (full && yes) Router.goto('Settings!free_room');
+      else showWaiting();
     },
   });
 }

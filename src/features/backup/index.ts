@@ -20,6 +20,7 @@ import { action } from '../../view/actions';
 import { Dialog } from '../../view/dialog';
 import { busyGuard, fieldValue, message, ownTexts } from '../../view/own-texts';
 import { recordInWords } from '../../domain/record-words';
+import { freeRoom, freeRoomPart } from './free-room';
 import { backupText, countedText, type BackupTextKey } from './texts';
 import './backup.css';
 
@@ -75,6 +76,7 @@ export function backupSection(): TemplateResult {
     <button type="button" class="backup_button backup_restore" data-action=${action('Backup.restore')}>
       ${say('restore')}
     </button>
+    ${freeRoomPart()}
     <input
       type="file"
       id=${FILE_INPUT}
@@ -95,6 +97,7 @@ export const Backup = {
   actions: {
     save: (): void => Backup.save(),
     restore: (): void => Backup.restore(),
+    free_room: (): void => freeRoom(Backup.work),
   },
 
   /** Asks for the passphrase twice, then makes and hands over the file. */

@@ -100,6 +100,94 @@ const TEXTS = {
     en: 'The data on this phone will be replaced by the backup. Your access code stays as it is.',
   },
   restore_confirm: { fr: 'Remplacer', nl: 'Vervangen', en: 'Replace' },
+  // Removing old history, once a backup holds it.
+  free_room: { fr: 'Libérer de la place', nl: 'Ruimte vrijmaken', en: 'Free room' },
+  free_room_explain: {
+    fr: 'Les prises et les réponses au questionnaire de plus d’un an peuvent être retirées de ce téléphone, une fois gardées dans une sauvegarde. Les résultats d’analyse, médicaments, rendez-vous et contacts restent.',
+    nl: 'Innames en vragenlijstantwoorden van meer dan een jaar oud kunnen van deze telefoon worden verwijderd, zodra een back-up ze bewaart. Labuitslagen, geneesmiddelen, afspraken en contacten blijven.',
+    en: 'Takes and questionnaire answers older than a year can be removed from this phone once a backup keeps them. Lab results, medications, appointments and contacts stay.',
+  },
+  free_room_none: {
+    fr: 'Rien à retirer pour l’instant : Ritmo garde toujours les 12 derniers mois, et votre historique n’a rien d’antérieur au 1er janvier qui les précède.',
+    nl: 'Voorlopig valt er niets te verwijderen: Ritmo bewaart altijd de laatste 12 maanden, en uw geschiedenis gaat niet verder terug dan de 1 januari ervoor.',
+    en: 'Nothing to remove yet: Ritmo always keeps the last 12 months, and your history holds nothing before the 1 January ahead of them.',
+  },
+  free_room_intro: {
+    fr: 'Ritmo enregistre d’abord une sauvegarde de toutes vos données, l’historique ancien compris, puis vous demande avant de retirer quoi que ce soit.',
+    nl: 'Ritmo maakt eerst een back-up van al uw gegevens, de oude geschiedenis inbegrepen, en vraagt het u voordat er iets wordt verwijderd.',
+    en: 'Ritmo first saves a backup of all your data, the old history included, then asks you before removing anything.',
+  },
+  free_room_before: {
+    fr: 'Retirer l’historique d’avant le',
+    nl: 'De geschiedenis verwijderen van vóór',
+    en: 'Remove the history from before',
+  },
+  free_room_save: {
+    fr: 'Enregistrer la sauvegarde',
+    nl: 'De back-up maken',
+    en: 'Save the backup',
+  },
+  checking: {
+    fr: 'Vérification de la sauvegarde…',
+    nl: 'De back-up wordt nagekeken…',
+    en: 'Checking the backup…',
+  },
+  not_held: {
+    fr: 'La sauvegarde ne contient pas cet historique tel qu’il est sur ce téléphone. Rien n’a été retiré.',
+    nl: 'De back-up bevat deze geschiedenis niet zoals ze op deze telefoon staat. Er is niets verwijderd.',
+    en: 'The backup does not hold this history as it is on this phone. Nothing was removed.',
+  },
+  remove_title: {
+    fr: 'Retirer l’historique ancien ?',
+    nl: 'Oude geschiedenis verwijderen?',
+    en: 'Remove old history?',
+  },
+  remove_backup: {
+    fr: 'La sauvegarde « {file} » a été remise. Elle contient toutes vos données, y compris l’historique retiré : la restaurer le ramène. Vérifiez que vous avez gardé ce fichier en lieu sûr.',
+    nl: 'De back-up “{file}” is overhandigd. Ze bevat al uw gegevens, ook de verwijderde geschiedenis: terugzetten brengt die terug. Kijk na of u dit bestand op een veilige plek hebt bewaard.',
+    en: 'The backup “{file}” was handed over. It holds all your data, the removed history included: restoring it brings that history back. Check that you kept this file somewhere safe.',
+  },
+  remove_what: {
+    fr: 'Retiré de ce téléphone : {months} ({first} à {last}), soit {takes} et {answers}.',
+    nl: 'Van deze telefoon verwijderd: {months} ({first} tot {last}), dat is {takes} en {answers}.',
+    en: 'Removed from this phone: {months} ({first} to {last}), that is {takes} and {answers}.',
+  },
+  remove_kept: {
+    fr: 'Gardé : tout à partir du {date}, les résultats d’analyse, les médicaments, les rendez-vous et les contacts.',
+    nl: 'Bewaard: alles vanaf {date}, de labuitslagen, de geneesmiddelen, de afspraken en de contacten.',
+    en: 'Kept: everything from {date} on, the lab results, medications, appointments and contacts.',
+  },
+  remove_confirm: {
+    fr: 'J’ai gardé le fichier : retirer',
+    nl: 'Ik heb het bestand bewaard: verwijderen',
+    en: 'I kept the file: remove',
+  },
+  keep_all: { fr: 'Tout garder', nl: 'Alles bewaren', en: 'Keep everything' },
+  nothing_removed: {
+    fr: 'Rien n’a été retiré.',
+    nl: 'Er is niets verwijderd.',
+    en: 'Nothing was removed.',
+  },
+  removed: {
+    fr: 'Place libérée : {months} d’historique retirés de ce téléphone. Votre sauvegarde les garde.',
+    nl: 'Ruimte vrijgemaakt: {months} geschiedenis van deze telefoon verwijderd. Uw back-up bewaart ze.',
+    en: 'Room freed: {months} of history removed from this phone. Your backup keeps them.',
+  },
+  remove_refused: {
+    fr: 'Votre téléphone a refusé de retirer l’historique : rien n’a été retiré.',
+    nl: 'Uw telefoon weigerde de geschiedenis te verwijderen: er is niets verwijderd.',
+    en: 'Your phone refused to remove the history: nothing was removed.',
+  },
+  takes_refused: {
+    fr: 'Votre téléphone a refusé de retirer les anciennes prises : elles sont gardées. Les anciennes réponses au questionnaire ont été retirées ; votre sauvegarde les garde.',
+    nl: 'Uw telefoon weigerde de oude innames te verwijderen: ze blijven bewaard. De oude vragenlijstantwoorden zijn verwijderd; uw back-up bewaart ze.',
+    en: 'Your phone refused to remove the old takes: they are kept. The old questionnaire answers were removed; your backup keeps them.',
+  },
+  answers_refused: {
+    fr: 'Votre téléphone a refusé de retirer les anciennes réponses au questionnaire : elles sont gardées. Les anciennes prises ont été retirées ; votre sauvegarde les garde.',
+    nl: 'Uw telefoon weigerde de oude vragenlijstantwoorden te verwijderen: ze blijven bewaard. De oude innames zijn verwijderd; uw back-up bewaart ze.',
+    en: 'Your phone refused to remove the old questionnaire answers: they are kept. The old takes were removed; your backup keeps them.',
+  },
   cancel: { fr: 'Annuler', nl: 'Annuleren', en: 'Cancel' },
   ok: { fr: 'OK', nl: 'OK', en: 'OK' },
 } satisfies Record<string, Record<LanguageCode, string>>;
@@ -130,6 +218,13 @@ const COUNTED = {
     fr: ['rendez-vous', 'rendez-vous'],
     nl: ['afspraak', 'afspraken'],
     en: ['appointment', 'appointments'],
+  },
+  months: { fr: ['mois', 'mois'], nl: ['maand', 'maanden'], en: ['month', 'months'] },
+  all_takes: { fr: ['prise', 'prises'], nl: ['inname', 'innames'], en: ['take', 'takes'] },
+  answers: {
+    fr: ['réponse au questionnaire', 'réponses au questionnaire'],
+    nl: ['vragenlijstantwoord', 'vragenlijstantwoorden'],
+    en: ['questionnaire answer', 'questionnaire answers'],
   },
 } satisfies Record<string, Record<LanguageCode, readonly [string, string]>>;
 

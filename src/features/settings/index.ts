@@ -30,6 +30,11 @@ export const Settings = {
   templates: { ...templateTemplates },
   screens: {
     load: (): void => Settings.load(),
+    /** Where the full-store notices lead: the screen, with the free-room question open. */
+    free_room: (): void => {
+      Settings.load();
+      runAction('Backup.free_room');
+    },
   },
   actions: {
     change_code: (): void => Settings.change_code(),

@@ -1,0 +1,208 @@
+import { html, type TemplateResult } from 'lit-html';
+import { backupFileName, makeBackup, readBackup } from '../../core/backup';
+import { MIN_PASSPHRASE, type BackupEntries } from '../../core/backup-file';
+import { now } from '../../core/clock';
+import { platform, store } from '../../core/runtime';
+import { T } from '../../core/translate';
+import {
+  historyOf,
+  removalChoices,
+  removalOf,
+  withoutRemoved,
+  type History,
+  type Removal,
+} from '../../domain/history-trim';
+import { dayOfDate } from '../../domain/planner/dates';
+import { Scheduler } from '../../scheduler/scheduler';
+import { App } from '../../shell/app';
+import { action } from '../../view/actions';
+import { Dialog } from '../../view/dialog';
+import { fieldValue, message, ownTexts, type BusyGuard } from '../../view/own-texts';
+import { backupText, countedText, type BackupTextKey } from './texts';
+
+const YEAR_FIELD = 'free_room_year';
+const PASS_1 = 'free_room_passphrase';
+const PASS_2 = 'free_room_passphrase_again';
+const STATUS = 'backup_status';
+const MIME = 'application/octet-stream';
+
+const say = ownTexts(backupText);
+
+function status(text: string): void {
+  const line = document.getElementById(STATUS);
+  if (line) line.textContent = text;
+}
+
+function tell(text: string): void {
+  message(text, say('ok'));
+}
+
+function passphraseField(id: string, label: BackupTextKey): TemplateResult {
+  return html`<label class="form_row backup_field">
+    <span class="label">${say(label)}</span>
+    <input type="password" id=${id} autocomplete="new-password" minlength=${MIN_PASSPHRASE} />
+  </label>`;
+}
+
+function storedHistory(): History {
+  return historyOf(store().get('scheduler'), store().get('qol.answers'));
+}
+
+function heldHistory(entries: BackupEntries): History {
+  const of = (key: string) => entries.find(([k]) => k === key)?.[1];
+  return historyOf(of('scheduler'), of('qol.answers'));
+}
+
+/** "March 2022" of a month key "202203". */
+function monthInWords(month: string): string {
+  const at = new Date(Number(month.slice(0, 4)), Number(month.slice(4, 6)) - 1, 1);
+  return new Intl.DateTimeFormat(T.language, { month: 'long', year: 'numeric' }).format(at);
+}
+
+/** "1 January 2026" of a day key. */
+function dayInWords(day: string): string {
+  const at = new Date(Number(day.slice(0, 4)), Number(day.slice(4, 6)) - 1, Number(day.slice(6, 8)));
+  return new Intl.DateTimeFormat(T.language, { day: 'numeric', month: 'long', year: 'numeric' }).format(at);
+}
+
+/** The part of "Your data" that frees room: what it does, and its button. */
+export function freeRoomPart(): TemplateResult {
+  return html`<p class="backup_explain free_room_explain">${say('free_room_explain')}</p>
+    <button type="button" class="backup_button free_room" data-action=${action('Backup.free_room')}>
+      ${say('free_room')}
+    </button>`;
+}
+
+/**
+ * Frees room by removing old history, and only what a backup just saved holds: the year to
+ * remove before and a passphrase, the backup made, read back and handed over, then the question.
+ */
+export function freeRoom(work: BusyGuard): void {
+  if (work.busy) return;
+  document.getElementById(STATUS)?.scrollIntoView({ block: 'nearest' });
+  const choices = removalChoices(storedHistory(), dayOfDate(new Date(now())));
+  if (choices.length === 0) return tell(say('free_room_none'));
+  Dialog.show({
+    title: say('free_room'),
+    body: html`<p class="backup_why">${say('free_room_intro')}</p>
+      <label class="form_row backup_field">
+        <span class="label">${say('free_room_before')}</span>
+        <select id=${YEAR_FIELD}>
+          ${choices.map((c) => html`<option value=${c.year}>${dayInWords(c.before)}</option>`)}
+        </select>
+      </label>
+      <p class="backup_why">${say('passphrase_why')}</p>
+      ${passphraseField(PASS_1, 'passphrase')} ${passphraseField(PASS_2, 'passphrase_again')}`,
+    confirm: say('free_room_save'),
+    cancel: say('cancel'),
+    className: 'backup_modal free_room_modal',
+    answer: (yes) => {
+      if (!yes) {
+        Dialog.close();
+        return;
+      }
+      const year = Number(fieldValue(YEAR_FIELD));
+      const passphrase = fieldValue(PASS_1);
+      if (passphrase.length < MIN_PASSPHRASE) return App.error_line(say('too_short'));
+      if (passphrase !== fieldValue(PASS_2)) return App.error_line(say('mismatch'));
+      Dialog.close();
+      void work.run(() => saveFirst(work, year, passphrase));
+    },
+  });
+  App.focus_field('#' + PASS_1);
+}
+
+/** The backup, checked to hold what goes before it is handed over; then the question. */
+async function saveFirst(work: BusyGuard, year: number, passphrase: string): Promise<void> {
+  status(say('working'));
+  const created = new Date(now());
+  let file: string;
+  let held: History;
+  try {
+    file = await makeBackup(store(), passphrase, { created, app: __APP_VERSION__ });
+    status(say('checking'));
+    held = heldHistory((await readBackup(file, passphrase)).entries);
+  } catch (error) {
+    console.error('free room: backup not made', error);
+    status('');
+    tell(say('save_failed'));
+    return;
+  }
+  const wanted = removalOf(storedHistory(), year);
+  const removal = removalOf(storedHistory(), year, held);
+  if (removal.days.length !== wanted.days.length || removal.answers.length !== wanted.answers.length) {
+    status('');
+    tell(say('not_held'));
+    return;
+  }
+  const name = backupFileName(created);
+  let outcome: 'shared' | 'downloaded' | 'cancelled';
+  try {
+    status(say('health_data'));
+    outcome = await platform().files.keep({ name, mime: MIME, data: file });
+  } catch (error) {
+    console.error('free room: backup not handed over', error);
+    status('');
+    tell(say('save_failed'));
+    return;
+  }
+  if (outcome === 'cancelled') {
+    status(`${say('cancelled')} ${say('nothing_removed')}`);
+    return;
+  }
+  status(say('saved'));
+  askRemoval(work, removal, held, name);
+}
+
+/** Says exactly what goes and that the backup holds it; removes only on the user's word. */
+function askRemoval(work: BusyGuard, removal: Removal, held: History, file: string): void {
+  const lg = T.language;
+  Dialog.show({
+    title: say('remove_title'),
+    body: html`<p class="free_room_backup">${say('remove_backup', { file })}</p>
+      <p class="free_room_what">
+        ${say('remove_what', {
+          months: countedText('months', removal.months.length, lg),
+          first: monthInWords(removal.months[0] ?? ''),
+          last: monthInWords(removal.months.at(-1) ?? ''),
+          takes: countedText('all_takes', removal.takes, lg),
+          answers: countedText('answers', removal.answers.length, lg),
+        })}
+      </p>
+      <p class="free_room_kept">${say('remove_kept', { date: dayInWords(removal.before) })}</p>`,
+    confirm: say('remove_confirm'),
+    cancel: say('keep_all'),
+    className: 'backup_modal free_room_modal',
+    answer: (yes) => {
+      Dialog.close();
+      if (!yes) status(`${say('saved')} ${say('nothing_removed')}`);
+      else void work.run(() => removeHeld(removal.year, held));
+    },
+  });
+}
+
+/**
+ * Removes the answers, then the days, each its own write that leaves the store smaller, so that a
+ * full store can take it and a phone dying between the two keeps the rest whole. Only what the
+ * backup holds goes, read again now.
+ */
+async function removeHeld(year: number, held: History): Promise<void> {
+  const s = store();
+  const history = storedHistory();
+  const removal = removalOf(history, year, held);
+  const kept = withoutRemoved(history, removal);
+  const answered = removal.answers.length === 0 || s.set('qol.answers', kept.answers);
+  const calendar = s.get('scheduler');
+  if (answered && removal.days.length > 0 && calendar) s.set('scheduler', { ...calendar, medic: kept.medic });
+  // A refusal, at once or later, has put its value back and the store has said so.
+  await s.settled();
+  const left = removalOf(storedHistory(), year, held);
+  const takesGone = left.days.length === 0;
+  const answersGone = left.answers.length === 0;
+  if (takesGone && answersGone)
+    status(say('removed', { months: countedText('months', removal.months.length, T.language) }));
+  else if (takesGone) status(say('answers_refused'));
+  else status(say(answersGone && removal.answers.length > 0 ? 'takes_refused' : 'remove_refused'));
+  // The room freed lets the coming month be planned.
+  if (takesGone || answersGone) Scheduler.schedule();
+}
