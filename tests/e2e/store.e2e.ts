@@ -150,8 +150,9 @@ test.describe('a planning pass whose write is refused', () => {
     // Told on the next screen.
     await testApi(page, 'router', 'goto', 'Medications!load');
     await expect(notice).toBeVisible();
-    await expect(notice).toContainText('save a backup');
-    await notice.getByRole('button', { name: 'Ok' }).tap();
+    await expect(notice).toContainText('saves a backup of all your data');
+    await expect(notice.getByRole('button', { name: 'Free room' })).toBeVisible();
+    await notice.getByRole('button', { name: 'Not now' }).tap();
     await expect(notice).toBeHidden();
 
     await testApi(page, 'store', 'refuseWrites', 1);
@@ -226,7 +227,8 @@ for (const L of NEAR_FULL) {
     await new Today(page).shown();
     const notice = page.getByRole('dialog', { name: L.title });
     await expect(notice).toBeVisible();
-    await notice.locator('.modal_confirm').tap();
+    // Put off; "Free room" would lead to Settings.
+    await notice.locator('.modal_cancel').tap();
     await expect(notice).toBeHidden();
 
     await page.reload();

@@ -11,7 +11,10 @@ import type { DayRecord } from '../../src/domain/records';
 const TAKES: DayRecord = { '0800-1': 1, '2000-1': 3 };
 
 /** Every day from first to last (day keys), two takes each, and one answer a week. */
-function history(first: string, last: string): History {
+function history(
+  first: string,
+  last: string,
+): { medic: Record<string, DayRecord>; answers: Record<string, number> } {
   const medic: Record<string, DayRecord> = {};
   const answers: Record<string, number> = {};
   const day = new Date(Number(first.slice(0, 4)), Number(first.slice(4, 6)) - 1, Number(first.slice(6)), 12);
@@ -60,7 +63,7 @@ describe('the years offered', () => {
     expect(latest?.months[0]).toBe('202301');
     expect(latest?.months.at(-1)).toBe('202512');
     expect(latest?.days).toHaveLength(31 + 30 + 31 + 30 + 31 + 31 + 30 + 31 + 30 + 31 + 365);
-    expect(latest?.takes).toBe(latest!.days.length * 2);
+    expect(latest?.takes).toBe((latest?.days.length ?? 0) * 2);
     expect(latest?.answers).toContain('20230115-2');
     expect(latest?.answers.every((k) => k < '20260101')).toBe(true);
   });

@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { backupFileName, makeBackup, readBackup } from '../../core/backup';
 import { MIN_PASSPHRASE, type BackupEntries } from '../../core/backup-file';
 import { now } from '../../core/clock';
+import { dayjs } from '../../core/dates';
 import { platform, store } from '../../core/runtime';
 import { T } from '../../core/translate';
 import {
@@ -53,16 +54,14 @@ function heldHistory(entries: BackupEntries): History {
   return historyOf(of('scheduler'), of('qol.answers'));
 }
 
-/** "March 2022" of a month key "202203". */
+/** "March 2022" of a month key "202203", in the user's language. */
 function monthInWords(month: string): string {
-  const at = new Date(Number(month.slice(0, 4)), Number(month.slice(4, 6)) - 1, 1);
-  return new Intl.DateTimeFormat(T.language, { month: 'long', year: 'numeric' }).format(at);
+  return dayjs(`${month}01`, 'YYYYMMDD').format('MMMM YYYY');
 }
 
 /** "1 January 2026" of a day key. */
 function dayInWords(day: string): string {
-  const at = new Date(Number(day.slice(0, 4)), Number(day.slice(4, 6)) - 1, Number(day.slice(6, 8)));
-  return new Intl.DateTimeFormat(T.language, { day: 'numeric', month: 'long', year: 'numeric' }).format(at);
+  return dayjs(day, 'YYYYMMDD').format('D MMMM YYYY');
 }
 
 /** The part of "Your data" that frees room: what it does, and its button. */
