@@ -12,6 +12,7 @@ import { fields, focusField, wireFields } from './fields';
 import { openGate } from './gate';
 import { lifecycle } from './lifecycle';
 import { loadMenu, pointLanguageSheet, recalcCounter, showLastCounter } from './menu';
+import { wireMenuFocus } from './menu-focus';
 import { wireOutsideTouch } from './outside-touch';
 import { startApp } from './startup';
 import { wireTestHooks } from './test-hooks';
@@ -66,6 +67,7 @@ export const App = {
       () => this.close_menu(),
     );
     wireFields(() => this.ios);
+    wireMenuFocus(() => this.close_menu());
     p.lifecycle.onPause(() => lifecycle.pause(this.old_android));
     p.lifecycle.onResume(() => lifecycle.resume());
     p.lifecycle.onBack(() => Router.back());

@@ -117,6 +117,50 @@ test.describe('side menu', () => {
     expect(await shell.menuIsOpen()).toBe(false);
   });
 
+  test('from the keyboard the focus stays in the open menu; Escape closes it and gives it back', async ({
+    page,
+  }) => {
+    const shell = await start(page);
+    const opener = shell.topButton('Menu');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(shell.entry('menu_today')).toBeVisible();
+    const closer = shell.menu.locator('.menu_closer');
+    await expect(closer).toBeFocused();
+    // The closer, then the eight entries, then round again: never the page behind.
+    const order = ['menu_today', 'menu_medication', 'menu_compliance', 'menu_quality_of_life'] as const;
+    for (const id of order) {
+      await page.keyboard.press('Tab');
+      await expect(shell.entry(id)).toBeFocused();
+    }
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    await expect(shell.entry('menu_settings')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(closer).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(shell.entry('menu_settings')).toBeFocused();
+    // Focus put behind the menu by other means comes back in at the next Tab.
+    await opener.evaluate((el) => (el as HTMLElement).focus());
+    await page.keyboard.press('Tab');
+    await expect(closer).toBeFocused();
+
+    await page.keyboard.press('Escape');
+    expect(await shell.menuIsOpen()).toBe(false);
+    await expect(opener).toBeFocused();
+
+    // Closed by its closer, the same; a route from an entry leaves the focus to the new screen.
+    await page.keyboard.press('Enter');
+    await expect(closer).toBeFocused();
+    await page.keyboard.press('Enter');
+    expect(await shell.menuIsOpen()).toBe(false);
+    await expect(opener).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'settings');
+    await expect(opener).not.toBeFocused();
+  });
+
   test('French layout sheet: set and applied; English changes nothing', async ({ page }) => {
     const shell = await start(page, { 'settings.lg': 'fr' });
     await expect(page.locator('#lng_css')).toHaveAttribute('href', 'css/lng/fr.css');
