@@ -165,6 +165,7 @@ test.describe('a removal the phone refuses', () => {
       const free = new FreeRoom(page, lg);
       await free.backup.open();
       await free.start();
+      expect(await free.offered()).toEqual([lg === 'fr' ? '1er janvier 2026' : '1 January 2026']);
       await free.saveBackup(PASS);
       await testApi(page, 'store', 'refuseWrites', 1, after);
       await free.remove();

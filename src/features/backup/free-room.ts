@@ -61,7 +61,9 @@ function monthInWords(month: string): string {
 
 /** "1 January 2026" of a day key. */
 function dayInWords(day: string): string {
-  return dayjs(day, 'YYYYMMDD').format('D MMMM YYYY');
+  const text = dayjs(day, 'YYYYMMDD').format('D MMMM YYYY');
+  // French writes the first of the month as an ordinal: "1er janvier".
+  return T.language === 'fr' ? text.replace(/^1 /, '1er ') : text;
 }
 
 /** The part of "Your data" that frees room: what it does, and its button. */
