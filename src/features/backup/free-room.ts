@@ -3,6 +3,7 @@ import { backupFileName, makeBackup, readBackup } from '../../core/backup';
 import { MIN_PASSPHRASE, type BackupEntries } from '../../core/backup-file';
 import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
+import { nextTask } from '../../core/next-task';
 import { platform, store } from '../../core/runtime';
 import { T } from '../../core/translate';
 import {
@@ -188,6 +189,8 @@ function askRemoval(work: BusyGuard, removal: Removal, held: History, file: stri
  * backup holds goes, read again now.
  */
 async function removeHeld(year: number, held: History): Promise<void> {
+  // The closed question is painted first; everything is read after that.
+  await nextTask();
   const s = store();
   const history = storedHistory();
   const removal = removalOf(history, year, held);
@@ -197,9 +200,9 @@ async function removeHeld(year: number, held: History): Promise<void> {
   if (answered && removal.days.length > 0 && calendar) s.set('scheduler', { ...calendar, medic: kept.medic });
   // A refusal, at once or later, has put its value back and the store has said so.
   await s.settled();
-  const left = removalOf(storedHistory(), year, held);
-  const takesGone = left.days.length === 0;
-  const answersGone = left.answers.length === 0;
+  const now = storedHistory();
+  const takesGone = removal.days.every((day) => !Object.hasOwn(now.medic, day));
+  const answersGone = removal.answers.every((key) => !Object.hasOwn(now.answers, key));
   if (takesGone && answersGone)
     status(say('removed', { months: countedText('months', removal.months.length, T.language) }));
   else if (takesGone) status(say('answers_refused'));
