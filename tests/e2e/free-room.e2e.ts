@@ -189,7 +189,8 @@ test('with nothing older than the year kept nothing is offered; a declined quest
   page,
 }) => {
   test.setTimeout(120_000);
-  await startApp(page, { time: NOW, store: storeWithAnswers(300) });
+  // Takes only: no questionnaire answer to name.
+  await startApp(page, { time: NOW, store: fiveYearStore(NOW, 300) });
   await new Today(page).shown();
   const free = new FreeRoom(page);
   await free.backup.open();
@@ -208,6 +209,10 @@ test('with nothing older than the year kept nothing is offered; a declined quest
   await free.start();
   expect(await free.offered()).toEqual(['1 January 2027']);
   await free.saveBackup(PASS);
+  await expect(free.question).toContainText(
+    'Removed from this phone: 6 months (July 2026 to December 2026), that is 6,840 takes.',
+  );
+  await expect(free.question).not.toContainText('questionnaire answer');
   await free.keepAll();
   await expect(free.status).toHaveText('Backup saved. Nothing was removed.');
   expect(await storeGet<TakeCalendar>(page, 'scheduler')).toEqual(calendar);

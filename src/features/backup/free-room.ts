@@ -87,7 +87,7 @@ export function freeRoom(work: BusyGuard): void {
   Dialog.show({
     title: say('free_room'),
     body: html`<p class="backup_why">${say('free_room_intro')}</p>
-      <label class="form_row backup_field">
+      <label class="form_row backup_field free_room_year">
         <span class="label">${say('free_room_before')}</span>
         <select id=${YEAR_FIELD}>
           ${choices.map((c) => html`<option value=${c.year}>${dayInWords(c.before)}</option>`)}
@@ -163,7 +163,7 @@ function askRemoval(work: BusyGuard, removal: Removal, held: History, file: stri
     title: say('remove_title'),
     body: html`<p class="free_room_backup">${say('remove_backup', { file })}</p>
       <p class="free_room_what">
-        ${say('remove_what', {
+        ${say(removal.answers.length > 0 ? 'remove_what' : 'remove_what_takes', {
           months: countedText('months', removal.months.length, lg),
           first: monthInWords(removal.months[0] ?? ''),
           last: monthInWords(removal.months.at(-1) ?? ''),

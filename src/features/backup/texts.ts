@@ -152,6 +152,11 @@ const TEXTS = {
     nl: 'Van deze telefoon verwijderd: {months} ({first} tot {last}), dat is {takes} en {answers}.',
     en: 'Removed from this phone: {months} ({first} to {last}), that is {takes} and {answers}.',
   },
+  remove_what_takes: {
+    fr: 'Retiré de ce téléphone : {months} ({first} à {last}), soit {takes}.',
+    nl: 'Van deze telefoon verwijderd: {months} ({first} tot {last}), dat is {takes}.',
+    en: 'Removed from this phone: {months} ({first} to {last}), that is {takes}.',
+  },
   remove_kept: {
     fr: 'Gardé : tout à partir du {date}, les résultats d’analyse, les médicaments, les rendez-vous et les contacts.',
     nl: 'Bewaard: alles vanaf {date}, de labuitslagen, de geneesmiddelen, de afspraken en de contacten.',
