@@ -52,6 +52,11 @@ export interface PlannerOptions {
   texts?: ReminderTexts;
   /** Days planned ahead instead of a month: the short plan of a store with no room for a month. */
   horizonDays?: number | undefined;
+  /**
+   * Days before this day number are kept in the order they are stored: their check is still owed
+   * just after a start, and the pass after it puts them in order.
+   */
+  sortFrom?: number | undefined;
 }
 
 export interface PlannerResult {
@@ -134,7 +139,7 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
 
   const nextId = idDrawer(options.random);
   return {
-    calendar: sortCalendar(calendar),
+    calendar: sortCalendar(calendar, options.sortFrom),
     remindLater,
     pool: drafts.map((draft) => toRecord(draft, nextId(), options.text)),
     qolSeries,
