@@ -118,6 +118,21 @@ export function noteSortedDays(member: Readonly<Record<string, unknown>>, dayKey
   }
 }
 
+/**
+ * Puts in order, in place, the days of a calendar a pass made itself (clearUnansweredFuture's
+ * copy): no second copy of years of days. Days before from (a day number), when given, stay as
+ * they are.
+ */
+export function sortOwnCalendar(calendar: TakeCalendar, from?: number): void {
+  for (const member of [calendar.medic, calendar.appointment]) {
+    for (const dayKey of Object.keys(member)) {
+      if (from !== undefined && Number(dayKey) < from) continue;
+      const day = member[dayKey] as DayRecord;
+      if (!inOrder(day)) member[dayKey] = ksort(day);
+    }
+  }
+}
+
 /** The member itself when every day is in order already: years of days are not copied. */
 function sortMember(member: Member, from?: number): Member {
   const keys = Object.keys(member);

@@ -6,7 +6,7 @@ import type {
   RemindLaterList,
   TakeCalendar,
 } from '../records';
-import { clearPassedRemindLater, clearUnansweredFuture, sortCalendar } from './calendar';
+import { clearPassedRemindLater, clearUnansweredFuture, sortOwnCalendar } from './calendar';
 import { addMonths, dayNumber, dayOfDate, floorToMinute, keyClock, localInstant } from './dates';
 import type { CalendarDay } from './dates';
 import { advanceDrafts } from './injections';
@@ -138,8 +138,9 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
   const { drafts, short, reach } = withinBudget(plannable, texts);
 
   const nextId = idDrawer(options.random);
+  sortOwnCalendar(calendar, options.sortFrom);
   return {
-    calendar: sortCalendar(calendar, options.sortFrom),
+    calendar,
     remindLater,
     pool: drafts.map((draft) => toRecord(draft, nextId(), options.text)),
     qolSeries,
