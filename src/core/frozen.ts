@@ -70,6 +70,15 @@ export function freezeForStore(value: unknown): unknown {
   return value;
 }
 
+/**
+ * Freezes a value made only of what JSON.parse gave (a calendar joined from its parsed parts):
+ * it is plain JSON data by construction, so it is not walked to be checked first.
+ */
+export function freezeJoined<T>(value: T): T {
+  if (value !== null && typeof value === 'object') freezeDeep(value);
+  return value;
+}
+
 /** Freezes a value JSON.parse has just made from text, and remembers text as its serialisation. */
 export function freezeParsed(value: unknown, text: string): unknown {
   if (value !== null && typeof value === 'object') {
