@@ -129,7 +129,7 @@ try {
     cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
     const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
     await cdp.send('Tracing.start', {
-      categories: 'toplevel,devtools.timeline,blink.user_timing',
+      categories: 'toplevel,devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline.stack',
       transferMode: 'ReportEvents',
     });
     await cdp.send('Profiler.enable');
@@ -166,7 +166,7 @@ try {
           for (const e of mine)
             if (e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e.dur > 1000)
               console.log(
-                `      ${e.name} ${(e.dur / 1000).toFixed(1)} ${JSON.stringify(e.args ?? {}).slice(0, 200)}`,
+                `      ${e.name} ${(e.dur / 1000).toFixed(1)} ${JSON.stringify(e.args ?? {}).slice(0, Number(process.env.ARGS_CHARS ?? 200))}`,
               );
         if (task.dur > 500)
           console.log(
