@@ -16,6 +16,7 @@ import {
 } from './adherence-patterns';
 import { STATUS_COLOURS, countTakesByMedication, legendShares, type Counters } from './compliance';
 import type { Medications, TakeCalendar } from './records';
+import { asNeededBlocks, type AsNeededTexts } from './report-as-needed';
 import type { ReportBlock } from './report-blocks';
 import { fillIn } from './shared';
 import type { CountedTake, TakeWindow } from './take-count';
@@ -58,6 +59,8 @@ export interface AdherenceTexts {
   no_patterns: string;
   /** A take's moment, "DD/MM HH:mm", from its day key and "HHmm". */
   at(day: string, time: string): string;
+  /** The doses taken when needed, told apart after the period's table. */
+  as_needed: AsNeededTexts;
 }
 
 export interface AdherenceInput {
@@ -288,6 +291,7 @@ export function adherenceBlocks(
   return [
     ...summary(records, period, t),
     ...periodTable(records, period, t),
+    ...asNeededBlocks(records, period, t.as_needed),
     ...patterns(records, period, t),
   ];
 }

@@ -3,6 +3,7 @@
  * report: a take counts once its time has passed, inside the chosen days only, and a dose put off
  * with "remind later" and answered from its later reminder is one take with that answer.
  */
+import { isLoggedDoseKey } from './logged-doses';
 import type { DayRecord, TakeStatus } from './records';
 
 /** The extra reminder comes this many minutes after the take put off. */
@@ -74,7 +75,8 @@ export function dayTakes(
     const status: unknown = record[takeKey];
     if (!isStatus(status)) continue;
     const dash = takeKey.indexOf('-');
-    if (dash < 0) continue;
+    // A dose taken when needed was never planned: it is counted apart, never as a take.
+    if (dash < 0 || isLoggedDoseKey(takeKey)) continue;
     const time = takeKey.slice(0, dash);
     const medic = takeKey.slice(dash + 1);
     if ((putOff || time < '0015') && isLaterAnswer(time, medic, record, neighbour)) continue;

@@ -1,5 +1,6 @@
 /** The pure parts of the Today screen: the day strip, the period lists and the swipe rules. */
 import type { DayRecord, TakeStatus } from './records';
+import { isLoggedDoseKey } from './logged-doses';
 import { EARLIEST_STORED_MS } from './readers';
 import { padLeft, period } from './shared';
 
@@ -106,11 +107,13 @@ export interface TakeEntry {
 
 export type PeriodLists = [TakeEntry[], TakeEntry[], TakeEntry[], TakeEntry[]];
 
-/** The takes of a day record in take key order, one list per period of day. */
+/** The planned takes of a day record in take key order, one list per period of day. */
 export function periodLists(day: DayRecord | undefined): PeriodLists {
   const lists: PeriodLists = [[], [], [], []];
   if (!day) return lists;
   for (const key of Object.keys(day).sort()) {
+    // Doses taken when needed have a list of their own.
+    if (isLoggedDoseKey(key)) continue;
     const dash = key.indexOf('-');
     const hour = dash < 0 ? key : key.slice(0, dash);
     const p = period(hour);

@@ -20,6 +20,7 @@ export const templates: TemplatesOf<'compliance/history'> = {
     page(data, {
       content: html`
         <div class="compliance_bar">${periodButton(data.start_date, data.end_date)}</div>
+        <div class="as_needed_slot"></div>
         <ul class="history_list" tabindex="0">
           ${data.rows.map(
             (row) =>

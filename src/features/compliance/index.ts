@@ -24,6 +24,7 @@ import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 import { END_FIELD, START_FIELD, type PeriodModule } from '../../view/period';
 import { topButton } from '../../view/top-bar';
+import { showDoseCount } from './as-needed';
 import { loadChartKit, prefetchChartKit } from './chart-kit';
 import { chooseMedics, readFilter } from './filter';
 import { DONUT_CANVAS, GRAPH_PAGE, donutLegend, templates as graphTemplates } from './graph';
@@ -149,11 +150,14 @@ export const Compliance = {
   history(args: RouteArgs): void {
     this.take_period(args);
     const { begin, end } = this.bounds();
-    Router._r('compliance/history', {
+    const takes = readTakes();
+    const moment = this.moment();
+    const el = Router._r('compliance/history', {
       start_date: this.start_date,
       end_date: this.end_date,
-      rows: historyRows(readTakes(), { begin, end, ...this.moment() }),
+      rows: historyRows(takes, { begin, end, ...moment }),
     });
+    showDoseCount(el, takes, { begin, end, today: moment.today });
     Router._d('compliance/history');
   },
 
@@ -186,9 +190,10 @@ export const Compliance = {
   render_graph(el: HTMLElement): void {
     if (el.id !== GRAPH_PAGE) return;
     const { begin, end } = this.bounds();
-    const series = donutSeries(
-      countTakes(readTakes(), { begin, end, ...this.moment(), filter: this.filter_medics }),
-    );
+    const takes = readTakes();
+    const moment = this.moment();
+    const series = donutSeries(countTakes(takes, { begin, end, ...moment, filter: this.filter_medics }));
+    showDoseCount(el, takes, { begin, end, today: moment.today }, this.filter_medics);
     if (!series) return;
     const legend = el.querySelector<HTMLElement>('.donut_legend');
     if (legend) render(donutLegend(T.table(), series), legend);

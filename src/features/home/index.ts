@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { storedCode } from '../../core/access-code';
 import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
@@ -33,6 +33,7 @@ import { attachSwipe } from './swipe';
 import { accessNotice, homeMedications, noMedic, stripCells, templates as pageTemplates } from './templates';
 import { dismissTutorial, pageTutorial, showTutorial, tutorialShowing } from './tutorial';
 import { showRunsOut } from './runs-out';
+import { asNeededActions, showAsNeeded } from './as-needed';
 import './home.css';
 
 const GATE_DELAY_MS = 1000;
@@ -141,6 +142,7 @@ export const Home = {
     saw_tuto: (): void => Home.saw_tuto(),
     open_period: (n: unknown): void => Home.open_period(n),
     load_date: (date: unknown): void => Home.load_date(date),
+    ...asNeededActions(() => today().replaceAll('-', '')),
   },
   /** The day shown, "YYYY-MM-DD". */
   current_date: '',
@@ -303,6 +305,7 @@ export const Home = {
     const s = store();
     showRunsOut(page);
     const dayKey = date.replaceAll('-', '');
+    const asNeeded = showAsNeeded(page, dayKey, today().replaceAll('-', ''));
     const record = s.get('scheduler')?.medic?.[dayKey];
     if (record && typeof record === 'object') {
       const medications = s.get('medications') ?? {};
@@ -330,7 +333,7 @@ export const Home = {
         if (first) PromptOps.prompt(first);
       }
     } else {
-      render(noMedic(T.table()), list);
+      render(asNeeded ? nothing : noMedic(T.table()), list);
       delete list.dataset.day;
     }
     placeList(list, 0, 0, 0);
