@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { DayRecord, Medications, TakeCalendar } from '../../src/domain/records';
 import { AsNeededDoses, type DoseLabels } from './pages/as-needed';
@@ -40,6 +41,18 @@ function labels(lg: Language): DoseLabels {
   return { log: t.log_dose_now ?? '', delete: t.dose_delete ?? '', yes: t.yes ?? '', no: t.no ?? '' };
 }
 
+/**
+ * Fixes the wall clock at 10:00:30 while timers run, so that a dose is logged at a known minute;
+ * once Today's strip has come to rest on today (its scroll counts frames against the clock).
+ */
+async function fixClock(page: Page): Promise<void> {
+  const today = new Today(page);
+  await expect(today.cell('2027-01-20')).toHaveClass(/selected/);
+  // Sixty days after the first start, centred on the 320-pixel screen.
+  await expect.poll(() => today.stripLeft()).toBe(60 * 69 - 121);
+  await page.clock.setFixedTime(T0.getTime() + 30_000);
+}
+
 async function start(page: Page, medic: Record<string, DayRecord> = planned, lg: Language = 'en') {
   await startApp(page, {
     time: T0,
@@ -52,8 +65,7 @@ async function start(page: Page, medic: Record<string, DayRecord> = planned, lg:
   });
   await expectScreen(page, 'home-home');
   await quickTransitions(page);
-  // The wall clock stands at 10:00:30 while timers run: a dose is logged at a known minute.
-  await page.clock.setFixedTime(T0.getTime() + 30_000);
+  await fixClock(page);
   return new AsNeededDoses(page, labels(lg));
 }
 
@@ -115,6 +127,35 @@ test('Today logs a dose now, asks before a second one in the same minute, and de
   await expect(doses.todayBlock).toHaveCount(0);
   await today.cell('2027-01-20').tap();
   await expect.poll(() => doses.doses('Painkiller')).toEqual(['10:00', '10:00']);
+});
+
+test('with only a medication taken when needed, Today shows its doses and no empty periods', async ({
+  page,
+}) => {
+  await startApp(page, {
+    time: T0,
+    store: settledStore(INSTALL, {
+      'settings.lg': 'en',
+      medications: { [P]: medications[P] },
+      scheduler: { medic: {}, appointment: {} },
+    }),
+  });
+  await expectScreen(page, 'home-home');
+  await quickTransitions(page);
+  await fixClock(page);
+  const doses = new AsNeededDoses(page);
+  const today = new Today(page);
+  await expect(doses.todayRow('Painkiller')).toBeVisible();
+  // Not a day without medication: the add-a-medication text stays away.
+  await expect(today.list.locator('.no_medic')).toHaveCount(0);
+  await doses.logFromToday('Painkiller');
+  await expect.poll(() => doses.doses('Painkiller')).toEqual(['10:00']);
+  await today.cell('2027-01-19').tap();
+  await expect(today.list.locator('.no_medic')).toBeVisible();
+  await today.cell('2027-01-20').tap();
+  await expect.poll(() => doses.doses('Painkiller')).toEqual(['10:00']);
+  await expect(today.list.locator('.period')).toHaveCount(0);
+  await expect(today.list.locator('.no_medic')).toHaveCount(0);
 });
 
 for (const lg of ['fr', 'nl'] as const) {
@@ -197,4 +238,26 @@ test('the visit report has the doses in a table of their own, the adherence tabl
   expect(text).toMatch(/Other \(deleted\) medications 1\b/);
   expect(text).toMatch(/All medications 5\b/);
   expect(text).toContain('never planned, so not counted in the adherence above.');
+});
+
+test('the doses and their buttons pass the accessibility rules on Today, the list and the donut', async ({
+  page,
+}) => {
+  const violations = async () =>
+    (
+      await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+        .disableRules(['meta-viewport'])
+        .analyze()
+    ).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const doses = await start(page);
+  await doses.logFromToday('Painkiller');
+  await expect.poll(() => doses.doses('Painkiller')).toEqual(['10:00']);
+  expect.soft(await violations(), 'Today').toEqual([]);
+  await new MedicationList(page).visit();
+  await expect(doses.listButton('Painkiller')).toBeVisible();
+  expect.soft(await violations(), 'list').toEqual([]);
+  await new ComplianceScreens(page).open();
+  await expect(doses.countLine).toBeVisible();
+  expect.soft(await violations(), 'donut').toEqual([]);
 });

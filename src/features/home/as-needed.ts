@@ -3,8 +3,8 @@ import { now } from '../../core/clock';
 import { store } from '../../core/runtime';
 import type { StringTable } from '../../core/string-keys';
 import { T } from '../../core/translate';
-import { dosesOfDay, logsDoses, type LoggedDose } from '../../domain/logged-doses';
-import type { Medications } from '../../domain/records';
+import { dosesOfDay, isLoggedDoseKey, logsDoses, type LoggedDose } from '../../domain/logged-doses';
+import type { DayRecord, Medications } from '../../domain/records';
 import { deleteDoseTap, logDoseTap } from '../../scheduler/log-dose';
 import { action, actionArgs } from '../../view/actions';
 import { time_dots } from '../../view/filters';
@@ -97,6 +97,11 @@ export function showAsNeeded(page: HTMLElement, dayKey: string, todayKey: string
   render(asNeededBlock(T.table(), medications, rows), slot);
   slot.dataset.day = dayKey;
   return rows.length > 0;
+}
+
+/** Whether a day record holds logged doses and nothing planned. */
+export function onlyDoses(record: DayRecord): boolean {
+  return Object.keys(record).every(isLoggedDoseKey);
 }
 
 /** The block drawn again for the day it shows, after a dose was logged or deleted. */

@@ -33,7 +33,7 @@ import { attachSwipe } from './swipe';
 import { accessNotice, homeMedications, noMedic, stripCells, templates as pageTemplates } from './templates';
 import { dismissTutorial, pageTutorial, showTutorial, tutorialShowing } from './tutorial';
 import { showRunsOut } from './runs-out';
-import { asNeededActions, showAsNeeded } from './as-needed';
+import { asNeededActions, onlyDoses, showAsNeeded } from './as-needed';
 import './home.css';
 
 const GATE_DELAY_MS = 1000;
@@ -307,7 +307,8 @@ export const Home = {
     const dayKey = date.replaceAll('-', '');
     const asNeeded = showAsNeeded(page, dayKey, today().replaceAll('-', ''));
     const record = s.get('scheduler')?.medic?.[dayKey];
-    if (record && typeof record === 'object') {
+    // A day of logged doses only has no period lists: the doses show above them.
+    if (record && typeof record === 'object' && !(asNeeded && onlyDoses(record))) {
       const medications = s.get('medications') ?? {};
       // The same day drawn again (after an answer) keeps its open list; a new day starts closed.
       const keep = list.dataset.day === dayKey ? openPeriodOf(list) : undefined;
