@@ -284,6 +284,9 @@ const KEYS: string[] = [
   'as_needed_count_one',
   'as_needed_count',
   'as_needed_apart',
+  // injections on Today
+  'next_injection',
+  'injection_to_answer',
 ];
 
 /** Looked up by the screens but deliberately missing: their absence drives a fallback. */

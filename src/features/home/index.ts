@@ -34,6 +34,7 @@ import { accessNotice, homeMedications, noMedic, stripCells, templates as pageTe
 import { dismissTutorial, pageTutorial, showTutorial, tutorialShowing } from './tutorial';
 import { showRunsOut } from './runs-out';
 import { asNeededActions, onlyDoses, showAsNeeded } from './as-needed';
+import { showInjections } from './injections';
 import './home.css';
 
 const GATE_DELAY_MS = 1000;
@@ -306,6 +307,7 @@ export const Home = {
     showRunsOut(page);
     const dayKey = date.replaceAll('-', '');
     const asNeeded = showAsNeeded(page, dayKey, today().replaceAll('-', ''));
+    showInjections(page, T.table(), dayKey);
     const record = s.get('scheduler')?.medic?.[dayKey];
     // A day of logged doses only has no period lists: the doses show above them.
     if (record && typeof record === 'object' && !(asNeeded && onlyDoses(record))) {

@@ -2,6 +2,7 @@ import { dayjs } from '../../core/dates';
 import { T } from '../../core/translate';
 import type { ReportTexts } from '../../domain/visit-report';
 import { asNeededTexts } from './as-needed-texts';
+import { rhythmNote } from './rhythm-words';
 import { reportText, type ReportTextKey } from './texts';
 
 /** Every text of the report in the current language, the screens' labels from the string table. */
@@ -41,6 +42,7 @@ export function reportTexts(start: string, end: string, made: Date, name: string
     weekend: say('weekend'),
     no_patterns: say('no_patterns'),
     as_needed: asNeededTexts(T.language),
+    rhythm: (stored) => rhythmNote(stored, T.language),
     at: (key, time) => `${key.slice(6, 8)}/${key.slice(4, 6)} ${time.slice(0, 2)}:${time.slice(2, 4)}`,
     lab: say('lab'),
     date: say('date'),
