@@ -24,7 +24,7 @@ import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 import { END_FIELD, START_FIELD, type PeriodModule } from '../../view/period';
 import { topButton } from '../../view/top-bar';
-import { loadChartKit, prefetchChartKit } from './chart-kit';
+import { loadChartKit, prefetchChartKit, warmLineSoon } from './chart-kit';
 import { chooseMedics, readFilter } from './filter';
 import { DONUT_CANVAS, GRAPH_PAGE, donutLegend, templates as graphTemplates } from './graph';
 import { showHistory, templates as historyTemplates } from './history';
@@ -195,6 +195,7 @@ export const Compliance = {
       if (!canvas?.isConnected) return;
       canvas.parentElement?.removeAttribute('hidden');
       kit.drawDonut(canvas, series, pixelRatio());
+      warmLineSoon(kit);
     });
   },
 
