@@ -1,8 +1,13 @@
+// The tasks over 30 ms in the 12 s after a later start at 4x slowdown, each with the work inside it
+// over 5 ms (idle callbacks, timers, module evaluation, layout), from a trace. Milliseconds from
+// the trace's first task.
+//   node scripts/bench/idle-tasks.mjs [dist] [first day|five years]
 import { chromium } from '@playwright/test';
 import { benchStore } from './actions.mjs';
 import { launchOptions } from './browser.mjs';
 import { serve } from './serve.mjs';
-const server = await serve(process.argv[2]);
+
+const server = await serve(process.argv[2] ?? 'dist');
 const browser = await chromium.launch(launchOptions());
 const context = await browser.newContext({
   viewport: { width: 360, height: 640 },
