@@ -36,7 +36,7 @@ import {
   slide,
   stripPlace,
   stripView,
-  DESIGN_WIDTH,
+  type StripPlace,
 } from './motion';
 import { openPeriodOf, settlePeriodLists } from './periods';
 import { attachSwipe } from './swipe';
@@ -44,6 +44,7 @@ import { accessNotice, homeMedications, noMedic, stripCells, templates as pageTe
 import { dismissTutorial, pageTutorial, showTutorial, tutorialShowing } from './tutorial';
 import { showRunsOut } from './runs-out';
 import { calendarCells } from './calendar-cells';
+import { showInjections } from './injections';
 import './home.css';
 
 const GATE_DELAY_MS = 1000;
@@ -86,14 +87,14 @@ function todayInView(page: HTMLElement): boolean {
  * Draws the cells near the strip's view, unless those drawn still cover it (force: draw anyway, for
  * a new highlight). Runs at every scroll of the strip, before the frame is painted.
  */
-function drawStrip(page: HTMLElement, force: boolean, known?: { left: number; width: number }): void {
+function drawStrip(page: HTMLElement, force: boolean, place?: StripPlace | 'start'): void {
   // A page already replaced may still be scrolling: what is drawn belongs to the current one.
   if (page !== homePage()) return;
   const strip = page.querySelector<HTMLElement>('#home_strip');
   const row = strip?.firstElementChild;
   if (!strip || !(row instanceof HTMLElement)) return;
   // The view may be zoomed as a whole: scroll positions are then in zoomed pixels.
-  const { left, width } = known ?? stripView(strip);
+  const { left, width } = stripView(strip, place);
   if (!force && stripCovers(drawn, cells.length, left, width)) return;
   drawn = stripWindow(cells.length, left, width);
   render(stripCells(cells, drawn, selected), row);
@@ -210,8 +211,7 @@ export const Home = {
     cells = this.get_calendar();
     selected = '';
     const page = Router._r('home/home', { cells });
-    // A page just rendered sits at its start: asking would lay it out before its first frame.
-    drawStrip(page, true, { left: 0, width: DESIGN_WIDTH });
+    drawStrip(page, true, 'start');
     page
       .querySelector('#home_strip')
       ?.addEventListener('scroll', () => drawStrip(page, false), { passive: true });
@@ -306,13 +306,14 @@ export const Home = {
     finishStripScroll();
     // Read once, before anything is drawn: the drawing and the scroll then need no second layout.
     const place = strip ? stripPlace(strip) : undefined;
-    drawStrip(page, true, strip && place ? stripView(strip, place) : undefined);
+    drawStrip(page, true, place);
     if (strip) scrollStripTo(strip, stripScrollLeft(cells, date), undefined, place);
 
     clearTimeout(periodTimer);
     const s = store();
     showRunsOut(page);
     const dayKey = date.replaceAll('-', '');
+    showInjections(page, T.table(), dayKey);
     const record = s.get('scheduler')?.medic?.[dayKey];
     if (record && typeof record === 'object') {
       const medications = s.get('medications') ?? {};

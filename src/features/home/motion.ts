@@ -23,10 +23,17 @@ export function stripPlace(el: HTMLElement): StripPlace {
 }
 
 /** The design width of the screen, for a strip not laid out yet. */
-export const DESIGN_WIDTH = 320;
+const DESIGN_WIDTH = 320;
 
-/** The strip's view in design pixels: its left edge and its width. */
-export function stripView(strip: HTMLElement, place = stripPlace(strip)): { left: number; width: number } {
+/**
+ * The strip's view in design pixels: its left edge and its width, from its place read before, or
+ * read now; at 'start' for a strip just rendered, which asking would lay out before its first frame.
+ */
+export function stripView(
+  strip: HTMLElement,
+  place: StripPlace | 'start' = stripPlace(strip),
+): { left: number; width: number } {
+  if (place === 'start') return { left: 0, width: DESIGN_WIDTH };
   return { left: place.scrollLeft / place.scale, width: strip.clientWidth / place.scale || DESIGN_WIDTH };
 }
 
