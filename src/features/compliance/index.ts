@@ -25,10 +25,10 @@ import { Dialog } from '../../view/dialog';
 import { END_FIELD, START_FIELD, type PeriodModule } from '../../view/period';
 import { topButton } from '../../view/top-bar';
 import { showDoseCount } from './as-needed';
-import { loadChartKit, prefetchChartKit } from './chart-kit';
+import { loadChartKit, prefetchChartKit, warmLineSoon } from './chart-kit';
 import { chooseMedics, readFilter } from './filter';
 import { DONUT_CANVAS, GRAPH_PAGE, donutLegend, templates as graphTemplates } from './graph';
-import { templates as historyTemplates } from './history';
+import { showHistory, templates as historyTemplates } from './history';
 import { templates as infoTemplates } from './info';
 import {
   readLabResults,
@@ -152,12 +152,9 @@ export const Compliance = {
     const { begin, end } = this.bounds();
     const takes = readTakes();
     const moment = this.moment();
-    const el = Router._r('compliance/history', {
-      start_date: this.start_date,
-      end_date: this.end_date,
-      rows: historyRows(takes, { begin, end, ...moment }),
-    });
+    const el = Router._r('compliance/history', { start_date: this.start_date, end_date: this.end_date });
     showDoseCount(el, takes, { begin, end, today: moment.today });
+    showHistory(el, historyRows(takes, { begin, end, ...moment }));
     Router._d('compliance/history');
   },
 
@@ -203,6 +200,7 @@ export const Compliance = {
       if (!canvas?.isConnected) return;
       canvas.parentElement?.removeAttribute('hidden');
       kit.drawDonut(canvas, series, pixelRatio());
+      warmLineSoon(kit);
     });
   },
 

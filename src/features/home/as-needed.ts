@@ -99,9 +99,21 @@ export function showAsNeeded(page: HTMLElement, dayKey: string, todayKey: string
   return rows.length > 0;
 }
 
-/** Whether a day record holds logged doses and nothing planned. */
-export function onlyDoses(record: DayRecord): boolean {
-  return Object.keys(record).every(isLoggedDoseKey);
+/**
+ * Draws the day's doses taken when needed, and tells what the take list below them shows: the
+ * periods of the day record; nothing, for a day of doses alone or one without a record whose
+ * doses block shows; else the text of a day without medication.
+ */
+export function listOfDay(
+  page: HTMLElement,
+  dayKey: string,
+  todayKey: string,
+  record: DayRecord | undefined,
+): 'periods' | 'nothing' | 'no_medic' {
+  const doses = showAsNeeded(page, dayKey, todayKey);
+  if (record && typeof record === 'object' && !(doses && Object.keys(record).every(isLoggedDoseKey)))
+    return 'periods';
+  return doses ? 'nothing' : 'no_medic';
 }
 
 /** The block drawn again for the day it shows, after a dose was logged or deleted. */

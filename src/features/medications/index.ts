@@ -63,7 +63,7 @@ export const Medications = {
     const rows = listRows(kept, runningOut(kept, calendar, at), (id) => logsDoses(kept[id], at));
     const el = Router._r('medications/load', { rows });
     this.events(el, rows.length > 0);
-    Router._d('medications/load');
+    Router._d('medications/load', undefined, 'styled');
   },
 
   add(): void {
