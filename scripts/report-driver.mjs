@@ -76,12 +76,12 @@ export async function makeReport(page, start) {
   await page.click('#appointments-hcp.active .report_button');
   await page.waitForSelector('#modal[open] .modal_confirm');
   if (start) await page.fill('#choose_start_date', start);
-  const { ms, longest } = await page.evaluate(
+  const { ms, longest, tasks } = await page.evaluate(
     () =>
       new Promise((resolve) => {
         const tasks = [];
         const watch = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) tasks.push(e.duration);
+          for (const e of list.getEntries()) tasks.push(e);
         });
         watch.observe({ type: 'longtask' });
         const start = performance.now();
@@ -91,9 +91,15 @@ export async function makeReport(page, start) {
           const ms = performance.now() - start;
           // The long tasks are told after they end: one more task lets the last one in.
           setTimeout(() => {
-            for (const e of watch.takeRecords()) tasks.push(e.duration);
+            for (const e of watch.takeRecords()) tasks.push(e);
             watch.disconnect();
-            resolve({ ms, longest: Math.max(0, ...tasks) });
+            // Only the tasks from the tap on: the dialog's own drawing came before it.
+            tasks.splice(0, tasks.length, ...tasks.filter((e) => e.startTime + e.duration > start));
+            resolve({
+              ms,
+              longest: Math.max(0, ...tasks.map((e) => e.duration)),
+              tasks: tasks.map((e) => [Math.round(e.startTime - start), Math.round(e.duration)]),
+            });
           }, 0);
         });
         seen.observe(document.body, { subtree: true, childList: true });
@@ -103,5 +109,5 @@ export async function makeReport(page, start) {
   await page.click('#modal[open] .modal_confirm');
   await page.waitForFunction(() => window.__ritmo.files.kept().length > 0);
   const kept = await page.evaluate(() => window.__ritmo.files.kept().at(-1));
-  return { ms, longest, pdf: Buffer.from(kept.base64, 'base64') };
+  return { ms, longest, tasks, pdf: Buffer.from(kept.base64, 'base64') };
 }

@@ -102,12 +102,9 @@ export function takesCollector(): TakeCollector<Map<string, CountedTake[]>> {
 
 /** Day keys and times are digits of fixed length: their text order is their time order. */
 function inTimeOrder(a: CountedTake, b: CountedTake): number {
-  const x = order(a);
-  const y = order(b);
-  return x < y ? -1 : x > y ? 1 : 0;
+  if (a.day !== b.day) return a.day < b.day ? -1 : 1;
+  return a.time < b.time ? -1 : a.time > b.time ? 1 : 0;
 }
-
-const order = (take: CountedTake) => take.day + take.time;
 
 export interface Run {
   length: number;

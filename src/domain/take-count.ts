@@ -122,6 +122,13 @@ export interface TakeCollector<R> {
   result(): R;
 }
 
+/** Feeds every take to each collector in turn: several figures from a single pass. */
+export function visitAll(collectors: readonly TakeCollector<unknown>[]): (take: CountedTake) => void {
+  return (take) => {
+    for (let i = 0; i < collectors.length; i++) (collectors[i] as TakeCollector<unknown>).visit(take);
+  };
+}
+
 /** One collector's result over the window, in a single pass. */
 export function collect<R>(
   medic: Readonly<Record<string, DayRecord>> | undefined,
@@ -140,7 +147,7 @@ function daysFrom(first: number, last: number): number {
 }
 
 /** Days opened between two steps of the pass: a few milliseconds of work on a slow phone. */
-const DAYS_A_STEP = 30;
+const DAYS_A_STEP = 7;
 
 /**
  * The same pass a step at a time: it pauses after every few days opened and tells the share of
