@@ -180,10 +180,10 @@ export const Backup = {
     return this.work.run(async () => {
       status(say('opening'));
       try {
-        const { entries, summary } = await readBackup(text, passphrase);
+        const { entries, summary, plainBytes } = await readBackup(text, passphrase);
         // Checked before the question: a restore the storage cannot hold would be lost at the reload.
         const estimate = navigator.storage?.estimate ? () => navigator.storage.estimate() : undefined;
-        await checkRoom(storeForBackup(), entries, estimate);
+        await checkRoom(storeForBackup(), entries, estimate, plainBytes);
         status('');
         const date = dayjs(summary.created).format('DD/MM/YYYY HH:mm');
         const lg = T.language;
