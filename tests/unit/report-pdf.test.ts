@@ -26,7 +26,7 @@ const job: PdfJob = {
 };
 
 /** A worker that answers the job with replies, or fails to start or to run as told. */
-function fakeWorker(behaviour: 'throws' | 'error' | WorkerReply[]): {
+function fakeWorker(behaviour: 'throws' | 'error' | 'silent' | WorkerReply[]): {
   start: WorkerStart;
   ended: () => boolean;
 } {
@@ -40,6 +40,7 @@ function fakeWorker(behaviour: 'throws' | 'error' | WorkerReply[]): {
       terminate: () => (ended = true),
       postMessage: () =>
         queueMicrotask(() => {
+          if (behaviour === 'silent') return;
           if (behaviour === 'error') worker.onerror?.({ message: 'script failed', preventDefault() {} });
           else for (const data of behaviour) worker.onmessage?.({ data });
         }),
@@ -74,5 +75,21 @@ describe('the report PDF', () => {
     const bytes = await pdfBytes(job, (s) => told.push(s), fakeWorker(behaviour as never).start);
     expect(isPdf(bytes)).toBe(true);
     expect(told).toEqual([0.5, 0.7]);
+  });
+
+  it('is written in the page when the worker says nothing for 20 s', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const worker = fakeWorker('silent');
+      const made = pdfBytes(job, () => undefined, worker.start);
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(worker.ended()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(worker.ended()).toBe(true);
+      expect(isPdf(await made)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -16,18 +16,26 @@ async function inPage(job: PdfJob, progress: (share: number) => void): Promise<U
   return writePdf(job, progress, nextTask);
 }
 
+/** A worker that has said nothing for this long is taken for stuck: the page writes the file. */
+const SILENT_MS = 20_000;
+
 function inWorker(job: PdfJob, progress: (share: number) => void, start: WorkerStart): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const worker = start();
+    let silent = setTimeout(() => failed('the worker said nothing'), SILENT_MS);
     const failed = (why: unknown) => {
+      clearTimeout(silent);
       worker.terminate();
       reject(why instanceof Error ? why : new Error(String(why)));
     };
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      clearTimeout(silent);
+      silent = setTimeout(() => failed('the worker said nothing'), SILENT_MS);
       const reply = event.data;
       if (reply.kind === 'progress') progress(reply.share);
       else if (reply.kind === 'failed') failed(reply.error);
       else {
+        clearTimeout(silent);
         worker.terminate();
         resolve(new Uint8Array(reply.bytes));
       }
