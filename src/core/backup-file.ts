@@ -41,6 +41,7 @@ export class BackupError extends Error {
 }
 
 import { fromBase64, toBase64 } from '../platform/base64';
+import { jsonText } from './frozen';
 import { nextTask } from './next-task';
 
 const encoder = new TextEncoder();
@@ -62,6 +63,19 @@ export async function deriveKey(
   );
 }
 
+/**
+ * JSON.stringify({ entries }), from the texts the store keeps of its frozen records: years of
+ * takes are not serialised again day by day.
+ */
+export function entriesText(entries: BackupEntries): string {
+  const parts = entries.map(([key, value]) =>
+    value === undefined
+      ? '[' + JSON.stringify(key) + ',null]'
+      : '[' + JSON.stringify(key) + ',' + jsonText(value) + ']',
+  );
+  return '{"entries":[' + parts.join(',') + ']}';
+}
+
 /** Encrypts entries under a key already derived (with the salt the header names). */
 export async function sealWithKey(
   entries: BackupEntries,
@@ -69,7 +83,7 @@ export async function sealWithKey(
   header: Omit<BackupHeader, 'iv' | 'length'>,
 ): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const json = JSON.stringify({ entries });
+  const json = entriesText(entries);
   // Years of takes make megabytes of text: its encoding waits for a task of its own.
   await nextTask();
   const plain = encoder.encode(json);
