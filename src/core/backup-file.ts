@@ -41,8 +41,9 @@ export class BackupError extends Error {
 }
 
 import { fromBase64, toBase64 } from '../platform/base64';
-import { jsonText } from './frozen';
 import { nextTask } from './next-task';
+import { runInSlices } from './slices';
+import { jsonSteps, utf8Steps } from './text-steps';
 
 const encoder = new TextEncoder();
 
@@ -63,19 +64,6 @@ export async function deriveKey(
   );
 }
 
-/**
- * JSON.stringify({ entries }), from the texts the store keeps of its frozen records: years of
- * takes are not serialised again day by day.
- */
-export function entriesText(entries: BackupEntries): string {
-  const parts = entries.map(([key, value]) =>
-    value === undefined
-      ? '[' + JSON.stringify(key) + ',null]'
-      : '[' + JSON.stringify(key) + ',' + jsonText(value) + ']',
-  );
-  return '{"entries":[' + parts.join(',') + ']}';
-}
-
 /** Encrypts entries under a key already derived (with the salt the header names). */
 export async function sealWithKey(
   entries: BackupEntries,
@@ -83,10 +71,9 @@ export async function sealWithKey(
   header: Omit<BackupHeader, 'iv' | 'length'>,
 ): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const json = entriesText(entries);
-  // Years of takes make megabytes of text: its encoding waits for a task of its own.
-  await nextTask();
-  const plain = encoder.encode(json);
+  // Years of takes make megabytes of text: written and encoded a slice at a time.
+  const json = await runInSlices(jsonSteps({ entries }), () => undefined);
+  const plain = await runInSlices(utf8Steps(json), () => undefined);
   // The length is known before encrypting: GCM adds a 16-byte tag.
   const full: BackupHeader = { ...header, iv: toBase64(iv), length: plain.length + 16 };
   const line = JSON.stringify(full);

@@ -11,9 +11,6 @@ interface NativeFromBase64 {
   fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
 }
 
-/** Only the standard alphabet, in groups of four, padding at the end only: what is read as base64. */
-const STRICT = /^[A-Za-z0-9+/]*={0,2}$/;
-
 /**
  * Bytes as base64 text: the engine's own where it has one, else by hand, because building a
  * binary string for btoa costs ten times more on a megabyte file (a backup of years of history)
@@ -54,13 +51,16 @@ export function fromBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
   if (text.length % 4 !== 0) return undefined;
   const native = (Uint8Array as NativeFromBase64).fromBase64;
   if (typeof native === 'function') {
-    // The engine's reader also skips blanks: the same text is refused here as by hand.
-    if (!STRICT.test(text)) return undefined;
+    let bytes: Uint8Array<ArrayBuffer>;
     try {
-      return native(text);
+      bytes = native(text);
     } catch {
       return undefined;
     }
+    // The engine's reader skips blanks, which leave fewer bytes than the text's length promises:
+    // the same text is refused here as by hand.
+    const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+    return bytes.length === (text.length / 4) * 3 - pad ? bytes : undefined;
   }
   return fromBase64ByHand(text);
 }

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   BackupError,
   deriveKey,
-  entriesText,
   headerFor,
   openWithKey,
   parseBackup,
@@ -23,7 +22,6 @@ import {
   restoreEntries,
   type BackupStore,
 } from '../../src/core/backup';
-import { freezeForStore, jsonText } from '../../src/core/frozen';
 import { knownKeys } from '../../src/domain/record-shapes';
 
 const PASS = 'correct horse battery';
@@ -186,19 +184,6 @@ describe('backup file', () => {
     const error = await readBackup(file, PASS).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BadRecord);
     expect((error as BadRecord).key).toBe('medications');
-  });
-});
-
-describe('the text sealed', () => {
-  it('is the JSON of the entries, from stored records whose texts are kept or not', () => {
-    fc.assert(
-      fc.property(fc.array(fc.tuple(fc.string(), fc.jsonValue())), fc.boolean(), (pairs, kept) => {
-        const entries: BackupEntries = pairs.map(([key, value]) => [key, freezeForStore(value)]);
-        // The store has written some of them already: their texts are kept.
-        if (kept) for (const [, value] of entries) jsonText(value);
-        expect(entriesText(entries)).toBe(JSON.stringify({ entries }));
-      }),
-    );
   });
 });
 

@@ -12,6 +12,7 @@ import {
 } from '../../core/backup';
 import { BackupError, MIN_PASSPHRASE, type BackupEntries } from '../../core/backup-file';
 import { now } from '../../core/clock';
+import { nextTask } from '../../core/next-task';
 import { dayjs } from '../../core/dates';
 import { platform, store } from '../../core/runtime';
 import { T } from '../../core/translate';
@@ -180,6 +181,8 @@ export const Backup = {
     return this.work.run(async () => {
       status(say('opening'));
       try {
+        // The tap's own task ends with the dialog closed and the line shown; the file is read next.
+        await nextTask();
         const { entries, summary, plainBytes } = await readBackup(text, passphrase);
         // Checked before the question: a restore the storage cannot hold would be lost at the reload.
         const estimate = navigator.storage?.estimate ? () => navigator.storage.estimate() : undefined;
