@@ -136,8 +136,14 @@ const COUNTED = {
 export type CountedKind = keyof typeof COUNTED;
 
 /** "1 medication", "2 medications"; French counts 0 and 1 alike ("0 médicament"). */
+/** Made once a language: each one costs milliseconds on a slow phone, and a summary needs five. */
+const plurals = new Map<LanguageCode, { rules: Intl.PluralRules; numbers: Intl.NumberFormat }>();
+
 export function countedText(kind: CountedKind, count: number, code: LanguageCode): string {
   const [one, other] = COUNTED[kind][code];
-  const form = new Intl.PluralRules(code).select(count) === 'one' ? one : other;
-  return `${count.toLocaleString(code)} ${form}`;
+  let intl = plurals.get(code);
+  if (!intl)
+    plurals.set(code, (intl = { rules: new Intl.PluralRules(code), numbers: new Intl.NumberFormat(code) }));
+  const form = intl.rules.select(count) === 'one' ? one : other;
+  return `${intl.numbers.format(count)} ${form}`;
 }
