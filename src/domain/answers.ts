@@ -1,5 +1,6 @@
 /** What an answer in the take prompt does to the take calendar and the remind-later list. */
 import type { DayRecord, Medications, RemindLaterList, TakeCalendar, TakeStatus } from './records';
+import { windowedStatus } from './injection-window';
 import { stockAfterAnswer } from './stock';
 import { dayKeyOf, hhmmOf, ksort } from './shared';
 
@@ -77,16 +78,17 @@ export type AnswerWrite = {
  * What one answer writes: the calendar; for "remind later" the list as well; and the pills left
  * of a counted medication when the take becomes taken or stops being taken. An answer from a
  * remind-later reminder (`late`) goes to the take put off, and an entry of its own left by an
- * earlier build goes: one dose, one answer.
+ * earlier build goes: one dose, one answer. "Taken" of an injection is on time or late by its window.
  */
 export function answerRecords(
   records: AnswerRecords,
   ref: TakeRef,
-  status: TakeStatus,
+  given: TakeStatus,
   nowMs: number,
   late = false,
 ): AnswerWrite {
   const target = (late && remindedTake(records.scheduler, ref)) || ref;
+  const status = windowedStatus(given, target, records.medications, nowMs);
   const base = target === ref ? records.scheduler : clearTake(records.scheduler, ref);
   const before = statusOf(records.scheduler, target);
   const write: AnswerWrite = { scheduler: applyAnswer(base, target, status) };

@@ -60,6 +60,8 @@ export interface AdherenceTexts {
   no_patterns: string;
   /** A take's moment, "DD/MM HH:mm", from its day key and "HHmm". */
   at(day: string, time: string): string;
+  /** A medication's stored rhythm in words, written after its take times; empty for none. */
+  rhythm?(stored: unknown): string;
 }
 
 export interface AdherenceInput {
@@ -104,7 +106,8 @@ function rowsOf(records: AdherenceInput, seen: ReadonlySet<string>, t: Adherence
   const rows: Row[] = [];
   for (const [id, m] of Object.entries(records.medications)) {
     if (!seen.has(id)) continue;
-    const times = Array.isArray(m.schedule) ? m.schedule.map(takeTimeLabel).join(', ') : '';
+    const clock = Array.isArray(m.schedule) ? m.schedule.map(takeTimeLabel).join(', ') : '';
+    const times = [clock, t.rhythm?.(m.rhythm) ?? ''].filter(Boolean).join(' · ');
     rows.push({ id, label: String(m.name ?? ''), dose: String(m.quantity ?? ''), times });
   }
   if ([...seen].some((id) => !Object.hasOwn(records.medications, id))) {

@@ -97,6 +97,32 @@ for (const lg of ['en', 'fr', 'nl'] as const) {
   });
 }
 
+for (const lg of ['en', 'fr', 'nl'] as const) {
+  test(`the rhythm row in ${lg}: every N days, every N months and when needed`, async ({ page }) => {
+    const t = texts(lg);
+    const { prescription, rhythm, list } = await openPrescription(page, complete(), lg);
+    await rhythm.kind.selectOption('every_days');
+    await expect(rhythm.stepLabel('day')).toHaveText(t.rhythm_day_step ?? '');
+    await expect(rhythm.monthStep).toBeHidden();
+    await rhythm.kind.selectOption('every_months');
+    await expect(rhythm.stepLabel('month')).toHaveText(t.rhythm_month_step ?? '');
+    await expect(rhythm.monthStep.locator('option')).toHaveText(['1', '2', '3', '6']);
+    await expect(rhythm.dayStep).toBeHidden();
+    await rhythm.monthStep.selectOption('3');
+    await prescription.ok.click();
+    await expectScreen(page, 'medications-load');
+    expect((await stored(page))?.rhythm).toEqual({ kind: 'every_months', n: 3, window_days: 7 });
+
+    const again = await (await list.open('Cabotegravir')).openPrescription();
+    await expect(rhythm.kind.locator('option:checked')).toHaveText(t.rhythm_every_months ?? '');
+    await rhythm.kind.selectOption('as_needed');
+    await expect(rhythm.monthStep).toBeHidden();
+    await again.ok.click();
+    await expectScreen(page, 'medications-load');
+    expect(await stored(page)).toMatchObject({ rhythm: { kind: 'as_needed' } });
+  });
+}
+
 test('every N days and every N months are chosen by their select, and shown as stored', async ({ page }) => {
   const { prescription, rhythm } = await openPrescription(page, complete());
   await rhythm.kind.selectOption('every_days');
@@ -154,6 +180,7 @@ test.describe('an injection every month', () => {
   for (const [lg, ahead] of [
     ['en', 'An appointment for your treatment is coming'],
     ['fr', 'Un rendez-vous pour votre traitement approche'],
+    ['nl', 'Er komt een afspraak voor uw behandeling aan'],
   ] as const) {
     test(`is reminded a week and a day ahead, discreetly, then on its day (${lg})`, async ({ page }) => {
       const injection = {

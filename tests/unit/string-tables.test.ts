@@ -274,6 +274,9 @@ const KEYS: string[] = [
   'runs_out_today',
   'runs_out_tomorrow',
   'runs_out_days',
+  // injections on Today
+  'next_injection',
+  'injection_to_answer',
 ];
 
 /** Looked up by the screens but deliberately missing: their absence drives a fallback. */

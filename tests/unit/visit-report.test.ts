@@ -136,6 +136,27 @@ describe('visit report', () => {
     expect([onTime, late, notTaken, open + later]).toEqual([3, 1, 2, 1]);
   });
 
+  it("writes a medication's rhythm after its take times when the texts give words for it", () => {
+    const weekly = {
+      ...records,
+      medications: {
+        ...records.medications,
+        [B]: {
+          name: 'Lamivudine',
+          picture: '',
+          type: 'p' as const,
+          quantity: '½',
+          schedule: ['08:00'],
+          rhythm: { kind: 'weekdays' as const, days: [1] },
+        },
+      },
+    };
+    const words = (stored: unknown) =>
+      (stored as { kind?: string } | undefined)?.kind === 'weekdays' ? 'on Mon' : '';
+    const rows = table(visitReport(weekly, PERIOD, { ...TEXTS, rhythm: words }).blocks, 'Adherence').rows;
+    expect(rows.slice(0, 2).map((r) => r[2])).toEqual(['08:00, 20:00', '08:00 · on Mon']);
+  });
+
   it('lists the lab values of the period by day, with units, bands, the CD4 change and dated ticks', () => {
     const lab = table(report.blocks, 'Lab results');
     expect(lab.head).toEqual(['Date', 'CD4 (cells/µL)', 'Viral load (copies/mL)', 'Band']);

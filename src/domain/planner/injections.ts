@@ -1,4 +1,4 @@
-import type { Medications } from '../records';
+import type { DayRecord, Medications } from '../records';
 import { plansOn, readRhythm } from '../rhythm';
 import { readDate, readTakeTime } from '../readers';
 import { addDays, dayNumber, dayOfDate, localInstant } from './dates';
@@ -31,11 +31,25 @@ export interface AdvanceContext {
   until: number;
   medicNotification: boolean;
   text: string;
+  /** The take calendar's days: an injection already answered as taken is not announced again. */
+  medic?: Readonly<Record<string, DayRecord>>;
+}
+
+/** Whether a take of the medication on day was answered as taken (on time or late). */
+function givenOn(medic: AdvanceContext['medic'], day: CalendarDay, id: string): boolean {
+  const record = medic?.[String(dayNumber(day))];
+  if (!record || typeof record !== 'object') return false;
+  const suffix = '-' + id;
+  for (const key of Object.keys(record)) {
+    if (key.endsWith(suffix) && (record[key] === 1 || record[key] === 4)) return true;
+  }
+  return false;
 }
 
 /**
  * The reminders 7 days and 1 day before each injection day, at its first take time: an injection
- * is given at a clinic, booked ahead. They name nothing and open Today.
+ * is given at a clinic, booked ahead. They name nothing and open Today; an injection answered as
+ * given (early, inside its window) is announced no more.
  */
 export function advanceDrafts(medications: Medications | undefined, ctx: AdvanceContext): ReminderDraft[] {
   const drafts: ReminderDraft[] = [];
@@ -52,7 +66,7 @@ export function advanceDrafts(medications: Medications | undefined, ctx: Advance
     const endNum = end ? dayNumber(end) : Infinity;
     const through = addDays(dayOfDate(new Date(ctx.until)), Math.max(...ADVANCE_DAYS));
     for (let day = ctx.today; dayNumber(day) <= dayNumber(through); day = addDays(day, 1)) {
-      if (dayNumber(day) > endNum || !plansOn(rhythm, start, day)) continue;
+      if (dayNumber(day) > endNum || !plansOn(rhythm, start, day) || givenOn(ctx.medic, day, id)) continue;
       for (const n of ADVANCE_DAYS) {
         const on = daysBefore(day, n);
         const at = localInstant(on, hhmm);

@@ -110,6 +110,7 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
       until: horizonEnd,
       medicNotification: settings.medic_notification === true,
       text: texts.advance ?? options.text,
+      medic: calendar.medic,
     }),
   );
   candidates.push(...remindLaterDrafts(remindLater, today));

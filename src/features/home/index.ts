@@ -33,6 +33,7 @@ import { attachSwipe } from './swipe';
 import { accessNotice, homeMedications, noMedic, stripCells, templates as pageTemplates } from './templates';
 import { dismissTutorial, pageTutorial, showTutorial, tutorialShowing } from './tutorial';
 import { showRunsOut } from './runs-out';
+import { showInjections } from './injections';
 import './home.css';
 
 const GATE_DELAY_MS = 1000;
@@ -303,6 +304,7 @@ export const Home = {
     const s = store();
     showRunsOut(page);
     const dayKey = date.replaceAll('-', '');
+    showInjections(page, T.table(), dayKey);
     const record = s.get('scheduler')?.medic?.[dayKey];
     if (record && typeof record === 'object') {
       const medications = s.get('medications') ?? {};

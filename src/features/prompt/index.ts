@@ -2,7 +2,8 @@ import { html } from 'lit-html';
 import { now } from '../../core/clock';
 import { store } from '../../core/runtime';
 import { T } from '../../core/translate';
-import { isFutureTake, parseTakeId } from '../../domain/answers';
+import { isFutureTake, parseTakeId, remindedTake } from '../../domain/answers';
+import { promptChoices } from '../../domain/injection-window';
 import type { ReminderPayload, TakeStatus } from '../../domain/records';
 import { Router } from '../../router/router';
 import { Dialog } from '../../view/dialog';
@@ -44,11 +45,15 @@ export const PromptOps = {
     Scheduler.current = p;
     const medications = store().get('medications') ?? {};
     const medication = Object.hasOwn(medications, ref.medic) ? medications[ref.medic] : undefined;
-    const future = isFutureTake(ref, now());
+    const at = now();
+    const future = isFutureTake(ref, at);
+    // From a later reminder the answer goes to the take put off, whose day the window counts from.
+    const target = (p.more === 'late' && remindedTake(store().get('scheduler'), ref)) || ref;
+    const choices = promptChoices(target, medications, at, future);
     promptOpen = true;
     Dialog.show({
       title: '',
-      body: promptBody({ _t: T.table(), id: p.id ?? '', time: ref.time, medication, future }),
+      body: promptBody({ _t: T.table(), id: p.id ?? '', time: ref.time, medication, future, choices }),
       confirm: '',
       className: future ? 'prompt_prescription no_delete' : 'prompt_prescription',
       // Named by its take: the medication and the time.

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { MedicationRecord } from '../../domain/records';
+import type { MedicationRecord, TakeStatus } from '../../domain/records';
 import type { StringTable } from '../../core/string-keys';
 import { action, actionArgs } from '../../view/actions';
 import { reformat_hour } from '../../view/filters';
@@ -12,13 +12,15 @@ export interface PromptData {
   /** "HHmm". */
   time: string;
   medication: MedicationRecord | undefined;
-  /** A take that has not come yet: no "Taken late", no delete link. */
+  /** A take that has not come yet: no delete link. */
   future: boolean;
+  /** The answers offered, in order. */
+  choices: readonly TakeStatus[];
 }
 
 /** `blocks/prompt_prescription`: the take, its choices and, for passed takes, the delete link. */
 export function promptBody(data: PromptData): TemplateResult {
-  const choices = data.future ? [1, 2, 3] : [1, 2, 3, 4];
+  const { choices } = data;
   return html`
     <div class="prompt_head">
       <span class="prompt_icon">${medicIcon(data.medication, false)}</span>

@@ -1,6 +1,7 @@
 import { dayjs } from '../../core/dates';
 import { T } from '../../core/translate';
 import type { ReportTexts } from '../../domain/visit-report';
+import { rhythmNote } from './rhythm-words';
 import { reportText, type ReportTextKey } from './texts';
 
 /** Every text of the report in the current language, the screens' labels from the string table. */
@@ -39,6 +40,7 @@ export function reportTexts(start: string, end: string, made: Date, name: string
     periods: [say('period_0'), say('period_1'), say('period_2'), say('period_3')],
     weekend: say('weekend'),
     no_patterns: say('no_patterns'),
+    rhythm: (stored) => rhythmNote(stored, T.language),
     at: (key, time) => `${key.slice(6, 8)}/${key.slice(4, 6)} ${time.slice(0, 2)}:${time.slice(2, 4)}`,
     lab: say('lab'),
     date: say('date'),

@@ -28,6 +28,10 @@ export class RhythmRows {
   box(isoDay: number): Locator {
     return this.field(`input.weekday[value="${isoDay}"]`);
   }
+  /** The label of the N select shown for "every N days" or "every N months". */
+  stepLabel(kind: 'day' | 'month'): Locator {
+    return this.field(`.rhythm_${kind}_step .label`);
+  }
   get dayStep(): Locator {
     return this.field('select.day_step');
   }
