@@ -21,7 +21,7 @@ import { action } from '../../view/actions';
 import { Dialog } from '../../view/dialog';
 import { busyGuard, fieldValue, message, ownTexts } from '../../view/own-texts';
 import { recordInWords } from '../../domain/record-words';
-import { backupText, countedText, type BackupTextKey } from './texts';
+import { backupText, countedText, prepareCounts, type BackupTextKey } from './texts';
 import './backup.css';
 
 const FILE_INPUT = 'backup_file';
@@ -181,6 +181,8 @@ export const Backup = {
     return this.work.run(async () => {
       status(say('opening'));
       try {
+        // The summary's number words are made while the key is derived, off this thread.
+        void prepareCounts(T.language);
         // The tap's own task ends with the dialog closed and the line shown; the file is read next.
         await nextTask();
         const { entries, summary, plainBytes } = await readBackup(text, passphrase);
