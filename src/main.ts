@@ -7,7 +7,6 @@ import './shell/menu.css';
 import './shell/add-button.css';
 import { now } from './core/clock';
 import { readPackagedTables } from './core/packaged-tables';
-import { precheckCalendar } from './core/calendar-precheck';
 import { setRuntime } from './core/runtime';
 import { Store } from './core/store';
 import { afterPaint, flushWhenLeaving } from './core/store-flush';
@@ -31,8 +30,8 @@ async function boot(): Promise<void> {
   const store = new Store(platform.store, afterPaint, {
     scheduler: { member: 'medic', partOf: monthOfDay, emptyHead: { ...emptyCalendar() } },
   });
+  // The calendar's days are checked after the first screen (startup), not before the start.
   await store.load();
-  await precheckCalendar(store.get('scheduler'));
   flushWhenLeaving(store, platform.lifecycle);
   setRuntime(platform, store);
 

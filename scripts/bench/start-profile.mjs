@@ -1,7 +1,8 @@
 // Diagnostics of a later start (terms accepted, tables cached), at 4x CPU slowdown, not part of
 // `npm run bench`:
-//   node scripts/bench/start-profile.mjs compare <baseline dist> <dist> [runs]
-//     the bench's later start of both builds, interleaved in the same run, and their ratio;
+//   node scripts/bench/start-profile.mjs compare <baseline dist> <dist> [runs] [hog]
+//     the bench's later start of both builds, interleaved in the same run, and their ratio; with
+//     hog, four busy workers in the page's process, the blank page under the same load;
 //   node scripts/bench/start-profile.mjs trace <dist> [first|five]
 //     one traced later start: the main thread's tasks from the navigation on, what each ran,
 //     the big JSON parses and store writes, and when the first route's wait was set and fired.
@@ -13,8 +14,8 @@ import { serve } from './serve.mjs';
 const [mode, ...args] = process.argv.slice(2);
 const STORES = { first: 'first day', five: 'five years' };
 
-async function laterStart(browser, url, entries, before) {
-  const { context, page } = await throttledPage(browser);
+async function laterStart(browser, url, entries, before, hog = false) {
+  const { context, page } = await throttledPage(browser, { hog });
   await seed(page, url, entries);
   await page.goto(url);
   await page.locator('#home-home.active').waitFor();
@@ -27,14 +28,14 @@ async function laterStart(browser, url, entries, before) {
   return { ...r, extra };
 }
 
-async function compare(baseDir, dir, runs = 7) {
+async function compare(baseDir, dir, runs = 7, hog = false) {
   const browser = await chromium.launch(launchOptions());
   const base = await serve(baseDir);
   const cand = await serve(dir);
   try {
     const out = { blank: [] };
     for (let i = 0; i < runs; i++) {
-      out.blank.push(await blankStart(browser, base.url));
+      out.blank.push(await blankStart(browser, base.url, { hog }));
       for (const [key, name] of Object.entries(STORES)) {
         const entries = benchStore(name);
         // Alternated so that the machine's load falls on both alike.
@@ -49,7 +50,7 @@ async function compare(baseDir, dir, runs = 7) {
                 ['candidate', cand],
               ];
         for (const [who, server] of order) {
-          const r = await laterStart(browser, server.url, entries);
+          const r = await laterStart(browser, server.url, entries, undefined, hog);
           (out[`${who} ${key}`] ??= []).push(r.ms);
           (out[`${who} ${key} task`] ??= []).push(r.longest);
         }
@@ -299,7 +300,9 @@ function topFunctions(samples, from, to) {
   ];
 }
 
-if (mode === 'compare') await compare(args[0], args[1], Number(args[2] ?? 7));
+if (mode === 'compare') await compare(args[0], args[1], Number(args[2] ?? 7), args[3] === 'hog');
 else if (mode === 'trace') await trace(args[0], args[1]);
 else
-  console.log('usage: start-profile.mjs compare <baseline dist> <dist> [runs] | trace <dist> [first|five]');
+  console.log(
+    'usage: start-profile.mjs compare <baseline dist> <dist> [runs] [hog] | trace <dist> [first|five]',
+  );

@@ -7,9 +7,9 @@ import { nextTask } from './next-task';
 const SLICE_DAYS = 300;
 
 /**
- * Before start-up, a slice of days at a time: the stored calendar's days are checked and their
- * order noted, so that the start's check of every record and its first planning pass find them
- * known instead of walking years of takes in one task. What they decide is unchanged.
+ * A slice of days at a time: the stored calendar's days are checked and their order noted, so
+ * that the check of every record and the planning passes find them known instead of walking
+ * years of takes in one task. What they decide is unchanged.
  */
 export async function precheckCalendar(
   calendar: unknown,

@@ -16,8 +16,12 @@ export function isPlainRecord(value: unknown): value is Record<string, unknown> 
   return proto === Object.prototype || proto === null;
 }
 
-/** Whether value is what JSON.parse could have made: nothing JSON.stringify would drop or change. */
-function isPlainJson(value: unknown): boolean {
+/**
+ * Whether value is what JSON.parse could have made: nothing JSON.stringify would drop or change.
+ * Its records and lists not frozen yet are gathered in fresh, so that they are checked and frozen
+ * in one walk (a new calendar shares years of frozen days).
+ */
+function gatherPlain(value: unknown, fresh: object[]): boolean {
   if (value === null) return true;
   switch (typeof value) {
     case 'string':
@@ -38,7 +42,8 @@ function isPlainJson(value: unknown): boolean {
     return false;
   }
   if (Object.getOwnPropertySymbols(record).length > 0) return false;
-  for (const member of Object.values(record)) if (!isPlainJson(member)) return false;
+  for (const member of Object.values(record)) if (!gatherPlain(member, fresh)) return false;
+  fresh.push(record);
   return true;
 }
 
@@ -61,11 +66,26 @@ function freezeDeep(value: object): void {
  * undefined when JSON has no text for it (undefined, a function): the key is then removed.
  */
 export function freezeForStore(value: unknown): unknown {
-  if (!isPlainJson(value)) {
-    const text = JSON.stringify(value);
-    if (text === undefined) return undefined;
-    value = JSON.parse(text);
+  const fresh: object[] = [];
+  if (gatherPlain(value, fresh)) {
+    for (const record of fresh) {
+      Object.freeze(record);
+      frozen.add(record);
+    }
+    return value;
   }
+  const text = JSON.stringify(value);
+  if (text === undefined) return undefined;
+  const copy: unknown = JSON.parse(text);
+  if (copy !== null && typeof copy === 'object') freezeDeep(copy);
+  return copy;
+}
+
+/**
+ * Freezes a value made only of what JSON.parse gave (a calendar joined from its parsed parts):
+ * it is plain JSON data by construction, so it is not walked to be checked first.
+ */
+export function freezeJoined<T>(value: T): T {
   if (value !== null && typeof value === 'object') freezeDeep(value);
   return value;
 }

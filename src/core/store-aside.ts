@@ -1,4 +1,4 @@
-import { damageOf, isKnownKey } from '../domain/record-shapes';
+import { calendarReadableFrom, damageOf, isKnownKey } from '../domain/record-shapes';
 import { jsonText } from './frozen';
 import { CORRUPT_PREFIX, MISSING_SUFFIX, type Store } from './store';
 
@@ -62,7 +62,20 @@ export function readAround(store: Store, key: string, nowMs: number): boolean {
 /**
  * At start, before anything writes: every known key whose value the app cannot read as it is.
  * Runs before the first-run defaults and the first planning pass, which would overwrite them.
+ * With calendarFrom, the take calendar is checked only from that day on when those days read as
+ * they are; true then: the check of its older days is still owed (laterCalendarCheck).
  */
-export function keepDamagedAside(store: Store, nowMs: number): void {
-  for (const key of store.keys()) if (isKnownKey(key)) readAround(store, key, nowMs);
+export function keepDamagedAside(store: Store, nowMs: number, calendarFrom?: string): boolean {
+  let owed = false;
+  for (const key of store.keys()) {
+    if (!isKnownKey(key)) continue;
+    if (
+      key === 'scheduler' &&
+      calendarFrom !== undefined &&
+      calendarReadableFrom(store.get(key), calendarFrom)
+    )
+      owed = true;
+    else readAround(store, key, nowMs);
+  }
+  return owed;
 }

@@ -1,4 +1,4 @@
-import { freezeForStore, freezeParsed, isPlainRecord, jsonText } from './frozen';
+import { freezeForStore, freezeJoined, freezeParsed, isPlainRecord, jsonText } from './frozen';
 import { nextTask } from './next-task';
 import { inTurn, logRefusal, operate } from './store-disk';
 import { finishJournal } from './store-journal';
@@ -124,7 +124,8 @@ async function joinParts(
       keepAside(state, entry, text, entries);
     }
   }
-  const value = freezeForStore(joinValue(rule, head, read));
+  // Every part and the head were parsed and frozen above: the joined value is plain JSON data.
+  const value = freezeJoined(joinValue(rule, head, read));
   state.values.set(key, value);
   state.splitDisk.set(key, value);
   return names;

@@ -63,19 +63,42 @@ export function changedParts(
   held: (name: string) => PlainRecord | undefined,
 ): PartsPlan {
   const entries = Object.keys(member);
-  const groupOf = entries.map((entry) => rule.partOf(entry));
+  const groupOf = new Array<string>(entries.length);
   const counts = new Map<string, number>();
   const changed = new Set<string>();
   const heldParts = new Map<string, PlainRecord | undefined>();
-  entries.forEach((entry, i) => {
-    const name = groupOf[i] as string;
-    counts.set(name, (counts.get(name) ?? 0) + 1);
-    if (changed.has(name)) return;
-    let part = heldParts.get(name);
-    if (part === undefined && !heldParts.has(name)) heldParts.set(name, (part = held(name)));
-    if (part === undefined || !Object.hasOwn(part, entry) || !sameEntry(member[entry], part[entry]))
-      changed.add(name);
-  });
+  // Entries come in runs of one group (days in order): the group's state is looked up once a run.
+  let runGroup: string | undefined;
+  let runPart: PlainRecord | undefined;
+  let run = 0;
+  let runChanged = false;
+  const endRun = () => {
+    if (runGroup !== undefined) counts.set(runGroup, (counts.get(runGroup) ?? 0) + run);
+  };
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i] as string;
+    const group = rule.partOf(entry);
+    groupOf[i] = group;
+    if (group !== runGroup) {
+      endRun();
+      runGroup = group;
+      run = 0;
+      if (!heldParts.has(group)) heldParts.set(group, held(group));
+      runPart = heldParts.get(group);
+      runChanged = changed.has(group);
+    }
+    run++;
+    if (runChanged) continue;
+    if (
+      runPart === undefined ||
+      !Object.hasOwn(runPart, entry) ||
+      !sameEntry(member[entry], runPart[entry])
+    ) {
+      changed.add(group);
+      runChanged = true;
+    }
+  }
+  endRun();
   // A part that lost entries differs too.
   for (const [name, count] of counts) {
     const part = heldParts.get(name);

@@ -55,6 +55,7 @@ export class Store<M extends object = StoreValues> {
   private pendingByKey = new Map<string, Step>();
   private flushQueued = false;
   private writeThrough = false;
+  private readonly guards = new Map<string, (next: unknown) => void>();
   /** The one way in for keys named at run time; every other read and write is checked by the compiler. */
   readonly untyped: UntypedStore = {
     get: (key) => this.state.values.get(key),
@@ -118,6 +119,18 @@ export class Store<M extends object = StoreValues> {
     return this.write([[key, undefined]], options);
   }
 
+  /**
+   * Runs guard with the value about to be stored before each write of key, until the returned
+   * function is called: a check still owed on the stored value runs before it is replaced. The
+   * guard may write itself; the write it guards comes after.
+   */
+  guardWrites(key: KeyOf<M>, guard: (next: unknown) => void): () => void {
+    this.guards.set(key, guard);
+    return () => {
+      if (this.guards.get(key) === guard) this.guards.delete(key);
+    };
+  }
+
   /** Keys in memory; for diagnostics and tests. */
   keys(): string[] {
     return [...this.state.values.keys()];
@@ -177,6 +190,7 @@ export class Store<M extends object = StoreValues> {
   }
 
   private write(entries: [string, unknown][], options: WriteOptions = {}): boolean {
+    if (this.guards.size > 0) for (const [key, given] of entries) this.guards.get(key)?.(given);
     const { values, versions, sizes, splits } = this.state;
     const changes: Change[] = [];
     for (const [key, given] of entries) {

@@ -138,6 +138,17 @@ export function precheckCalendarDays(calendar: unknown, days: readonly string[])
   if (isRecord(calendar) && isRecord(calendar.medic)) daysReadable(calendar.medic, days);
 }
 
+/**
+ * Whether a stored calendar reads as it is in its day keys from fromDay ("YYYYMMDD") on: what a
+ * start plans over and shows. The older days and any key that is no day are left for a later
+ * check of the whole calendar.
+ */
+export function calendarReadableFrom(value: unknown, fromDay: string): boolean {
+  if (!isRecord(value) || !isRecord(value.medic) || !isRecord(value.appointment)) return false;
+  const recent = Object.keys(value.medic).filter((day) => day >= fromDay && DAY_KEY.test(day));
+  return daysReadable(value.medic, recent);
+}
+
 const calendar: Check = (value) => {
   if (!isRecord(value)) return 'not a record';
   // The quick check finds no fault nearly always; the slow one names the first fault.

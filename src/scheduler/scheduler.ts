@@ -1,3 +1,4 @@
+import { uncheckedBefore } from '../core/calendar-check';
 import { platform, store } from '../core/runtime';
 import { T } from '../core/translate';
 import { draftFromText, planPass, sortCalendar, toRecord } from '../domain/planner';
@@ -169,7 +170,14 @@ export const Scheduler = {
     try {
       const result = planPass(
         { ...read, test_at: Scheduler.test_at },
-        { now: at, text: T.reminder_text(), random: Math.random, texts: reminderTexts(), horizonDays },
+        {
+          now: at,
+          text: T.reminder_text(),
+          random: Math.random,
+          texts: reminderTexts(),
+          horizonDays,
+          sortFrom: uncheckedBefore(),
+        },
       );
       return { read, result, at, horizonDays };
     } catch (error) {

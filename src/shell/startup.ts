@@ -12,9 +12,10 @@ import { wireDateClamp } from '../view/period';
 import { wireTaps } from '../view/taps';
 import { applyTextSize } from '../view/text-size';
 import { keepDamagedAside } from '../core/store-aside';
+import { laterCalendarCheck, recentFrom, type LaterCalendarCheck } from '../core/calendar-check';
 import { markPageLanguage } from './page-language';
 import { addStyle } from './style-slot';
-import { tellWriteRefused, wireStoreNotices } from './store-notices';
+import { tellKeptData, tellWriteRefused, wireStoreNotices } from './store-notices';
 import { tapSuperplus } from './superplus';
 import { isOldAndroid } from './scaling';
 
@@ -51,13 +52,18 @@ export function startApp(
   markPageLanguage(T.language);
   wireStoreNotices(tellWriteRefused);
   // Before anything writes over what the app cannot read (the first pass writes the calendar).
-  keepDamagedAside(store(), now());
+  // The calendar's older months wait for the first screen; a write that would touch them first
+  // has them checked.
+  const from = recentFrom(now());
+  const later = keepDamagedAside(store(), now(), from)
+    ? laterCalendarCheck(store(), from, now, tellKeptData)
+    : undefined;
   writeFirstRunDefaults(store(), now());
   applyTextSize(store().get('settings.text_size'));
   app.resize();
   T.getTranslations(() => {
     const dates = setDateLocale(T.language);
-    wireApp(app, actions, wireExtra, dates, prepareFirst);
+    wireApp(app, actions, wireExtra, dates, prepareFirst, later);
     app.load_shell_look();
   });
   // Taps raise their click at once: no double-tap zoom delay.
@@ -78,6 +84,7 @@ function wireApp(
   wireExtra: () => void,
   dates: Promise<void>,
   prepareFirst: () => void,
+  later: LaterCalendarCheck | undefined,
 ): void {
   const p = platform();
   // First, so that a write the planner's set-up has refused is reported.
@@ -88,7 +95,10 @@ function wireApp(
     void dates.then(() => {
       Router.route();
       // Hidden until opened, and a dozen icons to decode: drawn once the first screen shows.
-      afterFirstScreen(() => app.load_menu_late());
+      afterFirstScreen(() => {
+        app.load_menu_late();
+        void later?.run();
+      });
     });
   };
   Scheduler.init(() => Scheduler.when_passed(route));

@@ -104,6 +104,30 @@ test.describe('a record the planner cannot read', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('a take of months ago that cannot be read: Today first, then the notice; the take is kept aside', async ({
+    page,
+  }) => {
+    const march = { '20260310': { [`0800-${MEDS[0]}`]: 9, [`2000-${MEDS[0]}`]: 1 } };
+    await startApp(page, {
+      time: NOW,
+      store: store({ scheduler: { medic: march, appointment: {} } }),
+    });
+    await new Today(page).shown();
+    const notice = new KeptDataNotice(page, 'en');
+    await expect(notice.dialog).toContainText('your take history');
+    await notice.close();
+    const medic = (await storeGet<{ medic: Record<string, unknown> }>(page, 'scheduler'))?.medic;
+    expect(medic?.['20260310']).toEqual({ [`2000-${MEDS[0]}`]: 1 });
+    // This start's plan is in place beside it.
+    expect(Object.keys(medic?.[dayKey(TODAY)] ?? {})).toContain(`2000-${MEDS[0]}`);
+    const kept = await page.evaluate(() =>
+      Object.entries(localStorage).filter(([key]) => key.includes('corrupt.scheduler')),
+    );
+    expect(kept.map(([, text]) => JSON.parse(text) as unknown)).toEqual([
+      { medic: { '20260310': { [`0800-${MEDS[0]}`]: 9 } } },
+    ]);
+  });
+
   test('a restored backup whose install instant is -8.64e15 starts, told and read around', async ({
     page,
   }) => {

@@ -89,9 +89,12 @@ function isSorted(keys: string[]): boolean {
   return true;
 }
 
-/** Every day record with its takes in key order; a day already in order is kept as it is. */
-export function sortCalendar(calendar: TakeCalendar): TakeCalendar {
-  return { medic: sortMember(calendar.medic), appointment: sortMember(calendar.appointment) };
+/**
+ * Every day record with its takes in key order; a day already in order is kept as it is, and so
+ * is every day before from (a day number), when given.
+ */
+export function sortCalendar(calendar: TakeCalendar, from?: number): TakeCalendar {
+  return { medic: sortMember(calendar.medic, from), appointment: sortMember(calendar.appointment, from) };
 }
 
 /**
@@ -115,21 +118,38 @@ export function noteSortedDays(member: Readonly<Record<string, unknown>>, dayKey
   }
 }
 
+/**
+ * Puts in order, in place, the days of a calendar a pass made itself (clearUnansweredFuture's
+ * copy): no second copy of years of days. Days before from (a day number), when given, stay as
+ * they are.
+ */
+export function sortOwnCalendar(calendar: TakeCalendar, from?: number): void {
+  for (const member of [calendar.medic, calendar.appointment]) {
+    for (const dayKey of Object.keys(member)) {
+      if (from !== undefined && Number(dayKey) < from) continue;
+      const day = member[dayKey] as DayRecord;
+      if (!inOrder(day)) member[dayKey] = ksort(day);
+    }
+  }
+}
+
 /** The member itself when every day is in order already: years of days are not copied. */
-function sortMember(member: Member): Member {
+function sortMember(member: Member, from?: number): Member {
   const keys = Object.keys(member);
   let result: Member | undefined;
-  keys.forEach((dayKey, i) => {
+  for (let i = 0; i < keys.length; i++) {
+    const dayKey = keys[i] as string;
     const day = member[dayKey] as DayRecord;
-    if (inOrder(day)) {
+    // A key that is no day number (NaN) is never before from: it is looked at as before.
+    if ((from !== undefined && Number(dayKey) < from) || inOrder(day)) {
       if (result) result[dayKey] = day;
-      return;
+      continue;
     }
     if (!result) {
       result = {};
       for (const earlier of keys.slice(0, i)) result[earlier] = member[earlier] as DayRecord;
     }
     result[dayKey] = ksort(day);
-  });
+  }
   return result ?? member;
 }

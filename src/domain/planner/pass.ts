@@ -6,7 +6,7 @@ import type {
   RemindLaterList,
   TakeCalendar,
 } from '../records';
-import { clearPassedRemindLater, clearUnansweredFuture, sortCalendar } from './calendar';
+import { clearPassedRemindLater, clearUnansweredFuture, sortOwnCalendar } from './calendar';
 import { addMonths, dayNumber, dayOfDate, floorToMinute, keyClock, localInstant } from './dates';
 import type { CalendarDay } from './dates';
 import { advanceDrafts } from './injections';
@@ -52,6 +52,11 @@ export interface PlannerOptions {
   texts?: ReminderTexts;
   /** Days planned ahead instead of a month: the short plan of a store with no room for a month. */
   horizonDays?: number | undefined;
+  /**
+   * Days before this day number are kept in the order they are stored: their check is still owed
+   * just after a start, and the pass after it puts them in order.
+   */
+  sortFrom?: number | undefined;
 }
 
 export interface PlannerResult {
@@ -134,8 +139,9 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
   const { drafts, short, reach } = withinBudget(plannable, texts);
 
   const nextId = idDrawer(options.random);
+  sortOwnCalendar(calendar, options.sortFrom);
   return {
-    calendar: sortCalendar(calendar),
+    calendar,
     remindLater,
     pool: drafts.map((draft) => toRecord(draft, nextId(), options.text)),
     qolSeries,
