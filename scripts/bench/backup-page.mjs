@@ -72,6 +72,15 @@ function confirmUntil(until) {
   });
 }
 
+/** The promise, or a failure after a minute: a refused passphrase would otherwise wait forever. */
+function within(promise, what) {
+  let timer;
+  const late = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} did not end within 60 s`)), 60000);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 async function openSettings(page, baseUrl, entries) {
   await seed(page, baseUrl, entries);
   await page.goto(baseUrl);
@@ -90,7 +99,14 @@ async function round(browser, baseUrl, entries) {
   const fields = page.locator('#modal[open] input[type="password"]');
   await fields.nth(0).fill(PASS);
   await fields.nth(1).fill(PASS);
-  const save = await page.evaluate(confirmUntil, 'kept');
+  // Both fields must hold the passphrase when the confirmation is tapped, or the dialog refuses it
+  // and the file never comes (seen now and then under load): wait for it, and fail loudly.
+  await page.waitForFunction(
+    (pass) =>
+      [...document.querySelectorAll('#modal[open] input[type="password"]')].every((f) => f.value === pass),
+    PASS,
+  );
+  const save = await within(page.evaluate(confirmUntil, 'kept'), 'the save');
   const file = (await page.evaluate(() => window.__ritmo.files.kept().at(-1))).text;
   await page.waitForTimeout(1000);
 
@@ -100,7 +116,7 @@ async function round(browser, baseUrl, entries) {
     await chooser
   ).setFiles({ name: 'b.ritmo', mimeType: 'application/octet-stream', buffer: Buffer.from(file, 'utf8') });
   await page.locator('#modal[open] input[type="password"]').fill(PASS);
-  const open = await page.evaluate(confirmUntil, 'summary');
+  const open = await within(page.evaluate(confirmUntil, 'summary'), 'the opening');
   await page.waitForTimeout(500);
   await page.evaluate(() => {
     const t0 = performance.now();
