@@ -16,7 +16,7 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function store(contactCount, appointmentCount) {
+export function careStore(contactCount, appointmentCount) {
   const contacts = {};
   const types = ['doctor', 'nurse', 'dentist', 'psychologist', 'other', 'social', 'dietitian'];
   for (let c = 0; c < contactCount; c++) {
@@ -91,7 +91,7 @@ async function timeScreens(browser, url, contactCount, appointmentCount) {
     (entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem('ritmo:' + k, JSON.stringify(v));
     },
-    store(contactCount, appointmentCount),
+    careStore(contactCount, appointmentCount),
   );
   await page.goto(url);
   await page.locator('#home-home.active').waitFor();

@@ -176,7 +176,7 @@ export async function runScreensBench(baseUrl) {
   }
 }
 
-if (process.argv[1]?.endsWith('screens.mjs')) {
+if (process.argv[1]?.endsWith('/screens.mjs') || process.argv[1] === 'screens.mjs') {
   const { serve } = await import('./serve.mjs');
   const server = await serve(process.argv[2] ?? 'dist-testing');
   try {

@@ -40,6 +40,9 @@ function unwired(): never {
 }
 
 const ACTIVATION_DELAY_MS = 10;
+
+/** When `_d` activates a page. */
+export type Activation = 'later' | 'now' | 'styled';
 const CLEAN_UP_DELAY_MS = 300;
 
 /** Location strings to screens: the current route, the short history and the pages. */
@@ -128,11 +131,12 @@ export const Router = {
   },
 
   /**
-   * Activates the page of file 10 ms later, so that it is styled inactive first and its entrance
-   * runs; at once (now) for a page rendered in an earlier task, which already is. Callback runs at
-   * activation.
+   * Activates the page of file: 'later', 10 ms on, so that it is styled inactive first and its
+   * entrance runs; 'now' for a page rendered in an earlier task, which already is; 'styled' at once
+   * too, its inactive style resolved first (style only, no layout), which spares the frame the
+   * 'later' page waits for. Callback runs at activation.
    */
-  _d(file: TemplateName, callback?: () => void, now = false): void {
+  _d(file: TemplateName, callback?: () => void, when: Activation = 'later'): void {
     const id = pageId(file);
     const activate = () => {
       for (const page of container().querySelectorAll<HTMLElement>(':scope > .page')) {
@@ -150,8 +154,14 @@ export const Router = {
       callback?.();
       formState.changed = false;
     };
-    if (now) activate();
-    else setTimeout(activate, ACTIVATION_DELAY_MS);
+    if (when === 'later') {
+      setTimeout(activate, ACTIVATION_DELAY_MS);
+      return;
+    }
+    const page = document.getElementById(id);
+    // The entrance starts from the style resolved here; transform would ask for layout, opacity does not.
+    if (when === 'styled' && page) void getComputedStyle(page).opacity;
+    activate();
   },
 
   _h(location: string): void {

@@ -238,16 +238,31 @@ test.describe('appointment list', () => {
   });
 
   test('a long list shows every appointment, the later rows once the first are painted', async ({ page }) => {
-    // Stored newest first.
+    // Stored newest first; every third one with a contact of type "other", the later rows too.
+    const NOBODY = '1766400000001';
+    const contactOf = (i: number) => (i % 3 === 2 ? NOBODY : HOUSE);
     const many = Object.fromEntries(
-      Array.from({ length: 45 }, (_, i) => [String(1766400001000 + 44 - i), appointment()]),
+      Array.from({ length: 45 }, (_, i) => [
+        String(1766400001000 + 44 - i),
+        appointment({ contact: contactOf(44 - i), time: i % 2 ? '08:30' : '10:00' }),
+      ]),
     );
-    const appointments = await start(page, { contacts: { [HOUSE]: house }, appointments: many });
+    const appointments = await start(page, {
+      contacts: { [HOUSE]: house, [NOBODY]: { ...house, type: 'other', last_name: 'Nobody' } },
+      appointments: many,
+    });
     await expect(appointments.rows()).toHaveCount(45);
     const ids = await appointments
       .rows()
       .evaluateAll((all) => all.map((row) => (row as HTMLElement).dataset.goto ?? ''));
     expect(ids).toEqual(Array.from({ length: 45 }, (_, i) => `Appointments!edit!${1766400001000 + i}`));
+    expect(await appointments.rowTexts()).toEqual(
+      Array.from(
+        { length: 45 },
+        (_, i) =>
+          `24/12 ${(44 - i) % 2 ? '08:30' : '10:00'} | ${contactOf(i) === HOUSE ? 'Dr. House' : ' Nobody'}`,
+      ),
+    );
     // A row drawn later is ticked and deleted like the first ones.
     await appointments.enterDeleteMode();
     await appointments.rows().last().getByRole('checkbox').check();

@@ -11,11 +11,12 @@ import { Dialog } from '../../view/dialog';
 import { commitOnce, verif_form } from '../../view/forms';
 import { contactLabel } from '../../domain/contacts';
 import { endLaunch } from '../../scheduler/launch';
-import { tickedIds, wireDeleteMode } from '../../view/record-list';
+import { FIRST_ROWS, tickedIds, wireDeleteMode } from '../../view/record-list';
 import { ADD_PAGE, EDIT_PAGE, readForm, wireForm, templates as formTemplates } from './form';
 import { HCP_PAGE, readHcp, wireHcp, templates as hcpTemplates } from './hcp';
 import { LIST_PAGE, appointmentRow, drawRemainingAppointments, templates as listTemplates } from './list';
 import {
+  type ListedAppointment,
   appointmentsInOrder,
   contactsInOrder,
   hasAppointmentsRecord,
@@ -51,19 +52,29 @@ export const Appointments = {
 
   load(): void {
     const t = T.table();
-    // One read of the contacts for every row.
+    // One read of the contacts for every row, each contact's label made once.
     const contacts = storedContacts();
-    const rows = appointmentsInOrder().map(({ id, appointment }) => {
-      const contact = readContact(ownMember(contacts, appointment.contact));
-      return appointmentRow(id, appointment.date, appointment.time, contact ? contactLabel(t, contact) : ' ');
-    });
-    const el = Router._r('appointments/load', { rows });
+    const labels = new Map<string, string>();
+    const label = (id: string): string => {
+      let text = labels.get(id);
+      if (text === undefined) {
+        const contact = readContact(ownMember(contacts, id));
+        text = contact ? contactLabel(t, contact) : ' ';
+        labels.set(id, text);
+      }
+      return text;
+    };
+    const toRow = ({ id, appointment }: ListedAppointment) =>
+      appointmentRow(id, appointment.date, appointment.time, label(appointment.contact));
+    // Only the rows drawn with the page are made now; the others as they are drawn.
+    const listed = appointmentsInOrder();
+    const el = Router._r('appointments/load', { rows: listed.slice(0, FIRST_ROWS).map(toRow) });
     wireDeleteMode(
       el,
       hasAppointmentsRecord(),
       commitOnce(() => this.delete_action()),
     );
-    Router._d('appointments/load', () => drawRemainingAppointments(el, rows));
+    Router._d('appointments/load', () => drawRemainingAppointments(el, listed, toRow), 'styled');
   },
 
   add(args: RouteArgs): void {
@@ -76,9 +87,13 @@ export const Appointments = {
       newContact: () => this.new_contact(),
       menuInsteadOfBack: false,
     });
-    Router._d('appointments/add', () => {
-      if (contacts.length === 0) this.no_contacts();
-    });
+    Router._d(
+      'appointments/add',
+      () => {
+        if (contacts.length === 0) this.no_contacts();
+      },
+      'styled',
+    );
   },
 
   edit(args: RouteArgs): void {
@@ -101,7 +116,7 @@ export const Appointments = {
       ok: commitOnce(() => this.edit_action()),
       menuInsteadOfBack: (args.from_notif ?? '') !== '',
     });
-    Router._d('appointments/edit', endLaunch);
+    Router._d('appointments/edit', endLaunch, 'styled');
   },
 
   hcp(): void {
@@ -110,7 +125,7 @@ export const Appointments = {
       el,
       commitOnce(() => this.hcp_action()),
     );
-    Router._d('appointments/hcp');
+    Router._d('appointments/hcp', undefined, 'styled');
   },
 
   /** "New contact" in the contact select: what was typed goes, the new contact comes back selected. */

@@ -63,7 +63,11 @@ export const templates: TemplatesOf<'appointments/load'> = {
   },
 };
 
-/** The rows the list page was drawn without. */
-export function drawRemainingAppointments(el: HTMLElement, rows: readonly AppointmentRow[]): void {
-  drawRemainingRows(el, rows, row);
+/** The rows the list page was drawn without, each made from its entry as it is drawn. */
+export function drawRemainingAppointments<T>(
+  el: HTMLElement,
+  entries: readonly T[],
+  toRow: (entry: T) => AppointmentRow,
+): void {
+  drawRemainingRows(el, entries, (entry) => row(toRow(entry)));
 }

@@ -10,10 +10,15 @@ export function hasAppointmentsRecord(): boolean {
   return store().has('appointments');
 }
 
+export interface ListedAppointment {
+  id: string;
+  appointment: AppointmentRecord;
+}
+
 /** The appointments in creation order, not by date. */
-export function appointmentsInOrder(): { id: string; appointment: AppointmentRecord }[] {
+export function appointmentsInOrder(): ListedAppointment[] {
   const stored = storedAppointments();
-  const rows: { id: string; appointment: AppointmentRecord }[] = [];
+  const rows: ListedAppointment[] = [];
   for (const id of idsInCreationOrder(stored)) {
     const appointment = readAppointment(stored[id]);
     if (appointment) rows.push({ id, appointment });

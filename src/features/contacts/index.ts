@@ -59,7 +59,7 @@ export const Contacts = {
       hasContactsRecord(),
       commitOnce(() => this.delete_action()),
     );
-    Router._d('contacts/load', () => drawRemainingContacts(el, T.table(), rows));
+    Router._d('contacts/load', () => drawRemainingContacts(el, T.table(), rows), 'styled');
   },
 
   add(): void {
@@ -68,7 +68,7 @@ export const Contacts = {
     const el = Router._r('contacts/add');
     wireForm(el, { ok: commitOnce(() => this.add_action()), menuInsteadOfBack: Router.after !== '' });
     drawExtraFields(el, this.add_fields);
-    Router._d('contacts/add');
+    Router._d('contacts/add', undefined, 'styled');
   },
 
   edit(args: RouteArgs): void {
@@ -85,7 +85,7 @@ export const Contacts = {
     const el = Router._r('contacts/edit', { record });
     wireForm(el, { ok: commitOnce(() => this.edit_action()), menuInsteadOfBack: false });
     drawExtraFields(el, this.add_fields);
-    Router._d('contacts/edit');
+    Router._d('contacts/edit', undefined, 'styled');
   },
 
   /** Each commit is true when it went through, false when the screen stays (see commitOnce). */

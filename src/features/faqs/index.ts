@@ -21,7 +21,7 @@ export const Faqs = {
   load(): void {
     const el = Router._r('faqs/load', { entries: faqEntries(T.table()) });
     this.events(el);
-    Router._d('faqs/load');
+    Router._d('faqs/load', undefined, 'styled');
   },
 
   item(args: RouteArgs): void {
@@ -36,7 +36,7 @@ export const Faqs = {
       id === GUIDE_ENTRY ? { pictures: T.language } : { text: T._t(`faq_${id}_text`) },
     );
     const title = T._t(`faq_${id}_title`);
-    Router._d('faqs/item', () => setPageTitle(el, title));
+    Router._d('faqs/item', () => setPageTitle(el, title), 'styled');
   },
 
   events(el: HTMLElement): void {

@@ -220,7 +220,7 @@ export const Home = {
     const current = ready?.page.isConnected === true && ready.day === today();
     const page = current ? ready.page : this.draw_page();
     // The page drawn during the wait is laid out already: only its activation is left.
-    Router._d('home/home', undefined, current);
+    Router._d('home/home', undefined, current ? 'now' : 'later');
     showAccess(page);
     showSuperplus(true);
     setTimeout(() => {

@@ -53,13 +53,13 @@ export const Qol = {
     const el = Router._r('qol/load', { chosen: chosen.length > 0, questions });
     this.events(el);
     // Shown, whichever way it was reached: a questionnaire reminder has been handled.
-    Router._d('qol/load', endLaunch);
+    Router._d('qol/load', endLaunch, 'styled');
   },
 
   choose(): void {
     const el = Router._r('qol/choose', { chosen: chosenQuestions() });
     this.events(el);
-    Router._d('qol/choose');
+    Router._d('qol/choose', undefined, 'styled');
   },
 
   history(args: RouteArgs): void {
@@ -73,7 +73,7 @@ export const Qol = {
       dayNumber(this.end_date),
     );
     Router._r('qol/history', { start_date: this.start_date, end_date: this.end_date, rows });
-    Router._d('qol/history');
+    Router._d('qol/history', undefined, 'styled');
   },
 
   /** Wires the vote buttons or the check boxes and OK of the page just rendered. */

@@ -41,7 +41,7 @@ export const Settings = {
       readSettings((id) => switchKey(id)),
     );
     this.events(el);
-    Router._d('settings');
+    Router._d('settings', undefined, 'styled');
     this.show_access(el);
   },
 
