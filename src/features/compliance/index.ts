@@ -24,10 +24,10 @@ import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 import { END_FIELD, START_FIELD, type PeriodModule } from '../../view/period';
 import { topButton } from '../../view/top-bar';
-import { loadChartKit, prefetchChartKit } from './chart-kit';
+import { loadChartKit, prefetchChartKit, warmLineSoon } from './chart-kit';
 import { chooseMedics, readFilter } from './filter';
 import { DONUT_CANVAS, GRAPH_PAGE, donutLegend, templates as graphTemplates } from './graph';
-import { templates as historyTemplates } from './history';
+import { showHistory, templates as historyTemplates } from './history';
 import { templates as infoTemplates } from './info';
 import {
   readLabResults,
@@ -149,11 +149,8 @@ export const Compliance = {
   history(args: RouteArgs): void {
     this.take_period(args);
     const { begin, end } = this.bounds();
-    Router._r('compliance/history', {
-      start_date: this.start_date,
-      end_date: this.end_date,
-      rows: historyRows(readTakes(), { begin, end, ...this.moment() }),
-    });
+    const el = Router._r('compliance/history', { start_date: this.start_date, end_date: this.end_date });
+    showHistory(el, historyRows(readTakes(), { begin, end, ...this.moment() }));
     Router._d('compliance/history');
   },
 
@@ -198,6 +195,7 @@ export const Compliance = {
       if (!canvas?.isConnected) return;
       canvas.parentElement?.removeAttribute('hidden');
       kit.drawDonut(canvas, series, pixelRatio());
+      warmLineSoon(kit);
     });
   },
 

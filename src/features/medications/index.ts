@@ -59,7 +59,7 @@ export const Medications = {
     const rows = listRows(kept, runningOut(kept, calendar, now()));
     const el = Router._r('medications/load', { rows });
     this.events(el, rows.length > 0);
-    Router._d('medications/load');
+    Router._d('medications/load', undefined, 'styled');
   },
 
   add(): void {
