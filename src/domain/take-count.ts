@@ -115,8 +115,55 @@ export function forEachCountedTake(
   window: TakeWindow,
   visit: (take: CountedTake) => void,
 ): void {
+  for (const step = countedTakeSteps(medic, window, visit); !step.next().done;);
+}
+
+/** What one pass over the takes gathers, so that several figures share a single pass. */
+export interface TakeCollector<R> {
+  visit(take: CountedTake): void;
+  result(): R;
+}
+
+/** Feeds every take to each collector in turn: several figures from a single pass. */
+export function visitAll(collectors: readonly TakeCollector<unknown>[]): (take: CountedTake) => void {
+  return (take) => {
+    for (let i = 0; i < collectors.length; i++) (collectors[i] as TakeCollector<unknown>).visit(take);
+  };
+}
+
+/** One collector's result over the window, in a single pass. */
+export function collect<R>(
+  medic: Readonly<Record<string, DayRecord>> | undefined,
+  window: TakeWindow,
+  collector: TakeCollector<R>,
+): R {
+  forEachCountedTake(medic, window, (take) => collector.visit(take));
+  return collector.result();
+}
+
+/** The days from one day key to another, both counted (at least 1). */
+function daysFrom(first: number, last: number): number {
+  const noon = (key: number) =>
+    new Date(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, key % 100, 12).getTime();
+  return Math.max(1, Math.round((noon(last) - noon(first)) / 86400000) + 1);
+}
+
+/** Days opened between two steps of the pass: a few milliseconds of work on a slow phone. */
+const DAYS_A_STEP = 7;
+
+/**
+ * The same pass a step at a time: it pauses after every few days opened and tells the share of
+ * the window's days done (0 to 1), so that a long window can let the page run in between.
+ */
+export function* countedTakeSteps(
+  medic: Readonly<Record<string, DayRecord>> | undefined,
+  window: TakeWindow,
+  visit: (take: CountedTake) => void,
+): Generator<number, void> {
   if (!medic) return;
   const days = Object.keys(medic);
+  const span = daysFrom(window.begin, Math.min(window.end, window.today));
+  let opened = 0;
   for (let d = 0; d < days.length; d++) {
     const key = days[d] as string;
     const day = Number(key);
@@ -126,5 +173,6 @@ export function forEachCountedTake(
       const take = takes[t] as CountedTake;
       if (takeHasPassed(day, Number(take.time), window.today, window.now)) visit(take);
     }
+    if (++opened % DAYS_A_STEP === 0) yield Math.min(1, opened / span);
   }
 }

@@ -73,8 +73,3 @@ export function reportTexts(start: string, end: string, made: Date, name: string
     tick: (ms) => dayjs(ms).format('DD/MM/YY'),
   };
 }
-
-/** "1 / 2" under each page. */
-export function pageNumber(n: number, total: number): string {
-  return reportText('page', T.language, { n: String(n), total: String(total) });
-}
