@@ -28,6 +28,8 @@ export default defineConfig(({ mode, command }) => {
           html.replace('%RITMO_CONTENT_POLICY%', contentPolicy({ host, dev: command === 'serve' })),
       },
     ],
+    // The report's PDF worker loads the PDF kit, which has parts loaded on demand.
+    worker: { format: 'es' },
     build: {
       target: 'es2022',
       sourcemap: mode === 'testing',

@@ -25,7 +25,8 @@ export function contentPolicy(options: { host: string; dev: boolean }): string {
     "base-uri 'self'",
     "form-action 'none'",
     "frame-src 'none'",
-    "worker-src 'none'",
+    // The report's PDF is written in a worker of the app's own files.
+    "worker-src 'self'",
   ].join('; ');
 }
 

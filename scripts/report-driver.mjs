@@ -67,18 +67,40 @@ export async function openVisitPreparation(context, baseUrl, store, now) {
   return page;
 }
 
-/** Makes the report; ms from the tap on "Make the report" to the PDF written (the share step shown). */
-export async function makeReport(page) {
+/**
+ * Makes the report over the days from start to the day shown (the three months offered when start
+ * is not given); ms from the tap on "Make the report" to the PDF written (the share step shown),
+ * and the longest task the page ran in between.
+ */
+export async function makeReport(page, start) {
   await page.click('#appointments-hcp.active .report_button');
   await page.waitForSelector('#modal[open] .modal_confirm');
-  const ms = await page.evaluate(
+  if (start) await page.fill('#choose_start_date', start);
+  const { ms, longest, tasks } = await page.evaluate(
     () =>
       new Promise((resolve) => {
+        const tasks = [];
+        const watch = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) tasks.push(e);
+        });
+        watch.observe({ type: 'longtask' });
         const start = performance.now();
         const seen = new MutationObserver(() => {
           if (!document.querySelector('#modal[open] .report_health')) return;
           seen.disconnect();
-          resolve(performance.now() - start);
+          const ms = performance.now() - start;
+          // The long tasks are told after they end: one more task lets the last one in.
+          setTimeout(() => {
+            for (const e of watch.takeRecords()) tasks.push(e);
+            watch.disconnect();
+            // Only the tasks from the tap on: the dialog's own drawing came before it.
+            tasks.splice(0, tasks.length, ...tasks.filter((e) => e.startTime + e.duration > start));
+            resolve({
+              ms,
+              longest: Math.max(0, ...tasks.map((e) => e.duration)),
+              tasks: tasks.map((e) => [Math.round(e.startTime - start), Math.round(e.duration)]),
+            });
+          }, 0);
         });
         seen.observe(document.body, { subtree: true, childList: true });
         document.querySelector('#modal[open] .modal_confirm').click();
@@ -87,5 +109,5 @@ export async function makeReport(page) {
   await page.click('#modal[open] .modal_confirm');
   await page.waitForFunction(() => window.__ritmo.files.kept().length > 0);
   const kept = await page.evaluate(() => window.__ritmo.files.kept().at(-1));
-  return { ms, pdf: Buffer.from(kept.base64, 'base64') };
+  return { ms, longest, tasks, pdf: Buffer.from(kept.base64, 'base64') };
 }

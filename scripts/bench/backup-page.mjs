@@ -38,7 +38,10 @@ function baselines() {
     .then(() => ({ json, derive: performance.now() - t1 }));
 }
 
-/** In the page: taps the dialog's confirmation, resolves once the file is kept or the summary shown. */
+/**
+ * In the page: taps the dialog's confirmation, resolves once the file is kept or the summary shown,
+ * with the longest task of the page meanwhile.
+ */
 function confirmUntil(until) {
   return new Promise((done) => {
     const holds = () =>
@@ -46,14 +49,36 @@ function confirmUntil(until) {
         ? window.__ritmo.files.kept().length > 0
         : !!document.querySelector('#modal[open] .backup_summary');
     const t0 = performance.now();
+    let longest = 0;
+    const tasks = new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.startTime + e.duration > t0) longest = Math.max(longest, e.duration);
+    });
+    tasks.observe({ type: 'longtask' });
     const seen = new MutationObserver(() => {
       if (!holds()) return;
       seen.disconnect();
-      done(performance.now() - t0);
+      const ms = performance.now() - t0;
+      // Long tasks are told after they end: one more task lets the last one in.
+      setTimeout(() => {
+        for (const e of tasks.takeRecords())
+          if (e.startTime + e.duration > t0) longest = Math.max(longest, e.duration);
+        tasks.disconnect();
+        done({ ms, longest });
+      }, 0);
     });
     seen.observe(document.body, { subtree: true, childList: true, characterData: true });
     document.querySelector('#modal[open] .modal_confirm').click();
   });
+}
+
+/** The promise, or a failure after a minute: a refused passphrase would otherwise wait forever. */
+function within(promise, what) {
+  let timer;
+  const late = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} did not end within 60 s`)), 60000);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 async function openSettings(page, baseUrl, entries) {
@@ -74,7 +99,14 @@ async function round(browser, baseUrl, entries) {
   const fields = page.locator('#modal[open] input[type="password"]');
   await fields.nth(0).fill(PASS);
   await fields.nth(1).fill(PASS);
-  const save = await page.evaluate(confirmUntil, 'kept');
+  // Both fields must hold the passphrase when the confirmation is tapped, or the dialog refuses it
+  // and the file never comes (seen now and then under load): wait for it, and fail loudly.
+  await page.waitForFunction(
+    (pass) =>
+      [...document.querySelectorAll('#modal[open] input[type="password"]')].every((f) => f.value === pass),
+    PASS,
+  );
+  const save = await within(page.evaluate(confirmUntil, 'kept'), 'the save');
   const file = (await page.evaluate(() => window.__ritmo.files.kept().at(-1))).text;
   await page.waitForTimeout(1000);
 
@@ -84,56 +116,100 @@ async function round(browser, baseUrl, entries) {
     await chooser
   ).setFiles({ name: 'b.ritmo', mimeType: 'application/octet-stream', buffer: Buffer.from(file, 'utf8') });
   await page.locator('#modal[open] input[type="password"]').fill(PASS);
-  const open = await page.evaluate(confirmUntil, 'summary');
+  const open = await within(page.evaluate(confirmUntil, 'summary'), 'the opening');
   await page.waitForTimeout(500);
-  const write = await page.evaluate(() => {
+  await page.evaluate(() => {
     const t0 = performance.now();
-    addEventListener('pagehide', () =>
-      sessionStorage.setItem('bench:restore', String(performance.now() - t0)),
-    );
+    let longest = 0;
+    const tasks = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+    });
+    tasks.observe({ type: 'longtask' });
+    addEventListener('pagehide', () => {
+      for (const e of tasks.takeRecords()) longest = Math.max(longest, e.duration);
+      sessionStorage.setItem('bench:restore', JSON.stringify({ ms: performance.now() - t0, longest }));
+    });
     document.querySelector('#modal[open] .modal_confirm').click();
   });
-  void write;
   await page.locator('#home-home.active').waitFor({ timeout: 60000 });
-  const written = Number(await page.evaluate(() => sessionStorage.getItem('bench:restore')));
+  const written = JSON.parse(await page.evaluate(() => sessionStorage.getItem('bench:restore')));
   await context.close();
-  return { ...base, save, restore: open + written, chars: file.length };
+  return {
+    ...base,
+    save: save.ms,
+    restore: open.ms + written.ms,
+    saveTask: save.longest,
+    openTask: open.longest,
+    writeTask: written.longest,
+    chars: file.length,
+  };
 }
 
-export async function runBackupPageBench(baseUrl) {
+const KINDS = ['json', 'derive', 'save', 'restore', 'saveTask', 'openTask', 'writeTask'];
+
+/** Every build RUNS times, round by round, the order of the builds swapped each round. */
+async function measureBackups(urls) {
   const browser = await chromium.launch(launchOptions());
   try {
     const entries = benchStore('five years');
-    const out = { json: [], derive: [], save: [], restore: [] };
+    const out = urls.map(() => Object.fromEntries(KINDS.map((k) => [k, []])));
     let chars = 0;
     for (let i = 0; i < RUNS; i++) {
-      const r = await round(browser, baseUrl, entries);
-      for (const k of Object.keys(out)) out[k].push(r[k]);
-      chars = r.chars;
+      const order = urls.map((_, k) => k);
+      if (i % 2) order.reverse();
+      for (const k of order) {
+        const r = await round(browser, urls[k], entries);
+        for (const kind of KINDS) out[k][kind].push(r[kind]);
+        chars = r.chars;
+      }
     }
-    const json = stats(out.json).median;
-    const derive = stats(out.derive).median;
-    const row = (what, v) => {
-      const s = stats(v.map((x) => x - derive));
-      return {
-        text:
-          `backup ${what} through the app, five-year store (${(chars / 1e6).toFixed(1)} M characters), 4x slowdown, ` +
-          `key derivation (${derive.toFixed(0)} ms) taken off | ${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)}) | ` +
-          `one JSON round trip in the page ${json.toFixed(0)} ms | ratio ${(s.median / json).toFixed(2)} | budget 2x`,
-      };
-    };
-    return [row('save', out.save), row('restore', out.restore)];
+    return { out, chars };
   } finally {
     await browser.close();
   }
 }
 
+function backupLines(out, chars) {
+  const json = stats(out.json).median;
+  const derive = stats(out.derive).median;
+  const task = (v) => {
+    const s = stats(v);
+    return `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
+  };
+  const row = (what, v, tasks) => {
+    const s = stats(v.map((x) => x - derive));
+    return {
+      text:
+        `backup ${what} through the app, five-year store (${(chars / 1e6).toFixed(1)} M characters), 4x slowdown, ` +
+        `key derivation (${derive.toFixed(0)} ms) taken off | ${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)}) | ` +
+        `one JSON round trip in the page ${json.toFixed(0)} ms | ratio ${(s.median / json).toFixed(2)} | budget 2x | ` +
+        `longest task ${tasks}`,
+    };
+  };
+  return [
+    row('save', out.save, task(out.saveTask)),
+    row('restore', out.restore, `${task(out.openTask)} opening, ${task(out.writeTask)} writing`),
+  ];
+}
+
+export async function runBackupPageBench(baseUrl) {
+  const { out, chars } = await measureBackups([baseUrl]);
+  return backupLines(out[0], chars);
+}
+
+// node scripts/bench/backup-page.mjs [dist-testing] [other-dist-testing]
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { serve } = await import('./serve.mjs');
-  const server = await serve(process.argv[2] ?? 'dist-testing');
+  const dists = process.argv.slice(2);
+  if (dists.length === 0) dists.push('dist-testing');
+  const servers = await Promise.all(dists.map((d) => serve(d)));
   try {
-    for (const line of await runBackupPageBench(server.url)) console.log(line.text);
+    const { out, chars } = await measureBackups(servers.map((s) => s.url));
+    out.forEach((o, k) => {
+      if (dists.length > 1) console.log(`## ${dists[k]}`);
+      for (const line of backupLines(o, chars)) console.log(line.text);
+    });
   } finally {
-    server.close();
+    for (const s of servers) s.close();
   }
 }

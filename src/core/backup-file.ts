@@ -41,6 +41,9 @@ export class BackupError extends Error {
 }
 
 import { fromBase64, toBase64 } from '../platform/base64';
+import { nextTask } from './next-task';
+import { runInSlices } from './slices';
+import { jsonSteps, utf8Steps } from './text-steps';
 
 const encoder = new TextEncoder();
 
@@ -68,7 +71,9 @@ export async function sealWithKey(
   header: Omit<BackupHeader, 'iv' | 'length'>,
 ): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const plain = encoder.encode(JSON.stringify({ entries }));
+  // Years of takes make megabytes of text: written and encoded a slice at a time.
+  const json = await runInSlices(jsonSteps({ entries }), () => undefined);
+  const plain = await runInSlices(utf8Steps(json), () => undefined);
   // The length is known before encrypting: GCM adds a 16-byte tag.
   const full: BackupHeader = { ...header, iv: toBase64(iv), length: plain.length + 16 };
   const line = JSON.stringify(full);
@@ -161,6 +166,14 @@ export function parseBackup(file: string): ParsedBackup {
 
 /** Decrypts a parsed file with a key; a wrong key and a changed byte both fail the tag. */
 export async function openWithKey(parsed: ParsedBackup, key: CryptoKey): Promise<BackupEntries> {
+  return (await openSized(parsed, key)).entries;
+}
+
+/** The entries, and the length in bytes of the decrypted text they were read from. */
+async function openSized(
+  parsed: ParsedBackup,
+  key: CryptoKey,
+): Promise<{ entries: BackupEntries; plainBytes: number }> {
   let plain: ArrayBuffer;
   try {
     plain = await crypto.subtle.decrypt(
@@ -171,9 +184,12 @@ export async function openWithKey(parsed: ParsedBackup, key: CryptoKey): Promise
   } catch {
     throw new BackupError('wrong_passphrase');
   }
+  const text = new TextDecoder().decode(plain);
+  // Megabytes of text: reading them waits for a task of its own.
+  await nextTask();
   let content: unknown;
   try {
-    content = JSON.parse(new TextDecoder().decode(plain));
+    content = JSON.parse(text);
   } catch {
     throw new BackupError('not_backup');
   }
@@ -184,14 +200,14 @@ export async function openWithKey(parsed: ParsedBackup, key: CryptoKey): Promise
   ) {
     throw new BackupError('not_backup');
   }
-  return entries as BackupEntries;
+  return { entries: entries as BackupEntries, plainBytes: plain.byteLength };
 }
 
 export async function openBackup(
   file: string,
   passphrase: string,
-): Promise<{ header: BackupHeader; entries: BackupEntries }> {
+): Promise<{ header: BackupHeader; entries: BackupEntries; plainBytes: number }> {
   const parsed = parseBackup(file);
   const key = await deriveKey(passphrase, parsed.salt, parsed.header.iterations);
-  return { header: parsed.header, entries: await openWithKey(parsed, key) };
+  return { header: parsed.header, ...(await openSized(parsed, key)) };
 }

@@ -1,6 +1,9 @@
 import { isKnownKey, shapeFault } from '../domain/record-shapes';
 import type { TakeCalendar } from '../domain/records';
+import { precheckCalendarDays } from '../domain/record-shapes';
 import { openBackup, sealBackup, type BackupEntries, type BackupHeader } from './backup-file';
+import { isPlainRecord, jsonText } from './frozen';
+import { nextTask } from './next-task';
 import { CORRUPT_PREFIX } from './store';
 
 /** What a backup reads of the store and writes into it. */
@@ -114,14 +117,42 @@ export class UnknownRecord extends Error {
   }
 }
 
+/** Days of takes checked in one task: a few milliseconds at 4x slowdown, ten medications. */
+const CHECK_DAYS = 150;
+
+/**
+ * The backup's days of takes checked a slice at a time, each frozen first (nothing changes them
+ * until they are stored, frozen): the check of the whole calendar then finds them known instead of
+ * walking years of takes in one task. A fault is left for that check to find and name.
+ */
+async function precheckTakes(entries: BackupEntries, pause: () => Promise<void>): Promise<void> {
+  const calendar = entries.find(([key]) => key === 'scheduler')?.[1];
+  if (!isPlainRecord(calendar) || !isPlainRecord(calendar.medic)) return;
+  const medic = calendar.medic;
+  const days = Object.keys(medic);
+  for (let i = 0; i < days.length; i += CHECK_DAYS) {
+    await pause();
+    const slice = days.slice(i, i + CHECK_DAYS);
+    for (const day of slice) {
+      const takes = medic[day];
+      if (takes !== null && typeof takes === 'object') Object.freeze(takes);
+    }
+    precheckCalendarDays(calendar, slice);
+  }
+  await pause();
+}
+
 /** Opens and checks a backup; throws BackupError, BadRecord or UnknownRecord, and never touches the store. */
 export async function readBackup(
   file: string,
   passphrase: string,
-): Promise<{ header: BackupHeader; entries: BackupEntries; summary: BackupSummary }> {
-  const { header, entries } = await openBackup(file, passphrase);
+  pause: () => Promise<void> = nextTask,
+): Promise<{ header: BackupHeader; entries: BackupEntries; summary: BackupSummary; plainBytes: number }> {
+  const { header, entries, plainBytes } = await openBackup(file, passphrase);
+  await precheckTakes(entries, pause);
   checkEntries(entries);
-  return { header, entries, summary: summarise(header, entries) };
+  await pause();
+  return { header, entries, summary: summarise(header, entries), plainBytes };
 }
 
 /**
@@ -160,22 +191,25 @@ export function restoreEntries(store: BackupStore, entries: BackupEntries): bool
   return store.setMany(changes);
 }
 
-/** Characters of a key and its value as the store keeps them. */
+/** Characters of a key and its value as the store keeps them (a stored value's text is kept). */
 function entrySize(key: string, value: unknown): number {
-  return key.length + (JSON.stringify(value)?.length ?? 0);
+  return key.length + (value === undefined ? 0 : jsonText(value).length);
 }
 
 /**
  * About how many characters a restore writes and how many of the records it replaces; those of the
- * phone itself stay as they are.
+ * phone itself stay as they are. `plainBytes`, the length of the backup's decrypted text, bounds
+ * what it writes from above without serialising every record again.
  */
 export function restoreSizes(
   store: Pick<BackupStore, 'keys' | 'get'>,
   entries: BackupEntries,
+  plainBytes?: number,
 ): { incoming: number; replaced: number } {
-  let incoming = 0;
+  let incoming = plainBytes ?? 0;
   let replaced = 0;
-  for (const [key, value] of restored(entries)) incoming += entrySize(key, value);
+  if (plainBytes === undefined)
+    for (const [key, value] of restored(entries)) incoming += entrySize(key, value);
   for (const key of store.keys()) if (!staysOnPhone(key)) replaced += entrySize(key, store.get(key));
   return { incoming, replaced };
 }
@@ -220,10 +254,11 @@ export async function checkRoom(
   store: Pick<BackupStore, 'keys' | 'get'> & { usage(): { used: number; quota: number | undefined } },
   entries: BackupEntries,
   estimate: RoomEstimate | undefined,
+  plainBytes?: number,
 ): Promise<void> {
   const room = await roomLeft(store.usage(), estimate);
   if (room === undefined) return;
-  const { incoming, replaced } = restoreSizes(store, entries);
+  const { incoming, replaced } = restoreSizes(store, entries, plainBytes);
   const needed = Math.ceil(incoming * 1.05) - replaced;
   if (needed > room) throw new TooLarge(needed, Math.max(0, room));
 }

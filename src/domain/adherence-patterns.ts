@@ -7,7 +7,7 @@
 import type { Counters } from './compliance';
 import type { DayRecord, TakeStatus } from './records';
 import { period } from './shared';
-import { forEachCountedTake, shiftDayKey, type CountedTake, type TakeWindow } from './take-count';
+import { collect, shiftDayKey, type CountedTake, type TakeCollector, type TakeWindow } from './take-count';
 
 export interface TakeShare {
   /** On time or late. */
@@ -59,15 +59,21 @@ export function windowShares(
   medic: Readonly<Record<string, DayRecord>> | undefined,
   window: TakeWindow,
 ): Shares {
+  return collect(medic, window, sharesCollector());
+}
+
+export function sharesCollector(): TakeCollector<Shares> {
   const all = emptyShare();
   const byMedic = new Map<string, TakeShare>();
-  forEachCountedTake(medic, window, (take) => {
-    add(all, take.status);
-    let share = byMedic.get(take.medic);
-    if (!share) byMedic.set(take.medic, (share = emptyShare()));
-    add(share, take.status);
-  });
-  return { all, by_medic: byMedic };
+  return {
+    visit(take) {
+      add(all, take.status);
+      let share = byMedic.get(take.medic);
+      if (!share) byMedic.set(take.medic, (share = emptyShare()));
+      add(share, take.status);
+    },
+    result: () => ({ all, by_medic: byMedic }),
+  };
 }
 
 /** The takes that count in the window, by medication, in time order. */
@@ -75,17 +81,30 @@ export function takesByMedication(
   medic: Readonly<Record<string, DayRecord>> | undefined,
   window: TakeWindow,
 ): Map<string, CountedTake[]> {
-  const byMedic = new Map<string, CountedTake[]>();
-  forEachCountedTake(medic, window, (take) => {
-    const list = byMedic.get(take.medic);
-    if (list) list.push(take);
-    else byMedic.set(take.medic, [take]);
-  });
-  for (const list of byMedic.values()) list.sort((a, b) => order(a).localeCompare(order(b)));
-  return byMedic;
+  return collect(medic, window, takesCollector());
 }
 
-const order = (take: CountedTake) => take.day + take.time;
+/** The takes by medication; each list is put in time order when the result is read. */
+export function takesCollector(): TakeCollector<Map<string, CountedTake[]>> {
+  const byMedic = new Map<string, CountedTake[]>();
+  return {
+    visit(take) {
+      const list = byMedic.get(take.medic);
+      if (list) list.push(take);
+      else byMedic.set(take.medic, [take]);
+    },
+    result() {
+      for (const list of byMedic.values()) list.sort(inTimeOrder);
+      return byMedic;
+    },
+  };
+}
+
+/** Day keys and times are digits of fixed length: their text order is their time order. */
+function inTimeOrder(a: CountedTake, b: CountedTake): number {
+  if (a.day !== b.day) return a.day < b.day ? -1 : 1;
+  return a.time < b.time ? -1 : a.time > b.time ? 1 : 0;
+}
 
 export interface Run {
   length: number;
@@ -178,18 +197,24 @@ export function whenShares(
   medic: Readonly<Record<string, DayRecord>> | undefined,
   window: TakeWindow,
 ): WhenShares {
+  return collect(medic, window, whenCollector());
+}
+
+export function whenCollector(): TakeCollector<WhenShares> {
   const shares: WhenShares = {
     periods: [emptyShare(), emptyShare(), emptyShare(), emptyShare()],
     weekend: emptyShare(),
     weekdays: emptyShare(),
   };
   const weekday = new Map<string, number>();
-  forEachCountedTake(medic, window, (take) => {
-    const p = Number(period(take.time) ?? 0) as 0 | 1 | 2 | 3;
-    add(shares.periods[p], take.status);
-    let day = weekday.get(take.day);
-    if (day === undefined) weekday.set(take.day, (day = new Date(dayNoon(take.day)).getDay()));
-    add(day === 0 || day === 6 ? shares.weekend : shares.weekdays, take.status);
-  });
-  return shares;
+  return {
+    visit(take) {
+      const p = Number(period(take.time) ?? 0) as 0 | 1 | 2 | 3;
+      add(shares.periods[p], take.status);
+      let day = weekday.get(take.day);
+      if (day === undefined) weekday.set(take.day, (day = new Date(dayNoon(take.day)).getDay()));
+      add(day === 0 || day === 6 ? shares.weekend : shares.weekdays, take.status);
+    },
+    result: () => shares,
+  };
 }

@@ -1,6 +1,6 @@
 /** Counting for the adherence donut and the history, and the rules of the lab results. */
 import type { DayRecord } from './records';
-import { forEachCountedTake, type TakeWindow } from './take-count';
+import { collect, forEachCountedTake, type TakeCollector, type TakeWindow } from './take-count';
 
 /** The take status colours; they mean the same on every screen. */
 export const STATUS_COLOURS = {
@@ -30,12 +30,20 @@ export function countTakes(
   medic: Readonly<Record<string, DayRecord>> | undefined,
   window: CountWindow,
 ): Counters {
-  const counters: Counters = [0, 0, 0, 0, 0];
-  const filter = window.filter;
-  forEachCountedTake(medic, window, (take) => {
-    if (filter[take.medic] !== 1) counters[take.status]++;
-  });
-  return counters;
+  return sumCounters(countTakesByMedication(medic, window), window.filter);
+}
+
+/** The counters of every medication together, those the filter leaves out (1) skipped. */
+export function sumCounters(
+  byMedic: ReadonlyMap<string, Counters>,
+  filter: Readonly<Record<string, unknown>> = {},
+): Counters {
+  const sum: Counters = [0, 0, 0, 0, 0];
+  for (const [id, counters] of byMedic) {
+    if (filter[id] === 1) continue;
+    for (let i = 0; i < 5; i++) sum[i] = (sum[i] as number) + (counters[i] as number);
+  }
+  return sum;
 }
 
 /** The same counters per medication id, each take filed once under its own medication. */
@@ -43,13 +51,19 @@ export function countTakesByMedication(
   medic: Readonly<Record<string, DayRecord>> | undefined,
   window: TakeWindow,
 ): Map<string, Counters> {
+  return collect(medic, window, countersCollector());
+}
+
+export function countersCollector(): TakeCollector<Map<string, Counters>> {
   const byMedic = new Map<string, Counters>();
-  forEachCountedTake(medic, window, (take) => {
-    let counters = byMedic.get(take.medic);
-    if (!counters) byMedic.set(take.medic, (counters = [0, 0, 0, 0, 0]));
-    counters[take.status]++;
-  });
-  return byMedic;
+  return {
+    visit(take) {
+      let counters = byMedic.get(take.medic);
+      if (!counters) byMedic.set(take.medic, (counters = [0, 0, 0, 0, 0]));
+      counters[take.status]++;
+    },
+    result: () => byMedic,
+  };
 }
 
 export interface Series {

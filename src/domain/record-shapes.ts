@@ -16,6 +16,7 @@ import {
   readWarnHours,
   takeKeyClock,
 } from './readers';
+import { readLoggedDoseKey } from './logged-doses';
 import { rhythmFault } from './rhythm';
 import { MAX_WARN_DAYS, parseUnits } from './stock';
 
@@ -25,6 +26,10 @@ type KeyTest = { test(key: string): boolean };
 /** Day keys name real days ("20270230" does not), take keys real times ("2500-…" does not). */
 const DAY_KEY: KeyTest = { test: isDayKey };
 const TAKE_KEY: KeyTest = { test: (key) => takeKeyClock(key) !== undefined };
+/** The take calendar also holds doses taken when needed, under keys of their own. */
+const CALENDAR_KEY: KeyTest = {
+  test: (key) => takeKeyClock(key) !== undefined || readLoggedDoseKey(key) !== undefined,
+};
 const ID = /^\d+$/;
 /** Lab results and answers are keyed by the digits of a day. */
 const DAY_DIGITS = /^\d{8}$/;
@@ -103,7 +108,7 @@ const medication = fields(
   ['name'],
 );
 
-const calendarDays = recordOf(DAY_KEY, recordOf(TAKE_KEY, status, 'day'), 'medic');
+const calendarDays = recordOf(DAY_KEY, recordOf(CALENDAR_KEY, status, 'day'), 'medic');
 
 /** Frozen day records whose takes all read as they are: they cannot change, so are checked once. */
 const readableDays = new WeakSet<object>();
@@ -116,7 +121,7 @@ function daysReadable(medic: Readonly<Record<string, unknown>>, days: readonly s
     if (!isRecord(takes)) return false;
     if (readableDays.has(takes)) continue;
     for (const key of Object.keys(takes)) {
-      if (!TAKE_KEY.test(key)) return false;
+      if (!CALENDAR_KEY.test(key)) return false;
       const s = takes[key];
       if (s !== 0 && s !== 1 && s !== 2 && s !== 3 && s !== 4) return false;
     }
@@ -308,7 +313,7 @@ function calendarDamage(value: unknown): Damage | undefined {
     }
     const [readable, odd, anyOdd] = splitMembers(
       takes,
-      (key, status_) => TAKE_KEY.test(key) && status(status_) === undefined,
+      (key, status_) => CALENDAR_KEY.test(key) && status(status_) === undefined,
     );
     medic[day] = readable;
     if (anyOdd) oddMedic[day] = odd;

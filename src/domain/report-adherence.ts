@@ -6,19 +6,22 @@ import {
   lastDays,
   longestNotTakenRun,
   notTakenPercent,
+  sharesCollector,
   takenGaps,
   takenPercent,
-  takesByMedication,
-  whenShares,
-  windowShares,
+  takesCollector,
+  whenCollector,
   type Shares,
   type TakeShare,
+  type WhenShares,
 } from './adherence-patterns';
-import { STATUS_COLOURS, countTakesByMedication, legendShares, type Counters } from './compliance';
+import { STATUS_COLOURS, countersCollector, legendShares, type Counters } from './compliance';
 import type { Medications, TakeCalendar } from './records';
+import { asNeededBlocks, type AsNeededTexts } from './report-as-needed';
 import type { ReportBlock } from './report-blocks';
 import { fillIn } from './shared';
-import type { CountedTake, TakeWindow } from './take-count';
+import { finish, within, type Steps } from './steps';
+import { countedTakeSteps, visitAll, type CountedTake, type TakeWindow } from './take-count';
 import { clockLabel } from './readers';
 
 /** Texts with {names} filled in here; resolved in the user's language by the caller. */
@@ -58,6 +61,8 @@ export interface AdherenceTexts {
   no_patterns: string;
   /** A take's moment, "DD/MM HH:mm", from its day key and "HHmm". */
   at(day: string, time: string): string;
+  /** The doses taken when needed, told apart after the period's table. */
+  as_needed: AsNeededTexts;
   /** A medication's stored rhythm in words, written after its take times; empty for none. */
   rhythm?(stored: unknown): string;
 }
@@ -135,13 +140,20 @@ function shareCells(share: TakeShare, t: AdherenceTexts): string[] {
   return [taken, String(share.not_answered)];
 }
 
+/** The shares of the last 30 and of the last 90 days up to now, in one pass over the 90 days. */
+function* windowSteps(records: AdherenceInput, period: TakeWindow): Steps<[Shares, Shares]> {
+  const last30 = lastDays(30, period.today, period.now);
+  const within30 = sharesCollector();
+  const within90 = sharesCollector();
+  yield* countedTakeSteps(records.calendar?.medic, lastDays(90, period.today, period.now), (take) => {
+    within90.visit(take);
+    if (Number(take.day) >= last30.begin) within30.visit(take);
+  });
+  return [within30.result(), within90.result()];
+}
+
 /** The summary: the last 30 and 90 days up to now, taken share and not answered; the period's table follows. */
-function summary(records: AdherenceInput, period: TakeWindow, t: AdherenceTexts): ReportBlock[] {
-  const medic = records.calendar?.medic;
-  const windows = [
-    windowShares(medic, lastDays(30, period.today, period.now)),
-    windowShares(medic, lastDays(90, period.today, period.now)),
-  ];
+function summary(records: AdherenceInput, windows: [Shares, Shares], t: AdherenceTexts): ReportBlock[] {
   const seen = new Set(windows.flatMap((w) => [...w.by_medic.keys()]));
   if (seen.size === 0) return [];
   const rows = rowsOf(records, seen, t);
@@ -166,8 +178,11 @@ function summary(records: AdherenceInput, period: TakeWindow, t: AdherenceTexts)
 }
 
 /** The chosen period by status, each take once under its own medication; the rows add up to the last. */
-function periodTable(records: AdherenceInput, period: TakeWindow, t: AdherenceTexts): ReportBlock[] {
-  const byMedic = countTakesByMedication(records.calendar?.medic, period);
+function periodTable(
+  records: AdherenceInput,
+  byMedic: ReadonlyMap<string, Counters>,
+  t: AdherenceTexts,
+): ReportBlock[] {
   const heading: ReportBlock = { kind: 'heading', text: t.adherence };
   if (byMedic.size === 0) return [heading, { kind: 'text', text: t.no_takes, muted: true }];
   const total: Counters = [0, 0, 0, 0, 0];
@@ -232,19 +247,22 @@ function gapLine(name: string, takes: readonly CountedTake[], t: AdherenceTexts)
   return fillIn(t.gaps, { name, n: gaps.length, gaps: listed + more });
 }
 
-/** One line a fact: runs and gaps per medication, then the time of day and the weekend. */
-function patterns(records: AdherenceInput, period: TakeWindow, t: AdherenceTexts): ReportBlock[] {
-  const medic = records.calendar?.medic;
-  const byMedic = takesByMedication(medic, period);
+/** One line a fact: runs and gaps per medication, then the time of day and the weekend; a step a medication. */
+function* patternSteps(
+  records: AdherenceInput,
+  byMedic: ReadonlyMap<string, readonly CountedTake[]>,
+  when: WhenShares,
+  t: AdherenceTexts,
+): Steps<ReportBlock[]> {
   const heading: ReportBlock = { kind: 'heading', text: t.patterns };
-  const when = whenShares(medic, period);
   const answered = (s: TakeShare) => s.taken + s.not_taken;
   if (answered(when.weekend) + answered(when.weekdays) === 0) {
     return [heading, { kind: 'text', text: t.no_patterns, muted: true }];
   }
   const lines: string[] = [];
   const none: string[] = [];
-  for (const row of rowsOf(records, new Set(byMedic.keys()), t)) {
+  const rows = rowsOf(records, new Set(byMedic.keys()), t);
+  for (const [done, row] of rows.entries()) {
     if (row.id === undefined) continue;
     const takes = byMedic.get(row.id) ?? [];
     const run = runLine(row.label, takes, t);
@@ -252,6 +270,7 @@ function patterns(records: AdherenceInput, period: TakeWindow, t: AdherenceTexts
     else lines.push(run);
     const gaps = gapLine(row.label, takes, t);
     if (gaps !== undefined) lines.push(gaps);
+    yield (done + 1) / rows.length;
   }
   // Medications without a take not taken share one line.
   if (none.length > 0) lines.push(fillIn(t.no_run, { names: none.join(', ') }));
@@ -282,15 +301,39 @@ function takeTimeLabel(time: unknown): string {
   return time === '' ? '00:00' : (clockLabel(time) ?? String(time));
 }
 
+/**
+ * The takes part of the report in page order, a step at a time: one pass over the chosen days
+ * feeds the period's table and the patterns, a shorter one the last 30 and 90 days.
+ */
+export function* adherenceSteps(
+  records: AdherenceInput,
+  period: TakeWindow,
+  t: AdherenceTexts,
+): Steps<ReportBlock[]> {
+  const windows = yield* within(windowSteps(records, period), 0, 0.1);
+  const counters = countersCollector();
+  const takes = takesCollector();
+  const when = whenCollector();
+  yield* within(
+    countedTakeSteps(records.calendar?.medic, period, visitAll([counters, takes, when])),
+    0.1,
+    0.8,
+  );
+  const byMedic = takes.result();
+  yield 0.85;
+  return [
+    ...summary(records, windows, t),
+    ...periodTable(records, counters.result(), t),
+    ...asNeededBlocks(records, period, t.as_needed),
+    ...(yield* within(patternSteps(records, byMedic, when.result(), t), 0.85, 1)),
+  ];
+}
+
 /** The takes part of the report, in page order. */
 export function adherenceBlocks(
   records: AdherenceInput,
   period: TakeWindow,
   t: AdherenceTexts,
 ): ReportBlock[] {
-  return [
-    ...summary(records, period, t),
-    ...periodTable(records, period, t),
-    ...patterns(records, period, t),
-  ];
+  return finish(adherenceSteps(records, period, t));
 }

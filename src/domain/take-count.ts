@@ -3,6 +3,7 @@
  * report: a take counts once its time has passed, inside the chosen days only, and a dose put off
  * with "remind later" and answered from its later reminder is one take with that answer.
  */
+import { isLoggedDoseKey } from './logged-doses';
 import type { DayRecord, TakeStatus } from './records';
 
 /** The extra reminder comes this many minutes after the take put off. */
@@ -74,7 +75,8 @@ export function dayTakes(
     const status: unknown = record[takeKey];
     if (!isStatus(status)) continue;
     const dash = takeKey.indexOf('-');
-    if (dash < 0) continue;
+    // A dose taken when needed was never planned: it is counted apart, never as a take.
+    if (dash < 0 || isLoggedDoseKey(takeKey)) continue;
     const time = takeKey.slice(0, dash);
     const medic = takeKey.slice(dash + 1);
     if ((putOff || time < '0015') && isLaterAnswer(time, medic, record, neighbour)) continue;
@@ -113,8 +115,55 @@ export function forEachCountedTake(
   window: TakeWindow,
   visit: (take: CountedTake) => void,
 ): void {
+  for (const step = countedTakeSteps(medic, window, visit); !step.next().done;);
+}
+
+/** What one pass over the takes gathers, so that several figures share a single pass. */
+export interface TakeCollector<R> {
+  visit(take: CountedTake): void;
+  result(): R;
+}
+
+/** Feeds every take to each collector in turn: several figures from a single pass. */
+export function visitAll(collectors: readonly TakeCollector<unknown>[]): (take: CountedTake) => void {
+  return (take) => {
+    for (let i = 0; i < collectors.length; i++) (collectors[i] as TakeCollector<unknown>).visit(take);
+  };
+}
+
+/** One collector's result over the window, in a single pass. */
+export function collect<R>(
+  medic: Readonly<Record<string, DayRecord>> | undefined,
+  window: TakeWindow,
+  collector: TakeCollector<R>,
+): R {
+  forEachCountedTake(medic, window, (take) => collector.visit(take));
+  return collector.result();
+}
+
+/** The days from one day key to another, both counted (at least 1). */
+function daysFrom(first: number, last: number): number {
+  const noon = (key: number) =>
+    new Date(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, key % 100, 12).getTime();
+  return Math.max(1, Math.round((noon(last) - noon(first)) / 86400000) + 1);
+}
+
+/** Days opened between two steps of the pass: a few milliseconds of work on a slow phone. */
+const DAYS_A_STEP = 7;
+
+/**
+ * The same pass a step at a time: it pauses after every few days opened and tells the share of
+ * the window's days done (0 to 1), so that a long window can let the page run in between.
+ */
+export function* countedTakeSteps(
+  medic: Readonly<Record<string, DayRecord>> | undefined,
+  window: TakeWindow,
+  visit: (take: CountedTake) => void,
+): Generator<number, void> {
   if (!medic) return;
   const days = Object.keys(medic);
+  const span = daysFrom(window.begin, Math.min(window.end, window.today));
+  let opened = 0;
   for (let d = 0; d < days.length; d++) {
     const key = days[d] as string;
     const day = Number(key);
@@ -124,5 +173,6 @@ export function forEachCountedTake(
       const take = takes[t] as CountedTake;
       if (takeHasPassed(day, Number(take.time), window.today, window.now)) visit(take);
     }
+    if (++opened % DAYS_A_STEP === 0) yield Math.min(1, opened / span);
   }
 }

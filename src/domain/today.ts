@@ -1,5 +1,6 @@
 /** The pure parts of the Today screen: the day strip, the period lists and the swipe rules. */
 import type { DayRecord, TakeStatus } from './records';
+import { isLoggedDoseKey } from './logged-doses';
 import { EARLIEST_STORED_MS } from './readers';
 import { padLeft, period } from './shared';
 
@@ -31,11 +32,24 @@ export function isoDateOf(date: Date): string {
  * skips nor repeats a date.
  */
 export function dayCells(installMs: unknown, nowMs: number): DayCell[] {
-  if (typeof installMs !== 'number' || !Number.isFinite(installMs)) return [];
+  return dayCellsWithin(installMs, nowMs).cells;
+}
+
+/**
+ * The cells of dayCells, with the span of now (from, until] over which they stay the same: the
+ * latest cell's instant and the next one's, each minus the strip's reach.
+ */
+export function dayCellsWithin(
+  installMs: unknown,
+  nowMs: number,
+): { cells: DayCell[]; from: number; until: number } {
+  if (typeof installMs !== 'number' || !Number.isFinite(installMs))
+    return { cells: [], from: -Infinity, until: Infinity };
   // However the stored instant was damaged, the walk stays within the app's own years.
   const start = new Date(Math.max(installMs, EARLIEST_STORED_MS));
   const limit = nowMs + STRIP_AHEAD_MS;
   const cells: DayCell[] = [];
+  let previous = -Infinity;
   for (let i = 0; ; i++) {
     const at = new Date(
       start.getFullYear(),
@@ -46,7 +60,10 @@ export function dayCells(installMs: unknown, nowMs: number): DayCell[] {
       start.getSeconds(),
       start.getMilliseconds(),
     );
-    if (!(at.getTime() < limit)) return cells;
+    if (!(at.getTime() < limit)) {
+      return { cells, from: previous - STRIP_AHEAD_MS, until: at.getTime() - STRIP_AHEAD_MS };
+    }
+    previous = at.getTime();
     cells.push({ day: at.getDate(), date: isoDateOf(at) });
   }
 }
@@ -106,11 +123,13 @@ export interface TakeEntry {
 
 export type PeriodLists = [TakeEntry[], TakeEntry[], TakeEntry[], TakeEntry[]];
 
-/** The takes of a day record in take key order, one list per period of day. */
+/** The planned takes of a day record in take key order, one list per period of day. */
 export function periodLists(day: DayRecord | undefined): PeriodLists {
   const lists: PeriodLists = [[], [], [], []];
   if (!day) return lists;
   for (const key of Object.keys(day).sort()) {
+    // Doses taken when needed have a list of their own.
+    if (isLoggedDoseKey(key)) continue;
     const dash = key.indexOf('-');
     const hour = dash < 0 ? key : key.slice(0, dash);
     const p = period(hour);

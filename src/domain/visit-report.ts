@@ -7,9 +7,10 @@ import { HCP_CATEGORIES, questionIds } from './hcp';
 import { cd4Change, viralBand, type ViralBand } from './lab-bands';
 import { historyCounts, segments } from './qol';
 import type { LabChart, ReportBlock, ReportDocument } from './report-blocks';
-import { adherenceBlocks, type AdherenceTexts } from './report-adherence';
+import { adherenceSteps, type AdherenceTexts } from './report-adherence';
 import type { HcpRecord, Medications, TakeCalendar } from './records';
 import { fillIn } from './shared';
+import { finish, within, type Steps } from './steps';
 
 export interface ReportRecords {
   medications: Medications;
@@ -165,17 +166,26 @@ function visitQuestions(records: ReportRecords, t: ReportTexts): ReportBlock[] {
     : [heading, ...blocks];
 }
 
-/** The whole report: a section left empty says so in a line instead of being dropped silently. */
+/**
+ * The whole report, a step at a time, its sections in page order: a section left empty says so in
+ * a line instead of being dropped silently. A new section goes in this list.
+ */
+export function* visitReportSteps(
+  records: ReportRecords,
+  period: ReportPeriod,
+  t: ReportTexts,
+): Steps<ReportDocument> {
+  const blocks: ReportBlock[] = [];
+  blocks.push(...(yield* within(adherenceSteps(records, period, t), 0, 0.9)));
+  yield 0.9;
+  blocks.push(...labResults(records, period, t));
+  blocks.push(...qualityOfLife(records, period, t));
+  yield 0.95;
+  blocks.push(...visitQuestions(records, t));
+  return { title: t.title, subtitle: t.subtitle, blocks, footer: t.footer };
+}
+
+/** The whole report at once. */
 export function visitReport(records: ReportRecords, period: ReportPeriod, t: ReportTexts): ReportDocument {
-  return {
-    title: t.title,
-    subtitle: t.subtitle,
-    blocks: [
-      ...adherenceBlocks(records, period, t),
-      ...labResults(records, period, t),
-      ...qualityOfLife(records, period, t),
-      ...visitQuestions(records, t),
-    ],
-    footer: t.footer,
-  };
+  return finish(visitReportSteps(records, period, t));
 }

@@ -4,9 +4,10 @@ import { T } from '../core/translate';
 import { action } from './actions';
 import './report-button.css';
 
-/** "Visit report", on the screens a visit is prepared from. */
+/** "Visit report", on the screens a visit is prepared from, with the line telling how far one is made. */
 export function reportButton(): TemplateResult {
   return html`<button type="button" class="report_button" data-action=${action('Report.open')}>
-    ${builtinText('report_button', T.language)}
-  </button>`;
+      ${builtinText('report_button', T.language)}
+    </button>
+    <p class="report_progress" role="status"></p>`;
 }

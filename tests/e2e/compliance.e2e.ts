@@ -201,6 +201,47 @@ test.describe('history and information', () => {
     await expect(charts.historyRows()).toHaveCount(0);
   });
 
+  test('a history of years draws the rows near the view, and every row is reached by scrolling', async ({
+    page,
+  }) => {
+    // 400 days back from today, each with one take: on time on even days back, not taken on odd.
+    const medic: Record<string, DayRecord> = {};
+    const keys: string[] = [];
+    for (let back = 0; back < 400; back++) {
+      const d = new Date(2027, 0, 20 - back, 12);
+      const key = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+      medic[key] = { [`0800-${A}`]: back % 2 === 0 ? 1 : 2 };
+      keys.push(key);
+    }
+    const charts = await start(page, { scheduler: { medic, appointment: {} } });
+    await charts.open();
+    await charts.openHistory();
+    await charts.choosePeriod('2025-01-01', '2027-01-20');
+    const total = keys.length;
+    const newest = charts.historyRowAt(1);
+    await expect(newest).toContainText('20/01/2027');
+    await expect(newest).toContainText('Every take on time');
+    await expect(newest).toHaveAttribute('aria-setsize', String(total));
+    expect(await charts.historyRows().count()).toBeLessThan(total / 4);
+
+    await charts.scrollHistory('end');
+    const oldest = charts.historyRowAt(total);
+    await expect(oldest).toContainText('17/12/2025');
+    await expect(oldest).toContainText('Not every take on time');
+    await expect(oldest).toBeInViewport();
+    await expect(newest).toHaveCount(0);
+    // The rows on the way stay in their order, without a gap.
+    const places = await charts
+      .historyRows()
+      .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('aria-posinset'))));
+    expect(places).toEqual(places.map((_, i) => (places[0] ?? 0) + i));
+    expect(places.at(-1)).toBe(total);
+
+    await charts.scrollHistory('start');
+    await expect(newest).toContainText('20/01/2027');
+    await expect(newest).toBeInViewport();
+  });
+
   test('the information page shows both sections of its text', async ({ page }) => {
     const charts = await start(page);
     await charts.open();

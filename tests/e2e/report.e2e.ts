@@ -151,3 +151,31 @@ test('made from the visit preparation, the report holds what is ticked and typed
   // Nothing was saved behind the user's back.
   expect(await visit.storedHcp()).toBeUndefined();
 });
+
+test('while a report is made, a line tells how far it is, and a second tap starts nothing', async ({
+  page,
+}) => {
+  // The fonts are held back: the report waits for them with its content counted.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/DejaVuSans-Bold*.ttf', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await startApp(page, { time: NOW, store: seeded('en') });
+  await expectScreen(page, 'home-home');
+  await new Shell(page).visit('menu_compliance', 'compliance-graph');
+  const report = new VisitReport(page);
+  await report.start(LABELS.en.button, LABELS.en);
+  await expect(report.progress()).toHaveText('Preparing the report… 40%');
+  await expect(report.progress()).toHaveAttribute('role', 'status');
+
+  await report.button(LABELS.en.button).tap();
+  await expect(report.dialog).toHaveCount(0);
+
+  release();
+  await report.dialog.getByRole('button', { name: LABELS.en.share, exact: true }).tap();
+  await expect(report.progress()).toBeEmpty();
+  await expect.poll(async () => (await report.kept()).length).toBe(1);
+  expect(await report.text()).toContain('Visit report');
+});

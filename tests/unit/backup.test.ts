@@ -161,6 +161,23 @@ describe('backup file', () => {
     });
   });
 
+  it('names the calendar when one take of years of them cannot be read', async () => {
+    const medic: Record<string, Record<string, number>> = {};
+    for (let d = 0; d < 400; d++) {
+      const day = new Date(2026, 0, 1 + d);
+      const key = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+      medic[key] = { '0800-1766400000000': 1, '2000-1766400000000': d === 350 ? 9 : 3 };
+    }
+    const file = await makeBackup(
+      memoryStore({ ...SEEDED, scheduler: { medic, appointment: {} } }),
+      PASS,
+      META,
+    );
+    const error = await readBackup(file, PASS).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BadRecord);
+    expect((error as BadRecord).key).toBe('scheduler');
+  });
+
   it('names a record of the wrong shape', async () => {
     const broken = { ...SEEDED, medications: { '1766400000000': { name: 7 } } };
     const file = await makeBackup(memoryStore(broken), PASS, META);
@@ -294,6 +311,15 @@ describe('what a restore takes', () => {
       ['no limit and no estimate: not checked', undefined, 0, undefined, true],
     ])('%s', async (_name, quota, used, estimate, fits) => {
       const check = checkRoom(roomy(quota, used), big, estimate && (() => Promise.resolve(estimate)));
+      if (fits) await expect(check).resolves.toBeUndefined();
+      else await expect(check).rejects.toBeInstanceOf(TooLarge);
+    });
+
+    it.each([
+      [14_000, false],
+      [3_000, true],
+    ])('the decrypted text of %i bytes bounds what it writes', async (plainBytes, fits) => {
+      const check = checkRoom(roomy(10_000, 2_000), big, undefined, plainBytes);
       if (fits) await expect(check).resolves.toBeUndefined();
       else await expect(check).rejects.toBeInstanceOf(TooLarge);
     });

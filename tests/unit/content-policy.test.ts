@@ -46,6 +46,6 @@ describe('the content policy', () => {
 it('the build knows every packaged key and each language reminder text', () => {
   const facts = packagedFacts();
   expect(facts.keys).toContain('notification_title');
-  expect(facts.keys.length).toBe(249);
+  expect(facts.keys.length).toBe(258);
   expect(facts.reminderText).toEqual({ fr: 'Notification', nl: 'Melding', en: 'Notification' });
 });

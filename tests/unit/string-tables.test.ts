@@ -274,6 +274,16 @@ const KEYS: string[] = [
   'runs_out_today',
   'runs_out_tomorrow',
   'runs_out_days',
+  // doses taken when needed
+  'log_dose_now',
+  'dose_logged',
+  'dose_again',
+  'dose_delete',
+  'dose_delete_ask',
+  'as_needed_doses',
+  'as_needed_count_one',
+  'as_needed_count',
+  'as_needed_apart',
   // injections on Today
   'next_injection',
   'injection_to_answer',

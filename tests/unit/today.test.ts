@@ -7,6 +7,7 @@ import {
   stripWindow,
   counterLook,
   dayCells,
+  dayCellsWithin,
   periodLists,
   periodOfClock,
   shiftDate,
@@ -50,6 +51,20 @@ describe('dayCells', () => {
     const a = dayCells(install, at('2026-12-23T09:00:00+01:00'));
     const b = dayCells(install, at('2026-12-24T09:00:00+01:00'));
     expect(b.length).toBe(a.length + 1);
+  });
+
+  it.each([
+    ['an ordinary day', '2026-12-20T09:00:00+01:00', '2026-12-23T15:00:00+01:00'],
+    ['before the install time of day', '2026-12-20T09:00:00+01:00', '2026-12-23T08:00:00+01:00'],
+    ['a clock change within the reach', '2027-03-01T02:30:00+01:00', '2027-03-10T12:00:00+01:00'],
+  ])('says over which span of now its cells stay the same (%s)', (_name, install, now) => {
+    const { cells, from, until } = dayCellsWithin(at(install), at(now));
+    expect(cells).toEqual(dayCells(at(install), at(now)));
+    expect(from).toBeLessThan(at(now));
+    expect(until).toBeGreaterThanOrEqual(at(now));
+    for (const t of [from + 1, until]) expect(dayCells(at(install), t)).toEqual(cells);
+    expect(dayCells(at(install), from)).toHaveLength(cells.length - 1);
+    expect(dayCells(at(install), until + 1)).toHaveLength(cells.length + 1);
   });
 
   it.each([undefined, 'soon', Number.NaN])('is empty without a readable install time (%s)', (install) => {

@@ -39,6 +39,13 @@ const TEXTS: ReportTexts = {
   weekend: 'Weekend {weekend} % ({k}/{n}), weekdays {weekdays} % ({k2}/{n2})',
   no_patterns: 'No answered takes.',
   at: (day, time) => `${day.slice(6)}/${day.slice(4, 6)} ${time}`,
+  as_needed: {
+    heading: 'Doses taken when needed',
+    columns: ['Medication', 'Doses logged'],
+    deleted: 'Other (deleted) medications',
+    all: 'All medications',
+    note: 'Not counted in the adherence above.',
+  },
   lab: 'Lab results',
   date: 'Date',
   cd4: 'CD4 (cells/µL)',
@@ -250,5 +257,47 @@ describe('summary and patterns', () => {
       'Evening 32 % (10/31)',
       'Weekend 55 % (11/20), weekdays 2 % (1/42)',
     ]);
+  });
+});
+
+describe('doses taken when needed', () => {
+  const C = '1700000000004';
+  // Logged on days with takes and without, before the period, and for a medication deleted since.
+  const medic: TakeCalendar['medic'] = structuredClone(calendar.medic);
+  medic['20261201'] = { ...medic['20261201'], [`0800-${C}~1`]: 1, [`0800-${C}~2`]: 1 };
+  medic['20261210'] = { [`1300-${C}~1`]: 1, '1400-1600000000000~1': 1 };
+  medic['20261130'] = { ...medic['20261130'], [`2200-${C}~1`]: 1 };
+  const withDoses: ReportRecords = {
+    ...records,
+    medications: {
+      ...records.medications,
+      [C]: { name: 'Painkiller', picture: '', type: 'p', schedule: [], rhythm: { kind: 'as_needed' } },
+    },
+    calendar: { medic, appointment: {} },
+  };
+  const report = visitReport(withDoses, PERIOD, TEXTS);
+  const plain = visitReport(records, PERIOD, TEXTS);
+
+  it('leave every adherence table and pattern as it was', () => {
+    for (const heading of ['Summary', 'Adherence']) {
+      expect(table(report.blocks, heading)).toEqual(table(plain.blocks, heading));
+    }
+    const texts = (blocks: ReportBlock[]) => flat(blocks).filter((b) => b.kind === 'text');
+    expect(texts(report.blocks).filter((b) => b.text !== 'Not counted in the adherence above.')).toEqual(
+      texts(plain.blocks),
+    );
+  });
+
+  it('come in a table of their own after the period by status, the deleted ones together', () => {
+    const headings = report.blocks.flatMap((b) => (b.kind === 'heading' ? [b.text] : []));
+    expect(headings.indexOf('Doses taken when needed')).toBe(headings.indexOf('Adherence') + 1);
+    expect(table(report.blocks, 'Doses taken when needed').rows).toEqual([
+      ['Painkiller', '3'],
+      ['Other (deleted) medications', '1'],
+      ['All medications', '4'],
+    ]);
+    expect(plain.blocks.some((b) => b.kind === 'heading' && b.text === 'Doses taken when needed')).toBe(
+      false,
+    );
   });
 });

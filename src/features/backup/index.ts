@@ -12,6 +12,7 @@ import {
 } from '../../core/backup';
 import { BackupError, MIN_PASSPHRASE, type BackupEntries } from '../../core/backup-file';
 import { now } from '../../core/clock';
+import { nextTask } from '../../core/next-task';
 import { dayjs } from '../../core/dates';
 import { platform, store } from '../../core/runtime';
 import { T } from '../../core/translate';
@@ -21,7 +22,7 @@ import { Dialog } from '../../view/dialog';
 import { busyGuard, fieldValue, message, ownTexts } from '../../view/own-texts';
 import { recordInWords } from '../../domain/record-words';
 import { freeRoom, freeRoomPart } from './free-room';
-import { backupText, countedText, type BackupTextKey } from './texts';
+import { backupText, countedText, prepareCounts, type BackupTextKey } from './texts';
 import './backup.css';
 
 const FILE_INPUT = 'backup_file';
@@ -183,10 +184,14 @@ export const Backup = {
     return this.work.run(async () => {
       status(say('opening'));
       try {
-        const { entries, summary } = await readBackup(text, passphrase);
+        // The summary's number words are made while the key is derived, off this thread.
+        void prepareCounts(T.language);
+        // The tap's own task ends with the dialog closed and the line shown; the file is read next.
+        await nextTask();
+        const { entries, summary, plainBytes } = await readBackup(text, passphrase);
         // Checked before the question: a restore the storage cannot hold would be lost at the reload.
         const estimate = navigator.storage?.estimate ? () => navigator.storage.estimate() : undefined;
-        await checkRoom(storeForBackup(), entries, estimate);
+        await checkRoom(storeForBackup(), entries, estimate, plainBytes);
         status('');
         const date = dayjs(summary.created).format('DD/MM/YYYY HH:mm');
         const lg = T.language;

@@ -1,4 +1,4 @@
-/** Loads the chart kit on demand, and once in idle time after the first screen. */
+/** Loads the chart kit on demand, or in idle time after the first screen. */
 
 export type ChartKit = typeof import('./kit');
 
@@ -24,18 +24,22 @@ function whenIdle(run: () => void): void {
 }
 
 /**
- * Fetches the kit while the app is idle, then draws each chart once off screen in later idle
- * moments, so the first chart screen is as fast as the next ones.
+ * Fetches and evaluates the kit while the app is idle, so the first chart screen waits for no
+ * download. Nothing is drawn ahead: a chart's first drawing is one task of 80 to 170 ms at 4x
+ * slowdown that cannot be cut, and it would freeze an idle Today some seconds after every start.
  */
 export function prefetchChartKit(): void {
   setTimeout(() => {
     whenIdle(() => {
-      void loadChartKit()
-        .then((kit) => {
-          whenIdle(() => kit.warmUp('donut'));
-          whenIdle(() => kit.warmUp('line'));
-        })
-        .catch(() => undefined);
+      void loadChartKit().catch(() => undefined);
     });
   }, PREFETCH_DELAY_MS);
+}
+
+/**
+ * After the first ring is drawn, while the user reads it: the line chart warmed in an idle moment,
+ * once, so the results tab next to it is drawn as fast as the next visits.
+ */
+export function warmLineSoon(kit: ChartKit): void {
+  whenIdle(() => kit.warmLine());
 }

@@ -38,6 +38,7 @@ export const templates: TemplatesOf<'compliance/graph'> = {
           </div>
         </div>
         <ul class="donut_legend"></ul>
+        <div class="as_needed_slot"></div>
         ${reportButton()}
       `,
     }),

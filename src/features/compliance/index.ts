@@ -24,10 +24,11 @@ import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 import { END_FIELD, START_FIELD, type PeriodModule } from '../../view/period';
 import { topButton } from '../../view/top-bar';
-import { loadChartKit, prefetchChartKit } from './chart-kit';
+import { showDoseCount } from './as-needed';
+import { loadChartKit, prefetchChartKit, warmLineSoon } from './chart-kit';
 import { chooseMedics, readFilter } from './filter';
 import { DONUT_CANVAS, GRAPH_PAGE, donutLegend, templates as graphTemplates } from './graph';
-import { templates as historyTemplates } from './history';
+import { showHistory, templates as historyTemplates } from './history';
 import { templates as infoTemplates } from './info';
 import {
   readLabResults,
@@ -149,11 +150,11 @@ export const Compliance = {
   history(args: RouteArgs): void {
     this.take_period(args);
     const { begin, end } = this.bounds();
-    Router._r('compliance/history', {
-      start_date: this.start_date,
-      end_date: this.end_date,
-      rows: historyRows(readTakes(), { begin, end, ...this.moment() }),
-    });
+    const takes = readTakes();
+    const moment = this.moment();
+    const el = Router._r('compliance/history', { start_date: this.start_date, end_date: this.end_date });
+    showDoseCount(el, takes, { begin, end, today: moment.today });
+    showHistory(el, historyRows(takes, { begin, end, ...moment }));
     Router._d('compliance/history');
   },
 
@@ -186,9 +187,10 @@ export const Compliance = {
   render_graph(el: HTMLElement): void {
     if (el.id !== GRAPH_PAGE) return;
     const { begin, end } = this.bounds();
-    const series = donutSeries(
-      countTakes(readTakes(), { begin, end, ...this.moment(), filter: this.filter_medics }),
-    );
+    const takes = readTakes();
+    const moment = this.moment();
+    const series = donutSeries(countTakes(takes, { begin, end, ...moment, filter: this.filter_medics }));
+    showDoseCount(el, takes, { begin, end, today: moment.today }, this.filter_medics);
     if (!series) return;
     const legend = el.querySelector<HTMLElement>('.donut_legend');
     if (legend) render(donutLegend(T.table(), series), legend);
@@ -198,6 +200,7 @@ export const Compliance = {
       if (!canvas?.isConnected) return;
       canvas.parentElement?.removeAttribute('hidden');
       kit.drawDonut(canvas, series, pixelRatio());
+      warmLineSoon(kit);
     });
   },
 

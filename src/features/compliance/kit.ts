@@ -208,26 +208,28 @@ export function drawLine(
   range: { start: number; today: number },
   pixelRatio: number,
 ): Chart {
+  lineReady = true;
   return replace(canvas, () => drawChart(canvas, lineConfig(cd4, viral, range, pixelRatio)));
 }
 
+/** Whether the line chart's drawing code has run once already (drawn, or warmed). */
+let lineReady = false;
+
 /**
- * Draws both charts once on a detached canvas and drops them: the kit's drawing code is then
- * compiled, so the first chart screen is drawn as fast as the next ones.
+ * Draws the line chart once on a detached canvas and drops it, unless one was drawn already: its
+ * drawing code is then compiled and its fonts measured, so the results tab opens as fast as later.
  */
-export function warmUp(kind: 'donut' | 'line'): void {
+export function warmLine(): void {
+  if (lineReady) return;
+  lineReady = true;
   const canvas = document.createElement('canvas');
   canvas.width = 40;
   canvas.height = 40;
   const points = [{ x: 0, y: 1 }];
-  const chart =
-    kind === 'donut'
-      ? drawChart(canvas, donutConfig([{ status: 'on_time', label: 'taken_1', value: 1, colour: WHITE }], 1))
-      : drawChart(
-          canvas,
-          lineConfig({ label: '', points }, { label: '', points }, { start: 0, today: 0 }, 1),
-        );
-  chart.destroy();
+  drawChart(
+    canvas,
+    lineConfig({ label: '', points }, { label: '', points }, { start: 0, today: 0 }, 1),
+  ).destroy();
 }
 
 if (__TESTING__) {

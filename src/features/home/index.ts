@@ -5,7 +5,6 @@ import { dayjs } from '../../core/dates';
 import { platform, store } from '../../core/runtime';
 import { T } from '../../core/translate';
 import {
-  dayCells,
   isoDateOf,
   periodLists,
   periodOfClock,
@@ -27,12 +26,26 @@ import type { NotificationAccess } from '../../platform/types';
 import { endLaunch } from '../../scheduler/launch';
 import { chainOf, inChain, launchPath, nextOfChain, readLastPush, type MinuteChain } from './launch';
 import { Scheduler } from '../../scheduler/scheduler';
-import { FADE_MS, SPRING_MS, fade, finishStripScroll, placeList, scrollStripTo, slide } from './motion';
+import {
+  FADE_MS,
+  SPRING_MS,
+  fade,
+  finishStripScroll,
+  placeList,
+  scrollStripTo,
+  slide,
+  stripPlace,
+  stripView,
+  type StripPlace,
+} from './motion';
 import { openPeriodOf, settlePeriodLists } from './periods';
 import { attachSwipe } from './swipe';
 import { accessNotice, homeMedications, noMedic, stripCells, templates as pageTemplates } from './templates';
 import { dismissTutorial, pageTutorial, showTutorial, tutorialShowing } from './tutorial';
 import { showRunsOut } from './runs-out';
+import { asNeededActions, listOfDay } from './as-needed';
+import { dayTitle } from './day-title';
+import { calendarCells } from './calendar-cells';
 import { showInjections } from './injections';
 import './home.css';
 
@@ -46,8 +59,6 @@ let cells: DayCell[] = [];
 let drawn: StripWindow = { from: 0, to: 0 };
 /** The date whose cell is highlighted, "" before the first day is shown. */
 let selected = '';
-/** The design width of the screen, for a strip not laid out yet. */
-const DESIGN_WIDTH = 320;
 /** A day asked for while the list was still fading: the latest one runs next. */
 let fading = false;
 let pendingDate: string | undefined;
@@ -78,16 +89,14 @@ function todayInView(page: HTMLElement): boolean {
  * Draws the cells near the strip's view, unless those drawn still cover it (force: draw anyway, for
  * a new highlight). Runs at every scroll of the strip, before the frame is painted.
  */
-function drawStrip(page: HTMLElement, force: boolean): void {
+function drawStrip(page: HTMLElement, force: boolean, place?: StripPlace | 'start'): void {
   // A page already replaced may still be scrolling: what is drawn belongs to the current one.
   if (page !== homePage()) return;
   const strip = page.querySelector<HTMLElement>('#home_strip');
   const row = strip?.firstElementChild;
   if (!strip || !(row instanceof HTMLElement)) return;
   // The view may be zoomed as a whole: scroll positions are then in zoomed pixels.
-  const scale = row.offsetWidth > 0 ? strip.scrollWidth / row.offsetWidth : 1;
-  const left = strip.scrollLeft / scale;
-  const width = strip.clientWidth / scale || DESIGN_WIDTH;
+  const { left, width } = stripView(strip, place);
   if (!force && stripCovers(drawn, cells.length, left, width)) return;
   drawn = stripWindow(cells.length, left, width);
   render(stripCells(cells, drawn, selected), row);
@@ -95,13 +104,6 @@ function drawStrip(page: HTMLElement, force: boolean): void {
 
 function today(): string {
   return isoDateOf(new Date(now()));
-}
-
-/** "Today", else the day at the current time of day, relative to now ("in a day", "2 days ago"). */
-function dayTitle(date: string): string {
-  const current = dayjs(now());
-  if (date === current.format('YYYY-MM-DD')) return T._t('menu_today');
-  return dayjs(`${date} ${current.format('HH:mm')}`, 'YYYY-MM-DD HH:mm').from(current);
 }
 
 /** Draws the warning about reminders the phone blocks, now and once the host has answered again. */
@@ -142,6 +144,7 @@ export const Home = {
     saw_tuto: (): void => Home.saw_tuto(),
     open_period: (n: unknown): void => Home.open_period(n),
     load_date: (date: unknown): void => Home.load_date(date),
+    ...asNeededActions(() => today().replaceAll('-', '')),
   },
   /** The day shown, "YYYY-MM-DD". */
   current_date: '',
@@ -204,7 +207,7 @@ export const Home = {
     cells = this.get_calendar();
     selected = '';
     const page = Router._r('home/home', { cells });
-    drawStrip(page, true);
+    drawStrip(page, true, 'start');
     page
       .querySelector('#home_strip')
       ?.addEventListener('scroll', () => drawStrip(page, false), { passive: true });
@@ -220,7 +223,7 @@ export const Home = {
     const current = ready?.page.isConnected === true && ready.day === today();
     const page = current ? ready.page : this.draw_page();
     // The page drawn during the wait is laid out already: only its activation is left.
-    Router._d('home/home', undefined, current ? 'now' : 'later');
+    Router._d('home/home', undefined, current ? 'now' : 'styled');
     showAccess(page);
     showSuperplus(true);
     setTimeout(() => {
@@ -261,7 +264,7 @@ export const Home = {
   },
 
   get_calendar(): DayCell[] {
-    return dayCells(store().get('settings.install'), now());
+    return calendarCells(store().get('settings.install'), now());
   },
 
   /** After an answer: today again, in its new state, then the next take of a shared reminder's minute. */
@@ -297,8 +300,10 @@ export const Home = {
     selected = date;
     const strip = page.querySelector<HTMLElement>('#home_strip');
     finishStripScroll();
-    drawStrip(page, true);
-    if (strip) scrollStripTo(strip, stripScrollLeft(cells, date));
+    // Read once, before anything is drawn: the drawing and the scroll then need no second layout.
+    const place = strip ? stripPlace(strip) : undefined;
+    drawStrip(page, true, place);
+    if (strip) scrollStripTo(strip, stripScrollLeft(cells, date), undefined, place);
 
     clearTimeout(periodTimer);
     const s = store();
@@ -306,7 +311,8 @@ export const Home = {
     const dayKey = date.replaceAll('-', '');
     showInjections(page, T.table(), dayKey);
     const record = s.get('scheduler')?.medic?.[dayKey];
-    if (record && typeof record === 'object') {
+    const shows = listOfDay(page, dayKey, today().replaceAll('-', ''), record);
+    if (record && typeof record === 'object' && shows === 'periods') {
       const medications = s.get('medications') ?? {};
       // The same day drawn again (after an answer) keeps its open list; a new day starts closed.
       const keep = list.dataset.day === dayKey ? openPeriodOf(list) : undefined;
@@ -332,11 +338,12 @@ export const Home = {
         if (first) PromptOps.prompt(first);
       }
     } else {
-      render(noMedic(T.table()), list);
+      render(shows === 'nothing' ? html`` : noMedic(T.table()), list);
       delete list.dataset.day;
     }
     placeList(list, 0, 0, 0);
-    void list.offsetWidth;
+    // The fade starts from the place just set: style resolved, no layout asked for.
+    void getComputedStyle(list).opacity;
     fade(list, 1, FADE_MS);
   },
 

@@ -10,6 +10,33 @@ export const SPRING_MS = 400;
 
 let scroll: { el: HTMLElement; to: number; frame: number } | undefined;
 
+/** Where the strip stands: zoomed scroll pixels per design pixel, and its scroll offset. */
+export interface StripPlace {
+  scale: number;
+  scrollLeft: number;
+}
+
+/** Reads the strip's place (a layout, if one is due): read before any write to spare a second. */
+export function stripPlace(el: HTMLElement): StripPlace {
+  const row = el.firstElementChild instanceof HTMLElement ? el.firstElementChild : el;
+  return { scale: row.offsetWidth > 0 ? el.scrollWidth / row.offsetWidth : 1, scrollLeft: el.scrollLeft };
+}
+
+/** The design width of the screen, for a strip not laid out yet. */
+const DESIGN_WIDTH = 320;
+
+/**
+ * The strip's view in design pixels: its left edge and its width, from its place read before, or
+ * read now; at 'start' for a strip just rendered, which asking would lay out before its first frame.
+ */
+export function stripView(
+  strip: HTMLElement,
+  place: StripPlace | 'start' = stripPlace(strip),
+): { left: number; width: number } {
+  if (place === 'start') return { left: 0, width: DESIGN_WIDTH };
+  return { left: place.scrollLeft / place.scale, width: strip.clientWidth / place.scale || DESIGN_WIDTH };
+}
+
 /** Ends a running strip scroll at its target at once. */
 export function finishStripScroll(): void {
   if (!scroll) return;
@@ -22,13 +49,16 @@ export function finishStripScroll(): void {
  * Scrolls el so that its left edge lies at design pixel `to`, eased over ms. The view may be zoomed
  * as a whole, so the distance is scaled by the ratio of scroll width to laid-out width.
  */
-export function scrollStripTo(el: HTMLElement, to: number, given = STRIP_SCROLL_MS): void {
+export function scrollStripTo(
+  el: HTMLElement,
+  to: number,
+  given = STRIP_SCROLL_MS,
+  known?: StripPlace,
+): void {
   finishStripScroll();
   const ms = motionMs(given);
-  const row = el.firstElementChild instanceof HTMLElement ? el.firstElementChild : el;
-  const scale = row.offsetWidth > 0 ? el.scrollWidth / row.offsetWidth : 1;
+  const { scale, scrollLeft: from } = known ?? stripPlace(el);
   const target = to * scale;
-  const from = el.scrollLeft;
   if (ms <= 0) {
     el.scrollLeft = target;
     return;

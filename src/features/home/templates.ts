@@ -45,6 +45,7 @@ export const templates: TemplatesOf<'home/load' | 'home/home'> = {
         <div class="strip" id="home_strip">
           <div class="strip_row" style=${`width: ${cells.length * CELL_WIDTH}px`}></div>
         </div>
+        <div id="home_as_needed"></div>
         <div id="home_injections"></div>
         <div class="home_list" id="home_list"></div>
       `,

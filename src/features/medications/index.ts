@@ -2,10 +2,12 @@ import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
 import { platform, store } from '../../core/runtime';
 import type { MedicationRecord } from '../../domain/records';
+import { logsDoses } from '../../domain/logged-doses';
 import { runningOut } from '../../domain/stock';
 import { firstPrescriptionDates } from '../../domain/take-times';
 import { Router } from '../../router/router';
 import type { RouteArgs } from '../../router/routing';
+import { logDoseTap } from '../../scheduler/log-dose';
 import { Scheduler } from '../../scheduler/scheduler';
 import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
@@ -48,6 +50,7 @@ export const Medications = {
   actions: {
     change_pic: (): void => Medications.change_pic(),
     schedule: (id?: unknown): void => Medications.schedule(id),
+    log_dose: (id: unknown): void => logDoseTap(id, () => undefined),
   },
   /** The medication of the edit or prescription screen shown last; 0 before any. */
   current_id: 0 as string | 0,
@@ -56,10 +59,11 @@ export const Medications = {
     const { kept, removed } = withoutIncomplete(readMedications());
     if (removed) writeMedications(kept);
     const calendar = store().get('scheduler')?.medic;
-    const rows = listRows(kept, runningOut(kept, calendar, now()));
+    const at = now();
+    const rows = listRows(kept, runningOut(kept, calendar, at), (id) => logsDoses(kept[id], at));
     const el = Router._r('medications/load', { rows });
     this.events(el, rows.length > 0);
-    Router._d('medications/load');
+    Router._d('medications/load', undefined, 'styled');
   },
 
   add(): void {

@@ -8,6 +8,7 @@ import { routeTo } from '../../router/feature-module';
 import type { StringTable } from '../../core/string-keys';
 import type { RunningOut } from '../../domain/stock';
 import { runsOutText } from '../../view/runs-out';
+import { logDoseButton } from './log-dose';
 
 export const LIST_PAGE = 'medications-load';
 
@@ -23,9 +24,15 @@ export interface ListRow {
   type: MedicationType | undefined;
   /** Days until its count of pills runs out, once within its warning days. */
   runsOut?: number;
+  /** Taken when needed, prescribed today: "Log a dose now" is offered. */
+  logs?: boolean;
 }
 
-export function listRows(medications: Medications, runsOut: readonly RunningOut[] = []): ListRow[] {
+export function listRows(
+  medications: Medications,
+  runsOut: readonly RunningOut[] = [],
+  logs: (id: string) => boolean = () => false,
+): ListRow[] {
   const days = new Map(runsOut.map((r) => [r.id, r.days]));
   return idsInOrder(medications).map((id) => {
     const record = medications[id];
@@ -36,6 +43,7 @@ export function listRows(medications: Medications, runsOut: readonly RunningOut[
     };
     const left = days.get(id);
     if (left !== undefined) row.runsOut = left;
+    if (logs(id)) row.logs = true;
     return row;
   });
 }
@@ -63,6 +71,7 @@ function row(item: ListRow, t: StringTable) {
         ? nothing
         : html`<span class="runs_out">${runsOutText(t, item.runsOut)}</span>`
     }
+    ${item.logs ? logDoseButton(t, item.id) : nothing}
   </li>`;
 }
 

@@ -1,16 +1,15 @@
 import boldUrl from './fonts/DejaVuSans-Bold.ttf?url';
 import regularUrl from './fonts/DejaVuSans.ttf?url';
-import { toBase64 } from '../../platform/base64';
-import type { ReportFonts } from './pdf';
+import type { FontBytes } from './pdf-write';
 
-async function base64Of(url: string): Promise<string> {
+async function bytesOf(url: string): Promise<ArrayBuffer> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`font ${url}: HTTP ${response.status}`);
-  return toBase64(new Uint8Array(await response.arrayBuffer()));
+  return response.arrayBuffer();
 }
 
 /** The two faces, packaged with the app and read only when a report is made. */
-export async function loadFonts(): Promise<ReportFonts> {
-  const [regular, bold] = await Promise.all([base64Of(regularUrl), base64Of(boldUrl)]);
+export async function loadFonts(): Promise<FontBytes> {
+  const [regular, bold] = await Promise.all([bytesOf(regularUrl), bytesOf(boldUrl)]);
   return { regular, bold };
 }

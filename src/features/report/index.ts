@@ -2,11 +2,13 @@ import { html } from 'lit-html';
 import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
 import { platform, store } from '../../core/runtime';
+import { nextTask } from '../../core/next-task';
+import { runInSlices } from '../../core/slices';
 import { T } from '../../core/translate';
 import { readAnswers, readChosen } from '../../domain/qol';
 import { shapeFault } from '../../domain/record-shapes';
 import type { HcpRecord, Medications, TakeCalendar } from '../../domain/records';
-import { visitReport, type ReportPeriod, type ReportRecords } from '../../domain/visit-report';
+import { visitReportSteps, type ReportPeriod, type ReportRecords } from '../../domain/visit-report';
 import { runningOutBlocks, type RunningOutTexts } from '../../domain/report-running-out';
 import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
@@ -14,7 +16,9 @@ import { busyGuard, fieldValue, message, ownTexts } from '../../view/own-texts';
 import { END_FIELD, START_FIELD, choosePeriodBlock } from '../../view/period';
 import { visitDraft } from '../../view/visit-draft';
 import { reportText } from './texts';
-import { pageNumber, reportTexts } from './words';
+import { loadFonts } from './fonts';
+import { pdfBytes } from './pdf-job';
+import { reportTexts } from './words';
 import './report.css';
 
 const NAME_FIELD = 'report_name';
@@ -29,10 +33,24 @@ function record<V>(key: string): V | undefined {
   return value === undefined || shapeFault(key, value) !== undefined ? undefined : (value as V);
 }
 
+/**
+ * The take calendar as the charts read it: the store has already set aside every take it could
+ * not read, and the count passes over anything that is not a status. Checking years of takes
+ * again here would hold the page for a tenth of a second on a slow phone.
+ */
+function calendar(): TakeCalendar | undefined {
+  const value: unknown = store().untyped.get('scheduler');
+  if (value === null || typeof value !== 'object') return undefined;
+  const medic = (value as { medic?: unknown }).medic;
+  return medic !== null && typeof medic === 'object' && !Array.isArray(medic)
+    ? (value as TakeCalendar)
+    : undefined;
+}
+
 export function reportRecords(): ReportRecords {
   return {
     medications: record<Medications>('medications') ?? {},
-    calendar: record<TakeCalendar>('scheduler'),
+    calendar: calendar(),
     lab: record('compliance_graph'),
     answers: readAnswers(store().get('qol.answers')),
     chosen: readChosen(store().get('qol.chosen')),
@@ -51,6 +69,19 @@ function runningOutTexts(): RunningOutTexts {
       n <= 0 ? say('runs_out_today') : n === 1 ? say('runs_out_tomorrow') : say('runs_out_days', { n }),
   };
 }
+
+const PROGRESS = '.report_progress';
+
+/** The progress line under the report's button, on the screen it was made from; empty when done. */
+function progressLine(share: number | undefined): void {
+  const text = share === undefined ? '' : say('preparing', { percent: Math.floor(share * 100) });
+  for (const line of document.querySelectorAll<HTMLElement>(PROGRESS)) {
+    if (line.textContent !== text) line.textContent = text;
+  }
+}
+
+/** The content is the first two fifths of the work, the PDF the rest. */
+const CONTENT_SHARE = 0.4;
 
 function tell(text: string): void {
   message(text, say('ok'));
@@ -104,6 +135,9 @@ export const Report = {
   make(start: string, end: string, name: string): Promise<void> {
     return this.work.run(async () => {
       try {
+        progressLine(0);
+        // The tap's own task ends here: the dialog closes and the line shows before the counting.
+        await nextTask();
         const made = new Date(now());
         const period: ReportPeriod = {
           begin: Number(start.replaceAll('-', '')),
@@ -111,8 +145,14 @@ export const Report = {
           today: Number(dayjs(made).format('YYYYMMDD')),
           now: Number(dayjs(made).format('HHmm')),
         };
+        // The fonts are fetched while the content is counted, not at start.
+        const fonts = loadFonts();
         const records = reportRecords();
-        const report = visitReport(records, period, reportTexts(start, end, made, name));
+        const report = await runInSlices(
+          visitReportSteps(records, period, reportTexts(start, end, made, name)),
+          (share) => progressLine(share * CONTENT_SHARE),
+        );
+        progressLine(CONTENT_SHARE);
         report.blocks.push(
           ...runningOutBlocks(
             records.medications,
@@ -121,13 +161,17 @@ export const Report = {
             runningOutTexts(),
           ),
         );
-        // The PDF kit and the fonts are fetched now, not at start.
-        const [{ writeReport }, { loadFonts }] = await Promise.all([import('./pdf'), import('./fonts')]);
-        const bytes = writeReport(report, await loadFonts(), pageNumber);
+        const bytes = await pdfBytes(
+          { report, fonts: await fonts, page: reportText('page', T.language) },
+          (share) => progressLine(CONTENT_SHARE + share * (1 - CONTENT_SHARE)),
+        );
+        progressLine(1);
         this.hand_over(bytes, `ritmo-visit-report-${dayjs(made).format('YYYYMMDD')}.pdf`);
       } catch (error) {
         console.error('visit report: not made', error);
         tell(say('failed'));
+      } finally {
+        progressLine(undefined);
       }
     });
   },

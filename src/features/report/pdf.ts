@@ -22,13 +22,24 @@ export function writeReport(
   fonts: ReportFonts,
   pageLabel: (n: number, total: number) => string,
 ): Uint8Array {
+  const doc = startReport(report, fonts);
+  drawReport(doc, report);
+  return finishReport(doc, report, pageLabel);
+}
+
+/** A new document with the fonts read in: the longest of the three parts (the fonts are parsed). */
+export function startReport(report: ReportDocument, fonts: ReportFonts): Doc {
   const doc: Doc = new jsPDF({ unit: 'mm', format: 'a4', compress: true });
   doc.addFileToVFS(`${FONT}.ttf`, fonts.regular);
   doc.addFont(`${FONT}.ttf`, FONT, 'normal');
   doc.addFileToVFS(`${FONT}-Bold.ttf`, fonts.bold);
   doc.addFont(`${FONT}-Bold.ttf`, FONT, 'bold');
   doc.setProperties({ title: report.title, creator: 'Ritmo' });
+  return doc;
+}
 
+/** The title, then every block in page order. */
+export function drawReport(doc: Doc, report: ReportDocument): void {
   let y = MARGIN + 3;
   doc.setFont(FONT, 'bold').setFontSize(16).setTextColor(TEXT);
   doc.text(report.title, MARGIN, y);
@@ -38,9 +49,15 @@ export function writeReport(
     doc.text(line, MARGIN, y);
     y += 4.2;
   }
-
   for (const block of report.blocks) y = drawBlock(doc, block, y);
+}
 
+/** The footer of every page, then the bytes (the fonts cut to the letters used). */
+export function finishReport(
+  doc: Doc,
+  report: ReportDocument,
+  pageLabel: (n: number, total: number) => string,
+): Uint8Array {
   const pages = doc.getNumberOfPages();
   for (let n = 1; n <= pages; n++) {
     doc.setPage(n);

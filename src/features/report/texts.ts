@@ -49,6 +49,11 @@ const TEXTS = {
     en: 'Values as entered by the patient; “not answered” means no answer was given, not that a dose was missed.',
   },
   page: { fr: '{n} / {total}', nl: '{n} / {total}', en: '{n} / {total}' },
+  preparing: {
+    fr: 'Préparation du rapport… {percent} %',
+    nl: 'Verslag wordt voorbereid… {percent}%',
+    en: 'Preparing the report… {percent}%',
+  },
   summary: { fr: 'Résumé', nl: 'Samenvatting', en: 'Summary' },
   last_30: { fr: '30 derniers jours : pris', nl: 'Laatste 30 dagen: ingenomen', en: 'Last 30 days: taken' },
   last_90: { fr: '90 derniers jours : pris', nl: 'Laatste 90 dagen: ingenomen', en: 'Last 90 days: taken' },

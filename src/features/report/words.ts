@@ -1,6 +1,7 @@
 import { dayjs } from '../../core/dates';
 import { T } from '../../core/translate';
 import type { ReportTexts } from '../../domain/visit-report';
+import { asNeededTexts } from './as-needed-texts';
 import { rhythmNote } from './rhythm-words';
 import { reportText, type ReportTextKey } from './texts';
 
@@ -40,6 +41,7 @@ export function reportTexts(start: string, end: string, made: Date, name: string
     periods: [say('period_0'), say('period_1'), say('period_2'), say('period_3')],
     weekend: say('weekend'),
     no_patterns: say('no_patterns'),
+    as_needed: asNeededTexts(T.language),
     rhythm: (stored) => rhythmNote(stored, T.language),
     at: (key, time) => `${key.slice(6, 8)}/${key.slice(4, 6)} ${time.slice(0, 2)}:${time.slice(2, 4)}`,
     lab: say('lab'),
@@ -70,9 +72,4 @@ export function reportTexts(start: string, end: string, made: Date, name: string
     day,
     tick: (ms) => dayjs(ms).format('DD/MM/YY'),
   };
-}
-
-/** "1 / 2" under each page. */
-export function pageNumber(n: number, total: number): string {
-  return reportText('page', T.language, { n: String(n), total: String(total) });
 }

@@ -112,6 +112,24 @@ export class ComplianceScreens {
     return this.historyPage.locator('.history_list').getByRole('listitem');
   }
 
+  /** The history row at a place in the whole list, 1 the newest; drawn only near the view. */
+  historyRowAt(n: number): Locator {
+    return this.historyPage.locator(`.history_list > li[aria-posinset="${n}"]`);
+  }
+
+  /** Scrolls the history page as a finger would, by steps, to its end or back to its start. */
+  async scrollHistory(to: 'end' | 'start'): Promise<void> {
+    const view = this.historyPage.locator('.content');
+    await view.evaluate(async (el, end) => {
+      for (let i = 0; i < 200; i++) {
+        const before = el.scrollTop;
+        el.scrollTop += end ? el.clientHeight : -el.clientHeight;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        if (el.scrollTop === before) return;
+      }
+    }, to === 'end');
+  }
+
   /** Each history row as its date and the colour of its mark. */
   async history(): Promise<[string, string][]> {
     const rows = await this.historyRows().all();

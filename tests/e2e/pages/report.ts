@@ -24,6 +24,17 @@ export class VisitReport {
     return this.page.locator('#container > .page.active').getByRole('button', { name: label, exact: true });
   }
 
+  /** The line under the button telling how far a report is made. */
+  progress(): Locator {
+    return this.page.locator('#container > .page.active .report_progress');
+  }
+
+  /** Opens the report's dialog and taps "Make the report", nothing more. */
+  async start(label: string, labels: { make: string }): Promise<void> {
+    await this.button(label).tap();
+    await this.dialog.getByRole('button', { name: labels.make, exact: true }).tap();
+  }
+
   async make(
     label: string,
     labels: { make: string; share: string },

@@ -1,0 +1,61 @@
+/**
+ * Counting the doses taken when needed, apart from the takes: they are logged, never planned, so
+ * they have no share in adherence; the charts and the report tell how many there were.
+ */
+import { dosesOfDay, isLoggedDoseKey } from './logged-doses';
+import type { DayRecord } from './records';
+
+export interface DoseWindow {
+  /** First and last day keys as integers, both counted. */
+  begin: number;
+  end: number;
+  /** Today's day key as an integer: a dose is logged when taken, so none lies ahead. */
+  today: number;
+}
+
+/** Calls visit with the medication id of every dose logged inside the window. */
+function forEachDose(
+  medic: Readonly<Record<string, DayRecord>> | undefined,
+  window: DoseWindow,
+  visit: (medic: string) => void,
+): void {
+  if (!medic || typeof medic !== 'object') return;
+  const last = Math.min(window.end, window.today);
+  for (const key of Object.keys(medic)) {
+    const day = Number(key);
+    if (!(day >= window.begin && day <= last)) continue;
+    const record = medic[key];
+    if (!record || typeof record !== 'object') continue;
+    // Most days hold none: only a day with a marked key is read dose by dose.
+    if (!Object.keys(record).some(isLoggedDoseKey)) continue;
+    for (const dose of dosesOfDay(key, record)) visit(dose.medic);
+  }
+}
+
+/** The doses logged in the window, medications left out by the filter (id → 1) skipped. */
+export function countLoggedDoses(
+  medic: Readonly<Record<string, DayRecord>> | undefined,
+  window: DoseWindow,
+  filter: Readonly<Record<string, unknown>> = {},
+): number {
+  let n = 0;
+  forEachDose(medic, window, (id) => {
+    if (filter[id] !== 1) n++;
+  });
+  return n;
+}
+
+/** The doses logged in the window per medication id, deleted medications' included. */
+export function loggedDosesByMedication(
+  medic: Readonly<Record<string, DayRecord>> | undefined,
+  window: DoseWindow,
+): Map<string, number> {
+  const byMedic = new Map<string, number>();
+  forEachDose(medic, window, (id) => byMedic.set(id, (byMedic.get(id) ?? 0) + 1));
+  return byMedic;
+}
+
+/** The key of the count's text: one dose or several (none is told as several: "0 doses"). */
+export function doseCountKey(n: number): 'as_needed_count_one' | 'as_needed_count' {
+  return n === 1 ? 'as_needed_count_one' : 'as_needed_count';
+}
