@@ -19,33 +19,13 @@ import { Scheduler } from '../../scheduler/scheduler';
 import { App } from '../../shell/app';
 import { action } from '../../view/actions';
 import { Dialog } from '../../view/dialog';
-import { fieldValue, message, ownTexts, type BusyGuard } from '../../view/own-texts';
-import { backupText, countedText, type BackupTextKey } from './texts';
+import { fieldValue, type BusyGuard } from '../../view/own-texts';
+import { MIME, STATUS, passphraseField, say, status, tell } from './fields';
+import { countedText } from './texts';
 
 const YEAR_FIELD = 'free_room_year';
 const PASS_1 = 'free_room_passphrase';
 const PASS_2 = 'free_room_passphrase_again';
-const STATUS = 'backup_status';
-const MIME = 'application/octet-stream';
-
-const say = ownTexts(backupText);
-
-function status(text: string): void {
-  const line = document.getElementById(STATUS);
-  if (line) line.textContent = text;
-}
-
-function tell(text: string): void {
-  message(text, say('ok'));
-}
-
-function passphraseField(id: string, label: BackupTextKey): TemplateResult {
-  return html`<label class="form_row backup_field">
-    <span class="label">${say(label)}</span>
-    <input type="password" id=${id} autocomplete="new-password" minlength=${MIN_PASSPHRASE} />
-  </label>`;
-}
-
 function storedHistory(): History {
   return historyOf(store().get('scheduler'), store().get('qol.answers'));
 }

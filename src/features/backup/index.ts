@@ -19,37 +19,16 @@ import { T } from '../../core/translate';
 import { App } from '../../shell/app';
 import { action } from '../../view/actions';
 import { Dialog } from '../../view/dialog';
-import { busyGuard, fieldValue, message, ownTexts } from '../../view/own-texts';
+import { busyGuard, fieldValue } from '../../view/own-texts';
 import { recordInWords } from '../../domain/record-words';
 import { freeRoom, freeRoomPart } from './free-room';
-import { backupText, countedText, prepareCounts, type BackupTextKey } from './texts';
+import { countedText, prepareCounts } from './texts';
+import { MIME, STATUS, passphraseField, say, status, tell } from './fields';
 import './backup.css';
 
 const FILE_INPUT = 'backup_file';
 const PASS_1 = 'backup_passphrase';
 const PASS_2 = 'backup_passphrase_again';
-const STATUS = 'backup_status';
-const MIME = 'application/octet-stream';
-
-const say = ownTexts(backupText);
-
-/** The status line under the two buttons; screen readers hear each change. */
-function status(text: string): void {
-  const line = document.getElementById(STATUS);
-  if (line) line.textContent = text;
-}
-
-function tell(text: string): void {
-  message(text, say('ok'));
-}
-
-function passphraseField(id: string, label: BackupTextKey): TemplateResult {
-  return html`<label class="form_row backup_field">
-    <span class="label">${say(label)}</span>
-    <input type="password" id=${id} autocomplete="new-password" minlength=${MIN_PASSPHRASE} />
-  </label>`;
-}
-
 function storeForBackup(): BackupStore & { usage(): { used: number; quota: number | undefined } } {
   const s = store();
   return {
