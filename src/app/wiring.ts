@@ -1,4 +1,6 @@
+import { builtinText } from '../core/builtin-texts';
 import { setDateLocale } from '../core/dates';
+import { T } from '../core/translate';
 import type { LanguageCode } from '../domain/records';
 import { Appointments } from '../features/appointments/index';
 import { Backup, backupSection } from '../features/backup/index';
@@ -10,7 +12,6 @@ import { Medications } from '../features/medications/index';
 import { onAnswered, promptActions } from '../features/prompt/index';
 import { answerFromReminder, onActionAnswered } from '../features/prompt/reminder-action';
 import { Qol } from '../features/qol/index';
-import { Report } from '../features/report/index';
 import { Settings } from '../features/settings/index';
 import { addedSections } from '../features/settings/template';
 import { Terms } from '../features/terms/index';
@@ -52,6 +53,19 @@ export const templates: TemplateTable = {
 };
 
 /** Every operation a tap may reach, by module; a module left out does not compile. */
+/** The report's counting, texts and PDF are fetched on the first tap, not at every start. */
+const reportActions = {
+  open: (): void => {
+    import('../features/report/index').then(
+      ({ Report }) => Report.open(),
+      (error: unknown) => {
+        console.error('report: code not loaded', error);
+        App.error_line(builtinText('report_not_loaded', T.language));
+      },
+    );
+  },
+};
+
 export const actions: ActionTable = {
   App: App.actions,
   Router: Router.actions,
@@ -63,7 +77,7 @@ export const actions: ActionTable = {
   Terms: Terms.actions,
   Settings: Settings.actions,
   Backup: Backup.actions,
-  Report: Report.actions,
+  Report: reportActions,
 };
 
 /** What the translation service tells: the shell and the screen follow a new language or table. */

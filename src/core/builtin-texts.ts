@@ -286,6 +286,11 @@ const TEXTS = {
   label_type_i: { fr: 'Injection', nl: 'Injectie', en: 'Injection' },
   // The button that opens the visit report, on the screens a visit is prepared from.
   report_button: { fr: 'Rapport de visite', nl: 'Bezoekverslag', en: 'Visit report' },
+  report_not_loaded: {
+    fr: "Le rapport n'a pas pu s'ouvrir. Réessayez.",
+    nl: 'Het verslag kon niet openen. Probeer het opnieuw.',
+    en: 'The report could not open. Please try again.',
+  },
   tutorial_label: { fr: 'Premiers pas', nl: 'Eerste stappen', en: 'Getting started' },
   // A take's status in words where only a colour and a shape show it.
   status_later: { fr: 'Rappel reporté', nl: 'Herinnering uitgesteld', en: 'Reminder postponed' },
