@@ -1,23 +1,15 @@
+// The tasks after an answer on Today, at 4x slowdown, from a trace: each task over 8 ms with the
+// functions that took its time.  node scripts/bench/answer-tasks.mjs [dist] [first day|five years]
 import { chromium } from '@playwright/test';
 import { benchStore } from './actions.mjs';
-import { launchOptions } from './browser.mjs';
+import { launchOptions, openUnansweredPrompt, phonePage, seedStore } from './browser.mjs';
 import { serve } from './serve.mjs';
 const server = await serve(process.argv[2] ?? 'dist');
 const which = process.argv[3] ?? 'five years';
 const browser = await chromium.launch(launchOptions());
 try {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(server.url + 'blank.html');
-  await page.evaluate((all) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(all)) localStorage.setItem('ritmo:' + k, JSON.stringify(v));
-  }, benchStore(which));
+  const { context, page, cdp } = await phonePage(browser);
+  await seedStore(page, server.url, benchStore(which));
   await page.goto(server.url);
   await page.locator('#home-home.active').waitFor();
   await page.waitForTimeout(3000);
@@ -25,23 +17,7 @@ try {
   await page.locator('#home-home.active').waitFor();
   await page.waitForTimeout(3000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const id = await page.evaluate(() =>
-    document.querySelector('#home-home .take_row:has(.status_0)')?.getAttribute('data-take'),
-  );
-  const period = await page.evaluate(
-    (take) => document.querySelector(`[data-take="${take}"]`).closest('.period').dataset.period,
-    id,
-  );
-  if (
-    !(await page.evaluate(
-      (n) => document.getElementById('period_list_' + n).classList.contains('open'),
-      period,
-    ))
-  ) {
-    await page.locator(`.period[data-period="${period}"] .period_header`).tap();
-    await page.waitForTimeout(800);
-  }
-  await page.locator(`.take_row[data-take="${id}"]`).tap();
+  await openUnansweredPrompt(page);
   await page.waitForTimeout(1000);
   const events = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));

@@ -3,7 +3,7 @@
 //   node scripts/bench/profile-taps.mjs [dist] [first day|five years] [today|medications]
 import { chromium } from '@playwright/test';
 import { benchStore } from './actions.mjs';
-import { launchOptions } from './browser.mjs';
+import { launchOptions, phonePage, seedStore } from './browser.mjs';
 import { serve } from './serve.mjs';
 
 const [dist = 'dist', history = 'five years', which = 'today'] = process.argv.slice(2);
@@ -16,18 +16,8 @@ const RENDERING = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize'
 const server = await serve(dist);
 const browser = await chromium.launch(launchOptions());
 try {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(server.url + 'blank.html');
-  await page.evaluate((all) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(all)) localStorage.setItem('ritmo:' + k, JSON.stringify(v));
-  }, benchStore(history));
+  const { context, page, cdp } = await phonePage(browser);
+  await seedStore(page, server.url, benchStore(history));
   await page.goto(server.url);
   await page.locator('#home-home.active').waitFor();
   await page.waitForTimeout(6000);
