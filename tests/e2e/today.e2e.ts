@@ -423,6 +423,56 @@ test.describe('five years of history', () => {
     expect(drawn).toContain(TODAY);
   });
 
+  test('Today drawn again stands at today from its first frame, and its closed lists get their rows', async ({
+    page,
+  }) => {
+    const today = new Today(page);
+    await expect(today.cell(TODAY)).toHaveClass(/selected/);
+    await testApi(page, 'router', 'goto', 'Medications!load');
+    await expectScreen(page, 'medications-load');
+    // Every frame of the new page, from its first, and every scroll: where its strip stands and
+    // whether today's cell is in it. Sampled after the app's own frame work of the first frame.
+    await page.evaluate(() => {
+      const seen: { left: number; today: boolean }[] = [];
+      (window as unknown as { stripFrames: typeof seen }).stripFrames = seen;
+      const sample = (strip: HTMLElement) => {
+        const row = strip.firstElementChild as HTMLElement;
+        const left = Math.round((strip.scrollLeft * row.offsetWidth) / strip.scrollWidth);
+        seen.push({ left, today: strip.querySelector('[id="d2026-12-23"]') !== null });
+      };
+      const observer = new MutationObserver(() => {
+        const strip = document.querySelector<HTMLElement>('#home-home #home_strip');
+        if (!strip) return;
+        observer.disconnect();
+        strip.addEventListener('scroll', () => sample(strip));
+        const frame = () => {
+          sample(strip);
+          if (seen.length < 30) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      observer.observe(document.getElementById('container') as HTMLElement, { childList: true });
+    });
+    await testApi(page, 'router', 'goto', 'Home!home');
+    await expect(today.cell(TODAY)).toHaveClass(/selected/);
+    const frames = await page.evaluate(
+      () => (window as unknown as { stripFrames: { left: number; today: boolean }[] }).stripFrames,
+    );
+    expect(frames.length).toBeGreaterThan(0);
+    // Never a frame on the first years or between: today's cell in view from the start.
+    for (const f of frames) expect(f).toEqual({ left: TODAY_INDEX * 69 - 121, today: true });
+    // Another day: its lists are closed, each holds its rows all the same, and opening one shows them.
+    await today.cell('2026-12-22').tap();
+    await expect(today.cell('2026-12-22')).toHaveClass(/selected/);
+    for (const n of [0, 1, 2, 3]) {
+      await expect(today.periodList(n).locator('.take_row')).toHaveCount(n === 3 ? 0 : 1);
+      await expect(today.periodList(n)).not.toHaveClass(/open/);
+    }
+    await today.header(2).tap();
+    await expect(today.periodList(2)).toHaveClass(/open/);
+    await expect(today.periodList(2).locator('.take_row')).toBeVisible();
+  });
+
   for (const [name, left, date] of [
     ['starts on the install day, three days before the first start', 0, '2021-12-20'],
     // 02:00 became 03:00 on 29 March 2026 and 03:00 became 02:00 on 26 October 2025 in Brussels.
@@ -431,6 +481,8 @@ test.describe('five years of history', () => {
   ] as const) {
     test(`scrolled by hand: ${name}`, async ({ page }) => {
       const today = new Today(page);
+      // The strip stands at today from the first frame; the first day's drawing comes after the fade.
+      await expect(today.cell(TODAY)).toHaveClass(/selected/);
       await expect.poll(() => today.stripLeft()).toBe(TODAY_INDEX * 69 - 121);
       await today.scrollStrip(left);
       await expect.poll(async () => (await today.drawnDates()).includes(date)).toBe(true);
@@ -443,6 +495,7 @@ test.describe('five years of history', () => {
 
   test('a day of the first year: tapped, swiped to the next, and back to today', async ({ page }) => {
     const today = new Today(page);
+    await expect(today.cell(TODAY)).toHaveClass(/selected/);
     await expect.poll(() => today.stripLeft()).toBe(TODAY_INDEX * 69 - 121);
     await today.scrollStrip(177 * 69 - 121);
     await today.cell('2022-06-15').tap();

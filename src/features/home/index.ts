@@ -8,13 +8,9 @@ import {
   isoDateOf,
   periodLists,
   periodOfClock,
-  stripCovers,
-  stripScrollLeft,
-  stripWindow,
   swipeLook,
   swipeTarget,
   type DayCell,
-  type StripWindow,
 } from '../../domain/today';
 import { Router } from '../../router/router';
 import { PromptOps } from '../prompt/index';
@@ -26,21 +22,12 @@ import type { NotificationAccess } from '../../platform/types';
 import { endLaunch } from '../../scheduler/launch';
 import { chainOf, inChain, launchPath, nextOfChain, readLastPush, type MinuteChain } from './launch';
 import { Scheduler } from '../../scheduler/scheduler';
-import {
-  FADE_MS,
-  SPRING_MS,
-  fade,
-  finishStripScroll,
-  placeList,
-  scrollStripTo,
-  slide,
-  stripPlace,
-  stripView,
-  type StripPlace,
-} from './motion';
+import { FADE_MS, SPRING_MS, fade, placeList, slide } from './motion';
 import { openPeriodOf, settlePeriodLists } from './periods';
+import { buildPeriod, drawPeriods, stopFilling } from './period-rows';
 import { attachSwipe } from './swipe';
-import { accessNotice, homeMedications, noMedic, stripCells, templates as pageTemplates } from './templates';
+import { accessNotice, homeMedications, noMedic, templates as pageTemplates } from './templates';
+import { homePage, newStrip, showOnStrip, stripDays } from './strip';
 import { dismissTutorial, pageTutorial, showTutorial, tutorialShowing } from './tutorial';
 import { showRunsOut } from './runs-out';
 import { asNeededActions, listOfDay } from './as-needed';
@@ -54,11 +41,6 @@ const FIRST_MENU_DELAY_MS = 2000;
 const OPEN_PERIOD_DELAY_MS = 1000;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-/** Every cell of the strip; only those near the view are in the page. */
-let cells: DayCell[] = [];
-let drawn: StripWindow = { from: 0, to: 0 };
-/** The date whose cell is highlighted, "" before the first day is shown. */
-let selected = '';
 /** A day asked for while the list was still fading: the latest one runs next. */
 let fading = false;
 let pendingDate: string | undefined;
@@ -76,30 +58,9 @@ function openFirstMenu(): void {
   else App.open_menu();
 }
 
-function homePage(): HTMLElement | null {
-  return document.getElementById('home-home');
-}
-
 /** Whether page is the Today page the user is on (not one being left). */
 function todayInView(page: HTMLElement): boolean {
   return page.isConnected && Router.section === 'Home' && Router.method === 'home';
-}
-
-/**
- * Draws the cells near the strip's view, unless those drawn still cover it (force: draw anyway, for
- * a new highlight). Runs at every scroll of the strip, before the frame is painted.
- */
-function drawStrip(page: HTMLElement, force: boolean, place?: StripPlace | 'start'): void {
-  // A page already replaced may still be scrolling: what is drawn belongs to the current one.
-  if (page !== homePage()) return;
-  const strip = page.querySelector<HTMLElement>('#home_strip');
-  const row = strip?.firstElementChild;
-  if (!strip || !(row instanceof HTMLElement)) return;
-  // The view may be zoomed as a whole: scroll positions are then in zoomed pixels.
-  const { left, width } = stripView(strip, place);
-  if (!force && stripCovers(drawn, cells.length, left, width)) return;
-  drawn = stripWindow(cells.length, left, width);
-  render(stripCells(cells, drawn, selected), row);
 }
 
 function today(): string {
@@ -202,15 +163,12 @@ export const Home = {
     }
   },
 
-  /** Renders the Today page, inactive, with the cells of the strip near its start. */
+  /** Renders the Today page, inactive, its strip at today. */
+  /** Renders the Today page, inactive, its strip at today. */
   draw_page(): HTMLElement {
-    cells = this.get_calendar();
-    selected = '';
+    const cells = this.get_calendar();
     const page = Router._r('home/home', { cells });
-    drawStrip(page, true, 'start');
-    page
-      .querySelector('#home_strip')
-      ?.addEventListener('scroll', () => drawStrip(page, false), { passive: true });
+    newStrip(page, cells, today());
     const day = page.querySelector('.top_button.custom .day_number');
     if (day) day.textContent = dayjs(now()).format('D');
     return page;
@@ -246,7 +204,7 @@ export const Home = {
           placeList(list, look.shift, look.opacity, 0);
         },
         end: (dx) => {
-          const target = swipeTarget(dx, this.current_date, cells);
+          const target = swipeTarget(dx, this.current_date, stripDays());
           if (target) this.load_date(target);
           else placeList(list, 0, 1, SPRING_MS);
         },
@@ -297,14 +255,8 @@ export const Home = {
 
   /** The faded-out list of page gets the takes of date. */
   draw_date(page: HTMLElement, list: HTMLElement, date: string): void {
-    selected = date;
-    const strip = page.querySelector<HTMLElement>('#home_strip');
-    finishStripScroll();
-    // Read once, before anything is drawn: the drawing and the scroll then need no second layout.
-    const place = strip ? stripPlace(strip) : undefined;
-    drawStrip(page, true, place);
-    if (strip) scrollStripTo(strip, stripScrollLeft(cells, date), undefined, place);
-
+    showOnStrip(page, date);
+    stopFilling();
     clearTimeout(periodTimer);
     const s = store();
     showRunsOut(page);
@@ -314,9 +266,18 @@ export const Home = {
     const shows = listOfDay(page, dayKey, today().replaceAll('-', ''), record);
     if (record && typeof record === 'object' && shows === 'periods') {
       const medications = s.get('medications') ?? {};
-      // The same day drawn again (after an answer) keeps its open list; a new day starts closed.
-      const keep = list.dataset.day === dayKey ? openPeriodOf(list) : undefined;
-      render(homeMedications(T.table(), periodLists(record), medications, dayKey, T.language), list);
+      const lists = periodLists(record);
+      // The same day drawn again (after an answer) keeps its open list and updates its rows in
+      // place; a new day starts closed, its rows drawn after it.
+      const same = list.dataset.day === dayKey;
+      const keep = same ? openPeriodOf(list) : undefined;
+      const draw = (built: readonly boolean[]) =>
+        render(homeMedications(T.table(), lists, medications, dayKey, T.language, built), list);
+      drawPeriods(
+        list,
+        draw,
+        [0, 1, 2, 3].map((n) => same || n === keep),
+      );
       settlePeriodLists(list, keep);
       list.dataset.day = dayKey;
       if (date === today()) {
@@ -361,6 +322,7 @@ export const Home = {
   open_period(n: unknown): void {
     if (n !== 0 && n !== 1 && n !== 2 && n !== 3) return;
     const page = homePage();
+    buildPeriod(page?.querySelector<HTMLElement>('#home_list'), n);
     const list = page?.querySelector<HTMLElement>('#period_list_' + n);
     if (!page || !list || !list.querySelector('.take_row')) return;
     for (const header of page.querySelectorAll('.period_header')) header.classList.remove('opened');

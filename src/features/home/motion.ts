@@ -27,13 +27,14 @@ const DESIGN_WIDTH = 320;
 
 /**
  * The strip's view in design pixels: its left edge and its width, from its place read before, or
- * read now; at 'start' for a strip just rendered, which asking would lay out before its first frame.
+ * read now; a number for a strip just rendered that will stand at that left edge, which asking
+ * would lay out before its first frame.
  */
 export function stripView(
   strip: HTMLElement,
-  place: StripPlace | 'start' = stripPlace(strip),
+  place: StripPlace | number = stripPlace(strip),
 ): { left: number; width: number } {
-  if (place === 'start') return { left: 0, width: DESIGN_WIDTH };
+  if (typeof place === 'number') return { left: place, width: DESIGN_WIDTH };
   return { left: place.scrollLeft / place.scale, width: strip.clientWidth / place.scale || DESIGN_WIDTH };
 }
 
@@ -59,7 +60,8 @@ export function scrollStripTo(
   const ms = motionMs(given);
   const { scale, scrollLeft: from } = known ?? stripPlace(el);
   const target = to * scale;
-  if (ms <= 0) {
+  // Already there (a page drawn at today): no frames to spend on a scroll that does not move.
+  if (ms <= 0 || Math.abs(target - from) < 1) {
     el.scrollLeft = target;
     return;
   }

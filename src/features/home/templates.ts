@@ -74,13 +74,17 @@ export function stripCells(cells: readonly DayCell[], drawn: StripWindow, select
       )}`;
 }
 
-/** `blocks/home_medications`: the four period headers, each with its list, closed. */
+/**
+ * `blocks/home_medications`: the four period headers, each with its list, closed; the rows of the
+ * periods whose `built` flag is set (a closed list shows none of them).
+ */
 export function homeMedications(
   t: StringTable,
   lists: PeriodLists,
   medications: Medications,
   dayKey: string,
   language: LanguageCode,
+  built: readonly boolean[] = [true, true, true, true],
 ): TemplateResult {
   return html`${lists.map((list, n) => {
     const look = counterLook(list);
@@ -97,31 +101,35 @@ export function homeMedications(
           ${list.length > 0 ? html`<span class="period_arrow"></span>` : nothing}
         </button>
         <div class="period_list shut" id=${'period_list_' + n}>
-          ${list.map((take) => {
-            const medication = Object.hasOwn(medications, take.medic_id)
-              ? medications[take.medic_id]
-              : undefined;
-            const id = `${dayKey}-${take.hour}-${take.medic_id}`;
-            const kind = takeKind(take.status);
-            const name = [
-              time_dots(take.hour),
-              medication?.name ?? '',
-              lowerFirst(statusWords(t, kind, language), language),
-            ];
-            return html`<button
-              type="button"
-              class="take_row"
-              data-take=${id}
-              data-action=${action('Scheduler.prompt')}
-              data-args=${actionArgs({ type: 'medic', id })}
-              aria-label=${name.join(', ')}
-            >
-              <span class=${'status_bar status_' + take.status}></span>
-              ${statusMark(kind)}
-              <span class="take_icon">${medicIcon(medication, true)}</span>
-              <span class="take_text">${time_dots(take.hour)} | ${medication?.name ?? ''}</span>
-            </button>`;
-          })}
+          ${
+            built[n] !== true
+              ? nothing
+              : list.map((take) => {
+                  const medication = Object.hasOwn(medications, take.medic_id)
+                    ? medications[take.medic_id]
+                    : undefined;
+                  const id = `${dayKey}-${take.hour}-${take.medic_id}`;
+                  const kind = takeKind(take.status);
+                  const name = [
+                    time_dots(take.hour),
+                    medication?.name ?? '',
+                    lowerFirst(statusWords(t, kind, language), language),
+                  ];
+                  return html`<button
+                    type="button"
+                    class="take_row"
+                    data-take=${id}
+                    data-action=${action('Scheduler.prompt')}
+                    data-args=${actionArgs({ type: 'medic', id })}
+                    aria-label=${name.join(', ')}
+                  >
+                    <span class=${'status_bar status_' + take.status}></span>
+                    ${statusMark(kind)}
+                    <span class="take_icon">${medicIcon(medication, true)}</span>
+                    <span class="take_text">${time_dots(take.hour)} | ${medication?.name ?? ''}</span>
+                  </button>`;
+                })
+          }
         </div>
       </section>
     `;
