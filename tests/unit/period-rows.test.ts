@@ -22,6 +22,8 @@ describe("the rows of a new day's period lists", () => {
   it('draws the headers first, then one period more per task until all are drawn', () => {
     const { list, drawn, draw } = setUp();
     drawPeriods(list, draw, [false, false, true, false]);
+    // Not before the next frame: the headers are painted first.
+    vi.advanceTimersByTime(1);
     expect(drawn).toEqual([[false, false, true, false]]);
     vi.runAllTimers();
     expect(drawn).toEqual([

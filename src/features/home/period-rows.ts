@@ -7,22 +7,39 @@
 /** Draws the lists with the rows of each period whose flag is set. */
 export type DrawPeriods = (built: readonly boolean[]) => void;
 
-let filling:
-  | { list: HTMLElement; built: boolean[]; draw: DrawPeriods; timer: ReturnType<typeof setTimeout> }
-  | undefined;
+interface Filling {
+  list: HTMLElement;
+  built: boolean[];
+  draw: DrawPeriods;
+  frame: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+let filling: Filling | undefined;
 
 /** Ends the filling of the list drawn before: what it would draw belongs to another day. */
 export function stopFilling(): void {
-  if (filling) clearTimeout(filling.timer);
+  if (filling) {
+    cancelAnimationFrame(filling.frame);
+    clearTimeout(filling.timer);
+  }
   filling = undefined;
 }
 
-/** Draws list with the rows of built now, and the others in the tasks that follow. */
+/**
+ * Draws list with the rows of built now, and the others in the tasks that follow the next frame:
+ * a timer alone may run before the frame and delay the headers' paint.
+ */
 export function drawPeriods(list: HTMLElement, draw: DrawPeriods, built: readonly boolean[]): void {
   stopFilling();
   draw(built);
   if (built.every(Boolean)) return;
-  filling = { list, built: [...built], draw, timer: setTimeout(fillNext, 0) };
+  const f: Filling = { list, built: [...built], draw, frame: 0, timer: undefined };
+  filling = f;
+  f.frame = requestAnimationFrame(() => {
+    f.frame = 0;
+    if (filling === f) f.timer = setTimeout(fillNext, 0);
+  });
 }
 
 function fillNext(): void {
@@ -41,6 +58,7 @@ export function buildPeriod(list: HTMLElement | null | undefined, n: number): vo
     return;
   }
   f.draw(f.built);
-  if (f.built.every(Boolean)) filling = undefined;
-  else f.timer = setTimeout(fillNext, 0);
+  if (f.built.every(Boolean)) stopFilling();
+  // Before the frame, the frame starts the rest.
+  else if (f.frame === 0) f.timer = setTimeout(fillNext, 0);
 }
