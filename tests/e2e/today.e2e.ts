@@ -64,6 +64,8 @@ for (const L of LANGUAGES) {
       await page.clock.runFor(3000);
       await expect(page.locator('#tutorial')).toHaveCount(0);
 
+      // The calendar button carries today's day of the month.
+      await expect(today.root.locator('.top_button.custom .day_number')).toHaveText('23');
       const cells = today.strip.locator('.day_cell');
       await expect(cells.first()).toHaveAttribute('id', 'd2026-12-20');
       await expect(today.cell(TODAY)).toHaveClass(/selected/);

@@ -1,7 +1,6 @@
 import { html, render } from 'lit-html';
 import { storedCode } from '../../core/access-code';
 import { now } from '../../core/clock';
-import { dayjs } from '../../core/dates';
 import { platform, store } from '../../core/runtime';
 import { T } from '../../core/translate';
 import {
@@ -170,7 +169,8 @@ export const Home = {
     const page = Router._r('home/home', { cells });
     newStrip(page, cells, today());
     const day = page.querySelector('.top_button.custom .day_number');
-    if (day) day.textContent = dayjs(now()).format('D');
+    // The day of the month without a leading zero, as the calendar icon shows it.
+    if (day) day.textContent = String(new Date(now()).getDate());
     return page;
   },
 
