@@ -463,6 +463,8 @@ test.describe('five years of history', () => {
     expect(frames.length).toBeGreaterThan(0);
     // Never a frame on the first years or between: today's cell in view from the start.
     for (const f of frames) expect(f).toEqual({ left: TODAY_INDEX * 69 - 121, today: true });
+    // The new page's lists get their rows after their headers.
+    await expect(today.periodList(0).locator('.take_row')).toHaveCount(1);
     // Another day: its lists are closed, each holds its rows all the same, and opening one shows them.
     await today.cell('2026-12-22').tap();
     await expect(today.cell('2026-12-22')).toHaveClass(/selected/);

@@ -267,17 +267,14 @@ export const Home = {
     if (record && typeof record === 'object' && shows === 'periods') {
       const medications = s.get('medications') ?? {};
       const lists = periodLists(record);
-      // The same day drawn again (after an answer) keeps its open list and updates its rows in
-      // place; a new day starts closed, its rows drawn after it.
-      const same = list.dataset.day === dayKey;
-      const keep = same ? openPeriodOf(list) : undefined;
+      // The same day drawn again (after an answer) keeps its open list; a new day starts closed.
+      const keep = list.dataset.day === dayKey ? openPeriodOf(list) : undefined;
       const draw = (built: readonly boolean[]) =>
         render(homeMedications(T.table(), lists, medications, dayKey, T.language, built), list);
-      drawPeriods(
-        list,
-        draw,
-        [0, 1, 2, 3].map((n) => same || n === keep),
-      );
+      // Rows already in the list are updated in place, cheaper than made anew; a list without
+      // them (a new page, a day without periods before) gets its rows after its headers.
+      const inPlace = list.dataset.day !== undefined;
+      drawPeriods(list, draw, [inPlace, inPlace, inPlace, inPlace]);
       settlePeriodLists(list, keep);
       list.dataset.day = dayKey;
       if (date === today()) {
