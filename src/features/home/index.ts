@@ -163,7 +163,6 @@ export const Home = {
   },
 
   /** Renders the Today page, inactive, its strip at today. */
-  /** Renders the Today page, inactive, its strip at today. */
   draw_page(): HTMLElement {
     const cells = this.get_calendar();
     const page = Router._r('home/home', { cells });
