@@ -13,6 +13,19 @@ export interface DoseWindow {
   today: number;
 }
 
+/** The doses logged on one day per medication id; undefined when there are none. */
+export function dayDoses(key: string, record: DayRecord | undefined): Map<string, number> | undefined {
+  if (!record || typeof record !== 'object') return undefined;
+  // Most days hold none: only a day with a marked key is read dose by dose.
+  if (!Object.keys(record).some(isLoggedDoseKey)) return undefined;
+  let byMedic: Map<string, number> | undefined;
+  for (const dose of dosesOfDay(key, record)) {
+    byMedic ??= new Map();
+    byMedic.set(dose.medic, (byMedic.get(dose.medic) ?? 0) + 1);
+  }
+  return byMedic;
+}
+
 /** Calls visit with the medication id of every dose logged inside the window. */
 function forEachDose(
   medic: Readonly<Record<string, DayRecord>> | undefined,
@@ -24,11 +37,8 @@ function forEachDose(
   for (const key of Object.keys(medic)) {
     const day = Number(key);
     if (!(day >= window.begin && day <= last)) continue;
-    const record = medic[key];
-    if (!record || typeof record !== 'object') continue;
-    // Most days hold none: only a day with a marked key is read dose by dose.
-    if (!Object.keys(record).some(isLoggedDoseKey)) continue;
-    for (const dose of dosesOfDay(key, record)) visit(dose.medic);
+    const doses = dayDoses(key, medic[key]);
+    if (doses) for (const [id, n] of doses) for (let i = 0; i < n; i++) visit(id);
   }
 }
 
@@ -42,6 +52,16 @@ export function countLoggedDoses(
   forEachDose(medic, window, (id) => {
     if (filter[id] !== 1) n++;
   });
+  return n;
+}
+
+/** The doses of the medications the filter keeps (those it marks with 1 are left out). */
+export function sumDoses(
+  byMedic: ReadonlyMap<string, number>,
+  filter: Readonly<Record<string, unknown>> = {},
+): number {
+  let n = 0;
+  for (const [id, doses] of byMedic) if (filter[id] !== 1) n += doses;
   return n;
 }
 
