@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { DayRecord, TakeStatus } from '../../src/domain/records';
-import { expectScreen, startApp, storeGet } from './support/app';
+import { expectScreen, startApp, storeGet, testApi } from './support/app';
 import { medication, settledStore } from './support/today';
 import { ComplianceScreens, DONUT, RESULTS } from './pages/compliance';
 import { KeptDataNotice } from './pages/store-notices';
@@ -103,6 +103,59 @@ test.describe('donut', () => {
     await charts.dialog.getByRole('checkbox', { name: 'Syrup' }).uncheck();
     await charts.confirmDialog();
     await expect(charts.filterButton()).toHaveText('1 Drug');
+  });
+
+  test('a count overtaken by another period, or left for another screen, draws nothing', async ({ page }) => {
+    const charts = await start(page);
+    await charts.open();
+    await charts.waitForChart(DONUT);
+    const running = () => testApi<number>(page, 'counting', 'running');
+    // Held, a count stops after each month: December is counted, January waits.
+    await testApi(page, 'counting', 'hold');
+    await charts.choosePeriod('2026-12-01', '2027-01-20');
+    await expect(charts.chartArea()).toHaveAttribute('aria-busy', 'true');
+    await expect(charts.emptyText()).toBeHidden();
+    await expect(charts.legendEntries()).toHaveCount(0);
+    expect(await running()).toBe(1);
+    // A period within January is counted in one go, the first count still waiting.
+    await charts.choosePeriod('2027-01-14', '2027-01-20');
+    await testApi(page, 'counting', 'release');
+    await expect.poll(running).toBe(0);
+    await charts.counted();
+    await expect(charts.legend()).resolves.toEqual([
+      '56% Taken on time',
+      '15% Taken late',
+      '15% Not taken',
+      '14% Not answered',
+    ]);
+    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([15, 4, 4, 4]);
+
+    // Left for Today while counting: nothing is drawn, and the next visit counts afresh.
+    await testApi(page, 'counting', 'hold');
+    await charts.choosePeriod('2026-12-01', '2027-01-20');
+    await expect(charts.chartArea()).toHaveAttribute('aria-busy', 'true');
+    await charts.shell.visit('menu_today', 'home-home');
+    // The page left stays a moment for its exit: anything drawn on it meanwhile is seen.
+    await page.evaluate(() => {
+      const seen = { drawn: false };
+      Object.assign(window, { __leftPage: seen });
+      new MutationObserver((records) => {
+        if (records.some((r) => r.target instanceof Element && r.target.closest('#compliance-graph'))) {
+          seen.drawn = true;
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await testApi(page, 'counting', 'release');
+    await expect.poll(running).toBe(0);
+    await expect(charts.graph).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __leftPage: { drawn: boolean } }).__leftPage.drawn),
+    ).toBe(false);
+    expect(await charts.drawn(DONUT)).toBeUndefined();
+    await charts.open();
+    await charts.counted();
+    // The day of December with six takes not taken is in the period now.
+    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([15, 4, 10, 4]);
   });
 
   test('with every medication excluded the empty text shows and the button reads 0 Drugs', async ({

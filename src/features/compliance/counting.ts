@@ -1,0 +1,67 @@
+/**
+ * The period's counts for a chart screen. Counts kept from earlier visits are added up at once; a
+ * first count of years runs a month at a time in slices, the page free to draw and answer in
+ * between, and a count overtaken by another one, or by a route away, gives nothing to draw.
+ */
+import { nextTask } from '../../core/next-task';
+import { SLICE_MS } from '../../core/slices';
+import { periodCountSteps, type PeriodCounts } from '../../domain/day-counts';
+import type { DayRecord } from '../../domain/records';
+import type { TakeWindow } from '../../domain/take-count';
+import { registerTestApi } from '../../platform/testing/api';
+
+/** The latest count started: an earlier one still running is overtaken. */
+let latest = 0;
+
+/** Tests only: while held, a count stops after every month until released. */
+let held: Promise<void> | undefined;
+let release: (() => void) | undefined;
+/** Counts started and not yet over, drawn or given up. */
+let running = 0;
+
+export function holdCounts(): void {
+  held ??= new Promise((done) => (release = done));
+}
+
+export function releaseCounts(): void {
+  release?.();
+  held = undefined;
+  release = undefined;
+}
+
+async function pause(): Promise<void> {
+  await nextTask();
+  if (held) await held;
+}
+
+/**
+ * The counts of the window, or undefined when they are no longer wanted: a newer count has
+ * started, or shown() says the screen they were for is gone.
+ */
+export async function countPeriod(
+  medic: Readonly<Record<string, DayRecord>>,
+  window: TakeWindow,
+  shown: () => boolean,
+): Promise<PeriodCounts | undefined> {
+  const mine = ++latest;
+  const wanted = () => mine === latest && shown();
+  const steps = periodCountSteps(medic, window);
+  running++;
+  try {
+    let since = performance.now();
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return wanted() ? step.value : undefined;
+      if (!held && performance.now() - since < SLICE_MS) continue;
+      await pause();
+      if (!wanted()) return undefined;
+      since = performance.now();
+    }
+  } finally {
+    running--;
+  }
+}
+
+if (__TESTING__) {
+  registerTestApi('counting', { hold: holdCounts, release: releaseCounts, running: () => running });
+}
