@@ -4,6 +4,7 @@
  */
 import { dosesOfDay, isLoggedDoseKey } from './logged-doses';
 import type { DayRecord } from './records';
+import { finish, type Steps } from './steps';
 
 export interface DoseWindow {
   /** First and last day keys as integers, both counted. */
@@ -65,14 +66,37 @@ export function sumDoses(
   return n;
 }
 
+/**
+ * The doses logged in the window per medication id, deleted medications' included, a month a
+ * step: years of days are read without holding the page.
+ */
+export function* loggedDoseSteps(
+  medic: Readonly<Record<string, DayRecord>> | undefined,
+  window: DoseWindow,
+): Steps<Map<string, number>> {
+  const byMedic = new Map<string, number>();
+  if (!medic || typeof medic !== 'object') return byMedic;
+  const last = Math.min(window.end, window.today);
+  let month = -1;
+  for (const key of Object.keys(medic)) {
+    const day = Number(key);
+    if (!(day >= window.begin && day <= last)) continue;
+    if (Math.floor(day / 100) !== month) {
+      if (month >= 0) yield 0;
+      month = Math.floor(day / 100);
+    }
+    const doses = dayDoses(key, medic[key]);
+    if (doses) for (const [id, n] of doses) byMedic.set(id, (byMedic.get(id) ?? 0) + n);
+  }
+  return byMedic;
+}
+
 /** The doses logged in the window per medication id, deleted medications' included. */
 export function loggedDosesByMedication(
   medic: Readonly<Record<string, DayRecord>> | undefined,
   window: DoseWindow,
 ): Map<string, number> {
-  const byMedic = new Map<string, number>();
-  forEachDose(medic, window, (id) => byMedic.set(id, (byMedic.get(id) ?? 0) + 1));
-  return byMedic;
+  return finish(loggedDoseSteps(medic, window));
 }
 
 /** The key of the count's text: one dose or several (none is told as several: "0 doses"). */
