@@ -62,6 +62,41 @@ export async function countPeriod(
   }
 }
 
+/** After the start's own work and the chart kit's fetch. */
+const WARM_DELAY_MS = 5000;
+/** Work per idle moment at most: a month of days is a few milliseconds on a slow phone. */
+const WARM_SLICE_MS = 10;
+
+/** Runs work when the page is idle; without idle callbacks (some web views), a moment later. */
+function whenIdle(work: (room: () => number) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => work(() => Math.min(WARM_SLICE_MS, deadline.timeRemaining())));
+    return;
+  }
+  setTimeout(() => {
+    const end = performance.now() + WARM_SLICE_MS;
+    work(() => end - performance.now());
+  }, 50);
+}
+
+/**
+ * Once, some seconds after the start, in idle moments: every past day counted and kept, so that
+ * the first chart of a long period is drawn at once. A month a step; nothing is drawn.
+ */
+export function warmCountsLater(
+  read: () => Readonly<Record<string, DayRecord>>,
+  moment: () => TakeWindow,
+): void {
+  setTimeout(() => {
+    const steps = periodCountSteps(read(), { ...moment(), begin: 0 });
+    const run = (room: () => number) => {
+      while (room() > 0) if (steps.next().done) return;
+      whenIdle(run);
+    };
+    whenIdle(run);
+  }, WARM_DELAY_MS);
+}
+
 if (__TESTING__) {
   registerTestApi('counting', { hold: holdCounts, release: releaseCounts, running: () => running });
 }

@@ -28,7 +28,7 @@ import type { PeriodCounts } from '../../domain/day-counts';
 import { sumDoses } from '../../domain/dose-count';
 import { showDoseCount } from './as-needed';
 import { loadChartKit, prefetchChartKit, warmLineSoon } from './chart-kit';
-import { countPeriod } from './counting';
+import { countPeriod, warmCountsLater } from './counting';
 import { chooseMedics, readFilter } from './filter';
 import { DONUT_CANVAS, GRAPH_PAGE, donutLegend, templates as graphTemplates } from './graph';
 import { showHistory, templates as historyTemplates } from './history';
@@ -336,6 +336,7 @@ export const Compliance = {
 };
 
 prefetchChartKit();
+warmCountsLater(readTakes, () => ({ begin: 0, end: nowc(), ...Compliance.moment() }));
 
 declare module '../../view/actions' {
   interface ActionRegistry {
