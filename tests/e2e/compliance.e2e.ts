@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { DayRecord, TakeStatus } from '../../src/domain/records';
 import { expectScreen, startApp, storeGet, testApi } from './support/app';
-import { medication, settledStore } from './support/today';
+import { medication, settledStore, Today } from './support/today';
+import { Prompt } from './pages/prompt';
 import { ComplianceScreens, DONUT, RESULTS } from './pages/compliance';
 import { KeptDataNotice } from './pages/store-notices';
 
@@ -156,6 +157,27 @@ test.describe('donut', () => {
     await charts.counted();
     // The day of December with six takes not taken is in the period now.
     expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([15, 4, 10, 4]);
+  });
+
+  test('a past take answered anew after its day was counted shows its new answer', async ({ page }) => {
+    const charts = await start(page);
+    await charts.open();
+    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([15, 4, 4, 4]);
+    // The 18th was counted and kept; its 20:00 take of A, taken on time, is now answered "ignored".
+    await charts.shell.visit('menu_today', 'home-home');
+    const today = new Today(page);
+    await today.cell('2027-01-18').tap();
+    await expect(today.cell('2027-01-18')).toHaveClass(/selected/);
+    await today.openTake(2, `20270118-2000-${A}`);
+    await new Prompt(page).answer('Ignore the taking');
+    await expect
+      .poll(() => storeGet(page, 'scheduler'))
+      .toMatchObject({
+        medic: { '20270118': { [`2000-${A}`]: 3 } },
+      });
+    await charts.open();
+    await charts.counted();
+    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([14, 4, 5, 4]);
   });
 
   test('with every medication excluded the empty text shows and the button reads 0 Drugs', async ({
