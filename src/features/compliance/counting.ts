@@ -67,16 +67,19 @@ const WARM_DELAY_MS = 5000;
 /** Work per idle moment at most: a month of days is a few milliseconds on a slow phone. */
 const WARM_SLICE_MS = 10;
 
+/** The milliseconds left of a slice of work that began now with room ms at most. */
+function sliceOf(room: number): () => number {
+  const end = performance.now() + Math.min(WARM_SLICE_MS, room);
+  return () => end - performance.now();
+}
+
 /** Runs work when the page is idle; without idle callbacks (some web views), a moment later. */
-function whenIdle(work: (room: () => number) => void): void {
+function whenIdle(work: (left: () => number) => void): void {
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => work(() => Math.min(WARM_SLICE_MS, deadline.timeRemaining())));
+    requestIdleCallback((deadline) => work(sliceOf(deadline.timeRemaining())));
     return;
   }
-  setTimeout(() => {
-    const end = performance.now() + WARM_SLICE_MS;
-    work(() => end - performance.now());
-  }, 50);
+  setTimeout(() => work(sliceOf(WARM_SLICE_MS)), 50);
 }
 
 /**
@@ -89,8 +92,8 @@ export function warmCountsLater(
 ): void {
   setTimeout(() => {
     const steps = periodCountSteps(read(), { ...moment(), begin: 0 });
-    const run = (room: () => number) => {
-      while (room() > 0) if (steps.next().done) return;
+    const run = (left: () => number) => {
+      while (left() > 0) if (steps.next().done) return;
       whenIdle(run);
     };
     whenIdle(run);
