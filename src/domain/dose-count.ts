@@ -27,35 +27,6 @@ export function dayDoses(key: string, record: DayRecord | undefined): Map<string
   return byMedic;
 }
 
-/** Calls visit with the medication id of every dose logged inside the window. */
-function forEachDose(
-  medic: Readonly<Record<string, DayRecord>> | undefined,
-  window: DoseWindow,
-  visit: (medic: string) => void,
-): void {
-  if (!medic || typeof medic !== 'object') return;
-  const last = Math.min(window.end, window.today);
-  for (const key of Object.keys(medic)) {
-    const day = Number(key);
-    if (!(day >= window.begin && day <= last)) continue;
-    const doses = dayDoses(key, medic[key]);
-    if (doses) for (const [id, n] of doses) for (let i = 0; i < n; i++) visit(id);
-  }
-}
-
-/** The doses logged in the window, medications left out by the filter (id → 1) skipped. */
-export function countLoggedDoses(
-  medic: Readonly<Record<string, DayRecord>> | undefined,
-  window: DoseWindow,
-  filter: Readonly<Record<string, unknown>> = {},
-): number {
-  let n = 0;
-  forEachDose(medic, window, (id) => {
-    if (filter[id] !== 1) n++;
-  });
-  return n;
-}
-
 /** The doses of the medications the filter keeps (those it marks with 1 are left out). */
 export function sumDoses(
   byMedic: ReadonlyMap<string, number>,
@@ -64,6 +35,15 @@ export function sumDoses(
   let n = 0;
   for (const [id, doses] of byMedic) if (filter[id] !== 1) n += doses;
   return n;
+}
+
+/** The doses logged in the window, medications left out by the filter (id → 1) skipped. */
+export function countLoggedDoses(
+  medic: Readonly<Record<string, DayRecord>> | undefined,
+  window: DoseWindow,
+  filter: Readonly<Record<string, unknown>> = {},
+): number {
+  return sumDoses(loggedDosesByMedication(medic, window), filter);
 }
 
 /**
