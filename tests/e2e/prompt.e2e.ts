@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TakeCalendar } from '../../src/domain/records';
-import { Prompt } from './pages/prompt';
+import { Prompt, prompt } from './pages/prompt';
 import { expectScreen, startApp, startFromStoppedLoad, storeGet, testApi } from './support/app';
 import { Shell } from './support/shell';
 import { DAY_MS, MED, Today, dayKey, medication, scheduled, settledStore } from './support/today';
@@ -142,6 +142,22 @@ test('a take later today: three choices, no delete link; its answer survives the
   expect((await calendarDay(page, D))?.[`1430-${MED}`]).toBe(3);
   // No reminder for an answered take.
   expect((await scheduled(page)).map((r) => r.data.id)).not.toContain(`${D}-1430-${MED}`);
+});
+
+test('the choice icons are fetched in idle time after the start, before any prompt', async ({ page }) => {
+  const fetched = new Set<string>();
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (name.startsWith('choice_')) fetched.add(name);
+  });
+  await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
+  await new Today(page).shown();
+  expect([...fetched]).toEqual([]);
+  await page.clock.runFor(6000);
+  await expect
+    .poll(() => [...fetched].sort())
+    .toEqual(['choice_1.svg', 'choice_2.svg', 'choice_3.svg', 'choice_4.svg']);
+  await expect(prompt(page)).toHaveCount(0);
 });
 
 test('the close control records nothing', async ({ page }) => {
