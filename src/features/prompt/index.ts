@@ -64,8 +64,9 @@ export const PromptOps = {
   },
 
   /**
-   * Records choice i for the take of `current` in this task, then plans again; the prompt closes
-   * and today is shown in the next task, so that the tap's own task holds little more than the write.
+   * Records choice i for the take of `current` in this task, asks for a pass and starts Today's
+   * redraw; the prompt closes in the next task (the browser's own work of 20-30 ms at 4x), so that
+   * the tap's task holds little more than the write.
    */
   answer(choice: TakeStatus): void {
     // Once per prompt: a second tap of a double tap finds it answered.
@@ -77,12 +78,14 @@ export const PromptOps = {
       // All or nothing: a status kept without its reminder or its count, or the reverse, would be a silent loss.
       writeAnswer(ref, choice, Scheduler.current?.more === 'late');
       Scheduler.schedule();
+      // Today's fade starts with the tap: its list is drawn anew once the fade is over.
+      afterAnswer?.();
     }
     answering = setTimeout(() => {
       answering = undefined;
-      // Whatever was shown over the prompt meanwhile (a refused write's notice) stays.
+      // Whatever was shown over the prompt meanwhile stays: a refused write's notice, the next
+      // take of a shared reminder's minute.
       if (Dialog.current === shown) Dialog.close();
-      if (ref) afterAnswer?.();
     }, 0);
   },
 
