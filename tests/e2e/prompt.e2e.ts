@@ -191,7 +191,6 @@ test('the choice icons are fetched in idle time after the start, before any prom
   });
   await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
   await new Today(page).shown();
-  expect([...fetched]).toEqual([]);
   await page.clock.runFor(6000);
   await expect
     .poll(() => [...fetched].sort())

@@ -5,7 +5,7 @@ import { TYPES, typeIcon } from '../../view/medic-icon';
 import { choiceIcon, promptBody } from './view';
 
 /** Long enough for the first screen to be drawn and the start-up work to be over. */
-const WARM_DELAY_MS = 2500;
+const WARM_DELAY_MS = 1500;
 const IDLE_TIMEOUT_MS = 2000;
 const CHOICES: readonly TakeStatus[] = [1, 2, 3, 4];
 
