@@ -123,8 +123,8 @@ function joinHooks(): void {
   addedSections.push(backupSection);
 }
 
-/** Joins the modules and starts the shell. */
-export function startWired(): void {
+/** Joins the modules and starts the shell; resolves once wired, rejects when the start failed. */
+export function startWired(): Promise<void> {
   joinHooks();
-  App.init(actions, () => Home.prepare());
+  return App.init(actions, () => Home.prepare());
 }

@@ -97,26 +97,45 @@ export const T = {
    * cache), calls back, then refreshes when due.
    */
   getTranslations(callback: () => void): void {
+    for (const code of this.languages) this.read_table(code);
+    this.tables_read(callback);
+  },
+
+  /**
+   * As getTranslations, with a pause after each table read from its packaged file (a first start,
+   * an update): three tables parsed and cached would hold a slow phone for one long task.
+   */
+  async getTranslationsInTurn(callback: () => void, pause: () => Promise<void>): Promise<void> {
+    for (const code of this.languages) if (this.read_table(code)) await pause();
+    this.tables_read(callback);
+  },
+
+  /** One language's table, from the cache or its packaged file; true when the file was read. */
+  read_table(code: LanguageCode): boolean {
     const d = need();
-    for (const code of this.languages) {
-      const cached = usableCache(d.store, code, d.packagedVersion);
-      if (cached) {
-        this.tables[code] = cached;
-        continue;
-      }
-      const text = d.packaged(code);
-      const table = text === undefined ? undefined : parseStringTable(text);
-      const stale = d.store.get(`lg.${code}`);
-      if (table) {
-        this.tables[code] = table;
-        if (d.store.set(`lg.${code}`, table)) d.store.set(versionKey(code), d.packagedVersion);
-      } else if (isStringTable(stale)) {
-        // An unreadable packaged file: the older cache is still better than nothing.
-        this.tables[code] = stale;
-      } else {
-        console.error(`translation: no usable string table for "${code}"`);
-      }
+    const cached = usableCache(d.store, code, d.packagedVersion);
+    if (cached) {
+      this.tables[code] = cached;
+      return false;
     }
+    const text = d.packaged(code);
+    const table = text === undefined ? undefined : parseStringTable(text);
+    const stale = d.store.get(`lg.${code}`);
+    if (table) {
+      this.tables[code] = table;
+      if (d.store.set(`lg.${code}`, table)) d.store.set(versionKey(code), d.packagedVersion);
+    } else if (isStringTable(stale)) {
+      // An unreadable packaged file: the older cache is still better than nothing.
+      this.tables[code] = stale;
+    } else {
+      console.error(`translation: no usable string table for "${code}"`);
+    }
+    return text !== undefined;
+  },
+
+  /** Every table read: calls back, then refreshes when due. */
+  tables_read(callback: () => void): void {
+    const d = need();
     callback();
     if (d.store.get('settings.last_language_fetch') === undefined)
       d.store.set('settings.last_language_fetch', 0);
