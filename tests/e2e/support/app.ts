@@ -87,6 +87,8 @@ export async function startWithStoppedClock(
   });
   await page.clock.runFor(1000);
   await testApi(page, 'lifecycle', 'ready');
+  // The start wires itself over a few tasks, which need no timer: its last step locks the scroll.
+  await expect.poll(() => testApi(page, 'keyboard', 'scrollLocked')).toBe(true);
 }
 
 /**
