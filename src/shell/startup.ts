@@ -35,8 +35,8 @@ export interface StartupShell {
 }
 
 /**
- * The start-up sequence up to the string tables; then, in the next task, `wireApp`. Resolves once
- * wired; rejects when the start failed.
+ * The start-up sequence up to the string tables; then, in later tasks, the tables and `wireApp`.
+ * Resolves once wired; rejects when the start failed.
  */
 export function startApp(
   app: StartupShell,
