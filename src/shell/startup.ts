@@ -35,8 +35,9 @@ export interface StartupShell {
 }
 
 /**
- * The start-up sequence up to the string tables; then, in later tasks, the tables and `wireApp`.
- * Resolves once wired; rejects when the start failed.
+ * The start-up sequence up to the string tables; then the tables and `wireApp`, in later tasks
+ * when tables are read from their packaged files. Resolves once wired; rejects when the start
+ * failed.
  */
 export function startApp(
   app: StartupShell,
@@ -65,22 +66,20 @@ export function startApp(
   writeFirstRunDefaults(store(), now());
   applyTextSize(store().get('settings.text_size'));
   app.resize();
-  // The checks above, the string tables and the wiring are each long on a slow phone: a task
-  // apiece. Nothing is drawn before the wiring's first route, so no tap finds the app half wired.
-  return nextTask()
-    .then(() =>
-      T.getTranslationsInTurn(() => {
-        const dates = setDateLocale(T.language);
-        wireApp(app, actions, wireExtra, dates, prepareFirst, later);
-        app.load_shell_look();
-      }, nextTask),
-    )
-    .then(() => {
-      // Taps raise their click at once: no double-tap zoom delay.
-      document.documentElement.style.touchAction = 'manipulation';
-      p.keyboard.lockScroll();
-      app.recalc_counter();
-    });
+  // A string table read from its packaged file (a first start, an update) is long on a slow
+  // phone: each comes in a task of its own, and the wiring after them. Cached tables need no
+  // pause, so a later start wires in this task. Nothing is drawn before the wiring's first
+  // route, so no tap finds the app half wired.
+  return T.getTranslationsInTurn(() => {
+    const dates = setDateLocale(T.language);
+    wireApp(app, actions, wireExtra, dates, prepareFirst, later);
+    app.load_shell_look();
+  }, nextTask).then(() => {
+    // Taps raise their click at once: no double-tap zoom delay.
+    document.documentElement.style.touchAction = 'manipulation';
+    p.keyboard.lockScroll();
+    app.recalc_counter();
+  });
 }
 
 /**
