@@ -97,27 +97,38 @@ export const T = {
    * cache), calls back, then refreshes when due.
    */
   getTranslations(callback: () => void): void {
-    for (const code of this.languages) this.read_table(code);
+    for (const code of this.languages) if (!this.read_cached(code)) this.read_packaged(code);
     this.tables_read(callback);
   },
 
   /**
-   * As getTranslations, with a pause after each table read from its packaged file (a first start,
-   * an update): three tables parsed and cached would hold a slow phone for one long task.
+   * As getTranslations, each table read from its packaged file (a first start, an update) in a
+   * task of its own, and the callback after them: three tables parsed and cached would hold a slow
+   * phone for one long task. With every cache current, nothing pauses.
    */
   async getTranslationsInTurn(callback: () => void, pause: () => Promise<void>): Promise<void> {
-    for (const code of this.languages) if (this.read_table(code)) await pause();
+    let paused = false;
+    for (const code of this.languages) {
+      if (this.read_cached(code)) continue;
+      await pause();
+      paused = true;
+      this.read_packaged(code);
+    }
+    if (paused) await pause();
     this.tables_read(callback);
   },
 
-  /** One language's table, from the cache or its packaged file; true when the file was read. */
-  read_table(code: LanguageCode): boolean {
+  /** The cached table of code when it is to be used; false when the packaged file is to be read. */
+  read_cached(code: LanguageCode): boolean {
     const d = need();
     const cached = usableCache(d.store, code, d.packagedVersion);
-    if (cached) {
-      this.tables[code] = cached;
-      return false;
-    }
+    if (cached) this.tables[code] = cached;
+    return cached !== undefined;
+  },
+
+  /** The table of code from its packaged file, cached; else the older cache, if any. */
+  read_packaged(code: LanguageCode): void {
+    const d = need();
     const text = d.packaged(code);
     const table = text === undefined ? undefined : parseStringTable(text);
     const stale = d.store.get(`lg.${code}`);
@@ -130,7 +141,6 @@ export const T = {
     } else {
       console.error(`translation: no usable string table for "${code}"`);
     }
-    return text !== undefined;
   },
 
   /** Every table read: calls back, then refreshes when due. */

@@ -92,7 +92,7 @@ describe('loading the tables', () => {
   });
 
   it.each([
-    ['a first start', {}, ['read fr', 'pause', 'read nl', 'pause', 'read en', 'pause', 'callback']],
+    ['a first start', {}, ['pause', 'read fr', 'pause', 'read nl', 'pause', 'read en', 'pause', 'callback']],
     [
       'one cache outdated by an update',
       {
@@ -103,7 +103,7 @@ describe('loading the tables', () => {
         'lg_version.nl': BUILT - MINUTE,
         'lg_version.en': BUILT,
       },
-      ['read nl', 'pause', 'callback'],
+      ['pause', 'read nl', 'pause', 'callback'],
     ],
     [
       'every cache current',
@@ -115,7 +115,7 @@ describe('loading the tables', () => {
       ['callback'],
     ],
   ])(
-    'in turn, on %s: a pause after each packaged table read, the callback last',
+    'in turn, on %s: each packaged table read in a task of its own, the callback after them',
     async (_name, entries, expected) => {
       const { store, deps } = await setup({
         entries: { 'settings.last_language_fetch': BUILT + MINUTE, ...entries },
@@ -132,7 +132,7 @@ describe('loading the tables', () => {
       };
       const inTurn = T.getTranslationsInTurn(() => order.push('callback'), pause);
       // Nothing after the first pause runs in the task that asked.
-      expect(order.includes('callback')).toBe(order.length === 1);
+      expect(order).toEqual(expected.slice(0, expected.indexOf('pause') + 1 || undefined));
       await inTurn;
       expect(order).toEqual(expected);
       expect(store.get('lg.nl')).toMatchObject({ yes: 'Ja' });
