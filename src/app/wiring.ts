@@ -11,6 +11,7 @@ import { Home } from '../features/home/index';
 import { Medications } from '../features/medications/index';
 import { onAnswered, promptActions } from '../features/prompt/index';
 import { answerFromReminder, onActionAnswered } from '../features/prompt/reminder-action';
+import { warmPromptSoon } from '../features/prompt/warm';
 import { Qol } from '../features/qol/index';
 import { Settings } from '../features/settings/index';
 import { addedSections } from '../features/settings/template';
@@ -126,5 +127,7 @@ function joinHooks(): void {
 /** Joins the modules and starts the shell; resolves once wired, rejects when the start failed. */
 export function startWired(): Promise<void> {
   joinHooks();
-  return App.init(actions, () => Home.prepare());
+  const wired = App.init(actions, () => Home.prepare());
+  warmPromptSoon();
+  return wired;
 }
