@@ -9,6 +9,7 @@ import { now } from './core/clock';
 import { readPackagedTables } from './core/packaged-tables';
 import { setRuntime } from './core/runtime';
 import { Store } from './core/store';
+import { nextTask } from './core/next-task';
 import { afterPaint, flushWhenLeaving } from './core/store-flush';
 import { monthOfDay } from './domain/records';
 import { emptyCalendar } from './scheduler/records';
@@ -24,6 +25,9 @@ let hideSplash: (() => void) | undefined;
 
 /** Before start-up: host services, the store and the packaged tables are read; then start. */
 async function boot(): Promise<void> {
+  // The bundle's first evaluation (a first or cold start) is a long task of its own on a slow
+  // phone: the host's services and the store's load come in the next.
+  await nextTask();
   const platform = await createPlatform();
   hideSplash = () => platform.splash.hide();
   // The take calendar only grows: kept one month to an entry, an answer rewrites its own month.
