@@ -9,6 +9,7 @@ import { now } from './core/clock';
 import { readPackagedTables } from './core/packaged-tables';
 import { setRuntime } from './core/runtime';
 import { Store } from './core/store';
+import { nextTask } from './core/next-task';
 import { afterPaint, flushWhenLeaving } from './core/store-flush';
 import { monthOfDay } from './domain/records';
 import { emptyCalendar } from './scheduler/records';
@@ -24,6 +25,9 @@ let hideSplash: (() => void) | undefined;
 
 /** Before start-up: host services, the store and the packaged tables are read; then start. */
 async function boot(): Promise<void> {
+  // The bundle's first evaluation (a first or cold start) is a long task of its own on a slow
+  // phone: the host's services and the store's load come in the next.
+  await nextTask();
   const platform = await createPlatform();
   hideSplash = () => platform.splash.hide();
   // The take calendar only grows: kept one month to an entry, an answer rewrites its own month.
@@ -59,18 +63,28 @@ async function boot(): Promise<void> {
 
   App.ios = isIosDevice(platform.device);
   void platform.notifications.refreshAccess();
+  // The shell's start runs over several tasks: a failure in any of them is told like one here.
+  const start = (): void => {
+    try {
+      startWired().catch(startFailed);
+    } catch (reason) {
+      startFailed(reason);
+    }
+  };
   if (platform.debugEntry) {
     App.width = 320;
-    startWired();
+    start();
   } else {
     platform.lifecycle.ready(() => {
       App.width = platform.device.screenWidth;
-      startWired();
+      start();
     });
   }
 }
 
-void boot().catch((reason: unknown) => {
+function startFailed(reason: unknown): void {
   console.error('the start failed', reason);
   showStartFailure(hideSplash);
-});
+}
+
+void boot().catch(startFailed);

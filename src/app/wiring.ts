@@ -124,9 +124,10 @@ function joinHooks(): void {
   addedSections.push(backupSection);
 }
 
-/** Joins the modules and starts the shell. */
-export function startWired(): void {
+/** Joins the modules and starts the shell; resolves once wired, rejects when the start failed. */
+export function startWired(): Promise<void> {
   joinHooks();
-  App.init(actions, () => Home.prepare());
+  const wired = App.init(actions, () => Home.prepare());
   warmPromptSoon();
+  return wired;
 }

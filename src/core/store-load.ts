@@ -5,8 +5,8 @@ import { finishJournal } from './store-journal';
 import { ABSENT, CORRUPT_PREFIX, MISSING_SUFFIX, type OnDisk, type StoreState } from './store-state';
 import {
   headOf,
-  joinValue,
   ownerOfPart,
+  partJoin,
   partKey,
   partsListed,
   storedWhole,
@@ -14,8 +14,27 @@ import {
   type SplitRule,
 } from './store-split';
 
-/** About how many characters of a key kept in parts are read in one task at load. */
+/** About how many characters of stored text are read in one task at load. */
 const LOAD_SLICE_CHARS = 256 * 1024;
+
+/** One load's entries: the parts not read yet, every entry the backend held, and its pace. */
+interface LoadRun {
+  parts: Map<string, string>;
+  entries: Record<string, string>;
+  /** Resolves in a task of its own once the texts read since the last one pass a slice. */
+  pace(chars: number): Promise<void>;
+}
+
+/** Years of history are read in slices, so that no single task holds the page for long. */
+function pacer(): (chars: number) => Promise<void> {
+  let read = 0;
+  return async (chars) => {
+    read += chars;
+    if (read <= LOAD_SLICE_CHARS) return;
+    read = chars;
+    await nextTask();
+  };
+}
 
 /** The part names under key among the entries read at load, in order. */
 function partsOf(
@@ -90,12 +109,11 @@ async function joinParts(
   rule: SplitRule,
   head: PlainRecord,
   listed: string[],
-  parts: Map<string, string>,
-  entries: Record<string, string>,
+  run: LoadRun,
 ): Promise<string[]> {
-  const read: PlainRecord[] = [];
+  const { parts, entries } = run;
+  const join = partJoin(rule, head);
   const names: string[] = [];
-  let parsed = 0;
   for (const name of listed) {
     const entry = partKey(key, name);
     const text = parts.get(entry);
@@ -104,17 +122,12 @@ async function joinParts(
       continue;
     }
     parts.delete(entry);
-    // Years of history are read in slices, so that no single task holds the page for long.
-    parsed += text.length;
-    if (parsed > LOAD_SLICE_CHARS) {
-      parsed = text.length;
-      await nextTask();
-    }
+    await run.pace(text.length);
     try {
       const part: unknown = JSON.parse(text);
       if (!isPlainRecord(part)) throw new Error('not a record');
       state.disk.set(entry, { text, value: freezeParsed(part, text) });
-      read.push(part);
+      join.add(part);
       names.push(name);
     } catch {
       console.error(
@@ -125,7 +138,7 @@ async function joinParts(
     }
   }
   // Every part and the head were parsed and frozen above: the joined value is plain JSON data.
-  const value = freezeJoined(joinValue(rule, head, read));
+  const value = freezeJoined(join.value());
   state.values.set(key, value);
   state.splitDisk.set(key, value);
   return names;
@@ -141,11 +154,11 @@ async function rebuildHead(
   key: string,
   rule: SplitRule,
   text: string | undefined,
-  parts: Map<string, string>,
-  entries: Record<string, string>,
+  run: LoadRun,
 ): Promise<void> {
+  const { parts, entries } = run;
   const found = partsOf(key, parts, state.splits);
-  const names = await joinParts(state, key, rule, rule.emptyHead, found, parts, entries);
+  const names = await joinParts(state, key, rule, rule.emptyHead, found, run);
   const headValue = freezeForStore(headOf(rule, state.values.get(key) as PlainRecord, names));
   const head = { text: jsonText(headValue), value: headValue };
   if (text !== undefined) {
@@ -159,18 +172,14 @@ async function rebuildHead(
 }
 
 /** Reads one entry that is no part; a head reads the parts it lists. */
-async function readEntry(
-  state: StoreState,
-  key: string,
-  text: string,
-  parts: Map<string, string>,
-  entries: Record<string, string>,
-): Promise<void> {
+async function readEntry(state: StoreState, key: string, text: string, run: LoadRun): Promise<void> {
   if (key.startsWith(CORRUPT_PREFIX)) {
     state.disk.set(key, { text, value: ABSENT });
     return;
   }
+  const { parts, entries } = run;
   const rule = state.splits[key];
+  await run.pace(text.length);
   let value: unknown;
   try {
     value = freezeParsed(JSON.parse(text), text);
@@ -178,21 +187,20 @@ async function readEntry(
     console.error(`store: the value of "${key}" is not readable; it is kept under "${CORRUPT_PREFIX}${key}"`);
     state.disk.set(key, { text, value: ABSENT });
     // The head lists little but its parts: the history they hold is still read.
-    if (rule && partsOf(key, parts, state.splits).length > 0)
-      await rebuildHead(state, key, rule, text, parts, entries);
+    if (rule && partsOf(key, parts, state.splits).length > 0) await rebuildHead(state, key, rule, text, run);
     else keepAside(state, key, text, entries);
     return;
   }
   state.disk.set(key, { text, value });
   const listed = rule ? partsListed(value) : undefined;
   if (rule && listed && isPlainRecord(value)) {
-    await joinParts(state, key, rule, value, listed, parts, entries);
+    await joinParts(state, key, rule, value, listed, run);
     return;
   }
   if (rule && !storedWhole(rule, value) && partsOf(key, parts, state.splits).length > 0) {
     console.error(`store: the head of "${key}" lists no parts; it is kept under "${CORRUPT_PREFIX}${key}"`);
     state.disk.set(key, { text, value: ABSENT });
-    await rebuildHead(state, key, rule, text, parts, entries);
+    await rebuildHead(state, key, rule, text, run);
     return;
   }
   state.values.set(key, value);
@@ -216,12 +224,13 @@ export async function loadEntries(state: StoreState): Promise<void> {
     state.sizes.set(key, text.length);
     if (isPart(key)) parts.set(key, text);
   }
+  const run = { parts, entries, pace: pacer() };
   for (const [key, text] of Object.entries(entries)) {
-    if (!isPart(key)) await readEntry(state, key, text, parts, entries);
+    if (!isPart(key)) await readEntry(state, key, text, run);
   }
   for (const [key, rule] of Object.entries(state.splits)) {
     if (!Object.hasOwn(entries, key) && partsOf(key, parts, state.splits).length > 0)
-      await rebuildHead(state, key, rule, undefined, parts, entries);
+      await rebuildHead(state, key, rule, undefined, run);
   }
   // Parts no head lists: a step that never finished, or a value since stored whole.
   for (const entry of parts.keys())

@@ -171,15 +171,28 @@ export function storedWhole(rule: SplitRule, value: unknown): boolean {
   return isPlainRecord(member) && Object.keys(member).length > 0;
 }
 
-/** The value a head and its parts read back as. */
-export function joinValue(rule: SplitRule, head: PlainRecord, parts: PlainRecord[]): PlainRecord {
+/**
+ * The value a head and its parts read back as, joined a part at a time so that years of parts
+ * are joined in the slices that read them: each part added in order, then the value taken.
+ */
+export function partJoin(
+  rule: SplitRule,
+  head: PlainRecord,
+): { add(part: PlainRecord): void; value(): PlainRecord } {
+  const member: PlainRecord = {};
+  const add = (part: PlainRecord) => {
+    for (const entry of Object.keys(part)) setOwn(member, entry, part[entry]);
+  };
   // Entries the head holds itself are read too: none is lost, whatever wrote it.
   const own = head[rule.member];
-  const member: PlainRecord = {};
-  for (const part of [isPlainRecord(own) ? own : {}, ...parts])
-    for (const entry of Object.keys(part)) setOwn(member, entry, part[entry]);
-  const value: PlainRecord = {};
-  for (const name of Object.keys(head)) if (name !== PARTS_FIELD) setOwn(value, name, head[name]);
-  setOwn(value, rule.member, member);
-  return value;
+  if (isPlainRecord(own)) add(own);
+  return {
+    add,
+    value: () => {
+      const value: PlainRecord = {};
+      for (const name of Object.keys(head)) if (name !== PARTS_FIELD) setOwn(value, name, head[name]);
+      setOwn(value, rule.member, member);
+      return value;
+    },
+  };
 }

@@ -97,26 +97,55 @@ export const T = {
    * cache), calls back, then refreshes when due.
    */
   getTranslations(callback: () => void): void {
-    const d = need();
+    for (const code of this.languages) if (!this.read_cached(code)) this.read_packaged(code);
+    this.tables_read(callback);
+  },
+
+  /**
+   * As getTranslations, each table read from its packaged file (a first start, an update) in a
+   * task of its own, and the callback after them: three tables parsed and cached would hold a slow
+   * phone for one long task. With every cache current, nothing pauses.
+   */
+  async getTranslationsInTurn(callback: () => void, pause: () => Promise<void>): Promise<void> {
+    let paused = false;
     for (const code of this.languages) {
-      const cached = usableCache(d.store, code, d.packagedVersion);
-      if (cached) {
-        this.tables[code] = cached;
-        continue;
-      }
-      const text = d.packaged(code);
-      const table = text === undefined ? undefined : parseStringTable(text);
-      const stale = d.store.get(`lg.${code}`);
-      if (table) {
-        this.tables[code] = table;
-        if (d.store.set(`lg.${code}`, table)) d.store.set(versionKey(code), d.packagedVersion);
-      } else if (isStringTable(stale)) {
-        // An unreadable packaged file: the older cache is still better than nothing.
-        this.tables[code] = stale;
-      } else {
-        console.error(`translation: no usable string table for "${code}"`);
-      }
+      if (this.read_cached(code)) continue;
+      await pause();
+      paused = true;
+      this.read_packaged(code);
     }
+    if (paused) await pause();
+    this.tables_read(callback);
+  },
+
+  /** The cached table of code when it is to be used; false when the packaged file is to be read. */
+  read_cached(code: LanguageCode): boolean {
+    const d = need();
+    const cached = usableCache(d.store, code, d.packagedVersion);
+    if (cached) this.tables[code] = cached;
+    return cached !== undefined;
+  },
+
+  /** The table of code from its packaged file, cached; else the older cache, if any. */
+  read_packaged(code: LanguageCode): void {
+    const d = need();
+    const text = d.packaged(code);
+    const table = text === undefined ? undefined : parseStringTable(text);
+    const stale = d.store.get(`lg.${code}`);
+    if (table) {
+      this.tables[code] = table;
+      if (d.store.set(`lg.${code}`, table)) d.store.set(versionKey(code), d.packagedVersion);
+    } else if (isStringTable(stale)) {
+      // An unreadable packaged file: the older cache is still better than nothing.
+      this.tables[code] = stale;
+    } else {
+      console.error(`translation: no usable string table for "${code}"`);
+    }
+  },
+
+  /** Every table read: calls back, then refreshes when due. */
+  tables_read(callback: () => void): void {
+    const d = need();
     callback();
     if (d.store.get('settings.last_language_fetch') === undefined)
       d.store.set('settings.last_language_fetch', 0);

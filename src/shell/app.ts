@@ -44,10 +44,10 @@ export const App = {
 
   /**
    * The whole start-up sequence, in its order; actions is the table of every feature's taps and
-   * prepareFirst readies the first screen during the fixed wait.
+   * prepareFirst readies the first screen during the fixed wait. Resolves once wired.
    */
-  init(actions: ActionTable, prepareFirst?: () => void): void {
-    startApp(
+  init(actions: ActionTable, prepareFirst?: () => void): Promise<void> {
+    const wired = startApp(
       this,
       actions,
       () => {
@@ -57,6 +57,7 @@ export const App = {
       prepareFirst,
     );
     setInterval(() => this.recalc_counter(), COUNTER_INTERVAL_MS);
+    return wired;
   },
 
   /** Handlers of the shell itself: outside touches, fields, keyboard, life cycle, refusals. */

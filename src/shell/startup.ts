@@ -1,4 +1,5 @@
 import { now } from '../core/clock';
+import { nextTask } from '../core/next-task';
 import { setDateLocale } from '../core/dates';
 import { writeFirstRunDefaults } from '../core/first-run';
 import { loadSanitizer } from '../core/sanitize';
@@ -33,13 +34,17 @@ export interface StartupShell {
   choose_period(): void;
 }
 
-/** The start-up sequence up to the string tables; then `wireApp`. */
+/**
+ * The start-up sequence up to the string tables; then the tables and `wireApp`, in later tasks
+ * when tables are read from their packaged files. Resolves once wired; rejects when the start
+ * failed.
+ */
 export function startApp(
   app: StartupShell,
   actions: ActionTable,
   wireExtra: () => void,
   prepareFirst: () => void = () => {},
-): void {
+): Promise<void> {
   const p = platform();
   p.textZoom?.disablePreferred();
   if (isOldAndroid(p.device.osVersion)) {
@@ -61,15 +66,20 @@ export function startApp(
   writeFirstRunDefaults(store(), now());
   applyTextSize(store().get('settings.text_size'));
   app.resize();
-  T.getTranslations(() => {
+  // A string table read from its packaged file (a first start, an update) is long on a slow
+  // phone: each comes in a task of its own, and the wiring after them. Cached tables need no
+  // pause, so a later start wires in this task. Nothing is drawn before the wiring's first
+  // route, so no tap finds the app half wired.
+  return T.getTranslationsInTurn(() => {
     const dates = setDateLocale(T.language);
     wireApp(app, actions, wireExtra, dates, prepareFirst, later);
     app.load_shell_look();
+  }, nextTask).then(() => {
+    // Taps raise their click at once: no double-tap zoom delay.
+    document.documentElement.style.touchAction = 'manipulation';
+    p.keyboard.lockScroll();
+    app.recalc_counter();
   });
-  // Taps raise their click at once: no double-tap zoom delay.
-  document.documentElement.style.touchAction = 'manipulation';
-  p.keyboard.lockScroll();
-  app.recalc_counter();
 }
 
 /**

@@ -91,6 +91,55 @@ describe('loading the tables', () => {
     expect(store.get('settings.last_language_fetch')).toBe(0);
   });
 
+  it.each([
+    ['a first start', {}, ['pause', 'read fr', 'pause', 'read nl', 'pause', 'read en', 'pause', 'callback']],
+    [
+      'one cache outdated by an update',
+      {
+        'lg.fr': { yes: 'Oui', ok: 'Ok' },
+        'lg.nl': { yes: 'Ja', ok: 'Ok' },
+        'lg.en': { yes: 'Yes', ok: 'Ok' },
+        'lg_version.fr': BUILT,
+        'lg_version.nl': BUILT - MINUTE,
+        'lg_version.en': BUILT,
+      },
+      ['pause', 'read nl', 'pause', 'callback'],
+    ],
+    [
+      'every cache current',
+      {
+        'lg.fr': { yes: 'Oui' },
+        'lg.nl': { yes: 'Ja' },
+        'lg.en': { yes: 'Yes' },
+      },
+      ['callback'],
+    ],
+  ])(
+    'in turn, on %s: each packaged table read in a task of its own, the callback after them',
+    async (_name, entries, expected) => {
+      const { store, deps } = await setup({
+        entries: { 'settings.last_language_fetch': BUILT + MINUTE, ...entries },
+      });
+      const order: string[] = [];
+      const packaged = deps.packaged;
+      deps.packaged = (code) => {
+        order.push(`read ${code}`);
+        return packaged(code);
+      };
+      const pause = () => {
+        order.push('pause');
+        return Promise.resolve();
+      };
+      const inTurn = T.getTranslationsInTurn(() => order.push('callback'), pause);
+      // Nothing after the first pause runs in the task that asked.
+      expect(order).toEqual(expected.slice(0, expected.indexOf('pause') + 1 || undefined));
+      await inTurn;
+      expect(order).toEqual(expected);
+      expect(store.get('lg.nl')).toMatchObject({ yes: 'Ja' });
+      expect(Object.keys(T.tables).sort()).toEqual(['en', 'fr', 'nl']);
+    },
+  );
+
   it('keeps with each cached table the version of the packaged tables it came from', async () => {
     const { store } = await setup({});
     T.getTranslations(() => undefined);

@@ -87,6 +87,15 @@ export async function startWithStoppedClock(
   });
   await page.clock.runFor(1000);
   await testApi(page, 'lifecycle', 'ready');
+  await wired(page);
+}
+
+/**
+ * Once the start has wired itself, over a few tasks that need no timer (its last step locks the
+ * scroll): a stopped clock moved before that would pass the first route's timer before it is set.
+ */
+async function wired(page: Page): Promise<void> {
+  await expect.poll(() => testApi(page, 'keyboard', 'scrollLocked')).toBe(true);
 }
 
 /**
@@ -109,8 +118,8 @@ export async function pauseClock(page: Page, atLeast = 0): Promise<void> {
 
 /**
  * A start whose clock stands still from the page's first moment (it reads 0 ms there, where the
- * first route's 600 ms count from), up to the ready signal the host gives at once: the test then
- * moves the clock itself with page.clock.runFor.
+ * first route's 600 ms count from), through the ready signal the host gives at once and the
+ * wiring: the test then moves the clock itself with page.clock.runFor.
  */
 export async function startFromStoppedLoad(
   page: Page,
@@ -123,6 +132,9 @@ export async function startFromStoppedLoad(
     const api = (window as unknown as { __ritmo?: { lifecycle?: { waiting(): boolean } } }).__ritmo;
     return api?.lifecycle?.waiting() === true;
   });
+  // The signal given at once, at 0 ms.
+  await page.clock.runFor(0);
+  await wired(page);
 }
 
 /** A store entry as the app wrote it, parsed; undefined when absent. */
