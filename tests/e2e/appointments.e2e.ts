@@ -269,6 +269,14 @@ test.describe('appointment list', () => {
     await appointments.deleteButton.tap();
     await expect(appointments.rows()).toHaveCount(44);
     expect(Object.keys((await appointments.stored()) ?? {})).not.toContain(String(1766400001000 + 44));
+
+    // Shown again from the menu: the kept page's later rows are drawn anew, never twice.
+    await appointments.rows().evaluateAll((all) => all.forEach((row) => row.setAttribute('data-before', '')));
+    await appointments.shell.visit('menu_today', 'home-home');
+    await appointments.open();
+    await expect(appointments.rows().and(appointments.page.locator(':not([data-before])'))).toHaveCount(24);
+    await expect(appointments.rows()).toHaveCount(44);
+    expect(await appointments.rowTexts()).toHaveLength(44);
   });
 
   test('an edit location naming no stored appointment shows the list', async ({ page }) => {

@@ -68,7 +68,7 @@ export const Appointments = {
       appointmentRow(id, appointment.date, appointment.time, label(appointment.contact));
     // Only the rows drawn with the page are made now; the others as they are drawn.
     const listed = appointmentsInOrder();
-    const el = Router._r('appointments/load', { rows: listed.slice(0, FIRST_ROWS).map(toRow) });
+    const el = Router._redraw('appointments/load', { rows: listed.slice(0, FIRST_ROWS).map(toRow) });
     wireDeleteMode(
       el,
       hasAppointmentsRecord(),

@@ -53,7 +53,7 @@ export const Contacts = {
 
   load(): void {
     const rows = contactsInOrder();
-    const el = Router._r('contacts/load', { rows });
+    const el = Router._redraw('contacts/load', { rows });
     wireDeleteMode(
       el,
       hasContactsRecord(),
