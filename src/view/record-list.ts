@@ -1,4 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
+import { afterShownFrame } from './after-frame';
 import { showTopButton, topButton } from './top-bar';
 
 /** Rows drawn with the page: more than a screenful. The others follow once it is painted. */
@@ -9,7 +10,7 @@ const ROWS_PER_TASK = 40;
 const laterRows = new WeakMap<Element, { nodes: ChildNode[] }>();
 
 /**
- * Appends the rows after the first ones to the page's list, a few per task, starting after the
+ * Appends the rows after the first ones to the page's list, a few per task, starting once the
  * activated page has been painted: a long list shows at once and stays responsive. Stops when the
  * page has been replaced or drawn again; a list drawn again loses the rows its earlier drawing added.
  */
@@ -34,7 +35,7 @@ export function drawRemainingRows<T>(
     next += ROWS_PER_TASK;
     if (next < rows.length) setTimeout(step, 0);
   };
-  requestAnimationFrame(() => setTimeout(step, 0));
+  afterShownFrame(step);
 }
 
 /**

@@ -219,6 +219,42 @@ test.describe('appointment reminders', () => {
   });
 });
 
+test.describe('contact choices', () => {
+  const named = (last_name: string, type: ContactRecord['type'] = 'doctor'): ContactRecord => ({
+    ...house,
+    type,
+    last_name,
+  });
+  const book = {
+    '1766400000001': named('Adams'),
+    '1766400000002': named('Baker', 'nurse'),
+    '1766400000003': named('Clark'),
+  };
+
+  test('every contact is offered in creation order, around the chosen one, and can be chosen', async ({
+    page,
+  }) => {
+    const appointments = await start(page, {
+      contacts: book,
+      appointments: { [VISIT]: appointment({ contact: '1766400000002' }) },
+    });
+    await appointments.rows().first().tap();
+    await appointments.expectScreen('edit');
+    const choices = appointments.field('appointment_name').locator('option');
+    await expect(choices).toHaveText(['', 'Dr. Adams', 'Nur. Baker', 'Dr. Clark']);
+    await expect(appointments.chosenContact()).toHaveText('Nur. Baker');
+    await appointments.fill({ contact: 'Dr. Clark' });
+    await appointments.okButton.tap();
+    await appointments.expectScreen('load');
+    expect((await appointments.stored())?.[VISIT]).toEqual(appointment({ contact: '1766400000003' }));
+
+    await appointments.shell.addButton.tap();
+    await appointments.expectScreen('add');
+    await expect(choices).toHaveText(['', 'Dr. Adams', 'Nur. Baker', 'Dr. Clark', 'New contact']);
+    await expect(appointments.chosenContact()).toHaveText('');
+  });
+});
+
 test.describe('appointment list', () => {
   test('in creation order, not by date, with the day and time badge', async ({ page }) => {
     const appointments = await start(page, {

@@ -12,7 +12,14 @@ import { commitOnce, verif_form } from '../../view/forms';
 import { contactLabel } from '../../domain/contacts';
 import { endLaunch } from '../../scheduler/launch';
 import { FIRST_ROWS, tickedIds, wireDeleteMode } from '../../view/record-list';
-import { ADD_PAGE, EDIT_PAGE, readForm, wireForm, templates as formTemplates } from './form';
+import {
+  ADD_PAGE,
+  EDIT_PAGE,
+  fillContactChoices,
+  readForm,
+  wireForm,
+  templates as formTemplates,
+} from './form';
 import { HCP_PAGE, readHcp, wireHcp, templates as hcpTemplates } from './hcp';
 import { LIST_PAGE, appointmentRow, drawRemainingAppointments, templates as listTemplates } from './list';
 import {
@@ -87,6 +94,7 @@ export const Appointments = {
       newContact: () => this.new_contact(),
       menuInsteadOfBack: false,
     });
+    fillContactChoices(el, contacts, selected);
     Router._d(
       'appointments/add',
       () => {
@@ -107,11 +115,9 @@ export const Appointments = {
       Router.goto('Appointments!load');
       return;
     }
-    const el = Router._r('appointments/edit', {
-      record,
-      contacts: contactsInOrder(),
-      selected: record.contact,
-    });
+    const contacts = contactsInOrder();
+    const el = Router._r('appointments/edit', { record, contacts, selected: record.contact });
+    fillContactChoices(el, contacts, record.contact);
     wireForm(el, {
       ok: commitOnce(() => this.edit_action()),
       menuInsteadOfBack: (args.from_notif ?? '') !== '',
