@@ -36,7 +36,8 @@ export function bigStore(now = new Date()) {
   const answers = {};
   for (let d = -5 * 365; d < 0; d++) {
     const key = dayKey(dayAt(now, d));
-    for (const q of [0, 4, 9]) answers[`${key}-${q}`] = ((d * 7 + q) % 3) - 1;
+    // Scores -1, 0 and 1 only: the remainder of a negative day is negative.
+    for (const q of [0, 4, 9]) answers[`${key}-${q}`] = ((((d * 7 + q) % 3) + 3) % 3) - 1;
   }
   const types = ['doctor', 'nurse', 'dentist', 'psychologist', 'other', 'social', 'dietitian'];
   const contacts = {};
