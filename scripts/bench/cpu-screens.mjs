@@ -1,7 +1,7 @@
 // Main-thread CPU time of screen routes in two builds, round by round, the order alternated: the
 // thread time (not the wall time) of every task from the route to the new page painted, at 4x
-// CPU slowdown. Thread time barely moves with the machine's load, so it compares builds on a
-// busy machine where wall times do not. Needs testing builds (router hook):
+// CPU slowdown, and the elements whose style was computed. Thread time moves less with the
+// machine's load than wall time, and the element count not at all. Needs testing builds (router hook):
 //   node scripts/bench/cpu-screens.mjs <before-dist> <after-dist> [rounds] [five|first|care] [route,route...]
 import { chromium } from '@playwright/test';
 import { launchOptions } from './browser.mjs';
@@ -84,6 +84,16 @@ async function measure(browser, url, out) {
       const end = events.find((e) => e.name === 'route-end');
       let cpu = 0;
       let wall = 0;
+      let styled = 0;
+      for (const e of events)
+        if (
+          e.name === 'UpdateLayoutTree' &&
+          e.pid === start.pid &&
+          e.tid === start.tid &&
+          e.ts >= start.ts &&
+          e.ts <= end.ts
+        )
+          styled += e.args?.elementCount ?? 0;
       for (const e of events)
         if (
           e.name === 'RunTask' &&
@@ -96,7 +106,8 @@ async function measure(browser, url, out) {
           cpu += (e.tdur ?? 0) / 1000;
           wall += e.dur / 1000;
         }
-      (out[route] ??= { cpu: [], wall: [], span: [] }).cpu.push(cpu);
+      (out[route] ??= { cpu: [], wall: [], span: [], styled: [] }).cpu.push(cpu);
+      out[route].styled.push(styled);
       out[route].wall.push(wall);
       out[route].span.push((end.ts - start.ts) / 1000);
     }
@@ -115,7 +126,7 @@ try {
   for (const route of routes) {
     const [x, y] = builds.map((b) => b.out[route]);
     const f = (o) =>
-      `cpu ${median(o.cpu).toFixed(1)} ms, tasks ${median(o.wall).toFixed(0)} ms, route to painted ${median(o.span).toFixed(0)} ms`;
+      `elements styled ${median(o.styled)}, cpu ${median(o.cpu).toFixed(1)} ms, tasks ${median(o.wall).toFixed(0)} ms, route to painted ${median(o.span).toFixed(0)} ms`;
     console.log(
       `${route} (${kind}) | before ${f(x)} | after ${f(y)} | cpu ratio ${(median(y.cpu) / median(x.cpu)).toFixed(2)}`,
     );

@@ -6,8 +6,17 @@ import { showTopButton, topButton } from './top-bar';
 export const FIRST_ROWS = 20;
 const ROWS_PER_TASK = 40;
 
-/** The rows each list was given after its first ones, by the latest drawing. */
-const laterRows = new WeakMap<Element, { nodes: ChildNode[] }>();
+/** The rows each list page's latest drawing added after its first ones, by page id. */
+const laterRows = new Map<string, { nodes: ChildNode[] }>();
+
+/**
+ * Takes off the rows the latest drawing of a list page added after its first ones. Called before
+ * the page is drawn again, so that they are neither styled nor laid out for nothing.
+ */
+export function dropLaterRows(pageId: string): void {
+  for (const node of laterRows.get(pageId)?.nodes ?? []) node.remove();
+  laterRows.delete(pageId);
+}
 
 /**
  * Appends the rows after the first ones to the page's list, a few per task, starting once the
@@ -19,15 +28,15 @@ export function drawRemainingRows<T>(
   rows: readonly T[],
   row: (item: T) => TemplateResult,
 ): void {
+  dropLaterRows(el.id);
   const list = el.querySelector('.care_list');
   if (!list) return;
-  for (const node of laterRows.get(list)?.nodes ?? []) node.remove();
   const drawing = { nodes: [] as ChildNode[] };
-  laterRows.set(list, drawing);
+  laterRows.set(el.id, drawing);
   if (rows.length <= FIRST_ROWS) return;
   let next = FIRST_ROWS;
   const step = () => {
-    if (!list.isConnected || laterRows.get(list) !== drawing) return;
+    if (!list.isConnected || laterRows.get(el.id) !== drawing) return;
     const part = document.createDocumentFragment();
     render(html`${rows.slice(next, next + ROWS_PER_TASK).map(row)}`, part);
     drawing.nodes.push(...part.childNodes);

@@ -11,7 +11,7 @@ import { Dialog } from '../../view/dialog';
 import { commitOnce, verif_form } from '../../view/forms';
 import { contactLabel } from '../../domain/contacts';
 import { endLaunch } from '../../scheduler/launch';
-import { FIRST_ROWS, tickedIds, wireDeleteMode } from '../../view/record-list';
+import { FIRST_ROWS, dropLaterRows, tickedIds, wireDeleteMode } from '../../view/record-list';
 import {
   ADD_PAGE,
   EDIT_PAGE,
@@ -75,6 +75,7 @@ export const Appointments = {
       appointmentRow(id, appointment.date, appointment.time, label(appointment.contact));
     // Only the rows drawn with the page are made now; the others as they are drawn.
     const listed = appointmentsInOrder();
+    dropLaterRows(LIST_PAGE);
     const el = Router._redraw('appointments/load', { rows: listed.slice(0, FIRST_ROWS).map(toRow) });
     wireDeleteMode(
       el,
