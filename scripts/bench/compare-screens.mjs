@@ -5,9 +5,9 @@
 // Needs testing builds (router hook):
 //   node scripts/bench/compare-screens.mjs <before-dist> <after-dist> [rounds]
 import { chromium } from '@playwright/test';
-import { benchStore, pageProbe, seed, stats, throttledPage } from './actions.mjs';
+import { pageProbe, seed, stats, throttledPage } from './actions.mjs';
 import { launchOptions } from './browser.mjs';
-import { bigStore } from './screens.mjs';
+import { bigStore, firstDayStore as takesOfFirstDay } from './screens.mjs';
 import { serve } from './serve.mjs';
 
 const CONTACT = '1600000000000';
@@ -27,10 +27,10 @@ const ROUTES = [
 ];
 const RUNS = Number(process.env.BENCH_RUNS ?? 2);
 
-/** The first day with the one contact and one appointment the edit routes open. */
+/** The first day with the one contact and one appointment the edit routes open, and three questions chosen. */
 function firstDayStore() {
   const big = bigStore();
-  const entries = benchStore('first day');
+  const entries = takesOfFirstDay();
   return {
     ...entries,
     contacts: { [CONTACT]: big.contacts[CONTACT] },

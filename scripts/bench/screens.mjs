@@ -36,7 +36,8 @@ export function bigStore(now = new Date()) {
   const answers = {};
   for (let d = -5 * 365; d < 0; d++) {
     const key = dayKey(dayAt(now, d));
-    for (const q of [0, 4, 9]) answers[`${key}-${q}`] = ((d * 7 + q) % 3) - 1;
+    // Scores -1, 0 and 1 only: the remainder of a negative day is negative.
+    for (const q of [0, 4, 9]) answers[`${key}-${q}`] = ((((d * 7 + q) % 3) + 3) % 3) - 1;
   }
   const types = ['doctor', 'nurse', 'dentist', 'psychologist', 'other', 'social', 'dietitian'];
   const contacts = {};
@@ -153,11 +154,19 @@ async function timeRoutes(browser, baseUrl, entries) {
 
 const f = (ms) => ms.toFixed(0);
 
+/**
+ * The first day with the three questions of the five-year store chosen, so that today's
+ * questionnaire draws the same three questions on both stores, not an invitation on one.
+ */
+export function firstDayStore(now = new Date()) {
+  return { ...benchStore('first day', now), 'qol.chosen': [0, 4, 9] };
+}
+
 export async function runScreensBench(baseUrl) {
   const browser = await chromium.launch(launchOptions());
   try {
     const big = await timeRoutes(browser, baseUrl, bigStore());
-    const empty = await timeRoutes(browser, baseUrl, benchStore('first day'));
+    const empty = await timeRoutes(browser, baseUrl, firstDayStore());
     return ROUTES.map((path) => {
       const b = big[path];
       const e = empty[path];

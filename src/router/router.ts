@@ -3,7 +3,13 @@ import { platform, store } from '../core/runtime';
 import { T } from '../core/translate';
 import { Dialog } from '../view/dialog';
 import { formState } from '../view/form-state';
-import { lookupTemplate, type PageData, type TemplateArgs, type TemplateName } from '../view/templates';
+import {
+  lookupTemplate,
+  type PageData,
+  type TemplateArgs,
+  type TemplateName,
+  type TemplateRegistry,
+} from '../view/templates';
 import {
   argsFromPattern,
   isSectionOf,
@@ -59,6 +65,8 @@ export const Router = {
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
   /** Pages rendered since the latest activation: a pending clean-up must not take them. */
   rendered: new Set<HTMLElement>(),
+  /** The pages drawn by _redraw, by id, kept after the clean-up takes them off the screen. */
+  kept: new Map<string, HTMLElement>(),
 
   /** The feature module of section, or undefined when no feature has that name. */
   module(section: string): FeatureModule | undefined {
@@ -110,13 +118,42 @@ export const Router = {
 
   /** Renders template file with data into a new inactive page. */
   _r<K extends TemplateName>(file: K, ...[data]: TemplateArgs<K>): HTMLElement {
-    platform().keyboard.close();
     const id = pageId(file);
     document.getElementById(id)?.remove();
+    this.kept.delete(id);
     const page = document.createElement('div');
     page.id = id;
     page.className = 'page';
-    container().append(page);
+    return this.draw(page, file, data);
+  },
+
+  /**
+   * Like _r, but into the page file was drawn in last, kept since it left the screen: only what
+   * changed is drawn again, and its pictures stay decoded. The screen resets what a user changed
+   * on it by hand (ticks, delete mode) and wires it anew.
+   */
+  _redraw<K extends TemplateName>(file: K, ...[data]: TemplateArgs<K>): HTMLElement {
+    const id = pageId(file);
+    const shown = document.getElementById(id);
+    let page = this.kept.get(id);
+    if (!page || (shown && shown !== page)) {
+      shown?.remove();
+      page = document.createElement('div');
+      page.id = id;
+      page.className = 'page';
+      this.kept.set(id, page);
+    }
+    return this.draw(page, file, data);
+  },
+
+  draw<K extends TemplateName>(
+    page: HTMLElement,
+    file: K,
+    data: TemplateRegistry[K] | undefined,
+  ): HTMLElement {
+    platform().keyboard.close();
+    const id = page.id;
+    if (!page.isConnected) container().append(page);
     this.rendered.add(page);
     const template = lookupTemplate(file);
     if (!template) throw new Error(`no template "${file}"`);

@@ -219,6 +219,42 @@ test.describe('appointment reminders', () => {
   });
 });
 
+test.describe('contact choices', () => {
+  const named = (last_name: string, type: ContactRecord['type'] = 'doctor'): ContactRecord => ({
+    ...house,
+    type,
+    last_name,
+  });
+  const book = {
+    '1766400000001': named('Adams'),
+    '1766400000002': named('Baker', 'nurse'),
+    '1766400000003': named('Clark'),
+  };
+
+  test('every contact is offered in creation order, around the chosen one, and can be chosen', async ({
+    page,
+  }) => {
+    const appointments = await start(page, {
+      contacts: book,
+      appointments: { [VISIT]: appointment({ contact: '1766400000002' }) },
+    });
+    await appointments.rows().first().tap();
+    await appointments.expectScreen('edit');
+    const choices = appointments.field('appointment_name').locator('option');
+    await expect(choices).toHaveText(['', 'Dr. Adams', 'Nur. Baker', 'Dr. Clark']);
+    await expect(appointments.chosenContact()).toHaveText('Nur. Baker');
+    await appointments.fill({ contact: 'Dr. Clark' });
+    await appointments.okButton.tap();
+    await appointments.expectScreen('load');
+    expect((await appointments.stored())?.[VISIT]).toEqual(appointment({ contact: '1766400000003' }));
+
+    await appointments.shell.addButton.tap();
+    await appointments.expectScreen('add');
+    await expect(choices).toHaveText(['', 'Dr. Adams', 'Nur. Baker', 'Dr. Clark', 'New contact']);
+    await expect(appointments.chosenContact()).toHaveText('');
+  });
+});
+
 test.describe('appointment list', () => {
   test('in creation order, not by date, with the day and time badge', async ({ page }) => {
     const appointments = await start(page, {
@@ -269,6 +305,14 @@ test.describe('appointment list', () => {
     await appointments.deleteButton.tap();
     await expect(appointments.rows()).toHaveCount(44);
     expect(Object.keys((await appointments.stored()) ?? {})).not.toContain(String(1766400001000 + 44));
+
+    // Shown again from the menu: the kept page's later rows are drawn anew, never twice.
+    await appointments.rows().evaluateAll((all) => all.forEach((row) => row.setAttribute('data-before', '')));
+    await appointments.shell.visit('menu_today', 'home-home');
+    await appointments.open();
+    await expect(appointments.rows().and(appointments.page.locator(':not([data-before])'))).toHaveCount(24);
+    await expect(appointments.rows()).toHaveCount(44);
+    expect(await appointments.rowTexts()).toHaveLength(44);
   });
 
   test('an edit location naming no stored appointment shows the list', async ({ page }) => {

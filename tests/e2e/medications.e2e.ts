@@ -452,6 +452,51 @@ test.describe('list and delete mode', () => {
   });
 });
 
+test.describe('the list shown again', () => {
+  test('its drawn page is reused, starts out of delete mode, shows what changed and deletes again', async ({
+    page,
+  }) => {
+    await start(page, {
+      [ID_A]: complete('Abacavir'),
+      [ID_B]: complete('Rilpivirine', { type: 'b' }),
+    });
+    let list = await new MedicationList(page).visit();
+    await list.root.evaluate((el) => {
+      el.dataset.drawnBefore = 'yes';
+    });
+    // Left in delete mode with a tick.
+    await list.deleteButton.click();
+    await list.tick('Abacavir').click();
+    await new Shell(page).visit('menu_today', 'home-home');
+    list = await new MedicationList(page).visit();
+    await expect(list.root).toHaveAttribute('data-drawn-before', 'yes');
+    await expect(list.root).not.toHaveClass(/deletable/);
+    expect(
+      await list.ticks.evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).checked)),
+    ).toEqual([false, false]);
+
+    // Renamed on its form: the list drawn again shows the new name.
+    const form = await list.open('Rilpivirine');
+    await form.name.fill('Doravirine');
+    await form.save();
+    await expect(list.names()).toHaveText(['Abacavir', 'Doravirine']);
+    expect(await list.typeIcons()).toEqual(['images/icons/medic_p.svg', 'images/icons/medic_b.svg']);
+
+    // Each delete on the page drawn again goes through, not only the first one.
+    for (const [name, left] of [
+      ['Abacavir', [ID_B]],
+      ['Doravirine', []],
+    ] as const) {
+      await list.deleteButton.click();
+      await list.tick(name).click();
+      await list.deleteButton.click();
+      await expect(list.names().getByText(name, { exact: true })).toHaveCount(0);
+      expect(Object.keys((await medications(page)) ?? {})).toEqual(left);
+    }
+    await expect(list.emptyText(en)).toBeVisible();
+  });
+});
+
 test.describe('photo', () => {
   const jpeg = async (page: Page) =>
     page.evaluate(() => {

@@ -4,6 +4,7 @@ import { clockLabel } from '../../domain/readers';
 import type { AppointmentRecord } from '../../domain/records';
 import type { StringTable } from '../../core/string-keys';
 import { T } from '../../core/translate';
+import { afterShownFrame } from '../../view/after-frame';
 import { checkbox } from '../../view/fields';
 import type { ShownContact } from '../../core/care-records';
 import { contactLabel } from '../../domain/contacts';
@@ -63,13 +64,10 @@ function formTemplate(data: PageData<'appointments/add'>) {
             data-name=${t.appointment_name ?? ''}
           >
             <option value="" ?selected=${data.selected === ''}></option>
-            ${data.contacts.map(
-              (c) =>
-                html`<option value=${c.id} ?selected=${c.id === data.selected}>
-                  ${contactLabel(t, c.contact)}
-                </option>`,
-            )}
-            ${adding ? html`<option value=${NEW_CONTACT}>${t.new_contact ?? ''}</option>` : ''}
+            ${data.contacts
+              .filter((c) => c.id === data.selected)
+              .map((c) => html`<option value=${c.id} selected>${contactLabel(t, c.contact)}</option>`)}
+            ${adding ? html`<option class="new_contact" value=${NEW_CONTACT}>${t.new_contact ?? ''}</option>` : ''}
           </select>
         </div>
         <div class="form_row">
@@ -128,6 +126,41 @@ export const templates: TemplatesOf<'appointments/add' | 'appointments/edit'> = 
   'appointments/add': formTemplate,
   'appointments/edit': formTemplate,
 };
+
+/**
+ * A closed select shows only its choice: the form is drawn with the chosen contact alone, and the
+ * others join it, in their order, once the page is painted, or at once when the select is
+ * reached first.
+ */
+export function fillContactChoices(
+  el: HTMLElement,
+  contacts: readonly ContactChoice[],
+  selected: string,
+): void {
+  const select = el.querySelector<HTMLSelectElement>('.appointment_contact');
+  if (!select) return;
+  let filled = false;
+  const fill = () => {
+    if (filled) return;
+    filled = true;
+    const t = T.table();
+    const chosen = [...select.options].find((option) => option.value === selected && selected !== '');
+    const last = select.querySelector('option.new_contact');
+    let before = true;
+    for (const { id, contact } of contacts) {
+      if (id === selected) {
+        before = false;
+        continue;
+      }
+      const option = document.createElement('option');
+      option.value = id;
+      option.textContent = contactLabel(t, contact);
+      select.insertBefore(option, before && chosen ? chosen : last);
+    }
+  };
+  for (const type of ['pointerdown', 'focus', 'keydown'] as const) select.addEventListener(type, fill);
+  afterShownFrame(fill);
+}
 
 export interface AppointmentFormHandlers {
   ok(): void;

@@ -11,8 +11,15 @@ import { Dialog } from '../../view/dialog';
 import { commitOnce, verif_form } from '../../view/forms';
 import { contactLabel } from '../../domain/contacts';
 import { endLaunch } from '../../scheduler/launch';
-import { FIRST_ROWS, tickedIds, wireDeleteMode } from '../../view/record-list';
-import { ADD_PAGE, EDIT_PAGE, readForm, wireForm, templates as formTemplates } from './form';
+import { FIRST_ROWS, dropLaterRows, tickedIds, wireDeleteMode } from '../../view/record-list';
+import {
+  ADD_PAGE,
+  EDIT_PAGE,
+  fillContactChoices,
+  readForm,
+  wireForm,
+  templates as formTemplates,
+} from './form';
 import { HCP_PAGE, readHcp, wireHcp, templates as hcpTemplates } from './hcp';
 import { LIST_PAGE, appointmentRow, drawRemainingAppointments, templates as listTemplates } from './list';
 import {
@@ -68,7 +75,8 @@ export const Appointments = {
       appointmentRow(id, appointment.date, appointment.time, label(appointment.contact));
     // Only the rows drawn with the page are made now; the others as they are drawn.
     const listed = appointmentsInOrder();
-    const el = Router._r('appointments/load', { rows: listed.slice(0, FIRST_ROWS).map(toRow) });
+    dropLaterRows(LIST_PAGE);
+    const el = Router._redraw('appointments/load', { rows: listed.slice(0, FIRST_ROWS).map(toRow) });
     wireDeleteMode(
       el,
       hasAppointmentsRecord(),
@@ -87,6 +95,7 @@ export const Appointments = {
       newContact: () => this.new_contact(),
       menuInsteadOfBack: false,
     });
+    fillContactChoices(el, contacts, selected);
     Router._d(
       'appointments/add',
       () => {
@@ -107,11 +116,9 @@ export const Appointments = {
       Router.goto('Appointments!load');
       return;
     }
-    const el = Router._r('appointments/edit', {
-      record,
-      contacts: contactsInOrder(),
-      selected: record.contact,
-    });
+    const contacts = contactsInOrder();
+    const el = Router._r('appointments/edit', { record, contacts, selected: record.contact });
+    fillContactChoices(el, contacts, record.contact);
     wireForm(el, {
       ok: commitOnce(() => this.edit_action()),
       menuInsteadOfBack: (args.from_notif ?? '') !== '',

@@ -10,7 +10,7 @@ import { Dialog } from '../../view/dialog';
 import { commitOnce, verif_form } from '../../view/forms';
 import { confirmRemoval, openFieldDialog } from './field-dialog';
 import { ADD_PAGE, EDIT_PAGE, drawExtraFields, readForm, wireForm, templates as formTemplates } from './form';
-import { tickedIds, wireDeleteMode } from '../../view/record-list';
+import { dropLaterRows, tickedIds, wireDeleteMode } from '../../view/record-list';
 import { LIST_PAGE, drawRemainingContacts, templates as listTemplates } from './list';
 import {
   contactsInOrder,
@@ -53,7 +53,8 @@ export const Contacts = {
 
   load(): void {
     const rows = contactsInOrder();
-    const el = Router._r('contacts/load', { rows });
+    dropLaterRows(LIST_PAGE);
+    const el = Router._redraw('contacts/load', { rows });
     wireDeleteMode(
       el,
       hasContactsRecord(),

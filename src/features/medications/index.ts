@@ -61,7 +61,7 @@ export const Medications = {
     const calendar = store().get('scheduler')?.medic;
     const at = now();
     const rows = listRows(kept, runningOut(kept, calendar, at), (id) => logsDoses(kept[id], at));
-    const el = Router._r('medications/load', { rows });
+    const el = Router._redraw('medications/load', { rows });
     this.events(el, rows.length > 0);
     Router._d('medications/load', undefined, 'styled');
   },
