@@ -22,7 +22,7 @@ import { Dialog } from '../../view/dialog';
 import { busyGuard, fieldValue } from '../../view/own-texts';
 import { recordInWords } from '../../domain/record-words';
 import { freeRoom, freeRoomPart } from './free-room';
-import { countedText, prepareCounts } from './texts';
+import { countedText } from './texts';
 import { MIME, STATUS, passphraseField, say, status, tell } from './fields';
 import './backup.css';
 
@@ -163,8 +163,6 @@ export const Backup = {
     return this.work.run(async () => {
       status(say('opening'));
       try {
-        // The summary's number words are made while the key is derived, off this thread.
-        void prepareCounts(T.language);
         // The tap's own task ends with the dialog closed and the line shown; the file is read next.
         await nextTask();
         const { entries, summary, plainBytes } = await readBackup(text, passphrase);
