@@ -29,13 +29,17 @@ import './backup.css';
 const FILE_INPUT = 'backup_file';
 const PASS_1 = 'backup_passphrase';
 const PASS_2 = 'backup_passphrase_again';
-function storeForBackup(): BackupStore & { usage(): { used: number; quota: number | undefined } } {
+function storeForBackup(): BackupStore & {
+  usage(): { used: number; quota: number | undefined };
+  entrySizes(): Iterable<[string, number]>;
+} {
   const s = store();
   return {
     keys: () => s.keys(),
     get: (key) => s.untyped.get(key),
     setMany: (entries) => s.untyped.setMany(entries),
     usage: () => s.usage(),
+    entrySizes: () => s.entrySizes(),
   };
 }
 
@@ -207,12 +211,24 @@ export const Backup = {
       className: 'backup_modal',
       answer: (yes) => {
         Dialog.close();
-        if (!yes) return;
-        // A refusal has put every key back and the store has said so ("previous data is kept").
-        if (!restoreEntries(storeForBackup(), entries)) return;
-        // The start plans the restored prescriptions and shows Today.
-        App.reload();
+        if (yes) void this.write_restore(entries);
       },
+    });
+  },
+
+  /**
+   * Writes the backup's records over the phone's, all or nothing, then starts the app again. The
+   * tap's task ends with the dialog closed, the write comes in the next and the reload after it,
+   * so that no task holds all three: a write landing in between is replaced by the backup's.
+   */
+  write_restore(entries: BackupEntries): Promise<void> {
+    return this.work.run(async () => {
+      await nextTask();
+      // A refusal has put every key back and the store has said so ("previous data is kept").
+      if (!restoreEntries(storeForBackup(), entries)) return;
+      await nextTask();
+      // The start plans the restored prescriptions and shows Today.
+      App.reload();
     });
   },
 };
