@@ -8,7 +8,7 @@ import { launchOptions } from './browser.mjs';
 import { benchStore, seed, stats, throttledPage } from './actions.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PASS = 'a long enough passphrase';
+export const PASS = 'a long enough passphrase';
 
 /** In the page: the key derivation alone and one JSON round trip of the stored records. */
 function baselines() {
@@ -42,7 +42,7 @@ function baselines() {
  * In the page: taps the dialog's confirmation, resolves once the file is kept or the summary shown,
  * with the longest task of the page meanwhile.
  */
-function confirmUntil(until) {
+export function confirmUntil(until) {
   return new Promise((done) => {
     const holds = () =>
       until === 'kept'
@@ -73,7 +73,7 @@ function confirmUntil(until) {
 }
 
 /** The promise, or a failure after a minute: a refused passphrase would otherwise wait forever. */
-function within(promise, what) {
+export function within(promise, what) {
   let timer;
   const late = new Promise((_, fail) => {
     timer = setTimeout(() => fail(new Error(`${what} did not end within 60 s`)), 60000);
@@ -81,7 +81,7 @@ function within(promise, what) {
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
-async function openSettings(page, baseUrl, entries) {
+export async function openSettings(page, baseUrl, entries) {
   await seed(page, baseUrl, entries);
   await page.goto(baseUrl);
   await page.locator('#home-home.active').waitFor();
