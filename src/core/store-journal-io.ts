@@ -22,12 +22,50 @@ export class Refused {
   ) {}
 }
 
-function journalText(ops: readonly Op[]): string {
-  return JSON.stringify({ ops: ops.map((op) => [op.entry, op.text ?? null]) });
+/**
+ * Begins a journal kept as a line of entries with the length of each text, then the texts one
+ * after the other as they are: a restore's megabytes of texts are not escaped into JSON again.
+ */
+const RAW_JOURNAL = 'journal 2\n';
+
+export function journalText(ops: readonly Op[]): string {
+  const lengths = ops.map((op) => [op.entry, op.text === undefined ? null : op.text.length]);
+  return RAW_JOURNAL + JSON.stringify(lengths) + '\n' + ops.map((op) => op.text ?? '').join('');
+}
+
+/** The operations of a journal kept raw; undefined unless its texts fill it exactly. */
+function rawJournalOps(text: string): [string, string | undefined][] | undefined {
+  const newline = text.indexOf('\n', RAW_JOURNAL.length);
+  if (newline < 0) return undefined;
+  let lengths: unknown;
+  try {
+    lengths = JSON.parse(text.slice(RAW_JOURNAL.length, newline));
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(lengths)) return undefined;
+  const read: [string, string | undefined][] = [];
+  let at = newline + 1;
+  for (const op of lengths) {
+    if (!Array.isArray(op) || typeof op[0] !== 'string') return undefined;
+    const length: unknown = op[1];
+    if (length === null) {
+      read.push([op[0], undefined]);
+      continue;
+    }
+    if (typeof length !== 'number' || !Number.isInteger(length) || length < 0) return undefined;
+    if (at + length > text.length) return undefined;
+    read.push([op[0], text.slice(at, at + length)]);
+    at += length;
+  }
+  // A journal cut short, or longer than its lengths say, is none the store wrote.
+  return at === text.length ? read : undefined;
 }
 
 /** The operations a journal text lists; undefined for a text that is not one. */
 export function journalOps(text: string): [string, string | undefined][] | undefined {
+  if (text.startsWith(RAW_JOURNAL)) return rawJournalOps(text);
+  // Journals written before they were kept raw: one JSON record.
   try {
     const parsed: unknown = JSON.parse(text);
     const ops = (parsed as { ops?: unknown } | null)?.ops;
