@@ -116,6 +116,8 @@ export const Backup = {
         const created = new Date(now());
         const file = await makeBackup(store(), passphrase, { created, app: __APP_VERSION__ });
         status(say('health_data'));
+        // Megabytes of text handed over: in a task of its own, not the one that encoded them.
+        await nextTask();
         const outcome = await platform().files.keep({
           name: backupFileName(created),
           mime: MIME,
