@@ -138,6 +138,8 @@ async function round(browser, baseUrl, entries) {
     ...base,
     save: save.ms,
     restore: open.ms + written.ms,
+    open: open.ms,
+    write: written.ms,
     saveTask: save.longest,
     openTask: open.longest,
     writeTask: written.longest,
@@ -145,7 +147,7 @@ async function round(browser, baseUrl, entries) {
   };
 }
 
-const KINDS = ['json', 'derive', 'save', 'restore', 'saveTask', 'openTask', 'writeTask'];
+const KINDS = ['json', 'derive', 'save', 'restore', 'open', 'write', 'saveTask', 'openTask', 'writeTask'];
 
 /** Every build RUNS times, round by round, the order of the builds swapped each round. */
 async function measureBackups(urls) {
@@ -188,7 +190,12 @@ function backupLines(out, chars) {
   };
   return [
     row('save', out.save, task(out.saveTask)),
-    row('restore', out.restore, `${task(out.openTask)} opening, ${task(out.writeTask)} writing`),
+    row(
+      'restore',
+      out.restore,
+      `${task(out.openTask)} opening, ${task(out.writeTask)} writing | opening ${stats(out.open).median.toFixed(0)} ms ` +
+        `with the derivation, writing to the reload ${stats(out.write).median.toFixed(0)} ms`,
+    ),
   ];
 }
 

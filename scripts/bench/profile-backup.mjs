@@ -67,8 +67,9 @@ function report(what, ms, events) {
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const onMain = (e) => script.has(`${e.pid}:${e.tid}`);
+  const over = Number(process.env.TASKS_OVER_MS ?? 40) * 1000;
   const tasks = events
-    .filter((e) => e.name.endsWith('RunTask') && e.ph === 'X' && onMain(e) && e.dur > 40000 && e.ts < left)
+    .filter((e) => e.name.endsWith('RunTask') && e.ph === 'X' && onMain(e) && e.dur > over && e.ts < left)
     .sort((a, b) => a.ts - b.ts);
   console.log(
     `## ${what}: ${ms === undefined ? '' : ms.toFixed(0) + ' ms, '}${tasks.length} tasks over 40 ms`,
