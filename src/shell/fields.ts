@@ -47,6 +47,20 @@ export function refocus(): void {
 
 const FOCUS_DELAY_MS = 100;
 
+/**
+ * Focuses the field a moment after its dialog opens, unless the user has gone to another field of
+ * that dialog meanwhile: what they type must not jump to the first field.
+ */
 export function focusField(selector: string): void {
-  setTimeout(() => document.querySelector<HTMLElement>(selector)?.focus(), FOCUS_DELAY_MS);
+  setTimeout(() => {
+    const field = document.querySelector<HTMLElement>(selector);
+    const active = document.activeElement;
+    const dialog = field?.closest('dialog');
+    const typing =
+      active instanceof HTMLInputElement ||
+      active instanceof HTMLTextAreaElement ||
+      active instanceof HTMLSelectElement;
+    if (typing && active !== field && dialog && active.closest('dialog') === dialog) return;
+    field?.focus();
+  }, FOCUS_DELAY_MS);
 }

@@ -3,7 +3,7 @@ import type { ReminderRecord, TakeCalendar } from '../../src/domain/records';
 import { BackupSection, type KeptFile } from './pages/backup';
 import { MedicationList } from './pages/medications';
 import { refusal } from './pages/store-notices';
-import { expectScreen, startApp, storeGet, testApi } from './support/app';
+import { expectScreen, pauseClock, startApp, storeGet, testApi } from './support/app';
 import { Shell } from './support/shell';
 import { fiveYearStore } from './support/history';
 import { DAY_MS, medication, settledStore } from './support/today';
@@ -175,6 +175,25 @@ test('a short or mismatched passphrase is refused with its reason', async ({ pag
   await backup.confirm();
   await expect(backup.dialog).toContainText('not the same');
   expect(await backup.kept()).toEqual([]);
+});
+
+test('typing in the second passphrase field before the dialog focuses the first stays there', async ({
+  page,
+}) => {
+  await startApp(page, { time: NOW, store: fiveYearStore(NOW, 30) });
+  await expectScreen(page, 'home-home');
+  const backup = new BackupSection(page);
+  await backup.open();
+  // The clock stands still: the dialog's focus of its first field waits until the typing has begun.
+  await pauseClock(page);
+  await backup.button(TEXTS.en.save).click();
+  const fields = backup.dialog.locator('input[type="password"]');
+  await fields.nth(1).focus();
+  await page.keyboard.type('long enough');
+  await page.clock.runFor(500);
+  await page.keyboard.type(' phrase');
+  await expect(fields.nth(1)).toHaveValue(PASS);
+  await expect(fields.nth(0)).toHaveValue('');
 });
 
 test.describe('a restore is all or nothing', () => {
