@@ -52,6 +52,8 @@ const FOCUS_DELAY_MS = 100;
  * that dialog meanwhile: what they type must not jump to the first field.
  */
 export function focusField(selector: string): void {
+  // Where the dialog's opening put the focus: a field found there later was chosen by the user.
+  const opened = document.activeElement;
   setTimeout(() => {
     const field = document.querySelector<HTMLElement>(selector);
     const active = document.activeElement;
@@ -60,7 +62,8 @@ export function focusField(selector: string): void {
       active instanceof HTMLInputElement ||
       active instanceof HTMLTextAreaElement ||
       active instanceof HTMLSelectElement;
-    if (typing && active !== field && dialog && active.closest('dialog') === dialog) return;
+    const chosen = typing && active !== opened && active !== field;
+    if (chosen && dialog && active.closest('dialog') === dialog) return;
     field?.focus();
   }, FOCUS_DELAY_MS);
 }
