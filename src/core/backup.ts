@@ -165,7 +165,7 @@ export async function readBackup(
   passphrase: string,
   pause: () => Promise<void> = nextTask,
 ): Promise<{ header: BackupHeader; entries: BackupEntries; summary: BackupSummary; plainBytes: number }> {
-  const { header, entries, plainBytes } = await openBackup(file, passphrase);
+  const { header, entries, plainBytes } = await openBackup(file, passphrase, pause);
   const answered = await precheckTakes(entries, pause);
   checkEntries(entries);
   await pause();

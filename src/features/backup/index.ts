@@ -169,8 +169,8 @@ export const Backup = {
     return this.work.run(async () => {
       status(say('opening'));
       try {
-        // The tap's own task ends with the dialog closed and the line shown; the file is read next.
-        await nextTask();
+        // The key derivation starts in the tap's own task, from the header line; the file's body
+        // is read in the next, while the key is derived off this thread.
         const { entries, summary, plainBytes } = await readBackup(text, passphrase);
         // Checked before the question: a restore the storage cannot hold would be lost at the reload.
         const estimate = navigator.storage?.estimate ? () => navigator.storage.estimate() : undefined;
