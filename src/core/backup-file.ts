@@ -73,7 +73,10 @@ export async function sealWithKey(
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
   // Years of takes make megabytes of text: written and encoded a slice at a time.
   const json = await runInSlices(jsonSteps({ entries }), () => undefined);
+  // Each part in tasks of its own: the end of one and the start of the next would share a task.
+  await nextTask();
   const plain = await runInSlices(utf8Steps(json), () => undefined);
+  await nextTask();
   // The length is known before encrypting: GCM adds a 16-byte tag.
   const full: BackupHeader = { ...header, iv: toBase64(iv), length: plain.length + 16 };
   const line = JSON.stringify(full);
@@ -82,6 +85,8 @@ export async function sealWithKey(
     key,
     plain,
   );
+  // The sealed bytes arrive in a task of their own; their text is made in the next.
+  await nextTask();
   return `${line}\n${toBase64(new Uint8Array(sealed))}\n`;
 }
 
