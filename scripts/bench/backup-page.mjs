@@ -97,6 +97,9 @@ async function round(browser, baseUrl, entries) {
   const button = (name) => page.locator('#settings').getByRole('button', { name, exact: true });
   await button('Save a backup').click();
   const fields = page.locator('#modal[open] input[type="password"]');
+  // The dialog focuses its first field a moment after it opens (a build before the fix of that
+  // focus could move it while the second field was filled): typed once it has.
+  await page.waitForFunction(() => document.activeElement?.matches('#modal[open] input[type="password"]'));
   await fields.nth(0).fill(PASS);
   await fields.nth(1).fill(PASS);
   // Both fields must hold the passphrase when the confirmation is tapped, or the dialog refuses it
