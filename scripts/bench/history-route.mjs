@@ -37,7 +37,8 @@ async function once(browser, url, store, path) {
     window.__ritmo.router.goto(to);
     await new Promise((done) => {
       const check = () => {
-        if (document.querySelector('#compliance-history.active .history_list'))
+        // Drawn once the period is counted: a list still busy has no rows yet.
+        if (document.querySelector('#compliance-history.active .history_list:not([aria-busy="true"])'))
           requestAnimationFrame(() => setTimeout(done, 0));
         else requestAnimationFrame(check);
       };

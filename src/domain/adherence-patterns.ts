@@ -7,6 +7,7 @@
 import type { Counters } from './compliance';
 import type { DayRecord, TakeStatus } from './records';
 import { period } from './shared';
+import { finish, type Steps } from './steps';
 import { collect, shiftDayKey, type CountedTake, type TakeCollector, type TakeWindow } from './take-count';
 
 export interface TakeShare {
@@ -86,6 +87,12 @@ export function takesByMedication(
 
 /** The takes by medication; each list is put in time order when the result is read. */
 export function takesCollector(): TakeCollector<Map<string, CountedTake[]>> {
+  const lists = takeListsCollector();
+  return { visit: lists.visit, result: () => finish(inTimeOrderSteps(lists.result())) };
+}
+
+/** The takes by medication in the order they came, to be put in time order by inTimeOrderSteps. */
+export function takeListsCollector(): TakeCollector<Map<string, CountedTake[]>> {
   const byMedic = new Map<string, CountedTake[]>();
   return {
     visit(take) {
@@ -93,11 +100,18 @@ export function takesCollector(): TakeCollector<Map<string, CountedTake[]>> {
       if (list) list.push(take);
       else byMedic.set(take.medic, [take]);
     },
-    result() {
-      for (const list of byMedic.values()) list.sort(inTimeOrder);
-      return byMedic;
-    },
+    result: () => byMedic,
   };
+}
+
+/** Each medication's list put in time order, one a step: years of takes are sorted in parts. */
+export function* inTimeOrderSteps(byMedic: Map<string, CountedTake[]>): Steps<Map<string, CountedTake[]>> {
+  let done = 0;
+  for (const list of byMedic.values()) {
+    list.sort(inTimeOrder);
+    yield ++done / byMedic.size;
+  }
+  return byMedic;
 }
 
 /** Day keys and times are digits of fixed length: their text order is their time order. */
@@ -176,10 +190,14 @@ export function takenGaps(takes: readonly CountedTake[]): Gap[] {
   if (!plannedDaily(takes)) return [];
   const taken = takes.filter((t) => t.status === 1 || t.status === 4);
   const gaps: Gap[] = [];
+  // Each instant once: years of takes make thousands of dates.
+  let since = taken[0] ? instantOf(taken[0]) : 0;
   for (let i = 1; i < taken.length; i++) {
     const from = taken[i - 1] as CountedTake;
     const to = taken[i] as CountedTake;
-    const hours = Math.floor((instantOf(to) - instantOf(from)) / 3600000);
+    const at = instantOf(to);
+    const hours = Math.floor((at - since) / 3600000);
+    since = at;
     if (hours >= GAP_HOURS) gaps.push({ from, to, hours });
   }
   return gaps;

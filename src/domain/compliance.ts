@@ -1,6 +1,8 @@
 /** Counting for the adherence donut and the history, and the rules of the lab results. */
+import { periodCountSteps, type PeriodCounts } from './day-counts';
 import type { DayRecord } from './records';
-import { collect, forEachCountedTake, type TakeCollector, type TakeWindow } from './take-count';
+import { finish } from './steps';
+import type { TakeCollector, TakeWindow } from './take-count';
 
 /** The take status colours; they mean the same on every screen. */
 export const STATUS_COLOURS = {
@@ -51,7 +53,7 @@ export function countTakesByMedication(
   medic: Readonly<Record<string, DayRecord>> | undefined,
   window: TakeWindow,
 ): Map<string, Counters> {
-  return collect(medic, window, countersCollector());
+  return finish(periodCountSteps(medic, window)).takes;
 }
 
 export function countersCollector(): TakeCollector<Map<string, Counters>> {
@@ -123,11 +125,12 @@ export function historyRows(
   medic: Readonly<Record<string, DayRecord>> | undefined,
   window: TakeWindow,
 ): HistoryRow[] {
-  const onTime = new Map<string, boolean>();
-  forEachCountedTake(medic, window, (take) => {
-    onTime.set(take.day, (onTime.get(take.day) ?? true) && take.status === 1);
-  });
-  return [...onTime]
+  return historyOf(finish(periodCountSteps(medic, window)));
+}
+
+/** The history's rows from the period's counts. */
+export function historyOf(counts: Pick<PeriodCounts, 'days'>): HistoryRow[] {
+  return [...counts.days]
     .map(([day, green]) => ({
       day,
       on_time: green,

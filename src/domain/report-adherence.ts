@@ -9,7 +9,8 @@ import {
   sharesCollector,
   takenGaps,
   takenPercent,
-  takesCollector,
+  inTimeOrderSteps,
+  takeListsCollector,
   whenCollector,
   type Shares,
   type TakeShare,
@@ -17,6 +18,7 @@ import {
 } from './adherence-patterns';
 import { STATUS_COLOURS, countersCollector, legendShares, type Counters } from './compliance';
 import type { Medications, TakeCalendar } from './records';
+import { loggedDoseSteps } from './dose-count';
 import { asNeededBlocks, type AsNeededTexts } from './report-as-needed';
 import type { ReportBlock } from './report-blocks';
 import { fillIn } from './shared';
@@ -268,6 +270,7 @@ function* patternSteps(
     const run = runLine(row.label, takes, t);
     if (run === undefined) none.push(row.label);
     else lines.push(run);
+    yield (done + 0.5) / rows.length;
     const gaps = gapLine(row.label, takes, t);
     if (gaps !== undefined) lines.push(gaps);
     yield (done + 1) / rows.length;
@@ -312,21 +315,22 @@ export function* adherenceSteps(
 ): Steps<ReportBlock[]> {
   const windows = yield* within(windowSteps(records, period), 0, 0.1);
   const counters = countersCollector();
-  const takes = takesCollector();
+  const takes = takeListsCollector();
   const when = whenCollector();
   yield* within(
     countedTakeSteps(records.calendar?.medic, period, visitAll([counters, takes, when])),
     0.1,
-    0.8,
+    0.75,
   );
-  const byMedic = takes.result();
-  yield 0.85;
-  return [
+  const byMedic = yield* within(inTimeOrderSteps(takes.result()), 0.75, 0.8);
+  const doses = yield* within(loggedDoseSteps(records.calendar?.medic, period), 0.8, 0.83);
+  const tables = [
     ...summary(records, windows, t),
     ...periodTable(records, counters.result(), t),
-    ...asNeededBlocks(records, period, t.as_needed),
-    ...(yield* within(patternSteps(records, byMedic, when.result(), t), 0.85, 1)),
+    ...asNeededBlocks(records, period, t.as_needed, doses),
   ];
+  yield 0.85;
+  return [...tables, ...(yield* within(patternSteps(records, byMedic, when.result(), t), 0.85, 1))];
 }
 
 /** The takes part of the report, in page order. */

@@ -25,14 +25,15 @@ function takenWhenNeeded(medication: Medications[string] | undefined): boolean {
 /**
  * A row per stored medication taken when needed or with doses in the period (the record's order),
  * one for the deleted ones, a total when there are several; nothing when no medication is taken
- * when needed and no dose was logged.
+ * when needed and no dose was logged. The doses by medication may come counted already.
  */
 export function asNeededBlocks(
   records: { medications: Medications; calendar: TakeCalendar | undefined },
   period: DoseWindow,
   t: AsNeededTexts,
+  counted?: ReadonlyMap<string, number>,
 ): ReportBlock[] {
-  const byMedic = loggedDosesByMedication(records.calendar?.medic, period);
+  const byMedic = counted ?? loggedDosesByMedication(records.calendar?.medic, period);
   const rows: string[][] = [];
   let total = 0;
   for (const [id, medication] of Object.entries(records.medications)) {

@@ -179,6 +179,8 @@ export function* visitReportSteps(
   blocks.push(...(yield* within(adherenceSteps(records, period, t), 0, 0.9)));
   yield 0.9;
   blocks.push(...labResults(records, period, t));
+  // Years of answers to the questions: a step of their own.
+  yield 0.92;
   blocks.push(...qualityOfLife(records, period, t));
   yield 0.95;
   blocks.push(...visitQuestions(records, t));

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { DayRecord, TakeStatus } from '../../src/domain/records';
-import { expectScreen, startApp, storeGet } from './support/app';
-import { medication, settledStore } from './support/today';
+import { expectScreen, startApp, storeGet, testApi } from './support/app';
+import { medication, settledStore, Today } from './support/today';
+import { Prompt } from './pages/prompt';
 import { ComplianceScreens, DONUT, RESULTS } from './pages/compliance';
 import { KeptDataNotice } from './pages/store-notices';
 
@@ -103,6 +104,80 @@ test.describe('donut', () => {
     await charts.dialog.getByRole('checkbox', { name: 'Syrup' }).uncheck();
     await charts.confirmDialog();
     await expect(charts.filterButton()).toHaveText('1 Drug');
+  });
+
+  test('a count overtaken by another period, or left for another screen, draws nothing', async ({ page }) => {
+    const charts = await start(page);
+    await charts.open();
+    await charts.waitForChart(DONUT);
+    const running = () => testApi<number>(page, 'counting', 'running');
+    // Held, a count stops after each month: December is counted, January waits.
+    await testApi(page, 'counting', 'hold');
+    await charts.choosePeriod('2026-12-01', '2027-01-20');
+    await expect(charts.chartArea()).toHaveAttribute('aria-busy', 'true');
+    await expect(charts.emptyText()).toBeHidden();
+    await expect(charts.legendEntries()).toHaveCount(0);
+    expect(await running()).toBe(1);
+    // A period within January is counted in one go, the first count still waiting.
+    await charts.choosePeriod('2027-01-14', '2027-01-20');
+    await testApi(page, 'counting', 'release');
+    await expect.poll(running).toBe(0);
+    await charts.counted();
+    await expect(charts.legend()).resolves.toEqual([
+      '56% Taken on time',
+      '15% Taken late',
+      '15% Not taken',
+      '14% Not answered',
+    ]);
+    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([15, 4, 4, 4]);
+
+    // Left for Today while counting: nothing is drawn, and the next visit counts afresh.
+    await testApi(page, 'counting', 'hold');
+    await charts.choosePeriod('2026-12-01', '2027-01-20');
+    await expect(charts.chartArea()).toHaveAttribute('aria-busy', 'true');
+    await charts.shell.visit('menu_today', 'home-home');
+    // The page left stays a moment for its exit: anything drawn on it meanwhile is seen.
+    await page.evaluate(() => {
+      const seen = { drawn: false };
+      Object.assign(window, { __leftPage: seen });
+      new MutationObserver((records) => {
+        if (records.some((r) => r.target instanceof Element && r.target.closest('#compliance-graph'))) {
+          seen.drawn = true;
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await testApi(page, 'counting', 'release');
+    await expect.poll(running).toBe(0);
+    await expect(charts.graph).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __leftPage: { drawn: boolean } }).__leftPage.drawn),
+    ).toBe(false);
+    expect(await charts.drawn(DONUT)).toBeUndefined();
+    await charts.open();
+    await charts.counted();
+    // The day of December with six takes not taken is in the period now.
+    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([15, 4, 10, 4]);
+  });
+
+  test('a past take answered anew after its day was counted shows its new answer', async ({ page }) => {
+    const charts = await start(page);
+    await charts.open();
+    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([15, 4, 4, 4]);
+    // The 18th was counted and kept; its 20:00 take of A, taken on time, is now answered "ignored".
+    await charts.shell.visit('menu_today', 'home-home');
+    const today = new Today(page);
+    await today.cell('2027-01-18').tap();
+    await expect(today.cell('2027-01-18')).toHaveClass(/selected/);
+    await today.openTake(2, `20270118-2000-${A}`);
+    await new Prompt(page).answer('Ignore the taking');
+    await expect
+      .poll(() => storeGet(page, 'scheduler'))
+      .toMatchObject({
+        medic: { '20270118': { [`2000-${A}`]: 3 } },
+      });
+    await charts.open();
+    await charts.counted();
+    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([14, 4, 5, 4]);
   });
 
   test('with every medication excluded the empty text shows and the button reads 0 Drugs', async ({

@@ -1,23 +1,16 @@
 import { html, nothing, render } from 'lit-html';
 import { T } from '../../core/translate';
-import { countLoggedDoses, doseCountKey, type DoseWindow } from '../../domain/dose-count';
-import type { DayRecord } from '../../domain/records';
+import { doseCountKey } from '../../domain/dose-count';
 import { fillIn } from '../../domain/shared';
 import './as-needed.css';
 
 /**
- * The doses taken when needed in the period, told apart under the chart or the history: they were
- * never planned, so they have no share there. Nothing when there were none.
+ * The n doses taken when needed in the period, told apart under the chart or the history: they
+ * were never planned, so they have no share there. Nothing when there were none.
  */
-export function showDoseCount(
-  page: HTMLElement,
-  medic: Readonly<Record<string, DayRecord>>,
-  window: DoseWindow,
-  filter: Readonly<Record<string, unknown>> = {},
-): void {
+export function showDoseCount(page: HTMLElement, n: number): void {
   const slot = page.querySelector<HTMLElement>('.as_needed_slot');
   if (!slot) return;
-  const n = countLoggedDoses(medic, window, filter);
   render(
     n === 0
       ? nothing

@@ -31,8 +31,8 @@ export const templates: TemplatesOf<'compliance/graph'> = {
             ${data.filter_text}
           </button>
         </div>
-        <div class="chart_area donut_area">
-          <p class="chart_empty">${data._t.nothing_graph ?? ''}</p>
+        <div class="chart_area donut_area" aria-busy="true">
+          <p class="chart_empty" hidden>${data._t.nothing_graph ?? ''}</p>
           <div class="donut_ring" hidden>
             <canvas id=${DONUT_CANVAS} width=${DONUT_SIZE} height=${DONUT_SIZE} aria-hidden="true"></canvas>
           </div>

@@ -30,7 +30,7 @@ export const templates: TemplatesOf<'compliance/history'> = {
       content: html`
         <div class="compliance_bar">${periodButton(data.start_date, data.end_date)}</div>
         <div class="as_needed_slot"></div>
-        <ul class="history_list" tabindex="0"></ul>
+        <ul class="history_list" tabindex="0" aria-busy="true"></ul>
       `,
     }),
 };

@@ -5,14 +5,14 @@ import { dayjs } from '../../core/dates';
 import { T, okText } from '../../core/translate';
 import {
   checkLabEntry,
-  countTakes,
   dayKeyInt,
   dayStart,
   donutSeries,
   filterCount,
   filterText,
-  historyRows,
+  historyOf,
   labPoints,
+  sumCounters,
   LAB_RANGES,
   latestValue,
   type LabKind,
@@ -24,8 +24,11 @@ import { App } from '../../shell/app';
 import { Dialog } from '../../view/dialog';
 import { END_FIELD, START_FIELD, type PeriodModule } from '../../view/period';
 import { topButton } from '../../view/top-bar';
+import type { PeriodCounts } from '../../domain/day-counts';
+import { sumDoses } from '../../domain/dose-count';
 import { showDoseCount } from './as-needed';
 import { loadChartKit, prefetchChartKit, warmLineSoon } from './chart-kit';
+import { countPeriod, warmCountsLater } from './counting';
 import { chooseMedics, readFilter } from './filter';
 import { DONUT_CANVAS, GRAPH_PAGE, donutLegend, templates as graphTemplates } from './graph';
 import { showHistory, templates as historyTemplates } from './history';
@@ -149,12 +152,12 @@ export const Compliance = {
 
   history(args: RouteArgs): void {
     this.take_period(args);
-    const { begin, end } = this.bounds();
-    const takes = readTakes();
-    const moment = this.moment();
     const el = Router._r('compliance/history', { start_date: this.start_date, end_date: this.end_date });
-    showDoseCount(el, takes, { begin, end, today: moment.today });
-    showHistory(el, historyRows(takes, { begin, end, ...moment }));
+    void this.count(el, 'history').then((counts) => {
+      if (!counts) return;
+      showDoseCount(el, sumDoses(counts.doses));
+      showHistory(el, historyOf(counts));
+    });
     Router._d('compliance/history');
   },
 
@@ -167,6 +170,21 @@ export const Compliance = {
   events(el: HTMLElement): void {
     if (el.id !== RESULTS_PAGE) return;
     topButton(el, 'custom')?.addEventListener('click', () => this.add_medication_result());
+  },
+
+  /**
+   * The counts of the period for the screen el shows, its list or chart marked busy meanwhile;
+   * undefined when the user has moved on, so that nothing stale is drawn.
+   */
+  async count(el: HTMLElement, screen: 'graph' | 'history'): Promise<PeriodCounts | undefined> {
+    const busy = el.querySelector<HTMLElement>('[aria-busy]');
+    const counts = await countPeriod(
+      readTakes(),
+      { ...this.bounds(), ...this.moment() },
+      () => el.isConnected && Router.section === 'Compliance' && Router.method === screen,
+    );
+    if (counts) busy?.removeAttribute('aria-busy');
+    return counts;
   },
 
   /** Today's day key and the time "HHmm", as the counting rule reads them. */
@@ -183,24 +201,28 @@ export const Compliance = {
     Router.goto(`Compliance!${shownScreen()}!${from}!${to}`);
   },
 
-  /** The donut and its legend; the empty text stays when nothing counts. */
+  /** The donut and its legend; the empty text when nothing counts. */
   render_graph(el: HTMLElement): void {
     if (el.id !== GRAPH_PAGE) return;
-    const { begin, end } = this.bounds();
-    const takes = readTakes();
-    const moment = this.moment();
-    const series = donutSeries(countTakes(takes, { begin, end, ...moment, filter: this.filter_medics }));
-    showDoseCount(el, takes, { begin, end, today: moment.today }, this.filter_medics);
-    if (!series) return;
-    const legend = el.querySelector<HTMLElement>('.donut_legend');
-    if (legend) render(donutLegend(T.table(), series), legend);
-    el.querySelector<HTMLElement>('.chart_empty')?.setAttribute('hidden', '');
-    void loadChartKit().then((kit) => {
-      const canvas = el.querySelector<HTMLCanvasElement>('#' + DONUT_CANVAS);
-      if (!canvas?.isConnected) return;
-      canvas.parentElement?.removeAttribute('hidden');
-      kit.drawDonut(canvas, series, pixelRatio());
-      warmLineSoon(kit);
+    const filter = this.filter_medics;
+    void this.count(el, 'graph').then((counts) => {
+      if (!counts) return;
+      showDoseCount(el, sumDoses(counts.doses, filter));
+      const series = donutSeries(sumCounters(counts.takes, filter));
+      const empty = el.querySelector<HTMLElement>('.chart_empty');
+      if (!series) {
+        empty?.removeAttribute('hidden');
+        return;
+      }
+      const legend = el.querySelector<HTMLElement>('.donut_legend');
+      if (legend) render(donutLegend(T.table(), series), legend);
+      void loadChartKit().then((kit) => {
+        const canvas = el.querySelector<HTMLCanvasElement>('#' + DONUT_CANVAS);
+        if (!canvas?.isConnected) return;
+        canvas.parentElement?.removeAttribute('hidden');
+        kit.drawDonut(canvas, series, pixelRatio());
+        warmLineSoon(kit);
+      });
     });
   },
 
@@ -314,6 +336,7 @@ export const Compliance = {
 };
 
 prefetchChartKit();
+warmCountsLater(readTakes, () => ({ begin: 0, end: nowc(), ...Compliance.moment() }));
 
 declare module '../../view/actions' {
   interface ActionRegistry {

@@ -148,6 +148,8 @@ export const Report = {
         // The fonts are fetched while the content is counted, not at start.
         const fonts = loadFonts();
         const records = reportRecords();
+        // Starting the fetches and reading the records is a task's worth already.
+        await nextTask();
         const report = await runInSlices(
           visitReportSteps(records, period, reportTexts(start, end, made, name)),
           (share) => progressLine(share * CONTENT_SHARE),
@@ -166,6 +168,8 @@ export const Report = {
           (share) => progressLine(CONTENT_SHARE + share * (1 - CONTENT_SHARE)),
         );
         progressLine(1);
+        // The dialog's own drawing is a task's worth: apart from the worker's end.
+        await nextTask();
         this.hand_over(bytes, `ritmo-visit-report-${dayjs(made).format('YYYYMMDD')}.pdf`);
       } catch (error) {
         console.error('visit report: not made', error);

@@ -66,6 +66,16 @@ export class ComplianceScreens {
     return page.locator('.chart_empty');
   }
 
+  /** The donut's area, busy while the period is counted. */
+  chartArea(): Locator {
+    return this.graph.locator('.chart_area');
+  }
+
+  /** Until the period is counted, the charts' list or ring area says it is busy. */
+  async counted(page: Locator = this.graph): Promise<void> {
+    await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+  }
+
   ring(): Locator {
     return this.graph.locator('.donut_ring');
   }
@@ -132,6 +142,7 @@ export class ComplianceScreens {
 
   /** Each history row as its date and the colour of its mark. */
   async history(): Promise<[string, string][]> {
+    await this.counted(this.historyPage);
     const rows = await this.historyRows().all();
     return Promise.all(
       rows.map(async (row) => {
