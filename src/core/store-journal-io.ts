@@ -36,30 +36,21 @@ export function journalText(ops: readonly Op[]): string {
 /** The operations of a journal kept raw; undefined unless its texts fill it exactly. */
 function rawJournalOps(text: string): [string, string | undefined][] | undefined {
   const newline = text.indexOf('\n', RAW_JOURNAL.length);
-  if (newline < 0) return undefined;
-  let lengths: unknown;
+  let at = newline + 1;
   try {
-    lengths = JSON.parse(text.slice(RAW_JOURNAL.length, newline));
+    // Anything but a list of [entry, length or null] throws on its way, and reads as unreadable.
+    const read = (JSON.parse(text.slice(RAW_JOURNAL.length, newline)) as unknown[]).map((op) => {
+      const [entry, length] = op as [unknown, unknown];
+      if (typeof entry !== 'string') throw new TypeError('no entry');
+      if (length === null) return [entry, undefined] as [string, undefined];
+      if (!Number.isInteger(length) || (length as number) < 0) throw new TypeError('no length');
+      return [entry, text.slice(at, (at += length as number))] as [string, string];
+    });
+    // A journal cut short, or longer than its lengths say, is none the store wrote.
+    return newline > 0 && at === text.length ? read : undefined;
   } catch {
     return undefined;
   }
-  if (!Array.isArray(lengths)) return undefined;
-  const read: [string, string | undefined][] = [];
-  let at = newline + 1;
-  for (const op of lengths) {
-    if (!Array.isArray(op) || typeof op[0] !== 'string') return undefined;
-    const length: unknown = op[1];
-    if (length === null) {
-      read.push([op[0], undefined]);
-      continue;
-    }
-    if (typeof length !== 'number' || !Number.isInteger(length) || length < 0) return undefined;
-    if (at + length > text.length) return undefined;
-    read.push([op[0], text.slice(at, at + length)]);
-    at += length;
-  }
-  // A journal cut short, or longer than its lengths say, is none the store wrote.
-  return at === text.length ? read : undefined;
 }
 
 /** The operations a journal text lists; undefined for a text that is not one. */

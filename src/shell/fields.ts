@@ -58,12 +58,8 @@ export function focusField(selector: string): void {
     const field = document.querySelector<HTMLElement>(selector);
     const active = document.activeElement;
     const dialog = field?.closest('dialog');
-    const typing =
-      active instanceof HTMLInputElement ||
-      active instanceof HTMLTextAreaElement ||
-      active instanceof HTMLSelectElement;
-    const chosen = typing && active !== opened && active !== field;
-    if (chosen && dialog && active.closest('dialog') === dialog) return;
+    const chosen = active !== opened && active !== field && active?.matches('input, textarea, select');
+    if (chosen && dialog && active?.closest('dialog') === dialog) return;
     field?.focus();
   }, FOCUS_DELAY_MS);
 }
