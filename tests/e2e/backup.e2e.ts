@@ -196,6 +196,31 @@ test('typing in the second passphrase field before the dialog focuses the first 
   await expect(fields.nth(0)).toHaveValue('');
 });
 
+test('when the backup code cannot be fetched, the save and the opening say so and change nothing', async ({
+  page,
+}) => {
+  await page.route('**/assets/backup-*.js', (route) => route.abort());
+  await startApp(page, { time: NOW, store: fiveYearStore(NOW, 30) });
+  await expectScreen(page, 'home-home');
+  const before = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
+  const backup = new BackupSection(page);
+  await backup.open();
+  await backup.button(TEXTS.en.save).click();
+  await expect(backup.dialog.locator('input[type="password"]').first()).toBeFocused();
+  await backup.typePassphrases(PASS);
+  await backup.confirm();
+  await expect(backup.dialog).toContainText('The backup could not be saved. Nothing changed on this phone.');
+  await backup.confirm();
+  expect(await backup.kept()).toEqual([]);
+  await backup.restore(
+    TEXTS.en.restore,
+    { name: 'b.ritmo', mime: 'application/octet-stream', text: 'x', via: 'download' },
+    PASS,
+  );
+  await expect(backup.dialog).toContainText('The backup could not be opened. Nothing changed on this phone.');
+  expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toEqual(before);
+});
+
 test.describe('a restore is all or nothing', () => {
   const BACKED_UP = {
     '1700000000010': { type: 'doctor', first_name: 'Ann', last_name: 'Peeters', phone: '' },

@@ -60,6 +60,11 @@ const TEXTS = {
     nl: 'Deze wachtzin opent deze back-up niet.',
     en: 'This passphrase does not open this backup.',
   },
+  not_opened: {
+    fr: 'La sauvegarde n’a pas pu être ouverte. Rien n’a changé sur ce téléphone. Réessayez.',
+    nl: 'De back-up kon niet worden geopend. Niets is veranderd op deze telefoon. Probeer het opnieuw.',
+    en: 'The backup could not be opened. Nothing changed on this phone. Please try again.',
+  },
   not_backup: {
     fr: 'Ce fichier n’est pas une sauvegarde de Ritmo.',
     nl: 'Dit bestand is geen back-up van Ritmo.',
