@@ -11,6 +11,7 @@ import { Home } from '../features/home/index';
 import { Medications } from '../features/medications/index';
 import { onAnswered, promptActions } from '../features/prompt/index';
 import { answerFromReminder, onActionAnswered } from '../features/prompt/reminder-action';
+import { warmPromptSoon } from '../features/prompt/warm';
 import { Qol } from '../features/qol/index';
 import { Settings } from '../features/settings/index';
 import { addedSections } from '../features/settings/template';
@@ -127,4 +128,5 @@ function joinHooks(): void {
 export function startWired(): void {
   joinHooks();
   App.init(actions, () => Home.prepare());
+  warmPromptSoon();
 }

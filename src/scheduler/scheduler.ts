@@ -1,8 +1,8 @@
 import { uncheckedBefore } from '../core/calendar-check';
 import { platform, store } from '../core/runtime';
 import { T } from '../core/translate';
-import { draftFromText, planPass, sortCalendar, toRecord } from '../domain/planner';
-import type { PlannerRecords, PlannerResult } from '../domain/planner';
+import { draftFromText, finishPass, sortCalendar, startPass, toRecord } from '../domain/planner';
+import type { PlannerRecords, PlannerResult, StartedPass } from '../domain/planner';
 import type { EntriesOf } from '../core/store';
 import type { ReminderPayload, ReminderRecord, RemindLaterList, TakeCalendar } from '../domain/records';
 import { keepLaunch } from './launch';
@@ -30,7 +30,24 @@ export const TEST_REMINDER_MS = 10000;
 /** Calendars a planning pass returned, which it sorted itself. */
 const sortedByPass = new WeakSet<TakeCalendar>();
 
-/** A pass planned in one task, written in the next if what it read is still what is stored. */
+/** The first half of a pass, run in one task, with what it read. */
+export interface StartedRun {
+  read: PlannerRecords;
+  started: StartedPass;
+  at: number;
+  horizonDays?: number | undefined;
+}
+
+/**
+ * The reminders already scheduled stay in place, and so does the pool a cancellation still in
+ * flight will hand over: better than cancelling them all.
+ */
+function passFailed(error: unknown): undefined {
+  console.error('planning pass failed', error);
+  return undefined;
+}
+
+/** A pass planned in two tasks, written in the next if what it read is still what is stored. */
 export interface PlannedPass {
   read: PlannerRecords;
   result: PlannerResult;
@@ -130,45 +147,58 @@ export const Scheduler = {
   },
 
   /**
-   * Plans in this task and writes in the next, so that neither holds the page long. The write
-   * checks that the store still holds what the plan read (an answer may have come between): if
-   * not, it plans again. A newer pass asked for meanwhile replaces the write.
+   * Plans in two tasks (the calendar's copy, then the takes and reminders) and writes in a third,
+   * so that none holds the page long. The write checks that the store still holds what the plan
+   * read (an answer may have come between): if not, it plans again. A newer pass asked for
+   * meanwhile replaces the rest.
    */
   plan_then_write(horizonDays?: number): void {
     const told = () => {
       for (const waiter of Scheduler.waiters.splice(0)) waiter();
     };
-    let planned: PlannedPass | undefined;
+    let started: StartedRun | undefined;
     try {
-      planned = Scheduler.run_pass(horizonDays);
+      started = Scheduler.run_pass(horizonDays);
     } finally {
-      if (!planned) told();
+      if (!started) told();
     }
-    if (!planned) return;
-    const pass = planned;
+    if (!started) return;
+    const first = started;
     Scheduler.writing = setTimeout(() => {
       Scheduler.writing = undefined;
       if (Scheduler.timer !== undefined) return;
-      if (!samePlannerRecords(pass.read, readPlannerRecords(store()))) {
-        Scheduler.plan_then_write(horizonDays);
-        return;
-      }
+      let planned: PlannedPass | undefined;
       try {
-        Scheduler.write_pass(pass);
+        planned = Scheduler.finish_pass(first);
       } finally {
-        told();
+        if (!planned) told();
       }
+      if (!planned) return;
+      const pass = planned;
+      Scheduler.writing = setTimeout(() => {
+        Scheduler.writing = undefined;
+        if (Scheduler.timer !== undefined) return;
+        if (!samePlannerRecords(pass.read, readPlannerRecords(store()))) {
+          Scheduler.plan_then_write(horizonDays);
+          return;
+        }
+        try {
+          Scheduler.write_pass(pass);
+        } finally {
+          told();
+        }
+      }, 0);
     }, 0);
   },
 
-  /** The plan of a pass; it reads the store now, not when it was asked for. */
-  run_pass(horizonDays?: number): PlannedPass | undefined {
+  /** The first half of a pass; it reads the store now, not when it was asked for. */
+  run_pass(horizonDays?: number): StartedRun | undefined {
     const s = store();
     const at = Date.now();
     if (Scheduler.test_at !== undefined && Scheduler.test_at <= at) Scheduler.test_at = undefined;
     const read = readPlannerRecords(s);
     try {
-      const result = planPass(
+      const started = startPass(
         { ...read, test_at: Scheduler.test_at },
         {
           now: at,
@@ -179,12 +209,18 @@ export const Scheduler = {
           sortFrom: uncheckedBefore(),
         },
       );
-      return { read, result, at, horizonDays };
+      return { read, started, at, horizonDays };
     } catch (error) {
-      // The reminders already scheduled stay in place, and so does the pool a cancellation still
-      // in flight will hand over: better than cancelling them all.
-      console.error('planning pass failed', error);
-      return undefined;
+      return passFailed(error);
+    }
+  },
+
+  /** The second half of a pass, from the records its first half read. */
+  finish_pass({ read, started, at, horizonDays }: StartedRun): PlannedPass | undefined {
+    try {
+      return { read, result: finishPass(started), at, horizonDays };
+    } catch (error) {
+      return passFailed(error);
     }
   },
 

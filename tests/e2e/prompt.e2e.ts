@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TakeCalendar } from '../../src/domain/records';
-import { Prompt } from './pages/prompt';
+import { Prompt, prompt } from './pages/prompt';
 import { expectScreen, startApp, startFromStoppedLoad, storeGet, testApi } from './support/app';
 import { Shell } from './support/shell';
 import { DAY_MS, MED, Today, dayKey, medication, scheduled, settledStore } from './support/today';
@@ -142,6 +142,60 @@ test('a take later today: three choices, no delete link; its answer survives the
   expect((await calendarDay(page, D))?.[`1430-${MED}`]).toBe(3);
   // No reminder for an answered take.
   expect((await scheduled(page)).map((r) => r.data.id)).not.toContain(`${D}-1430-${MED}`);
+});
+
+test.describe('the answer and the prompt closing', () => {
+  /** The status of a take as the backend held it, from a snapshot of its entries. */
+  const heldStatus = (stored: Record<string, string>, key: string): unknown => {
+    for (const text of Object.values(stored)) {
+      const day = (JSON.parse(text) as Record<string, Record<string, unknown>>)?.[D];
+      if (day && typeof day === 'object' && key in day) return day[key];
+    }
+    return undefined;
+  };
+
+  test('the answer reaches the backend within the tap, before the prompt closes', async ({ page }) => {
+    await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
+    const today = new Today(page);
+    await today.shown();
+    await today.openTake(0, `${D}-0800-${MED}`);
+    const box = new Prompt(page);
+    const { open, stored } = await box.pressInOneTask(['Take on time']);
+    // Nothing else has run yet: the write did not wait for the close or the redraw.
+    expect(heldStatus(stored, `0800-${MED}`)).toBe(1);
+    expect(open).toBe(true);
+    await expect(box.root).toBeHidden();
+    await expect(today.row(`${D}-0800-${MED}`).locator('.status_bar')).toHaveClass(/status_1/);
+  });
+
+  test('a delete or a second choice pressed before the prompt closes changes nothing more', async ({
+    page,
+  }) => {
+    await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
+    const today = new Today(page);
+    await today.shown();
+    await today.openTake(0, `${D}-0800-${MED}`);
+    const box = new Prompt(page);
+    await box.pressInOneTask(['Take on time', 'Ignore the taking', 'delete']);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect((await calendarDay(page, D))?.[`0800-${MED}`]).toBe(1);
+    await expect(today.row(`${D}-0800-${MED}`).locator('.status_bar')).toHaveClass(/status_1/);
+  });
+});
+
+test('the choice icons are fetched in idle time after the start, before any prompt', async ({ page }) => {
+  const fetched = new Set<string>();
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (name.startsWith('choice_')) fetched.add(name);
+  });
+  await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
+  await new Today(page).shown();
+  await page.clock.runFor(6000);
+  await expect
+    .poll(() => [...fetched].sort())
+    .toEqual(['choice_1.svg', 'choice_2.svg', 'choice_3.svg', 'choice_4.svg']);
+  await expect(prompt(page)).toHaveCount(0);
 });
 
 test('the close control records nothing', async ({ page }) => {

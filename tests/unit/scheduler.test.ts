@@ -53,8 +53,11 @@ function fakeNotifications() {
 
 let resumeHandlers: (() => void)[] = [];
 
-/** A pass plans when its timer fires and writes in the next task, which fake timers run 1 ms on. */
-const WRITE_LAG = 1;
+/**
+ * A pass starts when its timer fires, plans in the next task and writes in the one after, which
+ * fake timers run 1 ms on each.
+ */
+const WRITE_LAG = 2;
 
 async function setUp(entries: Record<string, unknown> = {}) {
   const backend = {
@@ -214,7 +217,29 @@ describe('Scheduler.schedule', () => {
     expect(Scheduler.pool[0]?.data).toEqual({ type: 'medic', id: `20270510-0800-${A}` });
   });
 
-  it('plans in one task and writes in the next, planning again when an answer came between', async () => {
+  it('plans again when an answer lands between the two halves of a pass: nothing of it is lost', async () => {
+    const { store } = await setUp({ ...SETTINGS, medications: { [A]: medication({ schedule: ['08:00'] }) } });
+    const runs = vi.spyOn(Scheduler, 'run_pass');
+    const finish = Scheduler.finish_pass.bind(Scheduler);
+    let landed = false;
+    vi.spyOn(Scheduler, 'finish_pass').mockImplementation((started) => {
+      if (!landed) {
+        landed = true;
+        store.set('scheduler', { medic: { '20270510': { [`0800-${A}`]: 4 } }, appointment: {} });
+      }
+      return finish(started);
+    });
+    Scheduler.schedule(true);
+    vi.advanceTimersByTime(0);
+    expect(runs).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(2 * WRITE_LAG);
+    expect(landed).toBe(true);
+    expect(runs).toHaveBeenCalledTimes(2);
+    expect(store.get('scheduler')?.medic['20270510']).toEqual({ [`0800-${A}`]: 4 });
+    expect(Scheduler.pool.map((r) => r.data.id)).not.toContain(`20270510-0800-${A}`);
+  });
+
+  it('plans in two tasks and writes in a third, planning again when an answer came between', async () => {
     const { store } = await setUp({ ...SETTINGS, medications: { [A]: medication({ schedule: ['08:00'] }) } });
     const runs = vi.spyOn(Scheduler, 'run_pass');
     Scheduler.schedule(true);

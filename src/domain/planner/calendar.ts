@@ -121,12 +121,14 @@ export function noteSortedDays(member: Readonly<Record<string, unknown>>, dayKey
 /**
  * Puts in order, in place, the days of a calendar a pass made itself (clearUnansweredFuture's
  * copy): no second copy of years of days. Days before from (a day number), when given, stay as
- * they are.
+ * they are, and so do the days from `to` on.
  */
-export function sortOwnCalendar(calendar: TakeCalendar, from?: number): void {
+export function sortOwnCalendar(calendar: TakeCalendar, from?: number, to?: number): void {
   for (const member of [calendar.medic, calendar.appointment]) {
     for (const dayKey of Object.keys(member)) {
-      if (from !== undefined && Number(dayKey) < from) continue;
+      const dayNum = Number(dayKey);
+      if (from !== undefined && dayNum < from) continue;
+      if (to !== undefined && dayNum >= to) continue;
       const day = member[dayKey] as DayRecord;
       if (!inOrder(day)) member[dayKey] = ksort(day);
     }

@@ -1,6 +1,6 @@
 /** The planning pass and the helpers the scheduler shares with it. */
-export { planPass } from './pass';
-export type { PlannerOptions, PlannerRecords, PlannerResult } from './pass';
+export { finishPass, planPass, startPass } from './pass';
+export type { PlannerOptions, PlannerRecords, PlannerResult, StartedPass } from './pass';
 export { noteSortedDays, sortCalendar } from './calendar';
 export { REMINDER_BUDGET, REMINDER_ICON, draftFromText, idDrawer, toRecord } from './reminders';
 export { END_NOTICE_AFTER_MS } from './pool';

@@ -75,19 +75,45 @@ export interface PlannerResult {
 }
 
 /**
+ * The first half of a pass, which alone grows with the history: the calendar copied without the
+ * unanswered takes ahead, its past days put in order. The second half (finishPass) plans from it.
+ */
+export interface StartedPass {
+  records: PlannerRecords;
+  options: PlannerOptions;
+  now: Date;
+  calendar: TakeCalendar;
+  remindLater: RemindLaterList;
+}
+
+/**
  * One planning pass. Pure: the input records are not changed, and the result shares the day
  * records before today with them.
  */
 export function planPass(records: PlannerRecords, options: PlannerOptions): PlannerResult {
+  return finishPass(startPass(records, options));
+}
+
+/** The first half of planPass; the two may run in two tasks, the records unchanged between them. */
+export function startPass(records: PlannerRecords, options: PlannerOptions): StartedPass {
   const now = new Date(options.now);
+  const nowMinute = floorToMinute(now.getTime());
+  const todayNum = dayNumber(dayOfDate(now));
+  const calendar = clearUnansweredFuture(records.scheduler, todayNum, nowMinute);
+  const remindLater = clearPassedRemindLater(records.post_scheduler, todayNum, nowMinute);
+  // The days before today are final: put in order now, so the second half sorts only the rest.
+  sortOwnCalendar(calendar, options.sortFrom, todayNum);
+  return { records, options, now, calendar, remindLater };
+}
+
+/** The second half of planPass: the takes, the reminder pool and the questionnaire's series. */
+export function finishPass(started: StartedPass): PlannerResult {
+  const { records, options, now, calendar, remindLater } = started;
   const nowMs = now.getTime();
   const nowMinute = floorToMinute(nowMs);
   const today = dayOfDate(now);
   const todayNum = dayNumber(today);
   const { settings } = records;
-
-  const calendar = clearUnansweredFuture(records.scheduler, todayNum, nowMinute);
-  const remindLater = clearPassedRemindLater(records.post_scheduler, todayNum, nowMinute);
 
   const takeDrafts = planTakes(records.medications, {
     medic: calendar.medic,
@@ -139,7 +165,7 @@ export function planPass(records: PlannerRecords, options: PlannerOptions): Plan
   const { drafts, short, reach } = withinBudget(plannable, texts);
 
   const nextId = idDrawer(options.random);
-  sortOwnCalendar(calendar, options.sortFrom);
+  sortOwnCalendar(calendar, todayNum);
   return {
     calendar,
     remindLater,

@@ -27,6 +27,8 @@ export function readPayload(value: unknown): ReminderPayload | undefined {
 let afterAnswer: (() => void) | undefined;
 /** A prompt is showing and has not been answered. */
 let promptOpen = false;
+/** An answer is written and its prompt not closed yet: the prompt takes no other tap. */
+let answering: ReturnType<typeof setTimeout> | undefined;
 
 /** What runs after an answer: the screen that opened the prompt shows its new state. */
 export function onAnswered(showToday: () => void): void {
@@ -61,22 +63,36 @@ export const PromptOps = {
     });
   },
 
-  /** Records choice i for the take of `current`, then plans again and shows today. */
+  /**
+   * Records choice i for the take of `current` in this task, asks for a pass and starts Today's
+   * redraw; the prompt closes in the next task (the browser's own work of 20-30 ms at 4x), so that
+   * the tap's task holds little more than the write.
+   */
   answer(choice: TakeStatus): void {
-    // Once per prompt: a second tap of a double tap finds it closed.
+    // Once per prompt: a second tap of a double tap finds it answered.
     if (!promptOpen) return;
     promptOpen = false;
     const ref = parseTakeId(Scheduler.current?.id);
-    Dialog.close();
-    if (!ref) return;
-    // All or nothing: a status kept without its reminder or its count, or the reverse, would be a silent loss.
-    writeAnswer(ref, choice, Scheduler.current?.more === 'late');
-    Scheduler.schedule();
-    afterAnswer?.();
+    const shown = Dialog.current;
+    if (ref) {
+      // All or nothing: a status kept without its reminder or its count, or the reverse, would be a silent loss.
+      writeAnswer(ref, choice, Scheduler.current?.more === 'late');
+      Scheduler.schedule();
+      // Today's fade starts with the tap: its list is drawn anew once the fade is over.
+      afterAnswer?.();
+    }
+    answering = setTimeout(() => {
+      answering = undefined;
+      // Whatever was shown over the prompt meanwhile stays: a refused write's notice, the next
+      // take of a shared reminder's minute.
+      if (Dialog.current === shown) Dialog.close();
+    }, 0);
   },
 
   /** Asks before clearing the passed take of `current` (or of the id given) from the calendar. */
   delete(id?: unknown): void {
+    // The take just answered is not cleared by a tap that came before its prompt closed.
+    if (answering !== undefined) return;
     const ref = parseTakeId(Scheduler.current?.id) ?? parseTakeId(typeof id === 'string' ? id : undefined);
     promptOpen = false;
     let answered = false;

@@ -18,6 +18,11 @@ export interface PromptData {
   choices: readonly TakeStatus[];
 }
 
+/** The icon of an answer choice. */
+export function choiceIcon(choice: TakeStatus): string {
+  return `images/icons/choice_${choice}.svg`;
+}
+
 /** `blocks/prompt_prescription`: the take, its choices and, for passed takes, the delete link. */
 export function promptBody(data: PromptData): TemplateResult {
   const { choices } = data;
@@ -38,7 +43,7 @@ export function promptBody(data: PromptData): TemplateResult {
               data-action=${action('Scheduler.answer')}
               data-args=${actionArgs(i)}
             >
-              <img class="choice_icon" src=${`images/icons/choice_${i}.svg`} alt="" />
+              <img class="choice_icon" src=${choiceIcon(i)} alt="" />
               <span class=${`status_bar status_${i}`}></span>
               <span class="choice_text">${data._t[`take_${i}`] ?? ''}</span>
             </button>

@@ -39,6 +39,24 @@ export class Prompt {
     return this.root.locator('.modal_close');
   }
 
+  /**
+   * Presses the buttons named, in order, all within one task of the page, as taps that come before
+   * it could run anything else; returns what the store's backend held and whether a dialog was still
+   * open at the end of that task.
+   */
+  async pressInOneTask(names: string[]): Promise<{ open: boolean; stored: Record<string, string> }> {
+    return this.root.evaluate((dialog, texts) => {
+      const buttons = [...dialog.querySelectorAll<HTMLButtonElement>('button')];
+      for (const text of texts) buttons.find((b) => b.textContent?.trim() === text)?.click();
+      const stored: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i) as string;
+        stored[key] = localStorage.getItem(key) as string;
+      }
+      return { open: (dialog as HTMLDialogElement).open, stored };
+    }, names);
+  }
+
   /** Taps the delete link; the question that replaces the prompt is returned. */
   async clear(): Promise<Locator> {
     await this.deleteLink.tap();
