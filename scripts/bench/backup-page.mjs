@@ -8,7 +8,7 @@ import { launchOptions } from './browser.mjs';
 import { benchStore, seed, stats, throttledPage } from './actions.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PASS = 'a long enough passphrase';
+export const PASS = 'a long enough passphrase';
 
 /** In the page: the key derivation alone and one JSON round trip of the stored records. */
 function baselines() {
@@ -42,7 +42,7 @@ function baselines() {
  * In the page: taps the dialog's confirmation, resolves once the file is kept or the summary shown,
  * with the longest task of the page meanwhile.
  */
-function confirmUntil(until) {
+export function confirmUntil(until) {
   return new Promise((done) => {
     const holds = () =>
       until === 'kept'
@@ -73,7 +73,7 @@ function confirmUntil(until) {
 }
 
 /** The promise, or a failure after a minute: a refused passphrase would otherwise wait forever. */
-function within(promise, what) {
+export function within(promise, what) {
   let timer;
   const late = new Promise((_, fail) => {
     timer = setTimeout(() => fail(new Error(`${what} did not end within 60 s`)), 60000);
@@ -81,7 +81,7 @@ function within(promise, what) {
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
-async function openSettings(page, baseUrl, entries) {
+export async function openSettings(page, baseUrl, entries) {
   await seed(page, baseUrl, entries);
   await page.goto(baseUrl);
   await page.locator('#home-home.active').waitFor();
@@ -97,6 +97,9 @@ async function round(browser, baseUrl, entries) {
   const button = (name) => page.locator('#settings').getByRole('button', { name, exact: true });
   await button('Save a backup').click();
   const fields = page.locator('#modal[open] input[type="password"]');
+  // The dialog focuses its first field a moment after it opens (a build before the fix of that
+  // focus could move it while the second field was filled): typed once it has.
+  await page.waitForFunction(() => document.activeElement?.matches('#modal[open] input[type="password"]'));
   await fields.nth(0).fill(PASS);
   await fields.nth(1).fill(PASS);
   // Both fields must hold the passphrase when the confirmation is tapped, or the dialog refuses it
@@ -138,6 +141,8 @@ async function round(browser, baseUrl, entries) {
     ...base,
     save: save.ms,
     restore: open.ms + written.ms,
+    open: open.ms,
+    write: written.ms,
     saveTask: save.longest,
     openTask: open.longest,
     writeTask: written.longest,
@@ -145,7 +150,7 @@ async function round(browser, baseUrl, entries) {
   };
 }
 
-const KINDS = ['json', 'derive', 'save', 'restore', 'saveTask', 'openTask', 'writeTask'];
+const KINDS = ['json', 'derive', 'save', 'restore', 'open', 'write', 'saveTask', 'openTask', 'writeTask'];
 
 /** Every build RUNS times, round by round, the order of the builds swapped each round. */
 async function measureBackups(urls) {
@@ -188,7 +193,12 @@ function backupLines(out, chars) {
   };
   return [
     row('save', out.save, task(out.saveTask)),
-    row('restore', out.restore, `${task(out.openTask)} opening, ${task(out.writeTask)} writing`),
+    row(
+      'restore',
+      out.restore,
+      `${task(out.openTask)} opening, ${task(out.writeTask)} writing | opening ${stats(out.open).median.toFixed(0)} ms ` +
+        `with the derivation, writing to the reload ${stats(out.write).median.toFixed(0)} ms`,
+    ),
   ];
 }
 

@@ -73,7 +73,10 @@ export async function sealWithKey(
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
   // Years of takes make megabytes of text: written and encoded a slice at a time.
   const json = await runInSlices(jsonSteps({ entries }), () => undefined);
+  // Each part in tasks of its own: the end of one and the start of the next would share a task.
+  await nextTask();
   const plain = await runInSlices(utf8Steps(json), () => undefined);
+  await nextTask();
   // The length is known before encrypting: GCM adds a 16-byte tag.
   const full: BackupHeader = { ...header, iv: toBase64(iv), length: plain.length + 16 };
   const line = JSON.stringify(full);
@@ -82,6 +85,8 @@ export async function sealWithKey(
     key,
     plain,
   );
+  // The sealed bytes arrive in a task of their own; their text is made in the next.
+  await nextTask();
   return `${line}\n${toBase64(new Uint8Array(sealed))}\n`;
 }
 
@@ -120,8 +125,10 @@ export interface ParsedBackup {
   body: Uint8Array<ArrayBuffer>;
 }
 
-/** Reads the header and body of a file without the passphrase; throws BackupError. */
-export function parseBackup(file: string): ParsedBackup {
+type ParsedHeader = Omit<ParsedBackup, 'body'> & { newline: number };
+
+/** Reads the header line of a file, all the key derivation needs; throws BackupError. */
+function parseHeader(file: string): ParsedHeader {
   const newline = file.indexOf('\n');
   const line = newline < 0 ? file : file.slice(0, newline);
   let header: unknown;
@@ -155,13 +162,25 @@ export function parseBackup(file: string): ParsedBackup {
     throw new BackupError('not_backup');
   }
   if (newline < 0) throw new BackupError('truncated');
-  const text = file.slice(newline + 1).trim();
+  return { header: h as unknown as BackupHeader, line, salt, iv, newline };
+}
+
+/** The body of a file whose header was read; throws BackupError. */
+function parseBody(file: string, head: ParsedHeader): Uint8Array<ArrayBuffer> {
+  const expected = head.header.length;
+  const text = file.slice(head.newline + 1).trim();
   // Shorter than the header says: cut off on its way (mail, a half-finished copy).
-  if (text.length < Math.ceil(h.length / 3) * 4) throw new BackupError('truncated');
+  if (text.length < Math.ceil(expected / 3) * 4) throw new BackupError('truncated');
   const body = fromBase64(text);
   if (!body) throw new BackupError('not_backup');
-  if (body.length < h.length) throw new BackupError('truncated');
-  return { header: h as unknown as BackupHeader, line, salt, iv, body };
+  if (body.length < expected) throw new BackupError('truncated');
+  return body;
+}
+
+/** Reads the header and body of a file without the passphrase; throws BackupError. */
+export function parseBackup(file: string): ParsedBackup {
+  const head = parseHeader(file);
+  return { header: head.header, line: head.line, salt: head.salt, iv: head.iv, body: parseBody(file, head) };
 }
 
 /** Decrypts a parsed file with a key; a wrong key and a changed byte both fail the tag. */
@@ -203,11 +222,20 @@ async function openSized(
   return { entries: entries as BackupEntries, plainBytes: plain.byteLength };
 }
 
+/**
+ * Opens a file: the key derivation (slow by design, off the page's thread) starts from the header
+ * line, and the body is read meanwhile, in the next task.
+ */
 export async function openBackup(
   file: string,
   passphrase: string,
+  pause: () => Promise<void> = nextTask,
 ): Promise<{ header: BackupHeader; entries: BackupEntries; plainBytes: number }> {
-  const parsed = parseBackup(file);
-  const key = await deriveKey(passphrase, parsed.salt, parsed.header.iterations);
-  return { header: parsed.header, ...(await openSized(parsed, key)) };
+  const head = parseHeader(file);
+  const deriving = deriveKey(passphrase, head.salt, head.header.iterations);
+  // A body found cut off is told first; the derivation's own failure, if any, comes out below.
+  deriving.catch(() => undefined);
+  await pause();
+  const parsed: ParsedBackup = { ...head, body: parseBody(file, head) };
+  return { header: head.header, ...(await openSized(parsed, await deriving)) };
 }

@@ -2,7 +2,7 @@ import { isKnownKey, shapeFault } from '../domain/record-shapes';
 import type { TakeCalendar } from '../domain/records';
 import { precheckCalendarDays } from '../domain/record-shapes';
 import { openBackup, sealBackup, type BackupEntries, type BackupHeader } from './backup-file';
-import { isPlainRecord, jsonText } from './frozen';
+import { freezeJoined, isPlainRecord, jsonText } from './frozen';
 import { nextTask } from './next-task';
 import { CORRUPT_PREFIX } from './store';
 
@@ -75,16 +75,25 @@ function size(value: unknown): number {
   return value !== null && typeof value === 'object' ? Object.keys(value).length : 0;
 }
 
-export function summarise(header: BackupHeader, entries: BackupEntries): BackupSummary {
-  const of = (key: string) => entries.find(([k]) => k === key)?.[1];
+/** Takes answered in the days named of a calendar's takes (a status other than 0). */
+function answeredIn(medic: Record<string, unknown>, days: readonly string[]): number {
   let answered = 0;
+  for (const day of days) {
+    const takes = medic[day];
+    if (takes !== null && typeof takes === 'object')
+      for (const status of Object.values(takes)) if (status !== 0) answered++;
+  }
+  return answered;
+}
+
+/** answered: the takes answered, when already counted (they are, a slice at a time, at the check). */
+export function summarise(header: BackupHeader, entries: BackupEntries, answered?: number): BackupSummary {
+  const of = (key: string) => entries.find(([k]) => k === key)?.[1];
   const medic = (of('scheduler') as TakeCalendar | undefined)?.medic ?? {};
-  for (const day of Object.values(medic))
-    for (const status of Object.values(day)) if (status !== 0) answered++;
   const lab = of('compliance_graph') as { cd4?: unknown; viral?: unknown } | undefined;
   return {
     medications: size(of('medications')),
-    answeredTakes: answered,
+    answeredTakes: answered ?? answeredIn(medic, Object.keys(medic)),
     labResults: size(lab?.cd4) + size(lab?.viral),
     contacts: size(of('contacts')),
     appointments: size(of('appointments')),
@@ -123,23 +132,31 @@ const CHECK_DAYS = 150;
 /**
  * The backup's days of takes checked a slice at a time, each frozen first (nothing changes them
  * until they are stored, frozen): the check of the whole calendar then finds them known instead of
- * walking years of takes in one task. A fault is left for that check to find and name.
+ * walking years of takes in one task. A fault is left for that check to find and name. Returns the
+ * takes answered, counted on the way; undefined without a calendar to read.
  */
-async function precheckTakes(entries: BackupEntries, pause: () => Promise<void>): Promise<void> {
+async function precheckTakes(
+  entries: BackupEntries,
+  pause: () => Promise<void>,
+): Promise<number | undefined> {
   const calendar = entries.find(([key]) => key === 'scheduler')?.[1];
-  if (!isPlainRecord(calendar) || !isPlainRecord(calendar.medic)) return;
+  if (!isPlainRecord(calendar) || !isPlainRecord(calendar.medic)) return undefined;
   const medic = calendar.medic;
   const days = Object.keys(medic);
+  let answered = 0;
   for (let i = 0; i < days.length; i += CHECK_DAYS) {
     await pause();
     const slice = days.slice(i, i + CHECK_DAYS);
     for (const day of slice) {
       const takes = medic[day];
-      if (takes !== null && typeof takes === 'object') Object.freeze(takes);
+      // Read from the file's JSON, so plain by construction: the store's write then finds it frozen.
+      if (takes !== null && typeof takes === 'object') freezeJoined(takes);
     }
     precheckCalendarDays(calendar, slice);
+    answered += answeredIn(medic, slice);
   }
   await pause();
+  return answered;
 }
 
 /** Opens and checks a backup; throws BackupError, BadRecord or UnknownRecord, and never touches the store. */
@@ -148,11 +165,11 @@ export async function readBackup(
   passphrase: string,
   pause: () => Promise<void> = nextTask,
 ): Promise<{ header: BackupHeader; entries: BackupEntries; summary: BackupSummary; plainBytes: number }> {
-  const { header, entries, plainBytes } = await openBackup(file, passphrase);
-  await precheckTakes(entries, pause);
+  const { header, entries, plainBytes } = await openBackup(file, passphrase, pause);
+  const answered = await precheckTakes(entries, pause);
   checkEntries(entries);
   await pause();
-  return { header, entries, summary: summarise(header, entries), plainBytes };
+  return { header, entries, summary: summarise(header, entries, answered), plainBytes };
 }
 
 /**
@@ -196,13 +213,19 @@ function entrySize(key: string, value: unknown): number {
   return key.length + (value === undefined ? 0 : jsonText(value).length);
 }
 
+/** What a restore's room check reads of the store: its records, and the length of each backend entry when it keeps them. */
+type SizedStore = Pick<BackupStore, 'keys' | 'get'> & {
+  entrySizes?(): Iterable<[entry: string, chars: number]>;
+};
+
 /**
  * About how many characters a restore writes and how many of the records it replaces; those of the
  * phone itself stay as they are. `plainBytes`, the length of the backup's decrypted text, bounds
- * what it writes from above without serialising every record again.
+ * what it writes from above without serialising every record again; the store's own sizes give
+ * what it replaces without serialising years of takes.
  */
 export function restoreSizes(
-  store: Pick<BackupStore, 'keys' | 'get'>,
+  store: SizedStore,
   entries: BackupEntries,
   plainBytes?: number,
 ): { incoming: number; replaced: number } {
@@ -210,7 +233,10 @@ export function restoreSizes(
   let replaced = 0;
   if (plainBytes === undefined)
     for (const [key, value] of restored(entries)) incoming += entrySize(key, value);
-  for (const key of store.keys()) if (!staysOnPhone(key)) replaced += entrySize(key, store.get(key));
+  if (store.entrySizes) {
+    for (const [entry, chars] of store.entrySizes())
+      if (!staysOnPhone(entry)) replaced += entry.length + chars;
+  } else for (const key of store.keys()) if (!staysOnPhone(key)) replaced += entrySize(key, store.get(key));
   return { incoming, replaced };
 }
 
@@ -251,7 +277,7 @@ export class TooLarge extends Error {
  * kept month by month and the entries written while the restore goes on.
  */
 export async function checkRoom(
-  store: Pick<BackupStore, 'keys' | 'get'> & { usage(): { used: number; quota: number | undefined } },
+  store: SizedStore & { usage(): { used: number; quota: number | undefined } },
   entries: BackupEntries,
   estimate: RoomEstimate | undefined,
   plainBytes?: number,

@@ -22,12 +22,41 @@ export class Refused {
   ) {}
 }
 
-function journalText(ops: readonly Op[]): string {
-  return JSON.stringify({ ops: ops.map((op) => [op.entry, op.text ?? null]) });
+/**
+ * Begins a journal kept as a line of entries with the length of each text, then the texts one
+ * after the other as they are: a restore's megabytes of texts are not escaped into JSON again.
+ */
+const RAW_JOURNAL = 'journal 2\n';
+
+export function journalText(ops: readonly Op[]): string {
+  const lengths = ops.map((op) => [op.entry, op.text === undefined ? null : op.text.length]);
+  return RAW_JOURNAL + JSON.stringify(lengths) + '\n' + ops.map((op) => op.text ?? '').join('');
+}
+
+/** The operations of a journal kept raw; undefined unless its texts fill it exactly. */
+function rawJournalOps(text: string): [string, string | undefined][] | undefined {
+  const newline = text.indexOf('\n', RAW_JOURNAL.length);
+  let at = newline + 1;
+  try {
+    // Anything but a list of [entry, length or null] throws on its way, and reads as unreadable.
+    const read = (JSON.parse(text.slice(RAW_JOURNAL.length, newline)) as unknown[]).map((op) => {
+      const [entry, length] = op as [unknown, unknown];
+      if (typeof entry !== 'string') throw new TypeError('no entry');
+      if (length === null) return [entry, undefined] as [string, undefined];
+      if (!Number.isInteger(length) || (length as number) < 0) throw new TypeError('no length');
+      return [entry, text.slice(at, (at += length as number))] as [string, string];
+    });
+    // A journal cut short, or longer than its lengths say, is none the store wrote.
+    return newline > 0 && at === text.length ? read : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The operations a journal text lists; undefined for a text that is not one. */
 export function journalOps(text: string): [string, string | undefined][] | undefined {
+  if (text.startsWith(RAW_JOURNAL)) return rawJournalOps(text);
+  // Journals written before they were kept raw: one JSON record.
   try {
     const parsed: unknown = JSON.parse(text);
     const ops = (parsed as { ops?: unknown } | null)?.ops;

@@ -21,6 +21,11 @@ export class SizeLedger {
     return this.sizes.get(key);
   }
 
+  /** Every backend entry counted, with its text's length. */
+  entries(): IterableIterator<[string, number]> {
+    return this.sizes.entries();
+  }
+
   clear(): void {
     this.sizes.clear();
     this.usedChars = 0;

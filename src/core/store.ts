@@ -158,6 +158,11 @@ export class Store<M extends object = StoreValues> {
     return { used: this.state.sizes.used, quota: this.state.backend.quota };
   }
 
+  /** The text length of every backend entry, a part of a key kept in parts under its own name. */
+  entrySizes(): IterableIterator<[entry: string, chars: number]> {
+    return this.state.sizes.entries();
+  }
+
   /** How many steps were refused since load: a caller can tell whether one was while it waited. */
   get refusals(): number {
     return this.state.refusals;

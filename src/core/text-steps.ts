@@ -4,8 +4,8 @@ import { jsonText } from './frozen';
 
 /** Records written between two pauses: a few milliseconds at 4x slowdown. */
 const RECORDS_A_STEP = 60;
-/** Characters encoded between two pauses. */
-const CHARS_A_STEP = 256 * 1024;
+/** Characters encoded between two pauses: about 5 ms at 4x slowdown, so a slice ends near its budget. */
+const CHARS_A_STEP = 64 * 1024;
 
 function holdsRecords(value: object): boolean {
   return Object.values(value).some((member) => member !== null && typeof member === 'object');

@@ -47,6 +47,19 @@ export function refocus(): void {
 
 const FOCUS_DELAY_MS = 100;
 
+/**
+ * Focuses the field a moment after its dialog opens, unless the user has gone to another field of
+ * that dialog meanwhile: what they type must not jump to the first field.
+ */
 export function focusField(selector: string): void {
-  setTimeout(() => document.querySelector<HTMLElement>(selector)?.focus(), FOCUS_DELAY_MS);
+  // Where the dialog's opening put the focus: a field found there later was chosen by the user.
+  const opened = document.activeElement;
+  setTimeout(() => {
+    const field = document.querySelector<HTMLElement>(selector);
+    const active = document.activeElement;
+    const dialog = field?.closest('dialog');
+    const chosen = active !== opened && active !== field && active?.matches('input, textarea, select');
+    if (chosen && dialog && active?.closest('dialog') === dialog) return;
+    field?.focus();
+  }, FOCUS_DELAY_MS);
 }

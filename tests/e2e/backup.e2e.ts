@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ReminderRecord, TakeCalendar } from '../../src/domain/records';
-import { BackupSection } from './pages/backup';
+import { BackupSection, type KeptFile } from './pages/backup';
 import { MedicationList } from './pages/medications';
-import { expectScreen, startApp, storeGet, testApi } from './support/app';
+import { refusal } from './pages/store-notices';
+import { expectScreen, pauseClock, startApp, storeGet, testApi } from './support/app';
 import { Shell } from './support/shell';
 import { fiveYearStore } from './support/history';
 import { DAY_MS, medication, settledStore } from './support/today';
@@ -174,4 +175,105 @@ test('a short or mismatched passphrase is refused with its reason', async ({ pag
   await backup.confirm();
   await expect(backup.dialog).toContainText('not the same');
   expect(await backup.kept()).toEqual([]);
+});
+
+test('typing in the second passphrase field before the dialog focuses the first stays there', async ({
+  page,
+}) => {
+  await startApp(page, { time: NOW, store: fiveYearStore(NOW, 30) });
+  await expectScreen(page, 'home-home');
+  const backup = new BackupSection(page);
+  await backup.open();
+  // The clock stands still: the dialog's focus of its first field waits until the typing has begun.
+  await pauseClock(page);
+  await backup.button(TEXTS.en.save).click();
+  const fields = backup.dialog.locator('input[type="password"]');
+  await fields.nth(1).focus();
+  await page.keyboard.type('long enough');
+  await page.clock.runFor(500);
+  await page.keyboard.type(' phrase');
+  await expect(fields.nth(1)).toHaveValue(PASS);
+  await expect(fields.nth(0)).toHaveValue('');
+});
+
+test('when the backup code cannot be fetched, the save and the opening say so and change nothing', async ({
+  page,
+}) => {
+  await page.route('**/assets/backup-*.js', (route) => route.abort());
+  await startApp(page, { time: NOW, store: fiveYearStore(NOW, 30) });
+  await expectScreen(page, 'home-home');
+  const before = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
+  const backup = new BackupSection(page);
+  await backup.open();
+  await backup.button(TEXTS.en.save).click();
+  await expect(backup.dialog.locator('input[type="password"]').first()).toBeFocused();
+  await backup.typePassphrases(PASS);
+  await backup.confirm();
+  await expect(backup.dialog).toContainText('The backup could not be saved. Nothing changed on this phone.');
+  await backup.confirm();
+  expect(await backup.kept()).toEqual([]);
+  await backup.restore(
+    TEXTS.en.restore,
+    { name: 'b.ritmo', mime: 'application/octet-stream', text: 'x', via: 'download' },
+    PASS,
+  );
+  await expect(backup.dialog).toContainText('The backup could not be opened. Nothing changed on this phone.');
+  expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toEqual(before);
+});
+
+test.describe('a restore is all or nothing', () => {
+  const BACKED_UP = {
+    '1700000000010': { type: 'doctor', first_name: 'Ann', last_name: 'Peeters', phone: '' },
+  };
+  const LATER = { '1700000000011': { type: 'nurse', first_name: 'Bo', last_name: 'Claes', phone: '' } };
+
+  /** A five-year phone with one contact, its backup made, then the contact replaced by another. */
+  async function savedThenChanged(page: Page): Promise<{ backup: BackupSection; file: KeptFile }> {
+    test.setTimeout(90_000);
+    await startApp(page, { time: NOW, store: { ...fiveYearStore(NOW), contacts: BACKED_UP } });
+    await expectScreen(page, 'home-home');
+    const backup = new BackupSection(page);
+    await backup.open();
+    const file = await backup.save(TEXTS.en.save, PASS);
+    await testApi(page, 'records', 'set', 'contacts', LATER);
+    return { backup, file };
+  }
+
+  test('a write landing just after the tap on Replace gives way to the backup', async ({ page }) => {
+    const { backup, file } = await savedThenChanged(page);
+    const calendar = await storeGet<TakeCalendar>(page, 'scheduler');
+    await backup.restore(TEXTS.en.restore, file, PASS);
+    await expect(backup.dialog.locator('.backup_summary')).toBeVisible({ timeout: 45_000 });
+    // In the tap's own task, right after it: the restore's write comes later and replaces it.
+    await page.evaluate((later) => {
+      document.querySelector<HTMLButtonElement>('#modal[open] .modal_confirm')?.click();
+      (
+        window as unknown as { __ritmo: { records: { set(k: string, v: unknown): boolean } } }
+      ).__ritmo.records.set('contacts', {
+        ...later,
+        '1700000000012': { type: 'other', first_name: 'Cy', last_name: 'Dams', phone: '' },
+      });
+    }, LATER);
+    await expectScreen(page, 'home-home');
+    expect(await storeGet(page, 'contacts')).toEqual(BACKED_UP);
+    expect(await storeGet<TakeCalendar>(page, 'scheduler')).toEqual(calendar);
+  });
+
+  for (const after of [0, 5]) {
+    test(`a restore the storage refuses after ${after} writes is told and keeps every old record`, async ({
+      page,
+    }) => {
+      const { backup, file } = await savedThenChanged(page);
+      const calendar = await storeGet<TakeCalendar>(page, 'scheduler');
+      const keys = await page.evaluate(() => Object.keys(localStorage).sort());
+      await backup.restore(TEXTS.en.restore, file, PASS);
+      await expect(backup.dialog.locator('.backup_summary')).toBeVisible({ timeout: 45_000 });
+      await testApi(page, 'store', 'refuseWrites', 1, after);
+      await backup.dialog.getByRole('button', { name: TEXTS.en.replace }).click();
+      await expect(refusal(page)).toBeVisible();
+      expect(await storeGet(page, 'contacts')).toEqual(LATER);
+      expect(await storeGet<TakeCalendar>(page, 'scheduler')).toEqual(calendar);
+      expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(keys);
+    });
+  }
 });

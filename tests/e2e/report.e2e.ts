@@ -179,3 +179,25 @@ test('while a report is made, a line tells how far it is, and a second tap start
   await expect.poll(async () => (await report.kept()).length).toBe(1);
   expect(await report.text()).toContain('Visit report');
 });
+
+test('where no worker can run, the page writes the report itself, fetching the PDF code once', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.Worker = function () {
+      throw new Error('no workers here');
+    } as unknown as typeof Worker;
+  });
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await startApp(page, { time: NOW, store: seeded('en') });
+  await expectScreen(page, 'home-home');
+  await new Shell(page).visit('menu_compliance', 'compliance-graph');
+  const report = new VisitReport(page);
+  await report.make(LABELS.en.button, LABELS.en);
+  expect(await report.text()).toContain('Visit report');
+  expect(scripts.filter((path) => path.includes('pdf-worker'))).toHaveLength(1);
+  expect(scripts.filter((path) => path.includes('pdf-write'))).toHaveLength(0);
+});

@@ -324,6 +324,24 @@ describe('what a restore takes', () => {
       else await expect(check).rejects.toBeInstanceOf(TooLarge);
     });
 
+    it.each<[string, [string, number][], boolean]>([
+      [
+        'the replaced records free their room',
+        [
+          ['contacts', 12_000],
+          ['scheduler.202401', 500],
+        ],
+        true,
+      ],
+      ['the tables stay on the phone and free none', [['lg.en', 50_000]], false],
+    ])('with the sizes the store keeps: %s', async (_name, sizes, fits) => {
+      // The records are not read: the store's own lengths say what a restore replaces.
+      const sized = Object.assign(roomy(10_000, 9_000), { get: () => undefined, entrySizes: () => sizes });
+      const check = checkRoom(sized, big, undefined);
+      if (fits) await expect(check).resolves.toBeUndefined();
+      else await expect(check).rejects.toBeInstanceOf(TooLarge);
+    });
+
     it('an estimate that fails is no refusal', async () => {
       await expect(
         checkRoom(roomy(undefined, 0), big, () => Promise.reject(new Error('no'))),

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../../src/core/store';
+import { journalOps, journalText } from '../../src/core/store-journal-io';
 import { monthOfDay } from '../../src/domain/records';
 import type { StoreBackend } from '../../src/platform/types';
 
@@ -209,4 +210,31 @@ describe.each(['sync', 'async'] as const)('refusals in a row (%s)', (mode) => {
     },
     60_000,
   );
+});
+
+describe('the journal text', () => {
+  const ops = [
+    { entry: 'scheduler.202612', text: '{"20261201":{"0800-1":1}}', value: undefined },
+    { entry: 'gone', text: undefined, value: undefined },
+    { entry: 'note', text: '"line\\none \\"quoted\\" é 𝄞"', value: undefined },
+    { entry: 'empty', text: '', value: undefined },
+  ];
+  const read = ops.map((op) => [op.entry, op.text]);
+
+  it('reads back every text as written, and the journals of earlier versions', () => {
+    const text = journalText(ops);
+    // The texts are kept as they are, not escaped into JSON once more.
+    expect(text).toContain('{"20261201":{"0800-1":1}}');
+    expect(journalOps(text)).toEqual(read);
+    expect(journalOps(JSON.stringify({ ops: ops.map((op) => [op.entry, op.text ?? null]) }))).toEqual(read);
+  });
+
+  it.each([
+    ['cut short', (t: string) => t.slice(0, -3)],
+    ['with more than its texts', (t: string) => t + 'x'],
+    ['with a broken line of lengths', (t: string) => t.replace('[["scheduler', '[["scheduler"')],
+    ['without its texts', (t: string) => t.slice(0, t.lastIndexOf(']') + 1)],
+  ])('is unreadable %s', (_name, damage) => {
+    expect(journalOps(damage(journalText(ops)))).toBeUndefined();
+  });
 });

@@ -8,6 +8,9 @@ export const MIME = 'application/octet-stream';
 
 export const say = ownTexts(backupText);
 
+/** The backup's own code, fetched at its first use: the start never needs it. */
+export const backupCode = () => import('../../core/backup');
+
 /** The status line under the two buttons; screen readers hear each change. */
 export function status(text: string): void {
   const line = document.getElementById(STATUS);

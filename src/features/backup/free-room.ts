@@ -1,5 +1,4 @@
 import { html, type TemplateResult } from 'lit-html';
-import { backupFileName, makeBackup, readBackup } from '../../core/backup';
 import { MIN_PASSPHRASE, type BackupEntries } from '../../core/backup-file';
 import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
@@ -20,7 +19,7 @@ import { App } from '../../shell/app';
 import { action } from '../../view/actions';
 import { Dialog } from '../../view/dialog';
 import { fieldValue, type BusyGuard } from '../../view/own-texts';
-import { MIME, STATUS, passphraseField, say, status, tell } from './fields';
+import { MIME, STATUS, backupCode, passphraseField, say, status, tell } from './fields';
 import { countedText } from './texts';
 
 const YEAR_FIELD = 'free_room_year';
@@ -100,10 +99,13 @@ async function saveFirst(work: BusyGuard, year: number, passphrase: string): Pro
   const created = new Date(now());
   let file: string;
   let held: History;
+  let backupFileName: (at: Date) => string;
   try {
-    file = await makeBackup(store(), passphrase, { created, app: __APP_VERSION__ });
+    const code = await backupCode();
+    backupFileName = code.backupFileName;
+    file = await code.makeBackup(store(), passphrase, { created, app: __APP_VERSION__ });
     status(say('checking'));
-    held = heldHistory((await readBackup(file, passphrase)).entries);
+    held = heldHistory((await code.readBackup(file, passphrase)).entries);
   } catch (error) {
     console.error('free room: backup not made', error);
     status('');

@@ -1,15 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import {
-  BadRecord,
-  TooLarge,
-  UnknownRecord,
-  backupFileName,
-  checkRoom,
-  makeBackup,
-  readBackup,
-  restoreEntries,
-  type BackupStore,
-} from '../../core/backup';
+import type { BackupStore } from '../../core/backup';
 import { BackupError, MIN_PASSPHRASE, type BackupEntries } from '../../core/backup-file';
 import { now } from '../../core/clock';
 import { nextTask } from '../../core/next-task';
@@ -22,20 +12,24 @@ import { Dialog } from '../../view/dialog';
 import { busyGuard, fieldValue } from '../../view/own-texts';
 import { recordInWords } from '../../domain/record-words';
 import { freeRoom, freeRoomPart } from './free-room';
-import { countedText, prepareCounts } from './texts';
-import { MIME, STATUS, passphraseField, say, status, tell } from './fields';
+import { countedText } from './texts';
+import { MIME, STATUS, backupCode, passphraseField, say, status, tell } from './fields';
 import './backup.css';
 
 const FILE_INPUT = 'backup_file';
 const PASS_1 = 'backup_passphrase';
 const PASS_2 = 'backup_passphrase_again';
-function storeForBackup(): BackupStore & { usage(): { used: number; quota: number | undefined } } {
+function storeForBackup(): BackupStore & {
+  usage(): { used: number; quota: number | undefined };
+  entrySizes(): Iterable<[string, number]>;
+} {
   const s = store();
   return {
     keys: () => s.keys(),
     get: (key) => s.untyped.get(key),
     setMany: (entries) => s.untyped.setMany(entries),
     usage: () => s.usage(),
+    entrySizes: () => s.entrySizes(),
   };
 }
 
@@ -83,6 +77,8 @@ export const Backup = {
   /** Asks for the passphrase twice, then makes and hands over the file. */
   save(): void {
     if (this.work.busy) return;
+    // Fetched while the passphrase is typed; a failure is told when the file is made.
+    backupCode().catch(() => undefined);
     Dialog.show({
       title: say('save'),
       body: html`<p class="backup_why">${say('passphrase_why')}</p>
@@ -109,9 +105,12 @@ export const Backup = {
     return this.work.run(async () => {
       status(say('working'));
       try {
+        const { backupFileName, makeBackup } = await backupCode();
         const created = new Date(now());
         const file = await makeBackup(store(), passphrase, { created, app: __APP_VERSION__ });
         status(say('health_data'));
+        // Megabytes of text handed over: in a task of its own, not the one that encoded them.
+        await nextTask();
         const outcome = await platform().files.keep({
           name: backupFileName(created),
           mime: MIME,
@@ -129,6 +128,8 @@ export const Backup = {
   /** Opens the file picker; the rest follows once a file is chosen. */
   restore(): void {
     if (this.work.busy) return;
+    // Fetched while the file is chosen; a failure is told when it is opened.
+    backupCode().catch(() => undefined);
     const input = document.querySelector<HTMLInputElement>('#' + FILE_INPUT);
     if (!input) return;
     input.value = '';
@@ -162,15 +163,22 @@ export const Backup = {
   open_backup(text: string, passphrase: string): Promise<void> {
     return this.work.run(async () => {
       status(say('opening'));
+      let code: Awaited<ReturnType<typeof backupCode>>;
       try {
-        // The summary's number words are made while the key is derived, off this thread.
-        void prepareCounts(T.language);
-        // The tap's own task ends with the dialog closed and the line shown; the file is read next.
-        await nextTask();
-        const { entries, summary, plainBytes } = await readBackup(text, passphrase);
+        code = await backupCode();
+      } catch (error) {
+        console.error('backup: its code could not be loaded', error);
+        status('');
+        tell(say('not_opened'));
+        return;
+      }
+      try {
+        // The key derivation starts in this task, from the header line; the file's body is read
+        // in the next, while the key is derived off this thread.
+        const { entries, summary, plainBytes } = await code.readBackup(text, passphrase);
         // Checked before the question: a restore the storage cannot hold would be lost at the reload.
         const estimate = navigator.storage?.estimate ? () => navigator.storage.estimate() : undefined;
-        await checkRoom(storeForBackup(), entries, estimate, plainBytes);
+        await code.checkRoom(storeForBackup(), entries, estimate, plainBytes);
         status('');
         const date = dayjs(summary.created).format('DD/MM/YYYY HH:mm');
         const lg = T.language;
@@ -186,10 +194,10 @@ export const Backup = {
       } catch (error) {
         status('');
         if (error instanceof BackupError) tell(say(error.failure));
-        else if (error instanceof BadRecord)
+        else if (error instanceof code.BadRecord)
           tell(say('bad_record', { record: recordInWords(error.key, T.language) }));
-        else if (error instanceof UnknownRecord) tell(say('unknown_record', { record: error.shown }));
-        else if (error instanceof TooLarge)
+        else if (error instanceof code.UnknownRecord) tell(say('unknown_record', { record: error.shown }));
+        else if (error instanceof code.TooLarge)
           tell(say('too_large', { needed: megabytes(error.needed), room: megabytes(error.room) }));
         else {
           console.error('backup: not opened', error);
@@ -209,12 +217,26 @@ export const Backup = {
       className: 'backup_modal',
       answer: (yes) => {
         Dialog.close();
-        if (!yes) return;
-        // A refusal has put every key back and the store has said so ("previous data is kept").
-        if (!restoreEntries(storeForBackup(), entries)) return;
-        // The start plans the restored prescriptions and shows Today.
-        App.reload();
+        if (yes) void this.write_restore(entries);
       },
+    });
+  },
+
+  /**
+   * Writes the backup's records over the phone's, all or nothing, then starts the app again. The
+   * tap's task ends with the dialog closed, the write comes in the next and the reload after it,
+   * so that no task holds all three: a write landing in between is replaced by the backup's.
+   */
+  write_restore(entries: BackupEntries): Promise<void> {
+    return this.work.run(async () => {
+      // Loaded when the backup was opened.
+      const { restoreEntries } = await backupCode();
+      await nextTask();
+      // A refusal has put every key back and the store has said so ("previous data is kept").
+      if (!restoreEntries(storeForBackup(), entries)) return;
+      await nextTask();
+      // The start plans the restored prescriptions and shows Today.
+      App.reload();
     });
   },
 };

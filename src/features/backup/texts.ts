@@ -1,4 +1,4 @@
-import { nextTask } from '../../core/next-task';
+import { countDigits, countIsOne } from '../../domain/count-words';
 import { textLookup } from '../../domain/texts';
 import type { LanguageCode } from '../../domain/records';
 
@@ -59,6 +59,11 @@ const TEXTS = {
     fr: 'Cette phrase secrète n’ouvre pas cette sauvegarde.',
     nl: 'Deze wachtzin opent deze back-up niet.',
     en: 'This passphrase does not open this backup.',
+  },
+  not_opened: {
+    fr: 'La sauvegarde n’a pas pu être ouverte. Rien n’a changé sur ce téléphone. Réessayez.',
+    nl: 'De back-up kon niet worden geopend. Niets is veranderd op deze telefoon. Probeer het opnieuw.',
+    en: 'The backup could not be opened. Nothing changed on this phone. Please try again.',
   },
   not_backup: {
     fr: 'Ce fichier n’est pas une sauvegarde de Ritmo.',
@@ -237,32 +242,7 @@ const COUNTED = {
 export type CountedKind = keyof typeof COUNTED;
 
 /** "1 medication", "2 medications"; French counts 0 and 1 alike ("0 médicament"). */
-/** Made once a language: the first of each costs tens of milliseconds on a slow phone. */
-const rules = new Map<LanguageCode, Intl.PluralRules>();
-const numbers = new Map<LanguageCode, Intl.NumberFormat>();
-
-function pluralRules(code: LanguageCode): Intl.PluralRules {
-  let made = rules.get(code);
-  if (!made) rules.set(code, (made = new Intl.PluralRules(code)));
-  return made;
-}
-
-function numberFormat(code: LanguageCode): Intl.NumberFormat {
-  let made = numbers.get(code);
-  if (!made) numbers.set(code, (made = new Intl.NumberFormat(code)));
-  return made;
-}
-
-/** Makes what countedText needs, each in a task of its own, while the page waits for other work. */
-export async function prepareCounts(code: LanguageCode): Promise<void> {
-  await nextTask();
-  pluralRules(code);
-  await nextTask();
-  numberFormat(code);
-}
-
 export function countedText(kind: CountedKind, count: number, code: LanguageCode): string {
   const [one, other] = COUNTED[kind][code];
-  const form = pluralRules(code).select(count) === 'one' ? one : other;
-  return `${numberFormat(code).format(count)} ${form}`;
+  return `${countDigits(count, code)} ${countIsOne(count, code) ? one : other}`;
 }

@@ -3,16 +3,21 @@
  * and the file is made; in the page, a part at a time, where no worker can start or it fails.
  */
 import { nextTask } from '../../core/next-task';
+import { PAGE_WRITER, type PageWriterHost } from './pdf-page-writer';
 import type { WorkerReply } from './pdf-worker';
 import type { PdfJob } from './pdf-write';
+// The worker's own script: the page loads the very same file when it writes the PDF itself, so
+// the PDF library is built and fetched once.
+import workerUrl from './pdf-worker.ts?worker&url';
 
 export type WorkerStart = () => Worker;
 
-const startWorker: WorkerStart = () =>
-  new Worker(new URL('./pdf-worker.ts', import.meta.url), { type: 'module', name: 'report-pdf' });
+const startWorker: WorkerStart = () => new Worker(workerUrl, { type: 'module', name: 'report-pdf' });
 
 async function inPage(job: PdfJob, progress: (share: number) => void): Promise<Uint8Array> {
-  const { writePdf } = await import('./pdf-write');
+  await import(/* @vite-ignore */ workerUrl);
+  const writePdf = (globalThis as PageWriterHost)[PAGE_WRITER];
+  if (!writePdf) throw new Error('the report could not be written in the page');
   return writePdf(job, progress, nextTask);
 }
 
