@@ -117,10 +117,15 @@ function spanDays(begin: number, last: number): number {
   return Math.max(1, Math.round((noon(last) - noon(begin)) / 86400000) + 1);
 }
 
+/** Days counted between two steps at most. */
+const DAYS_PER_STEP = 4;
+
 /**
- * The counts of the window a month at a time: a step ends with each month, telling the share of
- * the window's days done, so that a first count of years can leave the page free in between.
+ * The counts of the window a few days at a time: a step ends with each month and every few days,
+ * telling the share of the window's days done, so that a first count of years can leave the page
+ * free in between.
  */
+
 export function* periodCountSteps(medic: Days | undefined, window: TakeWindow): Steps<PeriodCounts> {
   const result: PeriodCounts = { takes: new Map(), days: new Map(), doses: new Map() };
   if (!medic || typeof medic !== 'object') return result;
@@ -132,8 +137,10 @@ export function* periodCountSteps(medic: Days | undefined, window: TakeWindow): 
     const day = Number(key);
     if (!(day >= window.begin && day <= last)) continue;
     const dayMonth = Math.floor(day / 100);
-    if (dayMonth !== month) {
-      if (month >= 0) yield Math.min(1, done / span);
+    // A step at each month's end, and every few days within one: a month of ten medications is
+    // over 30 ms on a slow phone, too long for an idle moment.
+    if (dayMonth !== month || done % DAYS_PER_STEP === 0) {
+      if (done > 0) yield Math.min(1, done / span);
       month = dayMonth;
     }
     addCount(result, key, dayCount(key, medic, window));

@@ -1,6 +1,6 @@
 /**
  * The period's counts for a chart screen. Counts kept from earlier visits are added up at once; a
- * first count of years runs a month at a time in slices, the page free to draw and answer in
+ * first count of years runs a few days at a time in slices, the page free to draw and answer in
  * between, and a count overtaken by another one, or by a route away, gives nothing to draw.
  */
 import { nextTask } from '../../core/next-task';
@@ -13,7 +13,7 @@ import { registerTestApi } from '../../platform/testing/api';
 /** The latest count started: an earlier one still running is overtaken. */
 let latest = 0;
 
-/** Tests only: while held, a count stops after every month until released. */
+/** Tests only: while held, a count stops after every step until released. */
 let held: Promise<void> | undefined;
 let release: (() => void) | undefined;
 /** Counts started and not yet over, drawn or given up. */
@@ -84,7 +84,7 @@ function whenIdle(work: (left: () => number) => void): void {
 
 /**
  * Once, some seconds after the start, in idle moments: every past day counted and kept, so that
- * the first chart of a long period is drawn at once. A month a step; nothing is drawn.
+ * the first chart of a long period is drawn at once. A few days a step; nothing is drawn.
  */
 export function warmCountsLater(
   read: () => Readonly<Record<string, DayRecord>>,
