@@ -196,10 +196,11 @@ test('typing in the second passphrase field before the dialog focuses the first 
   await expect(fields.nth(0)).toHaveValue('');
 });
 
-test('when the backup code cannot be fetched, the save and the opening say so and change nothing', async ({
+test('when the backup code cannot be fetched, the save, the opening and Free room say so and change nothing', async ({
   page,
 }) => {
   await page.route('**/assets/backup-*.js', (route) => route.abort());
+  await page.route('**/assets/free-room-*.js', (route) => route.abort());
   await startApp(page, { time: NOW, store: fiveYearStore(NOW, 30) });
   await expectScreen(page, 'home-home');
   const before = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
@@ -218,6 +219,9 @@ test('when the backup code cannot be fetched, the save and the opening say so an
     PASS,
   );
   await expect(backup.dialog).toContainText('The backup could not be opened. Nothing changed on this phone.');
+  await backup.confirm();
+  await backup.button('Free room').click();
+  await expect(backup.dialog).toContainText('The backup could not be saved. Nothing changed on this phone.');
   expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toEqual(before);
 });
 

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html } from 'lit-html';
 import { MIN_PASSPHRASE, type BackupEntries } from '../../core/backup-file';
 import { now } from '../../core/clock';
 import { dayjs } from '../../core/dates';
@@ -16,7 +16,6 @@ import {
 import { dayOfDate } from '../../domain/planner/dates';
 import { Scheduler } from '../../scheduler/scheduler';
 import { App } from '../../shell/app';
-import { action } from '../../view/actions';
 import { Dialog } from '../../view/dialog';
 import { fieldValue, type BusyGuard } from '../../view/own-texts';
 import { MIME, STATUS, backupCode, passphraseField, say, status, tell } from './fields';
@@ -44,14 +43,6 @@ function dayInWords(day: string): string {
   const text = dayjs(day, 'YYYYMMDD').format('D MMMM YYYY');
   // French writes the first of the month as an ordinal: "1er janvier".
   return T.language === 'fr' ? text.replace(/^1 /, '1er ') : text;
-}
-
-/** The part of "Your data" that frees room: what it does, and its button. */
-export function freeRoomPart(): TemplateResult {
-  return html`<p class="backup_explain free_room_explain">${say('free_room_explain')}</p>
-    <button type="button" class="backup_button free_room" data-action=${action('Backup.free_room')}>
-      ${say('free_room')}
-    </button>`;
 }
 
 /**

@@ -11,7 +11,7 @@ import { action } from '../../view/actions';
 import { Dialog } from '../../view/dialog';
 import { busyGuard, fieldValue } from '../../view/own-texts';
 import { recordInWords } from '../../domain/record-words';
-import { freeRoom, freeRoomPart } from './free-room';
+import { freeRoomPart } from './free-room-part';
 import { countedText } from './texts';
 import { MIME, STATUS, backupCode, passphraseField, say, status, tell } from './fields';
 import './backup.css';
@@ -71,7 +71,16 @@ export const Backup = {
   actions: {
     save: (): void => Backup.save(),
     restore: (): void => Backup.restore(),
-    free_room: (): void => freeRoom(Backup.work),
+    free_room: (): void => Backup.free_room(),
+  },
+
+  /** Free room's code is fetched at its first tap: a failed fetch is told, and nothing changes. */
+  free_room(): void {
+    if (this.work.busy) return;
+    import('./free-room').then(
+      ({ freeRoom }) => freeRoom(this.work),
+      () => tell(say('save_failed')),
+    );
   },
 
   /** Asks for the passphrase twice, then makes and hands over the file. */
