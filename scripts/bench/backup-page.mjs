@@ -72,6 +72,23 @@ export function confirmUntil(until) {
   });
 }
 
+/** Types the passphrase twice in the open save dialog, and waits until both fields hold it. */
+export async function typeSavePassphrases(page) {
+  const fields = page.locator('#modal[open] input[type="password"]');
+  // The dialog focuses its first field a moment after it opens (a build before the fix of that
+  // focus could move it while the second field was filled): typed once it has.
+  await page.waitForFunction(() => document.activeElement?.matches('#modal[open] input[type="password"]'));
+  await fields.nth(0).fill(PASS);
+  await fields.nth(1).fill(PASS);
+  // Both fields must hold the passphrase when the confirmation is tapped, or the dialog refuses it
+  // and the file never comes (seen now and then under load): wait for it, and fail loudly.
+  await page.waitForFunction(
+    (pass) =>
+      [...document.querySelectorAll('#modal[open] input[type="password"]')].every((f) => f.value === pass),
+    PASS,
+  );
+}
+
 /** The promise, or a failure after a minute: a refused passphrase would otherwise wait forever. */
 export function within(promise, what) {
   let timer;
@@ -96,19 +113,7 @@ async function round(browser, baseUrl, entries) {
   const base = await page.evaluate(baselines);
   const button = (name) => page.locator('#settings').getByRole('button', { name, exact: true });
   await button('Save a backup').click();
-  const fields = page.locator('#modal[open] input[type="password"]');
-  // The dialog focuses its first field a moment after it opens (a build before the fix of that
-  // focus could move it while the second field was filled): typed once it has.
-  await page.waitForFunction(() => document.activeElement?.matches('#modal[open] input[type="password"]'));
-  await fields.nth(0).fill(PASS);
-  await fields.nth(1).fill(PASS);
-  // Both fields must hold the passphrase when the confirmation is tapped, or the dialog refuses it
-  // and the file never comes (seen now and then under load): wait for it, and fail loudly.
-  await page.waitForFunction(
-    (pass) =>
-      [...document.querySelectorAll('#modal[open] input[type="password"]')].every((f) => f.value === pass),
-    PASS,
-  );
+  await typeSavePassphrases(page);
   const save = await within(page.evaluate(confirmUntil, 'kept'), 'the save');
   const file = (await page.evaluate(() => window.__ritmo.files.kept().at(-1))).text;
   await page.waitForTimeout(1000);

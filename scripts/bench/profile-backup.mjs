@@ -4,7 +4,7 @@
 //   node scripts/bench/profile-backup.mjs [dist-testing] [sampled|tasks]
 import { chromium } from '@playwright/test';
 import { benchStore } from './actions.mjs';
-import { confirmUntil, openSettings, PASS, within } from './backup-page.mjs';
+import { confirmUntil, openSettings, PASS, typeSavePassphrases, within } from './backup-page.mjs';
 import { launchOptions, phonePage } from './browser.mjs';
 import { serve } from './serve.mjs';
 
@@ -111,14 +111,7 @@ try {
   await openSettings(page, server.url, benchStore('five years'));
   const button = (n) => page.locator('#settings').getByRole('button', { name: n, exact: true });
   await button('Save a backup').click();
-  const fields = page.locator('#modal[open] input[type="password"]');
-  await fields.nth(0).fill(PASS);
-  await fields.nth(1).fill(PASS);
-  await page.waitForFunction(
-    (pass) =>
-      [...document.querySelectorAll('#modal[open] input[type="password"]')].every((f) => f.value === pass),
-    PASS,
-  );
+  await typeSavePassphrases(page);
   await profiled(cdp, 'save', async () => (await within(page.evaluate(confirmUntil, 'kept'), 'the save')).ms);
   const file = (await page.evaluate(() => window.__ritmo.files.kept().at(-1))).text;
   await page.waitForTimeout(1000);
