@@ -19,6 +19,7 @@ import { languageHooks, startWired } from './app/wiring';
 import { App } from './shell/app';
 import { isIosDevice } from './shell/scaling';
 import { showStartFailure } from './shell/start-failure';
+import { holdFirstHide } from './shell/start-wait';
 
 /** Hides the host's splash, once the host's services are known. */
 let hideSplash: (() => void) | undefined;
@@ -29,7 +30,10 @@ async function boot(): Promise<void> {
   // phone: the host's services and the store's load come in the next.
   await nextTask();
   const platform = await createPlatform();
-  hideSplash = () => platform.splash.hide();
+  const hostSplash = platform.splash;
+  // A failure is told at once, past any wait.
+  hideSplash = () => hostSplash.hide();
+  platform.splash = holdFirstHide(hostSplash);
   // The take calendar only grows: kept one month to an entry, an answer rewrites its own month.
   const store = new Store(platform.store, afterPaint, {
     scheduler: { member: 'medic', partOf: monthOfDay, emptyHead: { ...emptyCalendar() } },

@@ -124,7 +124,7 @@ function joinHooks(): void {
   addedSections.push(backupSection);
 }
 
-/** Joins the modules and starts the shell; resolves once wired, rejects when the start failed. */
+/** Joins the modules and starts the shell; resolves once routed, rejects when the start failed. */
 export function startWired(): Promise<void> {
   joinHooks();
   const wired = App.init(actions, () => Home.prepare());

@@ -19,8 +19,8 @@ import { addStyle } from './style-slot';
 import { tellKeptData, tellWriteRefused, wireStoreNotices } from './store-notices';
 import { tapSuperplus } from './superplus';
 import { isOldAndroid } from './scaling';
+import { afterStartSplash } from './start-wait';
 
-const FIRST_ROUTE_DELAY_MS = 600;
 const FIRST_SCREEN_LATEST_MS = 1000;
 
 /** What start-up asks of the App object: its names, which other modules call. */
@@ -36,8 +36,8 @@ export interface StartupShell {
 
 /**
  * The start-up sequence up to the string tables; then the tables and `wireApp`, in later tasks
- * when tables are read from their packaged files. Resolves once wired; rejects when the start
- * failed.
+ * when tables are read from their packaged files. Resolves once wired and routed to the first
+ * screen; rejects when the start failed.
  */
 export function startApp(
   app: StartupShell,
@@ -70,23 +70,27 @@ export function startApp(
   // phone: each comes in a task of its own, and the wiring after them. Cached tables need no
   // pause, so a later start wires in this task. Nothing is drawn before the wiring's first
   // route, so no tap finds the app half wired.
+  let firstRoute: Promise<void> = Promise.resolve();
   return T.getTranslationsInTurn(() => {
     const dates = setDateLocale(T.language);
-    wireApp(app, actions, wireExtra, dates, prepareFirst, later);
+    firstRoute = wireApp(app, actions, wireExtra, dates, prepareFirst, later);
     app.load_shell_look();
   }, nextTask).then(() => {
     // Taps raise their click at once: no double-tap zoom delay.
     document.documentElement.style.touchAction = 'manipulation';
     p.keyboard.lockScroll();
     app.recalc_counter();
+    // A first route that fails is told as a failed start.
+    return firstRoute;
   });
 }
 
 /**
  * The shell's handlers, the planner and the first route, then the other handlers: no event comes
- * between them. The first route comes 600 ms after the page began to load, once the first pass has
- * written the calendar and the dates can be written in the app's language (both nearly always
- * done by then): the start's own work runs within the wait instead of before it.
+ * between them. The first route comes once the first pass has written the calendar and the dates
+ * can be written in the app's language, each step in a task of its own; it draws the first screen
+ * under the splash, which stays until the start's fixed wait has passed (start-wait): the start's
+ * work runs within the wait, and at its end only a paint is left.
  */
 function wireApp(
   app: StartupShell,
@@ -95,31 +99,32 @@ function wireApp(
   dates: Promise<void>,
   prepareFirst: () => void,
   later: LaterCalendarCheck | undefined,
-): void {
+): Promise<void> {
   const p = platform();
   // First, so that a write the planner's set-up has refused is reported.
   app.wire_shell();
-  let pending = 2;
-  const route = () => {
-    if (--pending > 0) return;
-    void dates.then(() => {
-      Router.route();
-      // Hidden until opened, and a dozen icons to decode: drawn once the first screen shows.
-      afterFirstScreen(() => {
-        app.load_menu_late();
-        void later?.run();
-      });
+  const route = async () => {
+    // Today drawn from the calendar the pass has written, apart from the route's own task.
+    await nextTask();
+    if (store().get('settings.accepted_terms') === true) prepareFirst();
+    await dates;
+    await nextTask();
+    Router.route();
+    // Hidden until opened, and a dozen icons to decode: drawn once the first screen shows.
+    afterFirstScreen(() => {
+      app.load_menu_late();
+      void later?.run();
     });
   };
-  Scheduler.init(() => Scheduler.when_passed(route));
-  // performance.now() counts from the start of the page's load.
-  setTimeout(route, Math.max(0, FIRST_ROUTE_DELAY_MS - performance.now()));
-  // Queued after the first pass: the wait's idle time readies the first screen, so that at its
-  // end the route mostly activates it. The terms, the first screen of a first start, are rich text.
-  setTimeout(() => {
-    if (store().get('settings.accepted_terms') === true) prepareFirst();
-    else void loadSanitizer();
-  }, 0);
+  let routedOk: () => void = () => {};
+  let routeFailed: (reason: unknown) => void = () => {};
+  const routed = new Promise<void>((done, failed) => {
+    routedOk = done;
+    routeFailed = failed;
+  });
+  Scheduler.init(() => Scheduler.when_passed(() => route().then(routedOk, routeFailed)));
+  // The terms, the first screen of a first start, are rich text.
+  if (store().get('settings.accepted_terms') !== true) setTimeout(() => void loadSanitizer(), 0);
   wireTaps(document, {
     action: (name, args) => dispatchAction(name, args, actions),
     goto: (path) => Router.goto_location(path),
@@ -131,11 +136,12 @@ function wireApp(
   wireCodeFields();
   wireDateClamp(document, now);
   wireExtra();
+  return routed;
 }
 
 /**
- * Runs fn after the frame that first shows a screen; after a second at the latest (a hidden page
- * paints no frame).
+ * Runs fn after the frame that first shows a screen, once the start's splash has gone; after a
+ * second at the latest (a hidden page paints no frame).
  */
 function afterFirstScreen(fn: () => void): void {
   let done = false;
@@ -145,7 +151,7 @@ function afterFirstScreen(fn: () => void): void {
     clearTimeout(latest);
     fn();
   };
-  const latest = setTimeout(run, FIRST_SCREEN_LATEST_MS);
+  let latest: ReturnType<typeof setTimeout> | undefined;
   // A frame that finds the screen active paints it; what was queued for after that paint (an
   // observer of it) comes first, and fn only after the frame that follows.
   const look = () => {
@@ -153,5 +159,8 @@ function afterFirstScreen(fn: () => void): void {
     if (document.querySelector('#container > .page.active')) requestAnimationFrame(() => setTimeout(run, 0));
     else requestAnimationFrame(look);
   };
-  requestAnimationFrame(look);
+  afterStartSplash(() => {
+    latest = setTimeout(run, FIRST_SCREEN_LATEST_MS);
+    requestAnimationFrame(look);
+  });
 }

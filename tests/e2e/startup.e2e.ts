@@ -41,12 +41,45 @@ test.describe('first start', () => {
     await expect.poll(() => testApi<string[]>(page, 'splash', 'calls')).toEqual(['show', 'hide']);
   });
 
-  test('the first screen comes about 600 ms after the page began to load', async ({ page }) => {
+  test('the first screen shows about 600 ms after the page began to load', async ({ page }) => {
     await startFromStoppedLoad(page, T0);
     await page.clock.runFor(550);
-    await expect(page.locator('#terms')).toHaveCount(0);
+    // Drawn under the splash meanwhile, which the wait's end takes away.
+    expect(await testApi(page, 'splash', 'visible')).toBe(true);
+    await expect(page.locator('#splash')).toHaveClass(/shown/);
     await page.clock.runFor(100);
-    await expect(page.locator('#terms')).toHaveCount(1);
+    await expect(page.locator('#terms.active')).toHaveCount(1);
+    expect(await testApi(page, 'splash', 'visible')).toBe(false);
+    await expect(page.locator('#splash')).not.toHaveClass(/shown/);
+  });
+
+  test('a later start draws Today under the splash within the wait, and shows it at its end', async ({
+    page,
+  }) => {
+    await startFromStoppedLoad(page, T0, { store: { 'settings.accepted_terms': true } });
+    // A millisecond a step: the start's own steps that need no timer run in between.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1);
+          return page.locator('#home-home.active').count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    expect(await page.evaluate(() => performance.now())).toBeLessThan(600);
+    expect(await testApi(page, 'splash', 'visible')).toBe(true);
+    // A tap meanwhile lands on the splash: Today's menu button under it does nothing.
+    const menu = await page.locator('#home-home .top_button.menu').boundingBox();
+    if (!menu) throw new Error('no menu button');
+    await page.touchscreen.tap(menu.x + menu.width / 2, menu.y + menu.height / 2);
+    await expect(page.locator('body')).not.toHaveClass(/menu_opened/);
+    // The menu's own drawing waits for the first screen to show, not to hold its paint.
+    await expect(page.locator('#menu_medication')).toHaveCount(0);
+    await page.clock.runFor(600);
+    expect(await testApi(page, 'splash', 'visible')).toBe(false);
+    await page.clock.runFor(1000);
+    await expect(page.locator('#menu_medication')).toHaveCount(1);
   });
 
   test('a host ready later than that shows the first screen without a further wait', async ({ page }) => {

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterStartSplash, holdFirstHide } from '../../src/shell/start-wait';
+
+/** A splash that records what reached the host; the load began `since` ms before the fake clock's 0. */
+function setUp(since: number) {
+  const calls: string[] = [];
+  const splash = holdFirstHide(
+    { show: () => calls.push('show'), hide: () => calls.push('hide') },
+    () => since + Date.now(),
+  );
+  return { calls, splash, advance: (ms: number) => vi.advanceTimersByTime(ms) };
+}
+
+describe('the start splash', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('holds the first hide until 600 ms after the load began, then tells who waits', () => {
+    const { calls, splash, advance } = setUp(450);
+    const shown: string[] = [];
+    splash.afterHidden(() => shown.push('first'));
+    afterStartSplash(() => shown.push('module'));
+    splash.hide();
+    splash.hide();
+    advance(149);
+    expect(calls).toEqual([]);
+    expect(shown).toEqual([]);
+    advance(1);
+    expect(calls).toEqual(['hide']);
+    expect(shown).toEqual(['first', 'module']);
+    // Once shown, later hides and shows (a pause, a resume) pass straight through.
+    splash.show();
+    splash.hide();
+    expect(calls).toEqual(['hide', 'show', 'hide']);
+    splash.afterHidden(() => shown.push('late'));
+    expect(shown).toContain('late');
+  });
+
+  it.each([600, 900])('hides at once when asked %i ms after the load began', (since) => {
+    const { calls, splash } = setUp(since);
+    splash.hide();
+    expect(calls).toEqual(['hide']);
+  });
+
+  it('lets a show asked during the hold win over the held hide', () => {
+    const { calls, splash, advance } = setUp(100);
+    splash.hide();
+    splash.show();
+    advance(1000);
+    expect(calls).toEqual(['show']);
+    // Asked again after the wait: at once.
+    splash.hide();
+    expect(calls).toEqual(['show', 'hide']);
+  });
+});
