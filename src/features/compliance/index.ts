@@ -77,13 +77,29 @@ function blink(field: HTMLElement): void {
   field.animate([{ opacity: 1 }, { opacity: 0 }, { opacity: 1 }], { duration: 2 * BLINK_MS });
 }
 
+/** The period until one is chosen: the last month, worked out at its first use, not at every start. */
+let period: { start: string; end: string } | undefined;
+function ownPeriod(): { start: string; end: string } {
+  return (period ??= { start: dayjs(now()).subtract(1, 'month').format(DAY), end: dayjs(now()).format(DAY) });
+}
+
 /** Adherence charts, the day-by-day history and lab results. */
 export const Compliance = {
   /** The templates of the section's screens, registered by the wiring. */
   templates: { ...graphTemplates, ...resultsTemplates, ...historyTemplates, ...infoTemplates },
   url_pattern: 'start_date!end_date!filter_medics',
-  start_date: dayjs(now()).subtract(1, 'month').format(DAY),
-  end_date: dayjs(now()).format(DAY),
+  get start_date(): string {
+    return ownPeriod().start;
+  },
+  set start_date(day: string) {
+    ownPeriod().start = day;
+  },
+  get end_date(): string {
+    return ownPeriod().end;
+  },
+  set end_date(day: string) {
+    ownPeriod().end = day;
+  },
   /** Medication id → 1 for every medication left out of the donut. */
   filter_medics: {} as Record<string, unknown>,
   screens: {

@@ -29,14 +29,30 @@ function chooserValue(id: string): string {
   return document.querySelector<HTMLInputElement>('#modal #' + id)?.value ?? '';
 }
 
+/** The history's period until one is chosen: the last month, worked out at its first use, not at every start. */
+let period: { start: string; end: string } | undefined;
+function ownPeriod(): { start: string; end: string } {
+  return (period ??= { start: dayjs(now()).subtract(1, 'month').format(DAY), end: dayjs(now()).format(DAY) });
+}
+
 /** The daily quality-of-life questionnaire: today's questions, the choice and the history. */
 export const Qol = {
   /** The templates of the section's screens, registered by the wiring. */
   templates: { ...todayTemplates, ...chooseTemplates, ...historyTemplates },
   url_pattern: 'start_date!end_date',
-  /** The history's own period: the last month, until the next reload. */
-  start_date: dayjs(now()).subtract(1, 'month').format(DAY),
-  end_date: dayjs(now()).format(DAY),
+  /** The history's own period, kept until the next reload. */
+  get start_date(): string {
+    return ownPeriod().start;
+  },
+  set start_date(day: string) {
+    ownPeriod().start = day;
+  },
+  get end_date(): string {
+    return ownPeriod().end;
+  },
+  set end_date(day: string) {
+    ownPeriod().end = day;
+  },
   screens: {
     load: (): void => Qol.load(),
     choose: (): void => Qol.choose(),
