@@ -104,11 +104,12 @@ function wireApp(
   // First, so that a write the planner's set-up has refused is reported.
   app.wire_shell();
   const route = async () => {
-    // Today drawn from the calendar the pass has written, apart from the route's own task.
-    await nextTask();
+    // Today drawn from the calendar the pass has written, apart from the route's own task. Timer
+    // steps, as the pass's own: a test's stopped clock holds them alike.
+    await timerStep();
     if (store().get('settings.accepted_terms') === true) prepareFirst();
     await dates;
-    await nextTask();
+    await timerStep();
     Router.route();
     // Hidden until opened, and a dozen icons to decode: drawn once the first screen shows.
     afterFirstScreen(() => {
@@ -137,6 +138,10 @@ function wireApp(
   wireDateClamp(document, now);
   wireExtra();
   return routed;
+}
+
+function timerStep(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
 }
 
 /**

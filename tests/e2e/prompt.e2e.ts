@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TakeCalendar } from '../../src/domain/records';
 import { Prompt, prompt } from './pages/prompt';
-import { expectScreen, startApp, startFromStoppedLoad, storeGet, testApi } from './support/app';
+import { expectScreen, startApp, startWithStoppedClock, storeGet, testApi } from './support/app';
 import { Shell } from './support/shell';
 import { DAY_MS, MED, Today, dayKey, medication, scheduled, settledStore } from './support/today';
 
@@ -342,14 +342,15 @@ test.describe('launch from a tapped reminder', () => {
   });
 
   test('a launch whose Today is left during the fade waits for the next Today', async ({ page }) => {
-    await startFromStoppedLoad(page, at('08:05'), {
+    // A host ready after the start's wait: Today shows at once, and its fade is seen.
+    await startWithStoppedClock(page, at('08:05'), {
       store: store(
         { [D]: { [`0800-${MED}`]: 0 } },
         { last_push: JSON.stringify({ type: 'medic', id: `${D}-0800-${MED}` }) },
       ),
     });
-    // The first route comes 600 ms after the page began to load; Today then fades its list for 300 ms.
-    await page.clock.runFor(700);
+    // Today fades its list for 300 ms once shown.
+    await page.clock.runFor(100);
     await expect(page.locator('#home-home')).toHaveCount(1);
     const shell = new Shell(page);
     await shell.openMenu();

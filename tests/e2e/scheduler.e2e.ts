@@ -23,9 +23,10 @@ test('a fresh start creates the empty calendar and plans before the first screen
     'qol 2027-01-13T13:00',
     'qol 2027-01-20T13:00',
   ]);
-  await expect(page.locator('#container > .page')).toHaveCount(0);
+  expect(await testApi(page, 'splash', 'visible')).toBe(true);
   await page.clock.runFor(700);
-  await expect(page.locator('#terms')).toHaveCount(1);
+  await expect(page.locator('#terms.active')).toHaveCount(1);
+  expect(await testApi(page, 'splash', 'visible')).toBe(false);
 });
 
 test('three requests within a second lead to one pass, a second after the last', async ({ page }) => {

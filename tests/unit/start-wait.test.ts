@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterStartSplash, holdFirstHide } from '../../src/shell/start-wait';
 
 /** A splash that records what reached the host; the load began `since` ms before the fake clock's 0. */
-function setUp(since: number) {
+function setUp(since: number, ready = () => true) {
   const calls: string[] = [];
   const splash = holdFirstHide(
     { show: () => calls.push('show'), hide: () => calls.push('hide') },
     () => since + Date.now(),
+    ready,
   );
   return { calls, splash, advance: (ms: number) => vi.advanceTimersByTime(ms) };
 }
@@ -55,5 +56,23 @@ describe('the start splash', () => {
     // Asked again after the wait: at once.
     splash.hide();
     expect(calls).toEqual(['show', 'hide']);
+  });
+
+  it('waits past the wait for a screen to be active, a second at most', () => {
+    let active = false;
+    const { calls, splash, advance } = setUp(500, () => active);
+    splash.hide();
+    advance(150);
+    expect(calls).toEqual([]);
+    active = true;
+    advance(5);
+    expect(calls).toEqual(['hide']);
+
+    const never = setUp(700, () => false);
+    never.splash.hide();
+    never.advance(999);
+    expect(never.calls).toEqual([]);
+    never.advance(10);
+    expect(never.calls).toEqual(['hide']);
   });
 });

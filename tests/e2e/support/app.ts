@@ -197,6 +197,12 @@ export function activePage(page: Page) {
 /** Waits until the app shows the page with this id (first route comes 600 ms after start). */
 export async function expectScreen(page: Page, id: string): Promise<void> {
   await expect(activePage(page)).toHaveId(id);
+  await expectSplashGone(page);
+}
+
+/** The start draws its first screen under the splash: the screen shows once the splash has gone. */
+export async function expectSplashGone(page: Page): Promise<void> {
+  await expect(page.locator('#splash')).not.toHaveClass(/\bshown\b/);
 }
 
 /**

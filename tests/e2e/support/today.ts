@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { activePage, testApi } from './app';
+import { activePage, expectSplashGone, testApi } from './app';
 
 export const DAY_MS = 86400000;
 
@@ -60,6 +60,7 @@ export class Today {
 
   async shown(): Promise<void> {
     await expect(activePage(this.page)).toHaveId('home-home');
+    await expectSplashGone(this.page);
   }
 
   cell(date: string): Locator {
