@@ -160,12 +160,13 @@ export async function seed(page, baseUrl, entries) {
 
 /**
  * A start measured from the navigation to the painted frame of the first screen, minus the wait;
- * nothing is asked of the page until it has painted. With watchMs, also the longest task of that
- * long a window after the paint (the idle-time warm-ups come within it).
+ * nothing is asked of the page until it has painted. The screen counts once the splash over it
+ * has gone: a screen drawn under the splash is not yet seen. With watchMs, also the longest task
+ * of that long a window after the paint (the idle-time warm-ups come within it).
  */
 export async function measuredStart(page, url, selector, reload, watchMs = 0) {
   await page.addInitScript((s) => {
-    window.__benchStart = s;
+    window.__benchStart = `body:not(:has(> #splash.shown)) ${s}`;
   }, selector);
   await page.addInitScript(pageProbe);
   const started = page.waitForEvent('console', {

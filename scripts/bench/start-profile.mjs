@@ -134,16 +134,21 @@ function instrument() {
   };
 }
 
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'v8.execute',
-  'v8',
-  'blink.user_timing',
-  'loading',
-  'toplevel',
-].join(',');
+// LIGHT=1: the timeline's own events only, no sampling: less of the trace's cost in the figures.
+const CATEGORIES = (
+  process.env.LIGHT
+    ? ['devtools.timeline', 'toplevel', 'blink.user_timing']
+    : [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'v8',
+        'blink.user_timing',
+        'loading',
+        'toplevel',
+      ]
+).join(',');
 
 async function trace(dir, which = 'five') {
   const browser = await chromium.launch(launchOptions());
@@ -155,11 +160,13 @@ async function trace(dir, which = 'five') {
       const cdp = await context.newCDPSession(page);
       cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
       await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
+      if (!process.env.LIGHT) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       return async (p) => {
-        const { profile } = await cdp.send('Profiler.stop');
+        const { profile } = process.env.LIGHT ? {} : await cdp.send('Profiler.stop');
         const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
         await cdp.send('Tracing.end');
         await done;
