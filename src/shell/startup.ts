@@ -88,9 +88,9 @@ export function startApp(
 /**
  * The shell's handlers, the planner and the first route, then the other handlers: no event comes
  * between them. The first route comes once the first pass has written the calendar and the dates
- * can be written in the app's language, each step in a task of its own; it draws the first screen
- * under the splash, which stays until the start's fixed wait has passed (start-wait): the start's
- * work runs within the wait, and at its end only a paint is left.
+ * can be written in the app's language; it draws the first screen under the splash, which stays
+ * until the start's fixed wait has passed (start-wait): the start's work runs within the wait, and
+ * at its end only a paint is left.
  */
 function wireApp(
   app: StartupShell,
@@ -104,11 +104,9 @@ function wireApp(
   // First, so that a write the planner's set-up has refused is reported.
   app.wire_shell();
   const route = async () => {
-    // Today drawn from the calendar the pass has written, apart from the route's own task. Timer
-    // steps, as the pass's own: a test's stopped clock holds them alike.
-    await timerStep();
-    if (store().get('settings.accepted_terms') === true) prepareFirst();
     await dates;
+    // Apart from the pass's write; a timer, as the pass's own steps: a test's stopped clock holds
+    // them alike.
     await timerStep();
     Router.route();
     // Hidden until opened, and a dozen icons to decode: drawn once the first screen shows.
@@ -124,8 +122,13 @@ function wireApp(
     routeFailed = failed;
   });
   Scheduler.init(() => Scheduler.when_passed(() => route().then(routedOk, routeFailed)));
-  // The terms, the first screen of a first start, are rich text.
-  if (store().get('settings.accepted_terms') !== true) setTimeout(() => void loadSanitizer(), 0);
+  // Queued after the pass's first step: the wait's idle time readies the first screen (Today's
+  // page and strip depend on the install day and the clock, not on what the pass writes), so that
+  // the route mostly activates it. The terms, the first screen of a first start, are rich text.
+  setTimeout(() => {
+    if (store().get('settings.accepted_terms') === true) prepareFirst();
+    else void loadSanitizer();
+  }, 0);
   wireTaps(document, {
     action: (name, args) => dispatchAction(name, args, actions),
     goto: (path) => Router.goto_location(path),
