@@ -23,6 +23,15 @@ function screenActive(): boolean {
   return document.querySelector('#container > .page.active') !== null;
 }
 
+/** Calls fn after each change of the pages (in the task that made it); returns the stop. */
+function watchPages(fn: () => void): () => void {
+  const container = document.getElementById('container');
+  if (!container) return () => {};
+  const observer = new MutationObserver(fn);
+  observer.observe(container, { childList: true, subtree: true, attributeFilter: ['class'] });
+  return () => observer.disconnect();
+}
+
 /**
  * The host's splash, its first hide held until the start's wait has passed and a screen is
  * active: the first screen is drawn and laid out under it meanwhile, so that at the wait's end
@@ -34,29 +43,42 @@ export function holdFirstHide(
   splash: SplashService,
   sinceLoad: () => number = () => performance.now(),
   ready: () => boolean = screenActive,
+  watch: (fn: () => void) => () => void = watchPages,
 ): StartSplash {
   let started = false;
   let asked: number | undefined;
   let held: ReturnType<typeof setTimeout> | undefined;
+  let unwatch: (() => void) | undefined;
   const waiting: (() => void)[] = [];
+  const stop = () => {
+    if (held !== undefined) clearTimeout(held);
+    held = undefined;
+    unwatch?.();
+    unwatch = undefined;
+  };
   const reveal = () => {
+    stop();
     started = true;
     splash.hide();
     for (const fn of waiting.splice(0)) fn();
   };
   const check = () => {
-    held = undefined;
-    if (asked === undefined) return;
+    if (asked === undefined || started) return;
     const at = sinceLoad();
-    if ((at >= FIRST_SHOW_MS && ready()) || at - asked >= SCREEN_LATEST_MS) reveal();
-    // Until the wait's end, then from task to task until the route has activated its screen.
-    else held = setTimeout(check, Math.max(0, FIRST_SHOW_MS - at));
+    if ((at >= FIRST_SHOW_MS && ready()) || at - asked >= SCREEN_LATEST_MS) {
+      reveal();
+      return;
+    }
+    if (held !== undefined) clearTimeout(held);
+    // At the wait's end; past it, in the very task that activates a screen (one frame shows both),
+    // and at the latest a second after the hide was asked.
+    held = setTimeout(check, at < FIRST_SHOW_MS ? FIRST_SHOW_MS - at : asked + SCREEN_LATEST_MS - at);
+    if (at >= FIRST_SHOW_MS) unwatch ??= watch(check);
   };
   current = {
     show() {
       // A show asked for while the first hide is held wins, as it would have come after it.
-      if (held !== undefined) clearTimeout(held);
-      held = undefined;
+      stop();
       asked = undefined;
       splash.show();
     },

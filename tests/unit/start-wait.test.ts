@@ -4,12 +4,21 @@ import { afterStartSplash, holdFirstHide } from '../../src/shell/start-wait';
 /** A splash that records what reached the host; the load began `since` ms before the fake clock's 0. */
 function setUp(since: number, ready = () => true) {
   const calls: string[] = [];
+  const watchers = new Set<() => void>();
   const splash = holdFirstHide(
     { show: () => calls.push('show'), hide: () => calls.push('hide') },
     () => since + Date.now(),
     ready,
+    (fn) => {
+      watchers.add(fn);
+      return () => watchers.delete(fn);
+    },
   );
-  return { calls, splash, advance: (ms: number) => vi.advanceTimersByTime(ms) };
+  /** A change of the pages, as the route's activation makes it. */
+  const pagesChanged = () => {
+    for (const fn of [...watchers]) fn();
+  };
+  return { calls, splash, pagesChanged, watchers, advance: (ms: number) => vi.advanceTimersByTime(ms) };
 }
 
 describe('the start splash', () => {
@@ -60,13 +69,16 @@ describe('the start splash', () => {
 
   it('waits past the wait for a screen to be active, a second at most', () => {
     let active = false;
-    const { calls, splash, advance } = setUp(500, () => active);
+    const { calls, splash, advance, pagesChanged, watchers } = setUp(500, () => active);
     splash.hide();
     advance(150);
+    pagesChanged();
     expect(calls).toEqual([]);
+    // Told in the task that activates the screen, with no timer in between.
     active = true;
-    advance(5);
+    pagesChanged();
     expect(calls).toEqual(['hide']);
+    expect(watchers.size).toBe(0);
 
     const never = setUp(700, () => false);
     never.splash.hide();
