@@ -105,9 +105,6 @@ function wireApp(
   app.wire_shell();
   const route = async () => {
     await dates;
-    // Apart from the pass's write; a timer, as the pass's own steps: a test's stopped clock holds
-    // them alike.
-    await timerStep();
     Router.route();
     // Hidden until opened, and a dozen icons to decode: drawn once the first screen shows.
     afterFirstScreen(() => {
@@ -141,10 +138,6 @@ function wireApp(
   wireDateClamp(document, now);
   wireExtra();
   return routed;
-}
-
-function timerStep(): Promise<void> {
-  return new Promise((done) => setTimeout(done, 0));
 }
 
 /**
