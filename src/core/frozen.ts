@@ -81,6 +81,57 @@ export function freezeForStore(value: unknown): unknown {
   return copy;
 }
 
+/** How many entries a frozen record holds, once counted: a calendar's years of days are not counted again. */
+const sizes = new WeakMap<object, number>();
+
+function sizeOf(record: Record<string, unknown>): number {
+  let size = sizes.get(record);
+  if (size === undefined) sizes.set(record, (size = Object.keys(record).length));
+  return size;
+}
+
+/**
+ * Freezes value as freezeForStore would, when it is the frozen record base with entries of its
+ * record member replaced or added: the entries shared with base are known frozen and are only
+ * compared by reference, none is walked. Returns the entries of member that differ from base's;
+ * undefined, nothing frozen, for a value of any other make (freezeForStore then does it all).
+ */
+export function freezeOver(value: unknown, base: unknown, member: string): string[] | undefined {
+  if (!isPlainRecord(value) || !isPlainRecord(base) || !frozen.has(base)) return undefined;
+  const entries = value[member];
+  const before = base[member];
+  if (!isPlainRecord(entries) || !isPlainRecord(before) || !frozen.has(before)) return undefined;
+  if (Object.getOwnPropertySymbols(value).length > 0 || typeof value.toJSON === 'function') return undefined;
+  const fresh: object[] = [];
+  for (const name of Object.keys(value))
+    if (name !== member && !gatherPlain(value[name], fresh)) return undefined;
+  const changed: string[] = [];
+  if (entries !== before) {
+    if (Object.getOwnPropertySymbols(entries).length > 0 || typeof entries.toJSON === 'function')
+      return undefined;
+    const names = Object.keys(entries);
+    let added = 0;
+    for (let i = 0; i < names.length; i++) {
+      const entry = names[i] as string;
+      const day = entries[entry];
+      if (day === before[entry] && day !== undefined) continue;
+      if (!gatherPlain(day, fresh)) return undefined;
+      if (!Object.hasOwn(before, entry)) added++;
+      changed.push(entry);
+    }
+    // An entry gone: the full walk finds out what else changed.
+    if (names.length - added !== sizeOf(before)) return undefined;
+    sizes.set(entries, names.length);
+    fresh.push(entries);
+  }
+  fresh.push(value);
+  for (const record of fresh) {
+    Object.freeze(record);
+    frozen.add(record);
+  }
+  return changed;
+}
+
 /**
  * Freezes a value made only of what JSON.parse gave (a calendar joined from its parsed parts):
  * it is plain JSON data by construction, so it is not walked to be checked first.
