@@ -81,20 +81,22 @@ export function freezeForStore(value: unknown): unknown {
   return copy;
 }
 
-/** How many entries a frozen record holds, once counted: a calendar's years of days are not counted again. */
-const sizes = new WeakMap<object, number>();
+/** The keys and values of a frozen record, once listed: a calendar's years of days are not listed again. */
+const listed = new WeakMap<object, { keys: string[]; values: unknown[] }>();
 
-function sizeOf(record: Record<string, unknown>): number {
-  let size = sizes.get(record);
-  if (size === undefined) sizes.set(record, (size = Object.keys(record).length));
-  return size;
+function listOf(record: Record<string, unknown>): { keys: string[]; values: unknown[] } {
+  let list = listed.get(record);
+  if (list === undefined)
+    listed.set(record, (list = { keys: Object.keys(record), values: Object.values(record) }));
+  return list;
 }
 
 /**
  * Freezes value as freezeForStore would, when it is the frozen record base with entries of its
  * record member replaced or added: the entries shared with base are known frozen and are only
- * compared by reference, none is walked. Returns the entries of member that differ from base's;
- * undefined, nothing frozen, for a value of any other make (freezeForStore then does it all).
+ * compared by reference, in the order both list them, none is walked. Returns the entries of
+ * member that differ from base's; undefined, nothing frozen, for a value of any other make
+ * (freezeForStore then does it all).
  */
 export function freezeOver(value: unknown, base: unknown, member: string): string[] | undefined {
   if (!isPlainRecord(value) || !isPlainRecord(base) || !frozen.has(base)) return undefined;
@@ -109,19 +111,24 @@ export function freezeOver(value: unknown, base: unknown, member: string): strin
   if (entries !== before) {
     if (Object.getOwnPropertySymbols(entries).length > 0 || typeof entries.toJSON === 'function')
       return undefined;
-    const names = Object.keys(entries);
-    let added = 0;
-    for (let i = 0; i < names.length; i++) {
-      const entry = names[i] as string;
-      const day = entries[entry];
-      if (day === before[entry] && day !== undefined) continue;
+    const keys = Object.keys(entries);
+    const values = Object.values(entries);
+    const held = listOf(before);
+    let j = 0;
+    for (let i = 0; i < keys.length; i++) {
+      const entry = keys[i] as string;
+      const day = values[i];
+      if (entry === held.keys[j]) {
+        if (day === held.values[j++] && day !== undefined) continue;
+      } else if (Object.hasOwn(before, entry)) {
+        // An entry gone, or listed in another order: the full walk finds out what changed.
+        return undefined;
+      }
       if (!gatherPlain(day, fresh)) return undefined;
-      if (!Object.hasOwn(before, entry)) added++;
       changed.push(entry);
     }
-    // An entry gone: the full walk finds out what else changed.
-    if (names.length - added !== sizeOf(before)) return undefined;
-    sizes.set(entries, names.length);
+    if (j !== held.keys.length) return undefined;
+    listed.set(entries, { keys, values });
     fresh.push(entries);
   }
   fresh.push(value);
