@@ -1,6 +1,6 @@
 import { isDayKey } from '../domain/readers';
 import { precheckCalendar } from './calendar-precheck';
-import { isPlainRecord } from './frozen';
+import { isPlainRecord, listOf } from './frozen';
 import { nextTask } from './next-task';
 import type { Store } from './store';
 import { readAround } from './store-aside';
@@ -39,10 +39,8 @@ function changesOlder(stored: unknown, next: unknown, fromDay: string): boolean 
   const after = isPlainRecord(next) && isPlainRecord(next.medic) ? next.medic : undefined;
   if (after === undefined) return true;
   if (after === before) return false;
-  const keys = Object.keys(before);
-  const days = Object.values(before);
-  const nextKeys = Object.keys(after);
-  const nextDays = Object.values(after);
+  const { keys, values: days } = listOf(before);
+  const { keys: nextKeys, values: nextDays } = listOf(after);
   for (let i = 0; i < keys.length; i++) {
     const day = keys[i] as string;
     if (isRecent(day, fromDay)) continue;

@@ -84,10 +84,12 @@ export function freezeForStore(value: unknown): unknown {
 /** The keys and values of a frozen record, once listed: a calendar's years of days are not listed again. */
 const listed = new WeakMap<object, { keys: string[]; values: unknown[] }>();
 
-function listOf(record: Record<string, unknown>): { keys: string[]; values: unknown[] } {
+/** The keys and values of record, in its order; kept for a frozen one, which cannot change. */
+export function listOf(record: Record<string, unknown>): { keys: string[]; values: unknown[] } {
   let list = listed.get(record);
-  if (list === undefined)
-    listed.set(record, (list = { keys: Object.keys(record), values: Object.values(record) }));
+  if (list !== undefined) return list;
+  list = { keys: Object.keys(record), values: Object.values(record) };
+  if (frozen.has(record)) listed.set(record, list);
   return list;
 }
 
