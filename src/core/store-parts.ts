@@ -167,6 +167,8 @@ function madeFromHeld(
 ): { delta: Delta; listed: string[] } | undefined {
   const { delta, key } = change;
   if (!delta || !state.synced.has(key) || state.splitDisk.get(key) !== delta.base) return undefined;
+  // A month a put-back still owes is made again from every day it holds: the full comparison.
+  if (state.owed?.some((op) => (ownerOfPart(op.entry, state.splits) ?? op.entry) === key)) return undefined;
   const listed = whole ? partsListed(whole.value) : undefined;
   return listed ? { delta, listed } : undefined;
 }
