@@ -50,6 +50,8 @@ const ACTIVATION_DELAY_MS = 10;
 /** When `_d` activates a page. */
 export type Activation = 'later' | 'now' | 'styled';
 const CLEAN_UP_DELAY_MS = 300;
+/** Left pages kept in the document at most: one per screen that keeps its page, and a margin. */
+export const MAX_KEPT = 6;
 
 /** Location strings to screens: the current route, the short history and the pages. */
 export const Router = {
@@ -65,7 +67,11 @@ export const Router = {
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
   /** Pages rendered since the latest activation: a pending clean-up must not take them. */
   rendered: new Set<HTMLElement>(),
-  /** The pages drawn by _redraw, by id, kept after the clean-up takes them off the screen. */
+  /**
+   * The pages drawn by _redraw and _keep, by id, least recently shown first. Once left they stay
+   * in the document, hidden and inert (`left`): their style and layout survive, so showing one
+   * again costs little more than its paint.
+   */
   kept: new Map<string, HTMLElement>(),
 
   /** The feature module of section, or undefined when no feature has that name. */
@@ -127,6 +133,39 @@ export const Router = {
     return this.draw(page, file, data);
   },
 
+  /** Like _r, but the page is kept once left, for revisit to show again as it is. */
+  _keep<K extends TemplateName>(file: K, ...args: TemplateArgs<K>): HTMLElement {
+    const page = this._r(file, ...args);
+    this.keep(page);
+    return page;
+  },
+
+  /**
+   * The kept page of file, drawn by _keep or _redraw and still in the document, made visible again
+   * (still inactive: _d shows it); undefined when there is none. The caller brings it up to date.
+   */
+  revisit(file: TemplateName): HTMLElement | undefined {
+    const page = this.kept.get(pageId(file));
+    if (!page?.isConnected) return undefined;
+    this.keep(page);
+    page.classList.remove('left');
+    page.inert = false;
+    this.rendered.add(page);
+    return page;
+  },
+
+  /** Files page as kept, the most recent last; the oldest hidden ones leave beyond MAX_KEPT. */
+  keep(page: HTMLElement): void {
+    this.kept.delete(page.id);
+    this.kept.set(page.id, page);
+    for (const [id, old] of this.kept) {
+      if (this.kept.size <= MAX_KEPT) break;
+      if (old.classList.contains('active') || this.rendered.has(old)) continue;
+      this.kept.delete(id);
+      old.remove();
+    }
+  },
+
   /**
    * Like _r, but into the page file was drawn in last, kept since it left the screen: only what
    * changed is drawn again, and its pictures stay decoded. The screen resets what a user changed
@@ -141,8 +180,10 @@ export const Router = {
       page = document.createElement('div');
       page.id = id;
       page.className = 'page';
-      this.kept.set(id, page);
     }
+    this.keep(page);
+    page.classList.remove('left');
+    page.inert = false;
     return this.draw(page, file, data);
   },
 
@@ -185,7 +226,13 @@ export const Router = {
         this.timer = undefined;
         for (const page of container().querySelectorAll<HTMLElement>(':scope > .page:not(.active)')) {
           // Rendered within the last 10 ms and about to be activated.
-          if (!this.rendered.has(page)) page.remove();
+          if (this.rendered.has(page)) continue;
+          if (this.kept.get(page.id) !== page) page.remove();
+          else if (!page.classList.contains('left')) {
+            // Out of sight, of the tab order and of the accessibility tree, its layout kept.
+            page.classList.add('left');
+            page.inert = true;
+          }
         }
       }, CLEAN_UP_DELAY_MS);
       callback?.();

@@ -430,8 +430,7 @@ test.describe('five years of history', () => {
   }) => {
     const today = new Today(page);
     await expect(today.cell(TODAY)).toHaveClass(/selected/);
-    await testApi(page, 'router', 'goto', 'Medications!load');
-    await expectScreen(page, 'medications-load');
+    // Asked for while it shows, Today is drawn again on a new page.
     // Every frame of the new page, from its first, and every scroll: where its strip stands and
     // whether today's cell is in it. Sampled after the app's own frame work of the first frame.
     await page.evaluate(() => {
