@@ -79,16 +79,23 @@ export const Router = {
     return isSectionOf(this.modules, section) ? this.modules[section] : undefined;
   },
 
-  /** Goes to a route written in the code: checked by the compiler. */
+  /** Goes to a route written in the code: checked by the compiler. Routed in a later task. */
   goto(path: RoutePath): void {
-    this.goto_location(path);
+    this.set_location(path, false);
   },
 
-  /** Goes to a route read at run time (a tap's data-goto, a return path): route() checks it. */
+  /**
+   * Goes to a route read at run time (a tap's data-goto, a return path): route() checks it. Routed
+   * in the running task once its handler returns: a tap's screen is drawn before the next frame.
+   */
   goto_location(path: string): void {
+    this.set_location(path, true);
+  },
+
+  set_location(path: string, soon: boolean): void {
     const location = '#!' + path;
     const before = platform().location.get();
-    platform().location.set(location);
+    platform().location.set(location, soon);
     this.shell.leaving();
     // The same location raises no notification: route now.
     if (before === location) this.route();
@@ -278,7 +285,7 @@ export const Router = {
     const location = platform().location;
     // An unchanged location raises no notification, and the screen must still be shown.
     if (location.get() === target) this.route();
-    else location.set(target);
+    else location.set(target, true);
   },
 
   /** Marks the side-menu entries whose target begins with the current section. */
