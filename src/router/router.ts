@@ -157,6 +157,8 @@ export const Router = {
     this.keep(page);
     page.classList.remove('left');
     page.inert = false;
+    // Only a page earlier in the document needs a stacking order of its own.
+    page.classList.add('over');
     this.rendered.add(page);
     return page;
   },
@@ -191,6 +193,8 @@ export const Router = {
     this.keep(page);
     page.classList.remove('left');
     page.inert = false;
+    // A kept page lies earlier in the document than the one it replaces.
+    if (page.isConnected && !page.classList.contains('active')) page.classList.add('over');
     return this.draw(page, file, data);
   },
 
@@ -226,6 +230,7 @@ export const Router = {
     const activate = () => {
       for (const page of container().querySelectorAll<HTMLElement>(':scope > .page')) {
         page.classList.toggle('active', page.id === id);
+        if (page.id !== id) page.classList.remove('over');
       }
       this.rendered.clear();
       if (this.timer) clearTimeout(this.timer);
