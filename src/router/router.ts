@@ -49,6 +49,17 @@ const ACTIVATION_DELAY_MS = 10;
 
 /** When `_d` activates a page. */
 export type Activation = 'later' | 'now' | 'styled';
+/**
+ * A kept page out of sight, of the tab order and of the accessibility tree, its layout kept.
+ * aria-hidden as well as inert: web views older than inert still keep it from screen readers.
+ */
+function setLeft(page: HTMLElement, left: boolean): void {
+  page.classList.toggle('left', left);
+  page.inert = left;
+  if (left) page.setAttribute('aria-hidden', 'true');
+  else page.removeAttribute('aria-hidden');
+}
+
 const CLEAN_UP_DELAY_MS = 300;
 /** Left pages kept in the document at most: one per screen that keeps its page, and a margin. */
 export const MAX_KEPT = 6;
@@ -155,8 +166,7 @@ export const Router = {
     const page = this.kept.get(pageId(file));
     if (!page?.isConnected) return undefined;
     this.keep(page);
-    page.classList.remove('left');
-    page.inert = false;
+    setLeft(page, false);
     // Only a page earlier in the document needs a stacking order of its own.
     page.classList.add('over');
     this.rendered.add(page);
@@ -191,8 +201,7 @@ export const Router = {
       page.className = 'page';
     }
     this.keep(page);
-    page.classList.remove('left');
-    page.inert = false;
+    setLeft(page, false);
     // A kept page lies earlier in the document than the one it replaces.
     if (page.isConnected && !page.classList.contains('active')) page.classList.add('over');
     return this.draw(page, file, data);
@@ -241,9 +250,7 @@ export const Router = {
           if (this.rendered.has(page)) continue;
           if (this.kept.get(page.id) !== page) page.remove();
           else if (!page.classList.contains('left')) {
-            // Out of sight, of the tab order and of the accessibility tree, its layout kept.
-            page.classList.add('left');
-            page.inert = true;
+            setLeft(page, true);
           }
         }
       }, CLEAN_UP_DELAY_MS);

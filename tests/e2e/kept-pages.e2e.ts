@@ -52,6 +52,7 @@ test.describe('a left page kept for the next visit', () => {
     await leaveToday(page);
     await expect(today.row(TAKE)).toBeHidden();
     expect(await today.root.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    await expect(today.root).toHaveAttribute('aria-hidden', 'true');
     // The keyboard goes round the shown page only.
     for (let k = 0; k < 12; k++) {
       await page.keyboard.press('Tab');
@@ -64,6 +65,7 @@ test.describe('a left page kept for the next visit', () => {
     await new Shell(page).visit('menu_today', 'home-home');
     expect(await todayMarked(page)).toBe(true);
     expect(await today.root.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+    await expect(today.root).not.toHaveAttribute('aria-hidden');
     await expect(today.row(TAKE)).toBeVisible();
     await expect(today.title).toHaveText('Today');
     // The list it shows was current: nothing is drawn again or faded.
