@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TakeCalendar } from '../../src/domain/records';
-import { Prompt, prompt } from './pages/prompt';
+import { Prompt } from './pages/prompt';
 import { expectScreen, startApp, startFromStoppedLoad, storeGet, testApi } from './support/app';
 import { Shell } from './support/shell';
 import { DAY_MS, MED, Today, dayKey, medication, scheduled, settledStore } from './support/today';
@@ -183,19 +183,28 @@ test.describe('the answer and the prompt closing', () => {
   });
 });
 
-test('the choice icons are fetched in idle time after the start, before any prompt', async ({ page }) => {
+test('the prompt and the take rows draw their icons in the page, fetching no icon file', async ({ page }) => {
   const fetched = new Set<string>();
   page.on('request', (request) => {
     const name = new URL(request.url()).pathname.split('/').pop() ?? '';
-    if (name.startsWith('choice_')) fetched.add(name);
+    // The add button's menu shows the white tablet as a picture: only the prompt's files count.
+    if (/^(choice_\d|medic_[a-z])\.svg$/.test(name)) fetched.add(name);
   });
   await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
-  await new Today(page).shown();
+  const today = new Today(page);
+  await today.shown();
+  await today.openTake(0, `${D}-0800-${MED}`);
+  const box = new Prompt(page);
+  await expect(box.root.locator('svg.choice_icon')).toHaveCount(4);
+  // The tablet's shape, grey on the white card; white on the red disc of its row.
+  await expect(box.root.locator('.prompt_icon svg.medic_icon')).toHaveAttribute('stroke', '#666666');
+  await expect(today.row(`${D}-0800-${MED}`).locator('svg.medic_icon')).toHaveAttribute('stroke', '#ffffff');
+  // Decorative: the choice's words name it.
+  await expect(box.choice('Take on time')).toBeVisible();
+  await expect(box.root.locator('svg.choice_icon').first()).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.locator('#modal img, #home_list img')).toHaveCount(0);
   await page.clock.runFor(6000);
-  await expect
-    .poll(() => [...fetched].sort())
-    .toEqual(['choice_1.svg', 'choice_2.svg', 'choice_3.svg', 'choice_4.svg']);
-  await expect(prompt(page)).toHaveCount(0);
+  expect([...fetched]).toEqual([]);
 });
 
 test('the close control records nothing', async ({ page }) => {

@@ -328,7 +328,7 @@ test.describe('period lists', () => {
     const row = today.row(`${dayKey(TODAY)}-0800-1600000000000`);
     await expect(row).toHaveText('08:00 |');
     await expect(row.locator('.status_bar')).toHaveClass(/status_3/);
-    await expect(row.locator('img')).toHaveCount(0);
+    await expect(row.locator('.medic_icon')).toHaveCount(0);
   });
 
   test('a name is shown as text, never as markup', async ({ page }) => {
