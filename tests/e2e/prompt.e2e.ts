@@ -168,6 +168,20 @@ test.describe('the answer and the prompt closing', () => {
     await expect(today.row(`${D}-0800-${MED}`).locator('.status_bar')).toHaveClass(/status_1/);
   });
 
+  test("Today's list is fading out already when the answer is written", async ({ page }) => {
+    await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
+    const today = new Today(page);
+    await today.shown();
+    await today.openTake(0, `${D}-0800-${MED}`);
+    const opacities = await new Prompt(page).listOpacityAtWrites('Take on time');
+    expect(opacities.length).toBeGreaterThan(0);
+    expect(new Set(opacities)).toEqual(new Set(['0']));
+    // Drawn again after the fade, from the store that holds the answer.
+    await page.clock.runFor(700);
+    await expect(today.row(`${D}-0800-${MED}`).locator('.status_bar')).toHaveClass(/status_1/);
+    expect((await calendarDay(page, D))?.[`0800-${MED}`]).toBe(1);
+  });
+
   test('a delete or a second choice pressed before the prompt closes changes nothing more', async ({
     page,
   }) => {
