@@ -254,8 +254,13 @@ export const Home = {
 
   /** After an answer: today again, in its new state, then the next take of a shared reminder's minute. */
   show_today(): void {
-    this.load_date(today());
+    this.fade_today();
     this.next_of_minute();
+  },
+
+  /** Today's list fades out, then is drawn again as the store holds it then. */
+  fade_today(): void {
+    this.load_date(today());
   },
 
   load_date(date: unknown): void {
