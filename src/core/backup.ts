@@ -159,12 +159,40 @@ async function precheckTakes(
   return answered;
 }
 
+/** A backup opened and checked: its records, what they hold, and the length of its decrypted text. */
+export interface OpenedBackup {
+  header: BackupHeader;
+  entries: BackupEntries;
+  summary: BackupSummary;
+  plainBytes: number;
+}
+
+/**
+ * Freezes records checked elsewhere (a worker's copy arrives unfrozen), a slice of days at a time:
+ * the store's write then finds them frozen instead of walking years of takes in one task.
+ */
+export async function freezeEntries(
+  entries: BackupEntries,
+  pause: () => Promise<void> = nextTask,
+): Promise<void> {
+  const calendar = entries.find(([key]) => key === 'scheduler')?.[1];
+  const medic = isPlainRecord(calendar) && isPlainRecord(calendar.medic) ? calendar.medic : {};
+  const days = Object.keys(medic);
+  for (let i = 0; i < days.length; i += CHECK_DAYS) {
+    await pause();
+    for (const day of days.slice(i, i + CHECK_DAYS)) freezeJoined(medic[day]);
+  }
+  await pause();
+  // Checked plain JSON data, copied as such: every record left is small.
+  for (const [, value] of entries) freezeJoined(value);
+}
+
 /** Opens and checks a backup; throws BackupError, BadRecord or UnknownRecord, and never touches the store. */
 export async function readBackup(
   file: string,
   passphrase: string,
   pause: () => Promise<void> = nextTask,
-): Promise<{ header: BackupHeader; entries: BackupEntries; summary: BackupSummary; plainBytes: number }> {
+): Promise<OpenedBackup> {
   const { header, entries, plainBytes } = await openBackup(file, passphrase, pause);
   const answered = await precheckTakes(entries, pause);
   checkEntries(entries);

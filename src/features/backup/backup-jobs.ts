@@ -1,0 +1,136 @@
+/**
+ * A backup made and opened in a worker, so that the page stays free while megabytes of records
+ * are encoded, encrypted, decrypted, read and checked; in the page, a slice at a time, where no
+ * worker can start or it fails. The worker's own answers (a wrong passphrase, a damaged record)
+ * are told as they are: only its faults send the work back to the page.
+ */
+import {
+  backupEntries,
+  freezeEntries,
+  readBackup,
+  type BackupStore,
+  type OpenedBackup,
+} from '../../core/backup';
+import { entriesJson, freshKey, headerFor, sealJson, type BackupEntries } from '../../core/backup-file';
+import { errorOf, type WorkReply, type WorkRequest } from './backup-work';
+import workerUrl from './backup-worker.ts?worker&url';
+
+export type WorkerStart = () => Worker;
+
+const startWorker: WorkerStart = () => new Worker(workerUrl, { type: 'module', name: 'backup' });
+
+/** A worker that has not answered in this long is taken for stuck: the page does the work. */
+const SILENT_MS = 20_000;
+
+interface Job {
+  post(request: WorkRequest): void;
+  /** The worker's one answer; rejected when it fails to start, to read a request, or to answer. */
+  answer: Promise<WorkReply>;
+  end(): void;
+}
+
+function job(start: WorkerStart): Job | undefined {
+  let worker: Worker;
+  try {
+    worker = start();
+  } catch (error) {
+    console.warn('backup: no worker', error);
+    return undefined;
+  }
+  let silent: ReturnType<typeof setTimeout> | undefined;
+  const answer = new Promise<WorkReply>((resolve, reject) => {
+    silent = setTimeout(() => reject(new Error('the backup worker said nothing')), SILENT_MS);
+    worker.onmessage = (event: MessageEvent<WorkReply>) => resolve(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      reject(new Error(event.message || 'the backup worker did not start'));
+    };
+    worker.onmessageerror = () => reject(new Error("the backup worker's answer could not be read"));
+  });
+  // A failure while the page is still busy is read when the answer is awaited.
+  answer.catch(() => undefined);
+  return {
+    post: (request) => worker.postMessage(request),
+    answer,
+    end: () => {
+      clearTimeout(silent);
+      worker.terminate();
+    },
+  };
+}
+
+/** The worker's answer, or undefined (said in the log) when the page must do the work. */
+async function awaited(job: Job, expected: WorkReply['kind']): Promise<WorkReply | undefined> {
+  try {
+    const reply = await job.answer;
+    if (reply.kind === expected || errorOf(reply)) return reply;
+    console.warn('backup: done in the page', reply.kind === 'failed' ? reply.error : reply.kind);
+  } catch (error) {
+    console.warn('backup: done in the page', error);
+  } finally {
+    job.end();
+  }
+  return undefined;
+}
+
+/** How long the worker worked, for the bench to see (the page cannot time another thread). */
+function told(what: string, busy: number): void {
+  performance.mark(`backup: worker ${what}`, { detail: busy });
+}
+
+/** The file for entries; the key is derived while the page writes the records out. */
+export async function sealFile(
+  entries: BackupEntries,
+  passphrase: string,
+  meta: { created: Date; app: string },
+  start: WorkerStart = startWorker,
+): Promise<string> {
+  const worker = job(start);
+  worker?.post({ kind: 'derive', passphrase });
+  let inPage = worker ? undefined : freshKey(passphrase);
+  const json = await entriesJson(entries);
+  if (worker) {
+    worker.post({ kind: 'seal', json, created: meta.created.toISOString(), app: meta.app });
+    const reply = await awaited(worker, 'sealed');
+    if (reply?.kind === 'sealed') {
+      told('seal', reply.busy);
+      return reply.file;
+    }
+  }
+  inPage ??= freshKey(passphrase);
+  return sealJson(json, inPage.key, headerFor(inPage.salt, meta));
+}
+
+/** A backup of the store's records. */
+export function saveFile(
+  store: Pick<BackupStore, 'keys' | 'get'>,
+  passphrase: string,
+  meta: { created: Date; app: string },
+  start: WorkerStart = startWorker,
+): Promise<string> {
+  return sealFile(backupEntries(store), passphrase, meta, start);
+}
+
+/**
+ * Opens and checks a backup; throws BackupError, BadRecord or UnknownRecord, and never touches
+ * the store. The records come back frozen, as the store keeps them.
+ */
+export async function openFile(
+  file: string,
+  passphrase: string,
+  start: WorkerStart = startWorker,
+): Promise<OpenedBackup> {
+  const worker = job(start);
+  if (worker) {
+    worker.post({ kind: 'open', file, passphrase });
+    const reply = await awaited(worker, 'opened');
+    const refused = reply && errorOf(reply);
+    if (refused) throw refused;
+    if (reply?.kind === 'opened') {
+      told('open', reply.busy);
+      await freezeEntries(reply.opened.entries);
+      return reply.opened;
+    }
+  }
+  return readBackup(file, passphrase);
+}
