@@ -4,6 +4,7 @@ import { precheckCalendarDays } from '../domain/record-shapes';
 import { openBackup, sealBackup, type BackupEntries, type BackupHeader } from './backup-file';
 import { freezeJoined, isPlainRecord, jsonText } from './frozen';
 import { nextTask } from './next-task';
+import { SLICE_MS } from './slices';
 import { CORRUPT_PREFIX } from './store';
 
 /** What a backup reads of the store and writes into it. */
@@ -168,23 +169,35 @@ export interface OpenedBackup {
 }
 
 /**
- * Freezes records checked elsewhere (a worker's copy arrives unfrozen), a slice of days at a time:
- * the store's write then finds them frozen instead of walking years of takes in one task.
+ * Freezes records checked elsewhere (a worker's copy arrives unfrozen), in slices of about budget
+ * ms: the store's write then finds them frozen instead of walking years of takes in one task.
  */
 export async function freezeEntries(
   entries: BackupEntries,
   pause: () => Promise<void> = nextTask,
+  { budget = SLICE_MS, clock = () => performance.now() } = {},
 ): Promise<void> {
   const calendar = entries.find(([key]) => key === 'scheduler')?.[1];
   const medic = isPlainRecord(calendar) && isPlainRecord(calendar.medic) ? calendar.medic : {};
-  const days = Object.keys(medic);
-  for (let i = 0; i < days.length; i += CHECK_DAYS) {
+  let since = clock();
+  for (const day in medic) {
+    freezeJoined(medic[day]);
+    if (clock() - since < budget) continue;
     await pause();
-    for (const day of days.slice(i, i + CHECK_DAYS)) freezeJoined(medic[day]);
+    since = clock();
   }
-  await pause();
-  // Checked plain JSON data, copied as such: every record left is small.
+  // Checked plain JSON data, copied as such: what is left to walk is small.
   for (const [, value] of entries) freezeJoined(value);
+}
+
+/**
+ * Opens and checks a backup where nothing else waits on the thread (a worker): in one go, its
+ * records left unfrozen (they are copied out). Throws as readBackup does.
+ */
+export async function readBackupAtOnce(file: string, passphrase: string): Promise<OpenedBackup> {
+  const { header, entries, plainBytes } = await openBackup(file, passphrase, () => Promise.resolve());
+  checkEntries(entries);
+  return { header, entries, summary: summarise(header, entries), plainBytes };
 }
 
 /** Opens and checks a backup; throws BackupError, BadRecord or UnknownRecord, and never touches the store. */

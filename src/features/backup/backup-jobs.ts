@@ -12,6 +12,7 @@ import {
   type OpenedBackup,
 } from '../../core/backup';
 import { entriesJson, freshKey, headerFor, sealJson, type BackupEntries } from '../../core/backup-file';
+import { freezeJoined, isPlainRecord } from '../../core/frozen';
 import { errorOf, type WorkReply, type WorkRequest } from './backup-work';
 import workerUrl from './backup-worker.ts?worker&url';
 
@@ -29,7 +30,11 @@ interface Job {
   end(): void;
 }
 
-function job(start: WorkerStart): Job | undefined {
+/** onDays: told each message of days, in the task that reads it. */
+function job(
+  start: WorkerStart,
+  onDays: (days: Record<string, unknown>) => void = () => undefined,
+): Job | undefined {
   let worker: Worker;
   try {
     worker = start();
@@ -40,7 +45,11 @@ function job(start: WorkerStart): Job | undefined {
   let silent: ReturnType<typeof setTimeout> | undefined;
   const answer = new Promise<WorkReply>((resolve, reject) => {
     silent = setTimeout(() => reject(new Error('the backup worker said nothing')), SILENT_MS);
-    worker.onmessage = (event: MessageEvent<WorkReply>) => resolve(event.data);
+    worker.onmessage = (event: MessageEvent<WorkReply>) => {
+      const reply = event.data;
+      if (reply.kind === 'days') onDays(reply.days);
+      else resolve(reply);
+    };
     worker.onerror = (event) => {
       event.preventDefault();
       reject(new Error(event.message || 'the backup worker did not start'));
@@ -120,7 +129,11 @@ export async function openFile(
   passphrase: string,
   start: WorkerStart = startWorker,
 ): Promise<OpenedBackup> {
-  const worker = job(start);
+  const days: [string, unknown][] = [];
+  const worker = job(start, (part) => {
+    // Frozen as they come, each message in its own task: the store's write finds them frozen.
+    for (const entry of Object.entries(part)) days.push([entry[0], freezeJoined(entry[1])]);
+  });
   if (worker) {
     worker.post({ kind: 'open', file, passphrase });
     const reply = await awaited(worker, 'opened');
@@ -128,7 +141,13 @@ export async function openFile(
     if (refused) throw refused;
     if (reply?.kind === 'opened') {
       told('open', reply.busy);
-      await freezeEntries(reply.opened.entries);
+      const { entries } = reply.opened;
+      const at = entries.findIndex(([key]) => key === 'scheduler');
+      const calendar = entries[at]?.[1];
+      // The calendar as the worker checked it: its days, in their order, joined back.
+      if (isPlainRecord(calendar) && isPlainRecord(calendar.medic))
+        entries[at] = ['scheduler', { ...calendar, medic: Object.fromEntries(days) }];
+      await freezeEntries(entries);
       return reply.opened;
     }
   }

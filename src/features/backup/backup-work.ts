@@ -2,7 +2,8 @@
  * What the backup's worker does with each request: the slow parts of a save and of an opening,
  * away from the page's thread. Kept apart from the worker's own script so that it can be tested.
  */
-import { BadRecord, UnknownRecord, readBackup, type OpenedBackup } from '../../core/backup';
+import { BadRecord, UnknownRecord, readBackupAtOnce, type OpenedBackup } from '../../core/backup';
+import { isPlainRecord } from '../../core/frozen';
 import { BackupError, freshKey, headerFor, sealJson, type BackupFailure } from '../../core/backup-file';
 
 export type WorkRequest =
@@ -16,6 +17,11 @@ export type WorkReply =
   | { kind: 'sealed'; file: string; busy: number }
   /** busy: the milliseconds from the request to the answer, the key's derivation included. */
   | { kind: 'opened'; opened: OpenedBackup; busy: number }
+  /**
+   * Days of the calendar's takes, in order, sent before the opened backup (whose calendar then
+   * lacks them): each message is read by the page in a task of its own, never years at once.
+   */
+  | { kind: 'days'; days: Record<string, unknown> }
   /** The file's own answer (a wrong passphrase, a damaged record): the page tells it as it is. */
   | { kind: 'refused'; failure: BackupFailure }
   | { kind: 'bad_record'; key: string; fault: string }
@@ -25,6 +31,26 @@ export type WorkReply =
 
 /** A worker's work runs to its end: nothing else waits on its thread. */
 const noPause = () => Promise.resolve();
+
+/** Days of takes a message: read in a few milliseconds by a slow phone's page. */
+export const DAYS_A_MESSAGE = 500;
+
+/** Sends the calendar's days ahead of the rest, in messages of DAYS_A_MESSAGE, and takes them out of opened. */
+function sendDays(opened: OpenedBackup, send: (reply: WorkReply) => void): void {
+  const at = opened.entries.findIndex(([key]) => key === 'scheduler');
+  const calendar = opened.entries[at]?.[1];
+  // Checked: a calendar is a record whose medic is a record.
+  if (!isPlainRecord(calendar) || !isPlainRecord(calendar.medic)) return;
+  const days = Object.keys(calendar.medic);
+  for (let i = 0; i < days.length; i += DAYS_A_MESSAGE) {
+    const medic = calendar.medic;
+    send({
+      kind: 'days',
+      days: Object.fromEntries(days.slice(i, i + DAYS_A_MESSAGE).map((d) => [d, medic[d]])),
+    });
+  }
+  opened.entries[at] = ['scheduler', { ...calendar, medic: {} }];
+}
 
 function refusal(error: unknown): WorkReply {
   if (error instanceof BackupError) return { kind: 'refused', failure: error.failure };
@@ -52,6 +78,7 @@ export function errorOf(reply: WorkReply): Error | undefined {
  * derive to its seal).
  */
 export function backupWork(
+  send: (reply: WorkReply) => void,
   clock: () => number = () => performance.now(),
 ): (request: WorkRequest) => Promise<WorkReply | undefined> {
   let pending: ReturnType<typeof freshKey> | undefined;
@@ -73,7 +100,8 @@ export function backupWork(
           return { kind: 'sealed', file, busy: clock() - start };
         }
         case 'open': {
-          const opened = await readBackup(request.file, request.passphrase, noPause);
+          const opened = await readBackupAtOnce(request.file, request.passphrase);
+          sendDays(opened, send);
           return { kind: 'opened', opened, busy: clock() - start };
         }
       }

@@ -3,7 +3,7 @@
 import { backupWork, type WorkReply, type WorkRequest } from './backup-work';
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
-const work = backupWork();
+const work = backupWork((reply) => scope.postMessage(reply));
 
 scope.onmessage = (event: MessageEvent<WorkRequest>) => {
   void work(event.data).then(

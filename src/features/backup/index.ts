@@ -187,6 +187,8 @@ export const Backup = {
         // Checked before the question: a restore the storage cannot hold would be lost at the reload.
         const estimate = navigator.storage?.estimate ? () => navigator.storage.estimate() : undefined;
         await code.checkRoom(storeForBackup(), entries, estimate, plainBytes);
+        // The question's drawing in a task of its own, not after the check's.
+        await nextTask();
         status('');
         const date = dayjs(summary.created).format('DD/MM/YYYY HH:mm');
         const lg = T.language;
