@@ -8,6 +8,8 @@ import { launchOptions } from './browser.mjs';
 import { benchStore, seed, stats, throttledPage } from './actions.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** 'first day' gives the fixed part of the work: the dialogs, the worker's start, the reload. */
+const HISTORY = process.env.BENCH_HISTORY ?? 'five years';
 export const PASS = 'a long enough passphrase';
 
 /** In the page: the key derivation alone and one JSON round trip of the stored records. */
@@ -186,7 +188,7 @@ const KINDS = [
 async function measureBackups(urls) {
   const browser = await chromium.launch(launchOptions());
   try {
-    const entries = benchStore('five years');
+    const entries = benchStore(HISTORY);
     const out = urls.map(() => Object.fromEntries(KINDS.map((k) => [k, []])));
     let chars = 0;
     for (let i = 0; i < RUNS; i++) {
@@ -219,7 +221,7 @@ function backupLines(out, chars) {
     const slowed = stats(v.map((x, i) => x - derive + 3 * worker[i])).median;
     return {
       text:
-        `backup ${what} through the app, five-year store (${(chars / 1e6).toFixed(1)} M characters), 4x slowdown, ` +
+        `backup ${what} through the app, ${HISTORY === 'five years' ? 'five-year store' : HISTORY} (${(chars / 1e6).toFixed(1)} M characters), 4x slowdown, ` +
         `key derivation (${derive.toFixed(0)} ms) taken off | ${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)}) | ` +
         `one JSON round trip in the page ${json.toFixed(0)} ms | ratio ${(s.median / json).toFixed(2)} | budget 2x | ` +
         `worker's work, not slowed, ${w.median.toFixed(0)} ms: counted 4x, ${slowed.toFixed(0)} ms, ratio ${(slowed / json).toFixed(2)} | ` +
