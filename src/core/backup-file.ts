@@ -216,7 +216,7 @@ export async function openWithKey(parsed: ParsedBackup, key: CryptoKey): Promise
 }
 
 /** The entries, and the length in bytes of the decrypted text they were read from. */
-async function openSized(
+export async function openSized(
   parsed: ParsedBackup,
   key: CryptoKey,
 ): Promise<{ entries: BackupEntries; plainBytes: number }> {
@@ -247,6 +247,15 @@ async function openSized(
     throw new BackupError('not_backup');
   }
   return { entries: entries as BackupEntries, plainBytes: plain.byteLength };
+}
+
+/**
+ * The key a file's header asks for, derived from passphrase (slow by design, off the page's
+ * thread); throws BackupError at once for a header that is none of ours.
+ */
+export function keyOfFile(file: string, passphrase: string): Promise<CryptoKey> {
+  const head = parseHeader(file);
+  return deriveKey(passphrase, head.salt, head.header.iterations);
 }
 
 /**

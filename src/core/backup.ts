@@ -1,7 +1,14 @@
 import { isKnownKey, shapeFault } from '../domain/record-shapes';
 import type { TakeCalendar } from '../domain/records';
 import { precheckCalendarDays } from '../domain/record-shapes';
-import { openBackup, sealBackup, type BackupEntries, type BackupHeader } from './backup-file';
+import {
+  openBackup,
+  openSized,
+  parseBackup,
+  sealBackup,
+  type BackupEntries,
+  type BackupHeader,
+} from './backup-file';
 import { freezeJoined, isPlainRecord, jsonText } from './frozen';
 import { nextTask } from './next-task';
 import { SLICE_MS } from './slices';
@@ -191,13 +198,14 @@ export async function freezeEntries(
 }
 
 /**
- * Opens and checks a backup where nothing else waits on the thread (a worker): in one go, its
- * records left unfrozen (they are copied out). Throws as readBackup does.
+ * Opens and checks a backup with its key where nothing else waits on the thread (a worker): in
+ * one go, its records left unfrozen (they are copied out). Throws as readBackup does.
  */
-export async function readBackupAtOnce(file: string, passphrase: string): Promise<OpenedBackup> {
-  const { header, entries, plainBytes } = await openBackup(file, passphrase, () => Promise.resolve());
+export async function readBackupAtOnce(file: string, key: CryptoKey): Promise<OpenedBackup> {
+  const parsed = parseBackup(file);
+  const { entries, plainBytes } = await openSized(parsed, key);
   checkEntries(entries);
-  return { header, entries, summary: summarise(header, entries), plainBytes };
+  return { header: parsed.header, entries, summary: summarise(parsed.header, entries), plainBytes };
 }
 
 /** Opens and checks a backup; throws BackupError, BadRecord or UnknownRecord, and never touches the store. */

@@ -16,15 +16,22 @@ const META = { created: new Date('2026-12-20T13:03:00Z'), app: '0.1.0' };
 /** A backup written by the app before its worker: every such file must still restore. */
 const EARLIER = readFileSync('tests/unit/fixtures/backup-2026-12.ritmo', 'utf8');
 
-type Way = 'worker' | 'throws' | 'error' | 'failed' | 'silent';
+type Way = 'worker' | 'throws' | 'error' | 'failed' | 'silent' | 'uncopied';
 
 /**
  * The backup's worker run in this process, each message copied as across a real boundary; or one
- * that cannot start, whose script fails, that fails at its work, or that never answers.
+ * that cannot start, whose script fails, that fails at its work, that never answers, or that
+ * cannot be handed a key.
  */
-function worker(way: Way): { start: WorkerStart; told: WorkReply['kind'][]; ended: () => boolean } {
+function worker(way: Way): {
+  start: WorkerStart;
+  told: WorkReply['kind'][];
+  ended: () => boolean;
+  asked: () => boolean;
+} {
   const told: WorkReply['kind'][] = [];
   let ended = false;
+  let asked = false;
   const start: WorkerStart = () => {
     if (way === 'throws') throw new Error('no workers here');
     const send = (reply: WorkReply) =>
@@ -39,16 +46,18 @@ function worker(way: Way): { start: WorkerStart; told: WorkReply['kind'][]; ende
       onmessageerror: null,
       terminate: () => (ended = true),
       postMessage(request: WorkRequest) {
+        asked = true;
         if (way === 'silent') return;
+        if (way === 'uncopied') throw new DOMException('a key cannot be copied here', 'DataCloneError');
         if (way === 'error')
           queueMicrotask(() => fake.onerror?.({ message: 'script failed', preventDefault() {} }));
         else if (way === 'failed') send({ kind: 'failed', error: 'TypeError' });
-        else void work(structuredClone(request)).then((reply) => reply && send(reply));
+        else void work(structuredClone(request)).then(send);
       },
     };
     return fake as unknown as Worker;
   };
-  return { start, told, ended: () => ended };
+  return { start, told, ended: () => ended, asked: () => asked };
 }
 
 function memoryStore(): BackupStore & { values: Map<string, unknown> } {
@@ -174,6 +183,7 @@ describe('a backup through the worker', () => {
     ['cannot start', 'throws'],
     ['fails to load', 'error'],
     ['fails at its work', 'failed'],
+    ['cannot be handed the key', 'uncopied'],
   ])('is made and opened in the page when the worker %s', async (_name, way) => {
     const warned = silently();
     const saved = await sealFile(RECORDS, PASS, META, worker(way).start);
@@ -188,6 +198,8 @@ describe('a backup through the worker', () => {
     try {
       const stuck = worker('silent');
       const opening = openFile(file, PASS, stuck.start);
+      // Counted from the request, made once the key is derived.
+      while (!stuck.asked()) await new Promise((ready) => setImmediate(ready));
       await vi.advanceTimersByTimeAsync(19_999);
       expect(stuck.ended()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);

@@ -11,7 +11,14 @@ import {
   type BackupStore,
   type OpenedBackup,
 } from '../../core/backup';
-import { entriesJson, freshKey, headerFor, sealJson, type BackupEntries } from '../../core/backup-file';
+import {
+  entriesJson,
+  freshKey,
+  headerFor,
+  keyOfFile,
+  sealJson,
+  type BackupEntries,
+} from '../../core/backup-file';
 import { freezeJoined, isPlainRecord } from '../../core/frozen';
 import { errorOf, type WorkReply, type WorkRequest } from './backup-work';
 import workerUrl from './backup-worker.ts?worker&url';
@@ -20,7 +27,7 @@ export type WorkerStart = () => Worker;
 
 const startWorker: WorkerStart = () => new Worker(workerUrl, { type: 'module', name: 'backup' });
 
-/** A worker that has not answered in this long is taken for stuck: the page does the work. */
+/** A worker that has not answered a request in this long is taken for stuck: the page does the work. */
 const SILENT_MS = 20_000;
 
 interface Job {
@@ -43,8 +50,9 @@ function job(
     return undefined;
   }
   let silent: ReturnType<typeof setTimeout> | undefined;
+  let refuse: (why: unknown) => void = () => undefined;
   const answer = new Promise<WorkReply>((resolve, reject) => {
-    silent = setTimeout(() => reject(new Error('the backup worker said nothing')), SILENT_MS);
+    refuse = reject;
     worker.onmessage = (event: MessageEvent<WorkReply>) => {
       const reply = event.data;
       if (reply.kind === 'days') onDays(reply.days);
@@ -59,7 +67,15 @@ function job(
   // A failure while the page is still busy is read when the answer is awaited.
   answer.catch(() => undefined);
   return {
-    post: (request) => worker.postMessage(request),
+    post: (request) => {
+      silent = setTimeout(() => refuse(new Error('the backup worker said nothing')), SILENT_MS);
+      try {
+        worker.postMessage(request);
+      } catch (error) {
+        // A host that cannot copy a key over: the page does the work.
+        refuse(error);
+      }
+    },
     answer,
     end: () => {
       clearTimeout(silent);
@@ -87,27 +103,36 @@ function told(what: string, busy: number): void {
   performance.mark(`backup: worker ${what}`, { detail: busy });
 }
 
-/** The file for entries; the key is derived while the page writes the records out. */
+/**
+ * The file for entries. The key is derived (off the page's thread) from the first moment, while
+ * the worker loads and the page writes the records out.
+ */
 export async function sealFile(
   entries: BackupEntries,
   passphrase: string,
   meta: { created: Date; app: string },
   start: WorkerStart = startWorker,
 ): Promise<string> {
+  const { salt, key } = freshKey(passphrase);
   const worker = job(start);
-  worker?.post({ kind: 'derive', passphrase });
-  let inPage = worker ? undefined : freshKey(passphrase);
   const json = await entriesJson(entries);
   if (worker) {
-    worker.post({ kind: 'seal', json, created: meta.created.toISOString(), app: meta.app });
+    const derived = await key;
+    worker.post({
+      kind: 'seal',
+      json,
+      key: derived,
+      salt,
+      created: meta.created.toISOString(),
+      app: meta.app,
+    });
     const reply = await awaited(worker, 'sealed');
     if (reply?.kind === 'sealed') {
       told('seal', reply.busy);
       return reply.file;
     }
   }
-  inPage ??= freshKey(passphrase);
-  return sealJson(json, inPage.key, headerFor(inPage.salt, meta));
+  return sealJson(json, key, headerFor(salt, meta));
 }
 
 /** A backup of the store's records. */
@@ -135,7 +160,15 @@ export async function openFile(
     for (const entry of Object.entries(part)) days.push([entry[0], freezeJoined(entry[1])]);
   });
   if (worker) {
-    worker.post({ kind: 'open', file, passphrase });
+    let key: CryptoKey;
+    try {
+      // A header that is none of ours is told at once.
+      key = await keyOfFile(file, passphrase);
+    } catch (error) {
+      worker.end();
+      throw error;
+    }
+    worker.post({ kind: 'open', file, key });
     const reply = await awaited(worker, 'opened');
     const refused = reply && errorOf(reply);
     if (refused) throw refused;

@@ -4,18 +4,26 @@
  */
 import { BadRecord, UnknownRecord, readBackupAtOnce, type OpenedBackup } from '../../core/backup';
 import { isPlainRecord } from '../../core/frozen';
-import { BackupError, freshKey, headerFor, sealJson, type BackupFailure } from '../../core/backup-file';
+import { BackupError, headerFor, sealJson, type BackupFailure } from '../../core/backup-file';
 
+/**
+ * The key is derived by the page, which starts at once while this worker loads, and handed over
+ * (a key can be copied, never read out).
+ */
 export type WorkRequest =
-  /** Sent first, at the save's start: the key is derived while the page writes out the records. */
-  | { kind: 'derive'; passphrase: string }
-  | { kind: 'seal'; json: string; created: string; app: string }
-  | { kind: 'open'; file: string; passphrase: string };
+  | {
+      kind: 'seal';
+      json: string;
+      key: CryptoKey;
+      salt: Uint8Array<ArrayBuffer>;
+      created: string;
+      app: string;
+    }
+  | { kind: 'open'; file: string; key: CryptoKey };
 
 export type WorkReply =
-  /** busy: the milliseconds of work after the key was derived. */
+  /** busy: the milliseconds from the request to the answer. */
   | { kind: 'sealed'; file: string; busy: number }
-  /** busy: the milliseconds from the request to the answer, the key's derivation included. */
   | { kind: 'opened'; opened: OpenedBackup; busy: number }
   /**
    * Days of the calendar's takes, in order, sent before the opened backup (whose calendar then
@@ -73,38 +81,22 @@ export function errorOf(reply: WorkReply): Error | undefined {
   }
 }
 
-/**
- * A handler of one worker's requests, answering all but a derive (a save's key is kept from its
- * derive to its seal).
- */
+/** A handler of one worker's requests. */
 export function backupWork(
   send: (reply: WorkReply) => void,
   clock: () => number = () => performance.now(),
-): (request: WorkRequest) => Promise<WorkReply | undefined> {
-  let pending: ReturnType<typeof freshKey> | undefined;
+): (request: WorkRequest) => Promise<WorkReply> {
   return async (request) => {
-    let start = clock();
+    const start = clock();
     try {
-      switch (request.kind) {
-        case 'derive':
-          pending = freshKey(request.passphrase);
-          return undefined;
-        case 'seal': {
-          if (!pending) return { kind: 'failed', error: 'no key derived' };
-          const { salt, key } = pending;
-          pending = undefined;
-          const derived = await key;
-          start = clock();
-          const header = headerFor(salt, { created: new Date(request.created), app: request.app });
-          const file = await sealJson(request.json, derived, header, noPause);
-          return { kind: 'sealed', file, busy: clock() - start };
-        }
-        case 'open': {
-          const opened = await readBackupAtOnce(request.file, request.passphrase);
-          sendDays(opened, send);
-          return { kind: 'opened', opened, busy: clock() - start };
-        }
+      if (request.kind === 'seal') {
+        const header = headerFor(request.salt, { created: new Date(request.created), app: request.app });
+        const file = await sealJson(request.json, request.key, header, noPause);
+        return { kind: 'sealed', file, busy: clock() - start };
       }
+      const opened = await readBackupAtOnce(request.file, request.key);
+      sendDays(opened, send);
+      return { kind: 'opened', opened, busy: clock() - start };
     } catch (error) {
       return refusal(error);
     }

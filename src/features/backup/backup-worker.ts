@@ -7,7 +7,7 @@ const work = backupWork((reply) => scope.postMessage(reply));
 
 scope.onmessage = (event: MessageEvent<WorkRequest>) => {
   void work(event.data).then(
-    (reply) => reply && scope.postMessage(reply),
+    (reply) => scope.postMessage(reply),
     (error: unknown) => scope.postMessage({ kind: 'failed', error: String(error) } satisfies WorkReply),
   );
 };
