@@ -156,9 +156,9 @@ async function round(browser, baseUrl, entries) {
     openTask: open.longest,
     writeTask: written.longest,
     chars: file.length,
-    // The derivation runs on the browser's own thread in both; the rest of the opening is the worker's.
+    // The worker's time from the request to its answer (the key is derived in the page before).
     saveWorker: sealWork,
-    restoreWorker: Math.max(0, openWork - base.derive),
+    restoreWorker: openWork,
   };
 }
 
