@@ -11,7 +11,6 @@ import {
 } from './backup-file';
 import { freezeJoined, isPlainRecord, jsonText } from './frozen';
 import { nextTask } from './next-task';
-import { SLICE_MS } from './slices';
 import { CORRUPT_PREFIX } from './store';
 
 /** What a backup reads of the store and writes into it. */
@@ -173,28 +172,6 @@ export interface OpenedBackup {
   entries: BackupEntries;
   summary: BackupSummary;
   plainBytes: number;
-}
-
-/**
- * Freezes records checked elsewhere (a worker's copy arrives unfrozen), in slices of about budget
- * ms: the store's write then finds them frozen instead of walking years of takes in one task.
- */
-export async function freezeEntries(
-  entries: BackupEntries,
-  pause: () => Promise<void> = nextTask,
-  { budget = SLICE_MS, clock = () => performance.now() } = {},
-): Promise<void> {
-  const calendar = entries.find(([key]) => key === 'scheduler')?.[1];
-  const medic = isPlainRecord(calendar) && isPlainRecord(calendar.medic) ? calendar.medic : {};
-  let since = clock();
-  for (const day in medic) {
-    freezeJoined(medic[day]);
-    if (clock() - since < budget) continue;
-    await pause();
-    since = clock();
-  }
-  // Checked plain JSON data, copied as such: what is left to walk is small.
-  for (const [, value] of entries) freezeJoined(value);
 }
 
 /**

@@ -4,13 +4,7 @@
  * worker can start or it fails. The worker's own answers (a wrong passphrase, a damaged record)
  * are told as they are: only its faults send the work back to the page.
  */
-import {
-  backupEntries,
-  freezeEntries,
-  readBackup,
-  type BackupStore,
-  type OpenedBackup,
-} from '../../core/backup';
+import { backupEntries, readBackup, type BackupStore, type OpenedBackup } from '../../core/backup';
 import {
   entriesJson,
   freshKey,
@@ -180,7 +174,8 @@ export async function openFile(
       // The calendar as the worker checked it: its days, in their order, joined back.
       if (isPlainRecord(calendar) && isPlainRecord(calendar.medic))
         entries[at] = ['scheduler', { ...calendar, medic: Object.fromEntries(days) }];
-      await freezeEntries(entries);
+      // Their days frozen already, every record left is small.
+      for (const [, value] of entries) freezeJoined(value);
       return reply.opened;
     }
   }
