@@ -109,9 +109,16 @@ export async function sealFile(
 ): Promise<string> {
   const { salt, key } = freshKey(passphrase);
   const worker = job(start);
-  const json = await entriesJson(entries);
+  let json: string;
+  let derived: CryptoKey;
+  try {
+    json = await entriesJson(entries);
+    derived = await key;
+  } catch (error) {
+    worker?.end();
+    throw error;
+  }
   if (worker) {
-    const derived = await key;
     worker.post({
       kind: 'seal',
       json,
