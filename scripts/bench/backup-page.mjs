@@ -8,6 +8,8 @@ import { launchOptions } from './browser.mjs';
 import { benchStore, seed, stats, throttledPage } from './actions.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** 'first day' gives the fixed part of the work: the dialogs, the worker's start, the reload. */
+const HISTORY = process.env.BENCH_HISTORY ?? 'five years';
 export const PASS = 'a long enough passphrase';
 
 /** In the page: the key derivation alone and one JSON round trip of the stored records. */
@@ -116,6 +118,7 @@ async function round(browser, baseUrl, entries) {
   await typeSavePassphrases(page);
   const save = await within(page.evaluate(confirmUntil, 'kept'), 'the save');
   const file = (await page.evaluate(() => window.__ritmo.files.kept().at(-1))).text;
+  const sealWork = await page.evaluate(workerTime, 'seal');
   await page.waitForTimeout(1000);
 
   const chooser = page.waitForEvent('filechooser');
@@ -125,6 +128,7 @@ async function round(browser, baseUrl, entries) {
   ).setFiles({ name: 'b.ritmo', mimeType: 'application/octet-stream', buffer: Buffer.from(file, 'utf8') });
   await page.locator('#modal[open] input[type="password"]').fill(PASS);
   const open = await within(page.evaluate(confirmUntil, 'summary'), 'the opening');
+  const openWork = await page.evaluate(workerTime, 'open');
   await page.waitForTimeout(500);
   await page.evaluate(() => {
     const t0 = performance.now();
@@ -152,16 +156,39 @@ async function round(browser, baseUrl, entries) {
     openTask: open.longest,
     writeTask: written.longest,
     chars: file.length,
+    // The worker's time from the request to its answer (the key is derived in the page before).
+    saveWorker: sealWork,
+    restoreWorker: openWork,
   };
 }
 
-const KINDS = ['json', 'derive', 'save', 'restore', 'open', 'write', 'saveTask', 'openTask', 'writeTask'];
+/**
+ * In the page: the milliseconds the backup's worker said it worked on its last request of a kind,
+ * 0 when none did (a build without it, or the page's fallback).
+ */
+export function workerTime(kind) {
+  return performance.getEntriesByName(`backup: worker ${kind}`).at(-1)?.detail ?? 0;
+}
+
+const KINDS = [
+  'json',
+  'derive',
+  'save',
+  'restore',
+  'open',
+  'write',
+  'saveTask',
+  'openTask',
+  'writeTask',
+  'saveWorker',
+  'restoreWorker',
+];
 
 /** Every build RUNS times, round by round, the order of the builds swapped each round. */
 async function measureBackups(urls) {
   const browser = await chromium.launch(launchOptions());
   try {
-    const entries = benchStore('five years');
+    const entries = benchStore(HISTORY);
     const out = urls.map(() => Object.fromEntries(KINDS.map((k) => [k, []])));
     let chars = 0;
     for (let i = 0; i < RUNS; i++) {
@@ -186,21 +213,27 @@ function backupLines(out, chars) {
     const s = stats(v);
     return `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
   };
-  const row = (what, v, tasks) => {
+  // The slowdown reaches the page's thread only: a worker runs at full speed. Its work is told
+  // apart, and counted as slow as the page's, as it would be on a slow phone.
+  const row = (what, v, worker, tasks) => {
     const s = stats(v.map((x) => x - derive));
+    const w = stats(worker);
+    const slowed = stats(v.map((x, i) => x - derive + 3 * worker[i])).median;
     return {
       text:
-        `backup ${what} through the app, five-year store (${(chars / 1e6).toFixed(1)} M characters), 4x slowdown, ` +
+        `backup ${what} through the app, ${HISTORY === 'five years' ? 'five-year store' : HISTORY} (${(chars / 1e6).toFixed(1)} M characters), 4x slowdown, ` +
         `key derivation (${derive.toFixed(0)} ms) taken off | ${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)}) | ` +
         `one JSON round trip in the page ${json.toFixed(0)} ms | ratio ${(s.median / json).toFixed(2)} | budget 2x | ` +
+        `worker's work, not slowed, ${w.median.toFixed(0)} ms: counted 4x, ${slowed.toFixed(0)} ms, ratio ${(slowed / json).toFixed(2)} | ` +
         `longest task ${tasks}`,
     };
   };
   return [
-    row('save', out.save, task(out.saveTask)),
+    row('save', out.save, out.saveWorker, task(out.saveTask)),
     row(
       'restore',
       out.restore,
+      out.restoreWorker,
       `${task(out.openTask)} opening, ${task(out.writeTask)} writing | opening ${stats(out.open).median.toFixed(0)} ms ` +
         `with the derivation, writing to the reload ${stats(out.write).median.toFixed(0)} ms`,
     ),

@@ -21,7 +21,8 @@ async function profiled(cdp, what, act) {
   await cdp.send('Tracing.start', {
     categories: SAMPLED
       ? 'toplevel,devtools.timeline,blink.user_timing,disabled-by-default-v8.cpu_profiler'
-      : 'toplevel,devtools.timeline',
+      : // The page's marks too: a phase that ends in a reload is cut at its last moment.
+        'toplevel,devtools.timeline,blink.user_timing',
     transferMode: 'ReportEvents',
   });
   const ms = await act();

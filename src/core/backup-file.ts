@@ -64,40 +64,67 @@ export async function deriveKey(
   );
 }
 
-/** Encrypts entries under a key already derived (with the salt the header names). */
-export async function sealWithKey(
-  entries: BackupEntries,
-  key: CryptoKey,
+/** The text a backup encrypts for entries; years of takes make megabytes, written a slice at a time. */
+export function entriesJson(entries: BackupEntries): Promise<string> {
+  return runInSlices(jsonSteps({ entries }), () => undefined);
+}
+
+/**
+ * The file for the text of entries, under a key derived (or being derived) with the salt the
+ * header names; pause parts the work into tasks (the page's thread), or not (a worker's).
+ */
+export async function sealJson(
+  json: string,
+  key: CryptoKey | Promise<CryptoKey>,
   header: Omit<BackupHeader, 'iv' | 'length'>,
+  pause: () => Promise<void> = nextTask,
 ): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  // Years of takes make megabytes of text: written and encoded a slice at a time.
-  const json = await runInSlices(jsonSteps({ entries }), () => undefined);
   // Each part in tasks of its own: the end of one and the start of the next would share a task.
-  await nextTask();
-  const plain = await runInSlices(utf8Steps(json), () => undefined);
-  await nextTask();
+  await pause();
+  const plain = await runInSlices(utf8Steps(json), () => undefined, { pause });
+  await pause();
   // The length is known before encrypting: GCM adds a 16-byte tag.
   const full: BackupHeader = { ...header, iv: toBase64(iv), length: plain.length + 16 };
   const line = JSON.stringify(full);
   const sealed = await crypto.subtle.encrypt(
     { name: 'AES-GCM', iv, additionalData: encoder.encode(line) },
-    key,
+    await key,
     plain,
   );
   // The sealed bytes arrive in a task of their own; their text is made in the next.
-  await nextTask();
+  await pause();
   return `${line}\n${toBase64(new Uint8Array(sealed))}\n`;
 }
 
-/** The whole file for entries: a fresh salt and IV, the key derived from passphrase. */
-export async function sealBackup(
+/** Encrypts entries under a key already derived (with the salt the header names). */
+export async function sealWithKey(
+  entries: BackupEntries,
+  key: CryptoKey | Promise<CryptoKey>,
+  header: Omit<BackupHeader, 'iv' | 'length'>,
+): Promise<string> {
+  return sealJson(await entriesJson(entries), key, header);
+}
+
+/** A fresh salt and the key derived from passphrase with it (slow by design, off the page's thread). */
+export function freshKey(passphrase: string): { salt: Uint8Array<ArrayBuffer>; key: Promise<CryptoKey> } {
+  const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
+  const key = deriveKey(passphrase, salt, ITERATIONS);
+  // Awaited where the file is sealed; a failure before then is told there.
+  key.catch(() => undefined);
+  return { salt, key };
+}
+
+/**
+ * The whole file for entries: a fresh salt and IV, the key derived from passphrase while the
+ * records are written out.
+ */
+export function sealBackup(
   entries: BackupEntries,
   passphrase: string,
   meta: { created: Date; app: string },
 ): Promise<string> {
-  const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-  const key = await deriveKey(passphrase, salt, ITERATIONS);
+  const { salt, key } = freshKey(passphrase);
   return sealWithKey(entries, key, headerFor(salt, meta));
 }
 
@@ -189,7 +216,7 @@ export async function openWithKey(parsed: ParsedBackup, key: CryptoKey): Promise
 }
 
 /** The entries, and the length in bytes of the decrypted text they were read from. */
-async function openSized(
+export async function openSized(
   parsed: ParsedBackup,
   key: CryptoKey,
 ): Promise<{ entries: BackupEntries; plainBytes: number }> {
@@ -220,6 +247,15 @@ async function openSized(
     throw new BackupError('not_backup');
   }
   return { entries: entries as BackupEntries, plainBytes: plain.byteLength };
+}
+
+/**
+ * The key a file's header asks for, derived from passphrase (slow by design, off the page's
+ * thread); throws BackupError at once for a header that is none of ours.
+ */
+export function keyOfFile(file: string, passphrase: string): Promise<CryptoKey> {
+  const head = parseHeader(file);
+  return deriveKey(passphrase, head.salt, head.header.iterations);
 }
 
 /**

@@ -1,7 +1,14 @@
 import { isKnownKey, shapeFault } from '../domain/record-shapes';
 import type { TakeCalendar } from '../domain/records';
 import { precheckCalendarDays } from '../domain/record-shapes';
-import { openBackup, sealBackup, type BackupEntries, type BackupHeader } from './backup-file';
+import {
+  openBackup,
+  openSized,
+  parseBackup,
+  sealBackup,
+  type BackupEntries,
+  type BackupHeader,
+} from './backup-file';
 import { freezeJoined, isPlainRecord, jsonText } from './frozen';
 import { nextTask } from './next-task';
 import { CORRUPT_PREFIX } from './store';
@@ -159,12 +166,31 @@ async function precheckTakes(
   return answered;
 }
 
+/** A backup opened and checked: its records, what they hold, and the length of its decrypted text. */
+export interface OpenedBackup {
+  header: BackupHeader;
+  entries: BackupEntries;
+  summary: BackupSummary;
+  plainBytes: number;
+}
+
+/**
+ * Opens and checks a backup with its key where nothing else waits on the thread (a worker): in
+ * one go, its records left unfrozen (they are copied out). Throws as readBackup does.
+ */
+export async function readBackupAtOnce(file: string, key: CryptoKey): Promise<OpenedBackup> {
+  const parsed = parseBackup(file);
+  const { entries, plainBytes } = await openSized(parsed, key);
+  checkEntries(entries);
+  return { header: parsed.header, entries, summary: summarise(parsed.header, entries), plainBytes };
+}
+
 /** Opens and checks a backup; throws BackupError, BadRecord or UnknownRecord, and never touches the store. */
 export async function readBackup(
   file: string,
   passphrase: string,
   pause: () => Promise<void> = nextTask,
-): Promise<{ header: BackupHeader; entries: BackupEntries; summary: BackupSummary; plainBytes: number }> {
+): Promise<OpenedBackup> {
   const { header, entries, plainBytes } = await openBackup(file, passphrase, pause);
   const answered = await precheckTakes(entries, pause);
   checkEntries(entries);

@@ -1,4 +1,4 @@
-import { type StoreState } from './store-state';
+import { type OnDisk, type StoreState } from './store-state';
 import { ownerOfPart } from './store-split';
 
 function isSplitEntry(state: StoreState, entry: string): boolean {
@@ -18,10 +18,10 @@ export function operate(
   const landed = () => {
     if (text === undefined) state.disk.delete(key);
     else state.disk.set(key, { text, value });
-    // A later write of the key brings its entries to a state of their own: nothing is owed.
+    // The entry now holds a state of its own: its put-back is no longer owed. Only its own: the
+    // key's other entries may still hold what a refused step left there.
     if (state.owed) {
-      const owner = ownerOfPart(key, state.splits) ?? key;
-      state.owed = state.owed.filter((op) => (ownerOfPart(op.entry, state.splits) ?? op.entry) !== owner);
+      state.owed = state.owed.filter((op) => op.entry !== key);
       if (state.owed.length === 0) state.owed = undefined;
     }
   };
@@ -40,6 +40,17 @@ export function operate(
     return undefined;
   }
   return pending.then(landed, refused);
+}
+
+/**
+ * What an entry holds as far as a put-back goes: the state a put-back still owed brings it to,
+ * else what the backend holds. A step refused over an owed entry puts that state back, never the
+ * refused step's text the backend still holds there.
+ */
+export function heldBefore(state: StoreState, entry: string): OnDisk | undefined {
+  const owed = state.owed?.find((op) => op.entry === entry);
+  if (!owed) return state.disk.get(entry);
+  return owed.text === undefined ? undefined : { text: owed.text, value: owed.value };
 }
 
 /**

@@ -127,7 +127,8 @@ export function dropJournal(state: StoreState): Maybe {
  * A put-back refused too is owed: tried again at the next write, and at the next start from its
  * journal.
  */
-export function putBack(state: StoreState, back: Op[], key: string): Maybe {
+export function putBack(state: StoreState, given: Op[], key: string, keys: readonly string[] = [key]): Maybe {
+  const back = withOwed(state, given, keys);
   let journaled = true;
   let first: Maybe;
   try {
@@ -138,7 +139,8 @@ export function putBack(state: StoreState, back: Op[], key: string): Maybe {
     journaled = false;
   }
   const owed = (reason: unknown) => {
-    state.owed = back;
+    const entries = new Set(back.map((op) => op.entry));
+    state.owed = [...back, ...(state.owed ?? []).filter((op) => !entries.has(op.entry))];
     state.staleJournal = true;
     console.error(`store: the step of "${key}" could not be put back; it is tried again`, reason);
   };
@@ -151,12 +153,28 @@ export function putBack(state: StoreState, back: Op[], key: string): Maybe {
       return undefined;
     }
     const done = () => {
-      state.owed = undefined;
+      const entries = new Set(back.map((op) => op.entry));
+      state.owed = state.owed?.filter((op) => !entries.has(op.entry));
+      if (state.owed?.length === 0) state.owed = undefined;
       return journaled ? dropJournal(state) : undefined;
     };
     return written ? written.then(done, (reason: Refused) => owed(reason.reason)) : done();
   };
   return andThen(first, () => andThen(journaled ? undefined : dropJournal(state), writeBack));
+}
+
+/**
+ * The put-back with what is still owed on the entries of its keys: its journal replaces the one
+ * that held those, and a put-back that lands has brought every entry of its keys to one state.
+ */
+function withOwed(state: StoreState, back: Op[], turn: readonly string[]): Op[] {
+  if (!state.owed) return back;
+  const owner = (entry: string) => ownerOfPart(entry, state.splits) ?? entry;
+  const entries = new Set(back.map((op) => op.entry));
+  // Only the keys whose turn this is: another key's entries may have a write of its own in flight.
+  const keys = new Set([...turn, ...back.map((op) => owner(op.entry))].map(owner));
+  const owed = state.owed.filter((op) => !entries.has(op.entry) && keys.has(owner(op.entry)));
+  return owed.length > 0 ? [...back, ...owed] : back;
 }
 
 /** Owes the put-back ops, once the turn that refused them is over: tried again then. */

@@ -1,5 +1,5 @@
 import { jsonText } from './frozen';
-import { inTurn, logRefusal } from './store-disk';
+import { heldBefore, inTurn, logRefusal } from './store-disk';
 import {
   JOURNAL_KEY,
   Refused,
@@ -40,7 +40,7 @@ function plan(state: StoreState, step: Step): Planned[] {
 /** The step's operations, each entry's previous state noted with its change first. */
 function apply(state: StoreState, planned: readonly Planned[]): Maybe {
   for (const { op, change } of planned)
-    change.applied.push({ entry: op.entry, before: state.disk.get(op.entry) });
+    change.applied.push({ entry: op.entry, before: heldBefore(state, op.entry) });
   return run(
     state,
     planned.map((p) => p.op),
@@ -76,7 +76,12 @@ function undo(
   for (const [entry, before] of befores)
     if (state.disk.get(entry) !== before)
       back.push({ entry, text: before?.text, value: before?.value ?? ABSENT });
-  return putBack(state, back, refused.key);
+  return putBack(
+    state,
+    back,
+    refused.key,
+    step.changes.map((c) => c.key),
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { freezeForStore, isPlainRecord, jsonText } from './frozen';
-import { operate } from './store-disk';
+import { heldBefore, operate } from './store-disk';
 import { ABSENT, type Change, type Delta, type Op, type StoreState } from './store-state';
 import {
   changedEntries,
@@ -25,7 +25,7 @@ function runPhases(
   for (let i = 0; i < phases.length; i++) {
     const pending: Promise<void>[] = [];
     for (const op of phases[i] as Op[]) {
-      change.applied.push({ entry: op.entry, before: state.disk.get(op.entry) });
+      change.applied.push({ entry: op.entry, before: heldBefore(state, op.entry) });
       try {
         const outcome = operate(state, op.entry, op.text, op.value);
         if (outcome) pending.push(outcome);

@@ -1,5 +1,5 @@
 import { jsonText } from './frozen';
-import { inTurn, operate } from './store-disk';
+import { heldBefore, inTurn, operate } from './store-disk';
 import { retryOwed, writeJournaled } from './store-journal';
 import { writeParts } from './store-parts';
 import { ABSENT, type Change, type Outcome, type Step, type StoreState } from './store-state';
@@ -67,7 +67,7 @@ function watch(state: StoreState, step: Step, outcomes: (Promise<void> | undefin
 
 function writeChange(state: StoreState, change: Change): Promise<void> | undefined {
   const { key, value } = change;
-  const { splits, disk, versions, sizes } = state;
+  const { splits, versions, sizes } = state;
   const rule = splits[key];
   if (rule) return inTurn(state, key, () => writeParts(state, change, rule));
   let text: string | undefined;
@@ -76,7 +76,7 @@ function writeChange(state: StoreState, change: Change): Promise<void> | undefin
     if (versions.get(key) === change.version) sizes.set(key, text.length);
   }
   return inTurn(state, key, () => {
-    const before = disk.get(key);
+    const before = heldBefore(state, key);
     change.before = before?.value ?? ABSENT;
     change.applied.push({ entry: key, before });
     return operate(state, key, text, value);

@@ -281,3 +281,42 @@ test.describe('a restore is all or nothing', () => {
     });
   }
 });
+
+for (const workers of [true, false]) {
+  test(`a backup is saved and restored ${workers ? 'in a worker' : 'in the page where no worker can start'}`, async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/backup-worker-[^/]*\.js$/.test(request.url())) fetched.push(request.url());
+    });
+    // The page says when it does the work itself.
+    const inPage: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('backup: ')) inPage.push(message.text());
+    });
+    if (!workers) await page.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+    const contacts = {
+      '1700000000010': { type: 'doctor', first_name: 'Ann', last_name: 'Peeters', phone: '' },
+    };
+    await startApp(page, { time: NOW, store: { ...fiveYearStore(NOW, 30), contacts } });
+    await expectScreen(page, 'home-home');
+    const calendar = await storeGet<TakeCalendar>(page, 'scheduler');
+    const backup = new BackupSection(page);
+    await backup.open();
+    const file = await backup.save(TEXTS.en.save, PASS);
+    await testApi(page, 'records', 'set', 'contacts', {});
+
+    await backup.restore(TEXTS.en.restore, file, 'not the phrase');
+    await expect(backup.dialog).toContainText(TEXTS.en.wrong);
+    await backup.confirm();
+    await backup.restore(TEXTS.en.restore, file, PASS);
+    await backup.dialog.getByRole('button', { name: TEXTS.en.replace }).click();
+    await expectScreen(page, 'home-home');
+    expect(await storeGet(page, 'contacts')).toEqual(contacts);
+    expect(await storeGet<TakeCalendar>(page, 'scheduler')).toEqual(calendar);
+    // One worker for the save, one for each opening; none at all without workers.
+    expect(fetched.length > 0).toBe(workers);
+    expect(inPage.length > 0).toBe(!workers);
+  });
+}

@@ -88,6 +88,10 @@ const edits = fc.record({
   status: fc.integer({ min: 0, max: 4 }),
 });
 
+const pair: Edit = { kind: 'pair', at: 0, status: 0 };
+const answer: Edit = { kind: 'answer', at: 0, status: 0 };
+const copy: Edit = { kind: 'copy', at: 0, status: 0 };
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('a calendar changed from the stored one', () => {
@@ -126,32 +130,52 @@ describe('a calendar changed from the stored one', () => {
       await fc.assert(
         fc.asyncProperty(
           fc.array(edits, { minLength: 1, maxLength: 6 }),
-          // Refusals in a row too: a write refused, then the put-back of what it had written.
-          fc.uniqueArray(fc.nat({ max: 14 }), { maxLength: 4 }),
-          async (run, refusals) => {
-            const { disk, backend, store } = await seeded(mode);
-            const start = backend.calls();
-            for (const n of refusals) backend.refused.add(start + n);
-            let told = 0;
-            store.onRefused(() => told++);
-            let expected = store.get('scheduler') as Calendar;
-            for (const edit of run) {
-              const next = edited(store.get('scheduler') as Calendar, edit);
-              const before = told;
-              const taken = store.set('scheduler', next);
-              await store.settled();
-              if (taken && told === before) expected = next;
-              expect(store.get('scheduler')).toEqual(expected);
-            }
-            // A put-back still owed is written before the next write.
-            backend.refused.clear();
-            store.set('settings.saw_tuto', true);
-            await store.settled();
-            expect((await open(backendOf(disk, mode))).get('scheduler')).toEqual(expected);
-          },
+          // Dense refusals, many in a row: a write refused, its put-back refused, the next write's
+          // journal refused over the put-back still owed.
+          fc.uniqueArray(fc.nat({ max: 14 }), { maxLength: 8 }),
+          (run, refusals) => runOfWrites(mode, run, refusals),
         ),
-        { numRuns: 150 },
+        { numRuns: 300 },
       );
     }, 60_000);
   });
+
+  // A month written by a refused write, its put-back refused: a later write whose own journal,
+  // or a part, is refused too must still put that month back, never drop what is owed for it.
+  it.each([
+    ['async', [pair, answer], [9, 0, 5, 2, 8]],
+    ['async', [pair, answer], [0, 5, 9, 2, 8]],
+    ['sync', [pair, answer], [5, 3, 1, 7, 2, 8]],
+    ['async', [answer, { ...pair, status: 2 }, answer], [4, 6, 8, 10, 12, 2, 3]],
+    ['async', [copy, copy, pair, pair], [1, 11, 8, 14, 3, 2, 5]],
+  ] as const)('keeps a month a put-back still owes (%s, %j, refused %j)', async (mode, run, refusals) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await runOfWrites(mode, run, refusals);
+  });
 });
+
+/**
+ * Writes each edit with the backend operations numbered in refusals refused: memory holds each
+ * accepted edit, or the value before a told refusal, and the next start reads what memory holds.
+ */
+async function runOfWrites(mode: 'sync' | 'async', run: readonly Edit[], refusals: readonly number[]) {
+  const { disk, backend, store } = await seeded(mode);
+  const start = backend.calls();
+  for (const n of refusals) backend.refused.add(start + n);
+  let told = 0;
+  store.onRefused(() => told++);
+  let expected = store.get('scheduler') as Calendar;
+  for (const edit of run) {
+    const next = edited(store.get('scheduler') as Calendar, edit);
+    const before = told;
+    const taken = store.set('scheduler', next);
+    await store.settled();
+    if (taken && told === before) expected = next;
+    expect(store.get('scheduler')).toEqual(expected);
+  }
+  // A put-back still owed is written before the next write.
+  backend.refused.clear();
+  store.set('settings.saw_tuto', true);
+  await store.settled();
+  expect((await open(backendOf(disk, mode))).get('scheduler')).toEqual(expected);
+}

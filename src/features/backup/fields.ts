@@ -9,7 +9,7 @@ export const MIME = 'application/octet-stream';
 export const say = ownTexts(backupText);
 
 /** The backup's own code, fetched at its first use: the start never needs it. */
-export const backupCode = () => import('../../core/backup');
+export const backupCode = () => import('./backup-code');
 
 /** The status line under the two buttons; screen readers hear each change. */
 export function status(text: string): void {

@@ -94,9 +94,9 @@ async function saveFirst(work: BusyGuard, year: number, passphrase: string): Pro
   try {
     const code = await backupCode();
     backupFileName = code.backupFileName;
-    file = await code.makeBackup(store(), passphrase, { created, app: __APP_VERSION__ });
+    file = await code.saveFile(store(), passphrase, { created, app: __APP_VERSION__ });
     status(say('checking'));
-    held = heldHistory((await code.readBackup(file, passphrase)).entries);
+    held = heldHistory((await code.openFile(file, passphrase)).entries);
   } catch (error) {
     console.error('free room: backup not made', error);
     status('');

@@ -114,9 +114,9 @@ export const Backup = {
     return this.work.run(async () => {
       status(say('working'));
       try {
-        const { backupFileName, makeBackup } = await backupCode();
+        const { backupFileName, saveFile } = await backupCode();
         const created = new Date(now());
-        const file = await makeBackup(store(), passphrase, { created, app: __APP_VERSION__ });
+        const file = await saveFile(store(), passphrase, { created, app: __APP_VERSION__ });
         status(say('health_data'));
         // Megabytes of text handed over: in a task of its own, not the one that encoded them.
         await nextTask();
@@ -182,12 +182,13 @@ export const Backup = {
         return;
       }
       try {
-        // The key derivation starts in this task, from the header line; the file's body is read
-        // in the next, while the key is derived off this thread.
-        const { entries, summary, plainBytes } = await code.readBackup(text, passphrase);
+        // Decrypted, read and checked in a worker (in the page where none starts).
+        const { entries, summary, plainBytes } = await code.openFile(text, passphrase);
         // Checked before the question: a restore the storage cannot hold would be lost at the reload.
         const estimate = navigator.storage?.estimate ? () => navigator.storage.estimate() : undefined;
         await code.checkRoom(storeForBackup(), entries, estimate, plainBytes);
+        // The question's drawing in a task of its own, not after the check's.
+        await nextTask();
         status('');
         const date = dayjs(summary.created).format('DD/MM/YYYY HH:mm');
         const lg = T.language;
