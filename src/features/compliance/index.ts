@@ -27,7 +27,7 @@ import { topButton } from '../../view/top-bar';
 import type { PeriodCounts } from '../../domain/day-counts';
 import { sumDoses } from '../../domain/dose-count';
 import { showDoseCount } from './as-needed';
-import { loadChartKit, prefetchChartKit, warmLineSoon } from './chart-kit';
+import { donutJob, drawChart, lineJob, prefetchCharts } from './chart-kit';
 import { countPeriod, warmCountsLater } from './counting';
 import { chooseMedics, readFilter } from './filter';
 import { DONUT_CANVAS, GRAPH_PAGE, donutLegend, templates as graphTemplates } from './graph';
@@ -216,12 +216,11 @@ export const Compliance = {
       }
       const legend = el.querySelector<HTMLElement>('.donut_legend');
       if (legend) render(donutLegend(T.table(), series), legend);
-      void loadChartKit().then((kit) => {
-        const canvas = el.querySelector<HTMLCanvasElement>('#' + DONUT_CANVAS);
-        if (!canvas?.isConnected) return;
-        canvas.parentElement?.removeAttribute('hidden');
-        kit.drawDonut(canvas, series, pixelRatio());
-        warmLineSoon(kit);
+      const canvas = el.querySelector<HTMLCanvasElement>('#' + DONUT_CANVAS);
+      if (!canvas?.isConnected) return;
+      // Shown once drawn, never as an empty ring.
+      void drawChart(canvas, donutJob(series, pixelRatio())).then((drawn) => {
+        drawn.parentElement?.removeAttribute('hidden');
       });
     });
   },
@@ -242,16 +241,14 @@ export const Compliance = {
     }
     empty.hidden = true;
     const today = dayStart(String(nowc()));
-    void loadChartKit().then((kit) => {
-      if (!canvas.isConnected) return;
-      canvas.hidden = false;
-      kit.drawLine(
-        canvas,
-        { label: T._t('cd4'), points: cd4 },
-        { label: T._t('viral'), points: viral },
-        { start: dayStart(String(begin)), today },
-        pixelRatio(),
-      );
+    const job = lineJob(
+      { label: T._t('cd4'), points: cd4 },
+      { label: T._t('viral'), points: viral },
+      { start: dayStart(String(begin)), today },
+      pixelRatio(),
+    );
+    void drawChart(canvas, job).then((drawn) => {
+      drawn.hidden = false;
     });
   },
 
@@ -335,7 +332,7 @@ export const Compliance = {
   },
 };
 
-prefetchChartKit();
+prefetchCharts();
 warmCountsLater(readTakes, () => ({ begin: 0, end: nowc(), ...Compliance.moment() }));
 
 declare module '../../view/actions' {
