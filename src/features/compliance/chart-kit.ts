@@ -12,7 +12,6 @@ import workerUrl from './chart-worker.ts?worker&url';
 
 export type { LineSeries } from './chart-draw';
 
-
 /** Long enough for the first screen to be drawn and the start-up work to be over. */
 const PREFETCH_DELAY_MS = 3000;
 const IDLE_TIMEOUT_MS = 2000;
@@ -126,7 +125,11 @@ export async function drawChart(canvas: HTMLCanvasElement, job: ChartJob): Promi
 export function prefetchCharts(): void {
   setTimeout(() => {
     whenIdle(() => {
-      if (canDrawAway()) void awayDrawer().then((drawer) => drawer.warm(), () => undefined);
+      if (canDrawAway())
+        void awayDrawer().then(
+          (drawer) => drawer.warm(),
+          () => undefined,
+        );
       else void loadPageCharts().catch(() => undefined);
     });
   }, PREFETCH_DELAY_MS);
