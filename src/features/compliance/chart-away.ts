@@ -98,8 +98,8 @@ export class AwayDrawer {
     return this.broken === undefined;
   }
 
-  warm(): void {
-    this.post({ kind: 'warm' });
+  warm(jobs: Extract<ChartRequest, { kind: 'warm' }>['jobs']): void {
+    this.post({ kind: 'warm', jobs });
   }
 
   draw(given: HTMLCanvasElement, job: ChartJob): Promise<Drawn> {

@@ -206,20 +206,20 @@ export function makeChart(canvas: ChartCanvas, job: ChartJob): Chart {
   return new Chart(canvas as HTMLCanvasElement, config as ChartConfiguration) as unknown as Chart;
 }
 
+/** A small chart of the kind, for warming its drawing code. */
+export function sampleJob(kind: ChartJob['type']): ChartJob {
+  const series = { label: '', points: [{ x: 0, y: 1 }] };
+  return kind === 'doughnut'
+    ? { type: kind, labels: [''], values: [1], colours: [WHITE], pixelRatio: 1 }
+    : { type: kind, cd4: series, viral: series, time: { min: 0, max: 1, ticks: [] }, pixelRatio: 1 };
+}
+
 /**
- * Draws each kind of chart once on a small canvas and drops it: the drawing code is then compiled
- * and the fonts measured, so that the first real chart costs what the later ones do.
+ * Draws each job on a canvas of its own and drops it: the drawing code is then compiled and the
+ * fonts measured, so that the first real chart costs what the later ones do.
  */
-export function warmCharts(canvas: () => ChartCanvas, kinds: readonly ChartJob['type'][]): void {
-  const points = [{ x: 0, y: 1 }];
-  const series = { label: '', points };
-  for (const kind of kinds) {
-    const job: ChartJob =
-      kind === 'doughnut'
-        ? { type: kind, labels: [''], values: [1], colours: [WHITE], pixelRatio: 1 }
-        : { type: kind, cd4: series, viral: series, time: { min: 0, max: 1, ticks: [] }, pixelRatio: 1 };
-    makeChart(canvas(), job).destroy();
-  }
+export function warmCharts(canvas: () => ChartCanvas, jobs: readonly ChartJob[]): void {
+  for (const job of jobs) makeChart(canvas(), job).destroy();
 }
 
 export function summarise(chart: Chart, type: ChartJob['type']): ChartSummary {

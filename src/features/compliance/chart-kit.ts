@@ -3,7 +3,7 @@
  * chart library's first construction never freezes the page; on the page itself otherwise.
  */
 import { dayjs } from '../../core/dates';
-import { dayTicks, type Series } from '../../domain/compliance';
+import { dayTicks } from '../../domain/compliance';
 import { registerTestApi } from '../../platform/testing/api';
 import { AwayDrawer, freshCopy, type Drawn, type WorkerStart } from './chart-away';
 import type { ChartJob, ChartSummary, LineJob, LineSeries } from './chart-draw';
@@ -122,12 +122,12 @@ export async function drawChart(canvas: HTMLCanvasElement, job: ChartJob): Promi
  * Where the page draws, only its code is fetched and evaluated: a chart's first drawing on the
  * page is one task of 80 to 170 ms at 4x slowdown, which would freeze an idle Today.
  */
-export function prefetchCharts(): void {
+export function prefetchCharts(sizes: ChartSizes): void {
   setTimeout(() => {
     whenIdle(() => {
       if (canDrawAway())
         void awayDrawer().then(
-          (drawer) => drawer.warm(),
+          (drawer) => drawer.warm(warmJobs(sizes)),
           () => undefined,
         );
       else void loadPageCharts().catch(() => undefined);
@@ -135,7 +135,33 @@ export function prefetchCharts(): void {
   }, PREFETCH_DELAY_MS);
 }
 
-export function donutJob(series: readonly Series[], pixelRatio: number): ChartJob {
+export interface ChartSizes {
+  pixelRatio: () => number;
+  donut: { width: number; height: number };
+  line: { width: number; height: number };
+}
+
+/** A ring of four shares and five years of monthly results, as the screens draw them. */
+function warmJobs(sizes: ChartSizes) {
+  const ratio = sizes.pixelRatio();
+  const today = new Date(2027, 0, 20).getTime();
+  const start = new Date(2022, 0, 20).getTime();
+  const points = Array.from({ length: 61 }, (_, m) => ({
+    x: new Date(2022, m, 15).getTime(),
+    y: 300 + m * 7,
+  }));
+  const ring = { label: '', value: 1, colour: '#5ec3b9' };
+  const line = lineJob({ label: 'CD4', points }, { label: 'VL', points }, { start, today }, ratio);
+  return [
+    { job: donutJob([ring, ring, ring, ring], ratio), ...sizes.donut },
+    { job: line, ...sizes.line },
+  ];
+}
+
+export function donutJob(
+  series: readonly { label: string; value: number; colour: string }[],
+  pixelRatio: number,
+): ChartJob {
   return {
     type: 'doughnut',
     labels: series.map((s) => s.label),

@@ -5,14 +5,15 @@
  * never freezes the page.
  */
 import type { Chart } from 'chart.js';
-import { makeChart, summarise, warmCharts, type ChartJob, type ChartSummary } from './chart-draw';
+import { makeChart, sampleJob, summarise, warmCharts, type ChartJob, type ChartSummary } from './chart-draw';
 import { PAGE_CHARTS, type PageChartsHost } from './chart-host';
 import { drawOnPage, warmNext } from './kit';
 
 export type ChartRequest =
   | { kind: 'draw'; request: number; handle: number; canvas?: OffscreenCanvas; job: ChartJob }
   | { kind: 'drop'; handles: number[] }
-  | { kind: 'warm' };
+  /** Charts like the real ones, each drawn a few times at its size, before any is asked for. */
+  | { kind: 'warm'; jobs: { job: ChartJob; width: number; height: number }[] };
 
 export type ChartReply =
   | { kind: 'ready' }
@@ -32,8 +33,18 @@ const reply = (message: ChartReply) => scope.postMessage(message);
 const canvases = new Map<number, { canvas: OffscreenCanvas; chart?: Chart }>();
 const cold = new Set<ChartJob['type']>(['doughnut', 'line']);
 
-function warm(): void {
-  warmCharts(() => new OffscreenCanvas(40, 40), [...cold]);
+/** Each drawing makes the library's code faster, as the engine compiles it further. */
+const WARM_TIMES = 3;
+
+function warm(jobs: Extract<ChartRequest, { kind: 'warm' }>['jobs']): void {
+  for (const { job, width, height } of jobs) {
+    warmCharts(() => new OffscreenCanvas(width, height), Array<ChartJob>(WARM_TIMES).fill(job));
+    cold.delete(job.type);
+  }
+}
+
+function warmCold(): void {
+  warmCharts(() => new OffscreenCanvas(40, 40), [...cold].map(sampleJob));
   cold.clear();
 }
 
@@ -55,13 +66,13 @@ function draw(message: Extract<ChartRequest, { kind: 'draw' }>): void {
     reply({ kind: 'failed', request: message.request, error: String(error) });
   }
   // The other kind, while the user reads this one, so that the next tab draws as fast.
-  if (cold.size > 0) setTimeout(warm, 0);
+  if (cold.size > 0) setTimeout(warmCold, 0);
 }
 
 function receive(event: MessageEvent<ChartRequest>): void {
   const message = event.data;
   if (message.kind === 'draw') draw(message);
-  else if (message.kind === 'warm') warm();
+  else if (message.kind === 'warm') warm(message.jobs);
   else
     for (const handle of message.handles) {
       canvases.get(handle)?.chart?.destroy();

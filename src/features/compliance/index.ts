@@ -30,7 +30,7 @@ import { showDoseCount } from './as-needed';
 import { donutJob, drawChart, lineJob, prefetchCharts } from './chart-kit';
 import { countPeriod, warmCountsLater } from './counting';
 import { chooseMedics, readFilter } from './filter';
-import { DONUT_CANVAS, GRAPH_PAGE, donutLegend, templates as graphTemplates } from './graph';
+import { DONUT_CANVAS, DONUT_SIZE, GRAPH_PAGE, donutLegend, templates as graphTemplates } from './graph';
 import { showHistory, templates as historyTemplates } from './history';
 import { templates as infoTemplates } from './info';
 import {
@@ -44,6 +44,8 @@ import {
 import {
   FIELD_IDS,
   LINE_CANVAS,
+  LINE_HEIGHT,
+  LINE_WIDTH,
   RESULTS_PAGE,
   addResultBlock,
   hintText,
@@ -332,7 +334,11 @@ export const Compliance = {
   },
 };
 
-prefetchCharts();
+prefetchCharts({
+  pixelRatio,
+  donut: { width: DONUT_SIZE, height: DONUT_SIZE },
+  line: { width: LINE_WIDTH, height: LINE_HEIGHT },
+});
 warmCountsLater(readTakes, () => ({ begin: 0, end: nowc(), ...Compliance.moment() }));
 
 declare module '../../view/actions' {

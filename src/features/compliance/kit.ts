@@ -4,7 +4,7 @@
  * own chunk.
  */
 import type { Chart } from 'chart.js';
-import { makeChart, summarise, warmCharts, type ChartJob, type ChartSummary } from './chart-draw';
+import { makeChart, sampleJob, summarise, warmCharts, type ChartJob, type ChartSummary } from './chart-draw';
 
 /** One chart per canvas id: a screen drawn again replaces its chart instead of leaking it. */
 const drawn = new Map<string, Chart>();
@@ -36,6 +36,6 @@ export function warmNext(): boolean {
     canvas.width = 40;
     canvas.height = 40;
     return canvas;
-  }, [kind]);
+  }, [sampleJob(kind)]);
   return cold.size > 0;
 }
