@@ -27,7 +27,7 @@ import { topButton } from '../../view/top-bar';
 import type { PeriodCounts } from '../../domain/day-counts';
 import { sumDoses } from '../../domain/dose-count';
 import { showDoseCount } from './as-needed';
-import { donutJob, drawChart, lineJob, prefetchCharts } from './chart-kit';
+import { drawChart, prefetchCharts } from './chart-kit';
 import { countPeriod, warmCountsLater } from './counting';
 import { chooseMedics, readFilter } from './filter';
 import { DONUT_CANVAS, DONUT_SIZE, GRAPH_PAGE, donutLegend, templates as graphTemplates } from './graph';
@@ -221,7 +221,7 @@ export const Compliance = {
       const canvas = el.querySelector<HTMLCanvasElement>('#' + DONUT_CANVAS);
       if (!canvas?.isConnected) return;
       // Shown once drawn, never as an empty ring.
-      void drawChart(canvas, donutJob(series, pixelRatio())).then((drawn) => {
+      void drawChart(canvas, { type: 'doughnut', series, pixelRatio: pixelRatio() }).then((drawn) => {
         drawn.parentElement?.removeAttribute('hidden');
       });
     });
@@ -243,13 +243,14 @@ export const Compliance = {
     }
     empty.hidden = true;
     const today = dayStart(String(nowc()));
-    const job = lineJob(
-      { label: T._t('cd4'), points: cd4 },
-      { label: T._t('viral'), points: viral },
-      { start: dayStart(String(begin)), today },
-      pixelRatio(),
-    );
-    void drawChart(canvas, job).then((drawn) => {
+    const ask = {
+      type: 'line' as const,
+      cd4: { label: T._t('cd4'), points: cd4 },
+      viral: { label: T._t('viral'), points: viral },
+      range: { start: dayStart(String(begin)), today },
+      pixelRatio: pixelRatio(),
+    };
+    void drawChart(canvas, ask).then((drawn) => {
       drawn.hidden = false;
     });
   },
