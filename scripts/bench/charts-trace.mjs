@@ -46,7 +46,6 @@ console.log('last work', work);
 const worker = events.filter(
   (e) => /DedicatedWorker/.test(names.get(`${e.pid}:${e.tid}`) ?? '') && e.ph === 'X' && e.dur > 3000,
 );
-const t0 = Math.min(...worker.map((e) => e.ts));
 const first = worker.sort((a, b) => a.ts - b.ts)[0];
 const inside = events.filter(
   (e) =>
