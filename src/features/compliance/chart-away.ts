@@ -94,10 +94,6 @@ export class AwayDrawer {
     });
   }
 
-  get usable(): boolean {
-    return this.broken === undefined;
-  }
-
   warm(jobs: Extract<ChartRequest, { kind: 'warm' }>['jobs']): void {
     this.post({ kind: 'warm', jobs });
   }

@@ -1,7 +1,7 @@
 /**
  * The charts drawn on the page itself, where no worker can draw them (an old web view without
- * offscreen canvases or module workers, or a worker that failed): Chart.js loaded on demand in its
- * own chunk.
+ * offscreen canvases or module workers, or a worker that failed). Part of the worker's script,
+ * which the page then loads as a module.
  */
 import type { Chart } from 'chart.js';
 import { makeChart, sampleJob, summarise, warmCharts, type ChartJob, type ChartSummary } from './chart-draw';
