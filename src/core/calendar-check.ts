@@ -1,6 +1,6 @@
 import { isDayKey } from '../domain/readers';
 import { precheckCalendar } from './calendar-precheck';
-import { isPlainRecord } from './frozen';
+import { isPlainRecord, listOf } from './frozen';
 import { nextTask } from './next-task';
 import type { Store } from './store';
 import { readAround } from './store-aside';
@@ -28,14 +28,23 @@ function isRecent(day: string, fromDay: string): boolean {
   return day >= fromDay && isDayKey(day);
 }
 
-/** Whether next changes or drops a day of the calendar stored that is not checked yet. */
+/**
+ * Whether next changes or drops a day of the calendar stored that is not checked yet. The days
+ * are listed, not looked up one by one: the older ones come first, in the same order in both when
+ * next was made from the stored calendar; any other make counts as a change (the check then runs).
+ */
 function changesOlder(stored: unknown, next: unknown, fromDay: string): boolean {
   if (!isPlainRecord(stored) || !isPlainRecord(stored.medic)) return false;
   const before = stored.medic;
   const after = isPlainRecord(next) && isPlainRecord(next.medic) ? next.medic : undefined;
-  for (const day of Object.keys(before)) {
+  if (after === undefined) return true;
+  if (after === before) return false;
+  const { keys, values: days } = listOf(before);
+  const { keys: nextKeys, values: nextDays } = listOf(after);
+  for (let i = 0; i < keys.length; i++) {
+    const day = keys[i] as string;
     if (isRecent(day, fromDay)) continue;
-    if (after === undefined || !Object.hasOwn(after, day) || after[day] !== before[day]) return true;
+    if (nextKeys[i] !== day || nextDays[i] !== days[i]) return true;
   }
   return false;
 }

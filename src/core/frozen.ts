@@ -81,6 +81,66 @@ export function freezeForStore(value: unknown): unknown {
   return copy;
 }
 
+/** The keys and values of a frozen record, once listed: a calendar's years of days are not listed again. */
+const listed = new WeakMap<object, { keys: string[]; values: unknown[] }>();
+
+/** The keys and values of record, in its order; kept for a frozen one, which cannot change. */
+export function listOf(record: Record<string, unknown>): { keys: string[]; values: unknown[] } {
+  let list = listed.get(record);
+  if (list !== undefined) return list;
+  list = { keys: Object.keys(record), values: Object.values(record) };
+  if (frozen.has(record)) listed.set(record, list);
+  return list;
+}
+
+/**
+ * Freezes value as freezeForStore would, when it is the frozen record base with entries of its
+ * record member replaced or added: the entries shared with base are known frozen and are only
+ * compared by reference, in the order both list them, none is walked. Returns the entries of
+ * member that differ from base's; undefined, nothing frozen, for a value of any other make
+ * (freezeForStore then does it all).
+ */
+export function freezeOver(value: unknown, base: unknown, member: string): string[] | undefined {
+  if (!isPlainRecord(value) || !isPlainRecord(base) || !frozen.has(base)) return undefined;
+  const entries = value[member];
+  const before = base[member];
+  if (!isPlainRecord(entries) || !isPlainRecord(before) || !frozen.has(before)) return undefined;
+  if (Object.getOwnPropertySymbols(value).length > 0 || typeof value.toJSON === 'function') return undefined;
+  const fresh: object[] = [];
+  for (const name of Object.keys(value))
+    if (name !== member && !gatherPlain(value[name], fresh)) return undefined;
+  const changed: string[] = [];
+  if (entries !== before) {
+    if (Object.getOwnPropertySymbols(entries).length > 0 || typeof entries.toJSON === 'function')
+      return undefined;
+    const keys = Object.keys(entries);
+    const values = Object.values(entries);
+    const held = listOf(before);
+    let j = 0;
+    for (let i = 0; i < keys.length; i++) {
+      const entry = keys[i] as string;
+      const day = values[i];
+      if (entry === held.keys[j]) {
+        if (day === held.values[j++] && day !== undefined) continue;
+      } else if (Object.hasOwn(before, entry)) {
+        // An entry gone, or listed in another order: the full walk finds out what changed.
+        return undefined;
+      }
+      if (!gatherPlain(day, fresh)) return undefined;
+      changed.push(entry);
+    }
+    if (j !== held.keys.length) return undefined;
+    listed.set(entries, { keys, values });
+    fresh.push(entries);
+  }
+  fresh.push(value);
+  for (const record of fresh) {
+    Object.freeze(record);
+    frozen.add(record);
+  }
+  return changed;
+}
+
 /**
  * Freezes a value made only of what JSON.parse gave (a calendar joined from its parsed parts):
  * it is plain JSON data by construction, so it is not walked to be checked first.

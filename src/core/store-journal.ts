@@ -11,7 +11,7 @@ import {
   writeJournal,
   type Maybe,
 } from './store-journal-io';
-import { planParts } from './store-parts';
+import { landedParts, planParts } from './store-parts';
 import { ABSENT, type Change, type OnDisk, type Op, type Step, type StoreState } from './store-state';
 import { ownerOfPart } from './store-split';
 
@@ -98,8 +98,7 @@ export function writeJournaled(
     const planned = plan(state, step);
     const firstKey = (step.changes[0] as Change).key;
     const finish = () => {
-      for (const change of step.changes)
-        if (state.splits[change.key]) state.splitDisk.set(change.key, change.value);
+      for (const change of step.changes) if (state.splits[change.key]) landedParts(state, change);
       return dropJournal(state);
     };
     const failed = (error: unknown): Maybe => {

@@ -141,6 +141,10 @@ async function joinParts(
   const value = freezeJoined(join.value());
   state.values.set(key, value);
   state.splitDisk.set(key, value);
+  // Held in its parts alone, each read: a change made from it need only write what it changed.
+  const own = head[rule.member];
+  const headless = own === undefined || (isPlainRecord(own) && Object.keys(own).length === 0);
+  if (names.length === listed.length && headless && partsListed(head) !== undefined) state.synced.add(key);
   return names;
 }
 
@@ -214,6 +218,7 @@ export async function loadEntries(state: StoreState): Promise<void> {
   state.disk.clear();
   state.sizes.clear();
   state.splitDisk.clear();
+  state.synced.clear();
   state.asideAtLoad.clear();
   finishJournal(state, entries);
   // Parts are read with the head that lists them.

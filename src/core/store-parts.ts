@@ -1,7 +1,8 @@
 import { freezeForStore, isPlainRecord, jsonText } from './frozen';
 import { operate } from './store-disk';
-import { ABSENT, type Change, type Op, type StoreState } from './store-state';
+import { ABSENT, type Change, type Delta, type Op, type StoreState } from './store-state';
 import {
+  changedEntries,
   changedParts,
   headOf,
   ownerOfPart,
@@ -53,12 +54,25 @@ function runPhases(
  * a new part is written only while it fits in it (oldest first); the months left out stay in the
  * head, to move at a later write.
  */
-function partWrites(state: StoreState, key: string, rule: SplitRule, member: PlainRecord, room?: number) {
+function partWrites(
+  state: StoreState,
+  key: string,
+  rule: SplitRule,
+  member: PlainRecord,
+  room: number | undefined,
+  from: { delta: Delta; listed: string[] } | undefined,
+) {
+  const owed = owedEntries(state);
   const held = (name: string) => {
-    const part = state.disk.get(partKey(key, name))?.value;
+    const entry = partKey(key, name);
+    // A put-back still owed would replace it later: it is written again, whatever it holds now.
+    if (owed.has(entry)) return undefined;
+    const part = state.disk.get(entry)?.value;
     return isPlainRecord(part) ? part : undefined;
   };
-  const plan = changedParts(rule, member, held);
+  const plan = from
+    ? changedEntries(rule, member, from.delta.entries, from.listed, held)
+    : changedParts(rule, member, held);
   const parts: Op[] = [];
   const left = new Set<string>();
   let free = room;
@@ -66,7 +80,7 @@ function partWrites(state: StoreState, key: string, rule: SplitRule, member: Pla
     const entry = partKey(key, name);
     const frozenPart = freezeForStore(plan.changed.get(name) as PlainRecord);
     const text = JSON.stringify(frozenPart);
-    if (state.disk.get(entry)?.text === text) continue;
+    if (state.disk.get(entry)?.text === text && !owed.has(entry)) continue;
     if (free !== undefined && !state.disk.has(entry)) {
       if (text.length > free) free = 0;
       if (free === 0) {
@@ -78,6 +92,11 @@ function partWrites(state: StoreState, key: string, rule: SplitRule, member: Pla
     parts.push({ entry, text, value: frozenPart });
   }
   return { names: plan.names.filter((name) => !left.has(name)), parts, left };
+}
+
+/** The entries a refused put-back still owes a write of. */
+function owedEntries(state: StoreState): Set<string> {
+  return new Set(state.owed?.map((op) => op.entry));
 }
 
 /** Room for new parts beside a value partly or wholly kept in its head, when the host tells its quota. */
@@ -110,24 +129,48 @@ export function planParts(state: StoreState, change: Change, rule: SplitRule): O
   let parts: Op[] = [];
   let headValue: unknown = value === ABSENT ? undefined : value;
   const kept = new Set<string>();
+  const from = madeFromHeld(state, change, whole);
+  // Until the change has landed whole, what the backend holds is known only entry by entry.
+  state.synced.delete(key);
+  change.syncs = false;
   if (member) {
-    const plan = partWrites(state, key, rule, member, roomBeside(state, rule, whole));
+    const room = roomBeside(state, rule, whole);
+    const plan = partWrites(state, key, rule, member, room, room === undefined ? from : undefined);
     const unsplit = whole !== undefined && partsListed(whole.value) === undefined;
     // Not one month fits: the value stays whole, as it fitted before.
     if (!(unsplit && plan.parts.length === 0 && plan.left.size > 0)) {
       for (const name of plan.names) kept.add(partKey(key, name));
       parts = plan.parts;
       headValue = headOf(rule, value as PlainRecord, plan.names, inHead(rule, member, plan.left));
+      change.syncs = plan.left.size === 0;
     }
   }
   const headText = headValue === undefined ? undefined : jsonText(freezeForStore(headValue));
-  const head: Op[] = whole?.text === headText ? [] : [{ entry: key, text: headText, value: headValue }];
+  const same = whole?.text === headText && !owedEntries(state).has(key);
+  const head: Op[] = same ? [] : [{ entry: key, text: headText, value: headValue }];
   const removals: Op[] = [];
   for (const entry of state.disk.keys()) {
     if (!kept.has(entry) && ownerOfPart(entry, state.splits) === key)
       removals.push({ entry, text: undefined, value: ABSENT });
   }
   return [parts, head, removals];
+}
+
+/**
+ * The parts the backend holds, when the change was made from the value they hold (a calendar with
+ * a day answered): then only the entries it changed need a look. Undefined otherwise.
+ */
+function madeFromHeld(
+  state: StoreState,
+  change: Change,
+  whole: { value: unknown } | undefined,
+): { delta: Delta; listed: string[] } | undefined {
+  const { delta, key } = change;
+  if (!delta || !state.synced.has(key) || state.splitDisk.get(key) !== delta.base) return undefined;
+  // A month a put-back still owes is made again from every day it holds: the full comparison.
+  if (state.owed?.some((op) => (ownerOfPart(op.entry, state.splits) ?? op.entry) === key)) return undefined;
+  const listed = whole ? partsListed(whole.value) : undefined;
+  return listed ? { delta, listed } : undefined;
 }
 
 /** The entries of member whose months stay in the head. */
@@ -142,5 +185,11 @@ function inHead(rule: SplitRule, member: PlainRecord, left: Set<string>): PlainR
 /** Writes the phases of planParts; a refusal puts back what the change had written and is passed on. */
 export function writeParts(state: StoreState, change: Change, rule: SplitRule): Promise<void> | undefined {
   const phases = planParts(state, change, rule);
-  return runPhases(state, change, phases, () => state.splitDisk.set(change.key, change.value));
+  return runPhases(state, change, phases, () => landedParts(state, change));
+}
+
+/** A change of a key kept in parts has landed whole: the backend holds its value. */
+export function landedParts(state: StoreState, change: Change): void {
+  state.splitDisk.set(change.key, change.value);
+  if (change.syncs) state.synced.add(change.key);
 }

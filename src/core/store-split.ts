@@ -117,6 +117,40 @@ export function changedParts(
   return { names: [...counts.keys()].sort(), changed: records };
 }
 
+/**
+ * changedParts of a member made from the one whose parts the backend holds (listed, each as held
+ * gives it) by changing or adding the entries named, none removed: only those entries are looked
+ * at, and only their parts are made again.
+ */
+export function changedEntries(
+  rule: SplitRule,
+  member: PlainRecord,
+  entries: readonly string[],
+  listed: readonly string[],
+  held: (name: string) => PlainRecord | undefined,
+): PartsPlan {
+  const names = new Set(listed);
+  const touched = new Map<string, string[]>();
+  for (const entry of entries) {
+    const group = rule.partOf(entry);
+    names.add(group);
+    const part = held(group);
+    if (part !== undefined && Object.hasOwn(part, entry) && sameEntry(member[entry], part[entry])) continue;
+    const list = touched.get(group);
+    if (list) list.push(entry);
+    else touched.set(group, [entry]);
+  }
+  const changed = new Map<string, PlainRecord>();
+  for (const [group, list] of touched) {
+    const record: PlainRecord = {};
+    const part = held(group);
+    if (part !== undefined) for (const entry of Object.keys(part)) setOwn(record, entry, member[entry]);
+    for (const entry of list) setOwn(record, entry, member[entry]);
+    changed.set(group, record);
+  }
+  return { names: [...names].sort(), changed };
+}
+
 /** The head of a value whose member is kept in the parts listed, and in own for the months not moved yet. */
 export function headOf(
   rule: SplitRule,

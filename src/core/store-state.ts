@@ -36,6 +36,15 @@ export interface Change {
   before: unknown;
   /** Each backend entry the change wrote or removed, with what it held before, in order. */
   applied: { entry: string; before: OnDisk | undefined }[];
+  /** For a key kept in parts: the value the change was made from, and the entries it changed or added. */
+  delta?: Delta | undefined;
+  /** For a key kept in parts: once landed, the backend holds the value in its parts alone. */
+  syncs?: boolean;
+}
+
+export interface Delta {
+  base: unknown;
+  entries: readonly string[];
 }
 
 /** One backend operation of a change: a text written under entry, or the entry removed. */
@@ -62,6 +71,11 @@ export class StoreState {
   disk = new Map<string, OnDisk>();
   /** For a key kept in parts: the value the backend holds, as far as the store has seen. */
   splitDisk = new Map<string, unknown>();
+  /**
+   * The keys kept in parts whose parts the backend holds are those of splitDisk's value, as the
+   * last write or the load left them: a change made from that value writes only what it changed.
+   */
+  synced = new Set<string>();
   /** Counts the accepted changes per key: a refusal never undoes a later change. */
   versions = new Map<string, number>();
   /** What load set aside, by its new key: known before an asynchronous backend has written it. */

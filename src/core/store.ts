@@ -1,5 +1,5 @@
 import type { StoreBackend } from '../platform/types';
-import { freezeForStore, jsonText, mutableCopy } from './frozen';
+import { freezeForStore, freezeOver, jsonText, mutableCopy } from './frozen';
 import { afterPaint } from './store-flush';
 import { loadEntries } from './store-load';
 import { ABSENT, CORRUPT_PREFIX, StoreState, type Change, type Step, type StoreFault } from './store-state';
@@ -199,10 +199,16 @@ export class Store<M extends object = StoreValues> {
     const { values, versions, sizes, splits } = this.state;
     const changes: Change[] = [];
     for (const [key, given] of entries) {
-      const value = freezeForStore(given);
+      // A new calendar made from the stored one: only the days that are not the stored ones are
+      // frozen, and only they are compared with what the backend holds.
+      const rule = splits[key];
+      const base = values.get(key);
+      const changed = rule ? freezeOver(given, base, rule.member) : undefined;
+      const value = changed ? given : freezeForStore(given);
       if (value === undefined && !values.has(key)) continue;
       const stored = value === undefined ? ABSENT : value;
-      changes.push({ key, value: stored, text: undefined, version: 0, before: ABSENT, applied: [] });
+      const delta = changed && { base, entries: changed };
+      changes.push({ key, value: stored, text: undefined, version: 0, before: ABSENT, applied: [], delta });
     }
     if (changes.length === 0) return true;
     this.settlePendingOf(changes);

@@ -144,6 +144,12 @@ describe('what a pass keeps and drops', () => {
     expect(Object.keys(result.calendar.medic).slice(0, 3)).toEqual(['20270509', '20270510', '20270511']);
   });
 
+  it('leaves a damaged day before today as it is stored, and drops one ahead', () => {
+    const damaged = { medic: { '20270101': null, '20270102': 7, '20270512': 'x' }, appointment: {} };
+    const kept = pass({ scheduler: damaged as unknown as TakeCalendar, medications: {} }, '2027-05-10 09:00');
+    expect(kept.calendar.medic).toEqual({ '20270101': null, '20270102': 7 });
+  });
+
   it('keeps an emptied day as an empty record', () => {
     const emptied = pass(
       { scheduler: calendar({ '20270512': { [`2100-${B}`]: 0 } }), medications: {} },

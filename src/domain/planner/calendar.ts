@@ -36,15 +36,16 @@ export function clearUnansweredFuture(calendar: unknown, today: number, nowMinut
 }
 
 function clearMember(member: Member, today: number, nowMinute: number): Member {
-  const result: Member = {};
-  for (const dayKey of Object.keys(member)) {
+  // The days before today are shared as they are: only the days ahead are looked at.
+  const result: Member = { ...member };
+  for (const dayKey of keysFrom(member, today)) {
     const day = member[dayKey];
-    if (!isRecord(day)) continue;
-    const dayNum = Number(dayKey);
-    if (!(dayNum >= today)) {
-      result[dayKey] = day;
+    if (!isRecord(day)) {
+      Reflect.deleteProperty(result, dayKey);
       continue;
     }
+    const dayNum = Number(dayKey);
+    if (!(dayNum >= today)) continue;
     const kept: DayRecord = {};
     for (const takeKey of Object.keys(day)) {
       const status = day[takeKey];
@@ -55,6 +56,27 @@ function clearMember(member: Member, today: number, nowMinute: number): Member {
     result[dayKey] = kept;
   }
   return result;
+}
+
+/** Whether key is an array index: a record enumerates those first, in ascending order. */
+function isIndexKey(key: string): boolean {
+  const n = Number(key);
+  return n >>> 0 === n && n !== 4294967295 && String(n) === key;
+}
+
+/**
+ * The keys of member from the day numbered from on, with every key that is no plain day number
+ * (those come last): found from the end, so that years of days before from are not looked at.
+ */
+export function keysFrom(member: Readonly<Record<string, unknown>>, from: number): string[] {
+  const keys = Object.keys(member);
+  let first = keys.length;
+  while (first > 0) {
+    const key = keys[first - 1] as string;
+    if (isIndexKey(key) && Number(key) < from) break;
+    first--;
+  }
+  return first === 0 ? keys : keys.slice(first);
 }
 
 /** Drops remind-later entries whose minute has passed; the current minute still counts. */
@@ -105,6 +127,8 @@ const sortedDays = new WeakSet<object>();
 
 function inOrder(day: DayRecord): boolean {
   if (sortedDays.has(day)) return true;
+  // A damaged day (no record) has nothing to put in order: the start-up check keeps it aside.
+  if (!isRecord(day)) return true;
   if (!isSorted(Object.keys(day))) return false;
   if (Object.isFrozen(day)) sortedDays.add(day);
   return true;
@@ -125,7 +149,12 @@ export function noteSortedDays(member: Readonly<Record<string, unknown>>, dayKey
  */
 export function sortOwnCalendar(calendar: TakeCalendar, from?: number, to?: number): void {
   for (const member of [calendar.medic, calendar.appointment]) {
-    for (const dayKey of Object.keys(member)) {
+    const keys = from === undefined ? Object.keys(member) : keysFrom(member, from);
+    // Listed at once rather than looked up one key at a time: years of days seen in order before.
+    const days = from === undefined ? Object.values(member) : keys.map((key) => member[key]);
+    for (let i = 0; i < keys.length; i++) {
+      if (sortedDays.has(days[i] as DayRecord)) continue;
+      const dayKey = keys[i] as string;
       const dayNum = Number(dayKey);
       if (from !== undefined && dayNum < from) continue;
       if (to !== undefined && dayNum >= to) continue;
