@@ -227,11 +227,13 @@ async function session(browser, baseUrl, entries, runs) {
       window.__listArmed = undefined;
       window.__bench.arm(s);
       window.__listArmed = window.__bench.result;
-    }, '#home-home #home_list .period');
+    }, '#home-home.active #home_list:not(.stale) .period');
     const todayRun = await throughMenu(page, 'menu_today', '#home-home.active');
     out.today.push(todayRun.ms);
     const list = await page.evaluate(() => window.__listArmed);
-    out.todayList.push(list.t1 - todayRun.t0 - FADE_MS);
+    // A kept list still current shows with its page, without the fade of a list drawn again.
+    const faded = list.t1 - todayRun.t1 > FADE_MS / 2;
+    out.todayList.push(list.t1 - todayRun.t0 - (faded ? FADE_MS : 0));
     await page.waitForTimeout(2000);
 
     // The first take still open today; its period list opened first.

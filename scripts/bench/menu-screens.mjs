@@ -1,7 +1,8 @@
 // The side menu's screens of two builds in one run, round by round, the order alternated each
 // round: tap on the menu entry to the new screen painted at 4x CPU slowdown, on five years of
 // everything (50 contacts, 200 appointments) and on the first day. Each tap comes from Today, as
-// a user reaches them; the longest task of each tap is printed beside it.
+// a user reaches them, and goes back to Today after each (printed as <entry>_back_to_today); the
+// longest task of each tap is printed beside it.
 //   node scripts/bench/menu-screens.mjs <before-dist> <after-dist> [rounds] [entry,entry...]
 import { chromium } from '@playwright/test';
 import { pageProbe, seed, stats, throttledPage } from './actions.mjs';
@@ -55,7 +56,9 @@ async function session(browser, url, store) {
       const m = await tapEntry(page, entry, SCREENS[entry]);
       (out[entry] ??= []).push(m);
       await page.waitForTimeout(800);
-      await tapEntry(page, 'menu_today', '#home-home.active');
+      // Back to Today: a revisit of the page left for the entry's screen.
+      const back = await tapEntry(page, 'menu_today', '#home-home.active');
+      (out[`${entry}_back_to_today`] ??= []).push(back);
       await page.waitForTimeout(1200);
     }
   }
@@ -80,7 +83,7 @@ try {
       }
   for (const n of notes) console.log(n);
   const f = (n) => n.toFixed(0);
-  for (const entry of entries) {
+  for (const entry of entries.flatMap((e) => [e, `${e}_back_to_today`])) {
     for (const { label, raw } of builds) {
       const parts = Object.keys(stores).map((name) => {
         const list = raw[name][entry];

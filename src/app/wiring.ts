@@ -114,7 +114,10 @@ function joinHooks(): void {
   Scheduler.launch_here = () => {
     if (!App.under_gate()) Router.goto('Home!home');
   };
-  onAnswered(() => Home.show_today());
+  onAnswered(
+    () => Home.fade_today(),
+    () => Home.next_of_minute(),
+  );
   // "Taken" or "In 15 min" on a reminder: recorded as the prompt would, without a reload.
   Scheduler.on_action = answerFromReminder;
   onActionAnswered(() => Home.show_today());

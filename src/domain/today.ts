@@ -72,6 +72,8 @@ export function dayCellsWithin(
 export const STRIP_MARGIN = 12;
 /** The drawn cells are drawn again once the view comes this close to their end. */
 export const STRIP_GUARD = 4;
+/** The margin of a new page's first frame, widened to STRIP_MARGIN once that frame is painted. */
+export const STRIP_FIRST_MARGIN = STRIP_GUARD + 1;
 
 /** The cells of the strip laid out and painted: indexes from (included) to `to` (excluded). */
 export interface StripWindow {
@@ -84,12 +86,12 @@ export interface StripWindow {
  * pixels), out of count: those in view and STRIP_MARGIN more on each side. The rest of the strip
  * is an empty gap of the same width, so its cost is the days on screen, not the years behind.
  */
-export function stripWindow(count: number, left: number, width: number): StripWindow {
+export function stripWindow(count: number, left: number, width: number, margin = STRIP_MARGIN): StripWindow {
   const first = Math.floor(Math.max(0, left) / CELL_WIDTH);
   const last = Math.ceil((Math.max(0, left) + Math.max(0, width)) / CELL_WIDTH);
   return {
-    from: Math.max(0, Math.min(count, first - STRIP_MARGIN)),
-    to: Math.max(0, Math.min(count, last + STRIP_MARGIN)),
+    from: Math.max(0, Math.min(count, first - margin)),
+    to: Math.max(0, Math.min(count, last + margin)),
   };
 }
 

@@ -73,7 +73,11 @@ export interface LifecycleService {
 /** The current location string and its changed notification, delivered after the running handler. */
 export interface LocationService {
   get(): string;
-  set(location: string): void;
+  /**
+   * soon: delivered in the running task, once its handler has returned, instead of a later one (a
+   * tap's target: no frame passes before its screen is drawn).
+   */
+  set(location: string, soon?: boolean): void;
   onChange(handler: () => void): void;
   /** Load the start page again from scratch with an empty location. */
   reload(): void;

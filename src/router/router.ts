@@ -49,7 +49,20 @@ const ACTIVATION_DELAY_MS = 10;
 
 /** When `_d` activates a page. */
 export type Activation = 'later' | 'now' | 'styled';
+/**
+ * A kept page out of sight, of the tab order and of the accessibility tree, its layout kept.
+ * aria-hidden as well as inert: web views older than inert still keep it from screen readers.
+ */
+function setLeft(page: HTMLElement, left: boolean): void {
+  page.classList.toggle('left', left);
+  page.inert = left;
+  if (left) page.setAttribute('aria-hidden', 'true');
+  else page.removeAttribute('aria-hidden');
+}
+
 const CLEAN_UP_DELAY_MS = 300;
+/** Left pages kept in the document at most: one per screen that keeps its page, and a margin. */
+export const MAX_KEPT = 6;
 
 /** Location strings to screens: the current route, the short history and the pages. */
 export const Router = {
@@ -65,7 +78,11 @@ export const Router = {
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
   /** Pages rendered since the latest activation: a pending clean-up must not take them. */
   rendered: new Set<HTMLElement>(),
-  /** The pages drawn by _redraw, by id, kept after the clean-up takes them off the screen. */
+  /**
+   * The pages drawn by _redraw and _keep, by id, least recently shown first. Once left they stay
+   * in the document, hidden and inert (`left`): their style and layout survive, so showing one
+   * again costs little more than its paint.
+   */
   kept: new Map<string, HTMLElement>(),
 
   /** The feature module of section, or undefined when no feature has that name. */
@@ -73,16 +90,23 @@ export const Router = {
     return isSectionOf(this.modules, section) ? this.modules[section] : undefined;
   },
 
-  /** Goes to a route written in the code: checked by the compiler. */
+  /** Goes to a route written in the code: checked by the compiler. Routed in a later task. */
   goto(path: RoutePath): void {
-    this.goto_location(path);
+    this.set_location(path, false);
   },
 
-  /** Goes to a route read at run time (a tap's data-goto, a return path): route() checks it. */
+  /**
+   * Goes to a route read at run time (a tap's data-goto, a return path): route() checks it. Routed
+   * in the running task once its handler returns: a tap's screen is drawn before the next frame.
+   */
   goto_location(path: string): void {
+    this.set_location(path, true);
+  },
+
+  set_location(path: string, soon: boolean): void {
     const location = '#!' + path;
     const before = platform().location.get();
-    platform().location.set(location);
+    platform().location.set(location, soon);
     this.shell.leaving();
     // The same location raises no notification: route now.
     if (before === location) this.route();
@@ -127,6 +151,40 @@ export const Router = {
     return this.draw(page, file, data);
   },
 
+  /** Like _r, but the page is kept once left, for revisit to show again as it is. */
+  _keep<K extends TemplateName>(file: K, ...args: TemplateArgs<K>): HTMLElement {
+    const page = this._r(file, ...args);
+    this.keep(page);
+    return page;
+  },
+
+  /**
+   * The kept page of file, drawn by _keep or _redraw and still in the document, made visible again
+   * (still inactive: _d shows it); undefined when there is none. The caller brings it up to date.
+   */
+  revisit(file: TemplateName): HTMLElement | undefined {
+    const page = this.kept.get(pageId(file));
+    if (!page?.isConnected) return undefined;
+    this.keep(page);
+    setLeft(page, false);
+    // Only a page earlier in the document needs a stacking order of its own.
+    page.classList.add('over');
+    this.rendered.add(page);
+    return page;
+  },
+
+  /** Files page as kept, the most recent last; the oldest hidden ones leave beyond MAX_KEPT. */
+  keep(page: HTMLElement): void {
+    this.kept.delete(page.id);
+    this.kept.set(page.id, page);
+    for (const [id, old] of this.kept) {
+      if (this.kept.size <= MAX_KEPT) break;
+      if (old.classList.contains('active') || this.rendered.has(old)) continue;
+      this.kept.delete(id);
+      old.remove();
+    }
+  },
+
   /**
    * Like _r, but into the page file was drawn in last, kept since it left the screen: only what
    * changed is drawn again, and its pictures stay decoded. The screen resets what a user changed
@@ -141,8 +199,11 @@ export const Router = {
       page = document.createElement('div');
       page.id = id;
       page.className = 'page';
-      this.kept.set(id, page);
     }
+    this.keep(page);
+    setLeft(page, false);
+    // A kept page lies earlier in the document than the one it replaces.
+    if (page.isConnected && !page.classList.contains('active')) page.classList.add('over');
     return this.draw(page, file, data);
   },
 
@@ -178,6 +239,7 @@ export const Router = {
     const activate = () => {
       for (const page of container().querySelectorAll<HTMLElement>(':scope > .page')) {
         page.classList.toggle('active', page.id === id);
+        if (page.id !== id) page.classList.remove('over');
       }
       this.rendered.clear();
       if (this.timer) clearTimeout(this.timer);
@@ -185,7 +247,11 @@ export const Router = {
         this.timer = undefined;
         for (const page of container().querySelectorAll<HTMLElement>(':scope > .page:not(.active)')) {
           // Rendered within the last 10 ms and about to be activated.
-          if (!this.rendered.has(page)) page.remove();
+          if (this.rendered.has(page)) continue;
+          if (this.kept.get(page.id) !== page) page.remove();
+          else if (!page.classList.contains('left')) {
+            setLeft(page, true);
+          }
         }
       }, CLEAN_UP_DELAY_MS);
       callback?.();
@@ -231,7 +297,7 @@ export const Router = {
     const location = platform().location;
     // An unchanged location raises no notification, and the screen must still be shown.
     if (location.get() === target) this.route();
-    else location.set(target);
+    else location.set(target, true);
   },
 
   /** Marks the side-menu entries whose target begins with the current section. */

@@ -166,7 +166,7 @@ for (const [path, id] of [
     await expectScreen(page, id);
     // The visit preparation with one question list open.
     if (id === 'appointments-hcp') await page.getByRole('button', { name: 'Treatment support' }).tap();
-    await expect(page.locator('#container > .page')).toHaveCount(1);
+    await expect(page.locator('#container > .page:not(.left)')).toHaveCount(1);
     expect(await violations(page)).toEqual([]);
   });
 }

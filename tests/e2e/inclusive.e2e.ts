@@ -50,7 +50,7 @@ test.describe('the focus ring', () => {
     await testApi(page, 'dialog', 'pressConfirm');
     await testApi(page, 'router', 'goto', 'Settings!load');
     await expectScreen(page, 'settings');
-    await expect(page.locator('#container > .page')).toHaveCount(1);
+    await expect(page.locator('#container > .page:not(.left)')).toHaveCount(1);
     rings.push(...(await ringsOnTab(page)));
     expect(rings.map((r) => r.what)).toContain('#settings_language');
     for (const ring of rings) expect.soft(ring.contrast, ring.what).toBeGreaterThanOrEqual(3);

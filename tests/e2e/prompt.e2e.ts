@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TakeCalendar } from '../../src/domain/records';
-import { Prompt, prompt } from './pages/prompt';
+import { Prompt } from './pages/prompt';
 import { expectScreen, startApp, startFromStoppedLoad, storeGet, testApi } from './support/app';
 import { Shell } from './support/shell';
 import { DAY_MS, MED, Today, dayKey, medication, scheduled, settledStore } from './support/today';
@@ -168,6 +168,20 @@ test.describe('the answer and the prompt closing', () => {
     await expect(today.row(`${D}-0800-${MED}`).locator('.status_bar')).toHaveClass(/status_1/);
   });
 
+  test("Today's list is fading out already when the answer is written", async ({ page }) => {
+    await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
+    const today = new Today(page);
+    await today.shown();
+    await today.openTake(0, `${D}-0800-${MED}`);
+    const opacities = await new Prompt(page).listOpacityAtWrites('Take on time');
+    expect(opacities.length).toBeGreaterThan(0);
+    expect(new Set(opacities)).toEqual(new Set(['0']));
+    // Drawn again after the fade, from the store that holds the answer.
+    await page.clock.runFor(700);
+    await expect(today.row(`${D}-0800-${MED}`).locator('.status_bar')).toHaveClass(/status_1/);
+    expect((await calendarDay(page, D))?.[`0800-${MED}`]).toBe(1);
+  });
+
   test('a delete or a second choice pressed before the prompt closes changes nothing more', async ({
     page,
   }) => {
@@ -183,19 +197,28 @@ test.describe('the answer and the prompt closing', () => {
   });
 });
 
-test('the choice icons are fetched in idle time after the start, before any prompt', async ({ page }) => {
+test('the prompt and the take rows draw their icons in the page, fetching no icon file', async ({ page }) => {
   const fetched = new Set<string>();
   page.on('request', (request) => {
     const name = new URL(request.url()).pathname.split('/').pop() ?? '';
-    if (name.startsWith('choice_')) fetched.add(name);
+    // The add button's menu shows the white tablet as a picture: only the prompt's files count.
+    if (/^(choice_\d|medic_[a-z])\.svg$/.test(name)) fetched.add(name);
   });
   await startApp(page, { time: at('09:00'), store: store({ [D]: { [`0800-${MED}`]: 0 } }) });
-  await new Today(page).shown();
+  const today = new Today(page);
+  await today.shown();
+  await today.openTake(0, `${D}-0800-${MED}`);
+  const box = new Prompt(page);
+  await expect(box.root.locator('svg.choice_icon')).toHaveCount(4);
+  // The tablet's shape, grey on the white card; white on the red disc of its row.
+  await expect(box.root.locator('.prompt_icon svg.medic_icon')).toHaveAttribute('stroke', '#666666');
+  await expect(today.row(`${D}-0800-${MED}`).locator('svg.medic_icon')).toHaveAttribute('stroke', '#ffffff');
+  // Decorative: the choice's words name it.
+  await expect(box.choice('Take on time')).toBeVisible();
+  await expect(box.root.locator('svg.choice_icon').first()).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.locator('#modal img, #home_list img')).toHaveCount(0);
   await page.clock.runFor(6000);
-  await expect
-    .poll(() => [...fetched].sort())
-    .toEqual(['choice_1.svg', 'choice_2.svg', 'choice_3.svg', 'choice_4.svg']);
-  await expect(prompt(page)).toHaveCount(0);
+  expect([...fetched]).toEqual([]);
 });
 
 test('the close control records nothing', async ({ page }) => {

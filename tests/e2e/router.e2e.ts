@@ -127,7 +127,7 @@ test.describe('locations', () => {
     await page.clock.runFor(20);
     await expectScreen(page, 'faqs-load');
     await page.clock.runFor(400);
-    await expect(page.locator('#container > .page')).toHaveCount(1);
+    await expect(page.locator('#container > .page:not(.left)')).toHaveCount(1);
   });
 
   test('section Home without a method: a console line, nothing else', async ({ page }) => {

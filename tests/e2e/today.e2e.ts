@@ -328,7 +328,7 @@ test.describe('period lists', () => {
     const row = today.row(`${dayKey(TODAY)}-0800-1600000000000`);
     await expect(row).toHaveText('08:00 |');
     await expect(row.locator('.status_bar')).toHaveClass(/status_3/);
-    await expect(row.locator('img')).toHaveCount(0);
+    await expect(row.locator('.medic_icon')).toHaveCount(0);
   });
 
   test('a name is shown as text, never as markup', async ({ page }) => {
@@ -430,17 +430,17 @@ test.describe('five years of history', () => {
   }) => {
     const today = new Today(page);
     await expect(today.cell(TODAY)).toHaveClass(/selected/);
-    await testApi(page, 'router', 'goto', 'Medications!load');
-    await expectScreen(page, 'medications-load');
+    // Asked for while it shows, Today is drawn again on a new page.
     // Every frame of the new page, from its first, and every scroll: where its strip stands and
     // whether today's cell is in it. Sampled after the app's own frame work of the first frame.
     await page.evaluate(() => {
-      const seen: { left: number; today: boolean }[] = [];
+      const seen: { left: number; today: boolean; cells: number }[] = [];
       (window as unknown as { stripFrames: typeof seen }).stripFrames = seen;
       const sample = (strip: HTMLElement) => {
         const row = strip.firstElementChild as HTMLElement;
         const left = Math.round((strip.scrollLeft * row.offsetWidth) / strip.scrollWidth);
-        seen.push({ left, today: strip.querySelector('[id="d2026-12-23"]') !== null });
+        const cells = strip.querySelectorAll('.day_cell').length;
+        seen.push({ left, today: strip.querySelector('[id="d2026-12-23"]') !== null, cells });
       };
       const observer = new MutationObserver(() => {
         const strip = document.querySelector<HTMLElement>('#home-home #home_strip');
@@ -458,11 +458,18 @@ test.describe('five years of history', () => {
     await testApi(page, 'router', 'goto', 'Home!home');
     await expect(today.cell(TODAY)).toHaveClass(/selected/);
     const frames = await page.evaluate(
-      () => (window as unknown as { stripFrames: { left: number; today: boolean }[] }).stripFrames,
+      () =>
+        (window as unknown as { stripFrames: { left: number; today: boolean; cells: number }[] }).stripFrames,
     );
     expect(frames.length).toBeGreaterThan(0);
     // Never a frame on the first years or between: today's cell in view from the start.
-    for (const f of frames) expect(f).toEqual({ left: TODAY_INDEX * 69 - 121, today: true });
+    for (const { left, today: shown } of frames)
+      expect({ left, shown }).toEqual({ left: TODAY_INDEX * 69 - 121, shown: true });
+    // The first frame draws the cells in view and a few more; the others come after its paint.
+    const first = frames[0]?.cells ?? 0;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThanOrEqual(16);
+    await expect.poll(() => today.drawnDates().then((d) => d.length)).toBeGreaterThan(first);
     // The new page's lists get their rows after their headers.
     await expect(today.periodList(0).locator('.take_row')).toHaveCount(1);
     // Another day: its lists are closed, each holds its rows all the same, and opening one shows them.

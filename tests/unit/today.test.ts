@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   CELL_WIDTH,
+  STRIP_FIRST_MARGIN,
   STRIP_MARGIN,
   stripCovers,
   stripWindow,
@@ -96,15 +97,16 @@ describe('stripWindow', () => {
         (count, at) => {
           const width = 320;
           const left = at * Math.max(0, count * CELL_WIDTH - width);
-          const drawn = stripWindow(count, left, width);
-          const first = Math.floor(left / CELL_WIDTH);
-          const last = Math.min(count, Math.ceil((left + width) / CELL_WIDTH));
-          expect(drawn.from).toBeLessThanOrEqual(first);
-          expect(drawn.to).toBeGreaterThanOrEqual(last);
-          expect(drawn.to - drawn.from).toBeLessThanOrEqual(
-            Math.ceil(width / CELL_WIDTH) + 1 + 2 * STRIP_MARGIN,
-          );
-          expect(stripCovers(drawn, count, left, width)).toBe(true);
+          // A new page's first frame draws a narrower margin: it too must cover the view.
+          for (const margin of [STRIP_MARGIN, STRIP_FIRST_MARGIN]) {
+            const drawn = stripWindow(count, left, width, margin);
+            const first = Math.floor(left / CELL_WIDTH);
+            const last = Math.min(count, Math.ceil((left + width) / CELL_WIDTH));
+            expect(drawn.from).toBeLessThanOrEqual(first);
+            expect(drawn.to).toBeGreaterThanOrEqual(last);
+            expect(drawn.to - drawn.from).toBeLessThanOrEqual(Math.ceil(width / CELL_WIDTH) + 1 + 2 * margin);
+            expect(stripCovers(drawn, count, left, width)).toBe(true);
+          }
         },
       ),
     );

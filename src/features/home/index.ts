@@ -32,6 +32,7 @@ import { showRunsOut } from './runs-out';
 import { asNeededActions, listOfDay } from './as-needed';
 import { dayTitle } from './day-title';
 import { calendarCells } from './calendar-cells';
+import { forgetList, listCurrent, markList, markPage, pageCurrent } from './kept-page';
 import { showInjections } from './injections';
 import './home.css';
 
@@ -140,7 +141,7 @@ export const Home = {
       endLaunch();
       this.real_home();
     } else if (path !== undefined) Router.goto(path);
-    else launchPage = this.real_home();
+    else launchPage = this.real_home(true);
     App.hide_splash();
   },
 
@@ -165,7 +166,9 @@ export const Home = {
   /** Renders the Today page, inactive, its strip at today. */
   draw_page(): HTMLElement {
     const cells = this.get_calendar();
-    const page = Router._r('home/home', { cells });
+    // Kept once left: a later visit shows it again while it is current (see revisit).
+    const page = Router._keep('home/home', { cells });
+    markPage(page, today(), T.language);
     newStrip(page, cells, today());
     const day = page.querySelector('.top_button.custom .day_number');
     // The day of the month without a leading zero, as the calendar icon shows it.
@@ -173,21 +176,46 @@ export const Home = {
     return page;
   },
 
-  /** Draws Today (or takes the one drawn during the start's wait) and returns its page. */
-  real_home(): HTMLElement {
+  /**
+   * Draws Today (or takes the one drawn during the start's wait, or the one kept since the last
+   * visit) and returns its page. A reminder's launch draws it anew: its list opens the prompt.
+   */
+  real_home(launch = false): HTMLElement {
     const ready = prepared;
     prepared = undefined;
-    const current = ready?.page.isConnected === true && ready.day === today();
-    const page = current ? ready.page : this.draw_page();
+    const day = today();
+    const current = ready?.page.isConnected === true && ready.day === day;
+    const kept = current || launch ? undefined : this.revisit(day);
+    const page = current ? ready.page : (kept?.page ?? this.draw_page());
     // The page drawn during the wait is laid out already: only its activation is left.
     Router._d('home/home', undefined, current ? 'now' : 'styled');
     showAccess(page);
     showSuperplus(true);
     setTimeout(() => {
       if (store().get('settings.saw_tuto') !== true) showTutorial();
-      this.events();
+      if (!kept) this.events();
+      else if (kept.stale) this.load_date(day);
     }, 0);
     return page;
+  },
+
+  /**
+   * The kept Today page, left earlier and drawn for day in the app's language; its list hidden when it
+   * shows another day or the store changed since, until the load of day draws it again.
+   */
+  revisit(day: string): { page: HTMLElement; stale: boolean } | undefined {
+    const page = homePage();
+    // Today asked for while it shows (the menu, the logo, back) is drawn again, as every screen is.
+    if (!page || page.classList.contains('active') || !pageCurrent(page, day, T.language)) return undefined;
+    if (!Router.revisit('home/home')) return undefined;
+    const stale = fading || this.current_date !== day || !listCurrent(page, day, T.language);
+    const list = page.querySelector<HTMLElement>('#home_list');
+    if (stale && list) {
+      // Out of sight at once: what it showed may be out of date.
+      list.classList.add('stale');
+      placeList(list, 0, 0, 0);
+    }
+    return { page, stale };
   },
 
   events(): void {
@@ -226,8 +254,13 @@ export const Home = {
 
   /** After an answer: today again, in its new state, then the next take of a shared reminder's minute. */
   show_today(): void {
-    this.load_date(today());
+    this.fade_today();
     this.next_of_minute();
+  },
+
+  /** Today's list fades out, then is drawn again as the store holds it then. */
+  fade_today(): void {
+    this.load_date(today());
   },
 
   load_date(date: unknown): void {
@@ -242,6 +275,7 @@ export const Home = {
     }
     const list = page.querySelector<HTMLElement>('#home_list');
     if (!list) return;
+    forgetList();
     fading = true;
     fade(list, 0, FADE_MS, () => {
       fading = false;
@@ -298,6 +332,8 @@ export const Home = {
       render(shows === 'nothing' ? html`` : noMedic(T.table()), list);
       delete list.dataset.day;
     }
+    markList(page, date, T.language);
+    list.classList.remove('stale');
     placeList(list, 0, 0, 0);
     // The fade starts from the place just set: style resolved, no layout asked for.
     void getComputedStyle(list).opacity;

@@ -60,8 +60,10 @@ export function scrollStripTo(
   const ms = motionMs(given);
   const { scale, scrollLeft: from } = known ?? stripPlace(el);
   const target = to * scale;
-  // Already there (a page drawn at today): no frames to spend on a scroll that does not move.
-  if (ms <= 0 || Math.abs(target - from) < 1) {
+  // Already there (a page drawn at today, the same day drawn again after an answer): nothing to
+  // move, and writing the offset would lay out at once what the caller has just drawn.
+  if (Math.abs(target - from) < 1) return;
+  if (ms <= 0) {
     el.scrollLeft = target;
     return;
   }

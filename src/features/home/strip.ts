@@ -1,6 +1,7 @@
 /** The day strip of the Today page: its cells near the view, the shown day's highlight, its scroll. */
 import { render } from 'lit-html';
 import {
+  STRIP_FIRST_MARGIN,
   stripCovers,
   stripScrollLeft,
   stripWindow,
@@ -17,6 +18,10 @@ let drawn: StripWindow = { from: 0, to: 0 };
 let selected = '';
 /** The frame that puts a new page's strip at its first day. */
 let placing = 0;
+/** The task after that frame, which draws the rest of the margin. */
+let widening: ReturnType<typeof setTimeout> | undefined;
+/** The cells drawn have the first frame's narrow margin. */
+let narrow = false;
 
 export function homePage(): HTMLElement | null {
   return document.getElementById('home-home');
@@ -31,7 +36,7 @@ export function stripDays(): readonly DayCell[] {
  * Draws the cells near the strip's view, unless those drawn still cover it (force: draw anyway, for
  * a new highlight). Runs at every scroll of the strip, before the frame is painted.
  */
-function drawStrip(page: HTMLElement, force: boolean, place?: StripPlace | number): void {
+function drawStrip(page: HTMLElement, force: boolean, place?: StripPlace | number, margin?: number): void {
   // A page already replaced may still be scrolling: what is drawn belongs to the current one.
   if (page !== homePage()) return;
   const strip = page.querySelector<HTMLElement>('#home_strip');
@@ -40,7 +45,8 @@ function drawStrip(page: HTMLElement, force: boolean, place?: StripPlace | numbe
   // The view may be zoomed as a whole: scroll positions are then in zoomed pixels.
   const { left, width } = stripView(strip, place);
   if (!force && stripCovers(drawn, cells.length, left, width)) return;
-  drawn = stripWindow(cells.length, left, width);
+  drawn = stripWindow(cells.length, left, width, margin);
+  narrow = margin !== undefined;
   render(stripCells(cells, drawn, selected), row);
 }
 
@@ -53,12 +59,20 @@ export function newStrip(page: HTMLElement, days: DayCell[], date: string): void
   cells = days;
   selected = '';
   const left = stripScrollLeft(cells, date);
-  drawStrip(page, true, left);
+  // The first frame gets the cells in view and a few more; the rest once it is painted.
+  drawStrip(page, true, left, STRIP_FIRST_MARGIN);
   const strip = page.querySelector<HTMLElement>('#home_strip');
   strip?.addEventListener('scroll', () => drawStrip(page, false), { passive: true });
   cancelAnimationFrame(placing);
+  clearTimeout(widening);
   placing = requestAnimationFrame(() => {
-    if (strip && page.isConnected) strip.scrollLeft = left * stripPlace(strip).scale;
+    if (!strip || !page.isConnected) return;
+    const place = stripPlace(strip);
+    strip.scrollLeft = left * place.scale;
+    // Drawn again meanwhile (a day shown, a scroll): with the full margin already.
+    widening = setTimeout(() => {
+      if (narrow) drawStrip(page, true);
+    }, 0);
   });
 }
 

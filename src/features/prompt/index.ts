@@ -24,15 +24,21 @@ export function readPayload(value: unknown): ReminderPayload | undefined {
   return payload;
 }
 
+let fadeBeforeWrite: (() => void) | undefined;
 let afterAnswer: (() => void) | undefined;
 /** A prompt is showing and has not been answered. */
 let promptOpen = false;
 /** An answer is written and its prompt not closed yet: the prompt takes no other tap. */
 let answering: ReturnType<typeof setTimeout> | undefined;
 
-/** What runs after an answer: the screen that opened the prompt shows its new state. */
-export function onAnswered(showToday: () => void): void {
-  afterAnswer = showToday;
+/**
+ * What an answer starts on the screen that opened the prompt: before the write, its list's fade
+ * (the list is drawn from the store once the fade is over, so after the write whatever it took);
+ * after it, what reads the answer (the next take of a shared reminder's minute).
+ */
+export function onAnswered(fadeToday: () => void, afterWrite: () => void): void {
+  fadeBeforeWrite = fadeToday;
+  afterAnswer = afterWrite;
 }
 
 /** The take prompt: its operations, reached by taps as `Scheduler.prompt`, `.answer` and `.delete`. */
@@ -75,10 +81,11 @@ export const PromptOps = {
     const ref = parseTakeId(Scheduler.current?.id);
     const shown = Dialog.current;
     if (ref) {
+      // The fade starts with the tap: the user sees the answer taken while it is being kept.
+      fadeBeforeWrite?.();
       // All or nothing: a status kept without its reminder or its count, or the reverse, would be a silent loss.
       writeAnswer(ref, choice, Scheduler.current?.more === 'late');
       Scheduler.schedule();
-      // Today's fade starts with the tap: its list is drawn anew once the fade is over.
       afterAnswer?.();
     }
     answering = setTimeout(() => {

@@ -3,6 +3,7 @@ import type { MedicationRecord, TakeStatus } from '../../domain/records';
 import type { StringTable } from '../../core/string-keys';
 import { action, actionArgs } from '../../view/actions';
 import { reformat_hour } from '../../view/filters';
+import { GLYPH_GREY, glyph } from '../../view/glyphs';
 import { medicIcon } from '../../view/medic-icon';
 
 export interface PromptData {
@@ -16,11 +17,6 @@ export interface PromptData {
   future: boolean;
   /** The answers offered, in order. */
   choices: readonly TakeStatus[];
-}
-
-/** The icon of an answer choice. */
-export function choiceIcon(choice: TakeStatus): string {
-  return `images/icons/choice_${choice}.svg`;
 }
 
 /** `blocks/prompt_prescription`: the take, its choices and, for passed takes, the delete link. */
@@ -43,7 +39,7 @@ export function promptBody(data: PromptData): TemplateResult {
               data-action=${action('Scheduler.answer')}
               data-args=${actionArgs(i)}
             >
-              <img class="choice_icon" src=${choiceIcon(i)} alt="" />
+              ${i === 0 ? nothing : glyph(`choice_${i}`, 'choice_icon', GLYPH_GREY)}
               <span class=${`status_bar status_${i}`}></span>
               <span class="choice_text">${data._t[`take_${i}`] ?? ''}</span>
             </button>

@@ -20,12 +20,13 @@ export function createHashLocation(): LocationService & { onBrowserBack(handler:
 
   return {
     get: () => current,
-    set(location) {
+    set(location, soon = false) {
       if (location === current) return;
       current = location;
       window.history.replaceState(window.history.state, '', url(location));
       // Delivered after the running handler, like the browser's own hash notification.
-      window.setTimeout(notify, 0);
+      if (soon) queueMicrotask(notify);
+      else window.setTimeout(notify, 0);
     },
     onChange(handler) {
       handlers.push(handler);

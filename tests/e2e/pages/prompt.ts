@@ -57,6 +57,30 @@ export class Prompt {
     }, names);
   }
 
+  /**
+   * Presses the button named and returns the opacity the Today list had at each write to the
+   * store's backend during that press.
+   */
+  async listOpacityAtWrites(name: string): Promise<string[]> {
+    return this.root.evaluate((dialog, text) => {
+      const list = document.getElementById('home_list');
+      const seen: string[] = [];
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        seen.push(list?.style.opacity ?? 'no list');
+        setItem.call(this, key, value);
+      };
+      try {
+        [...dialog.querySelectorAll<HTMLButtonElement>('button')]
+          .find((b) => b.textContent?.trim() === text)
+          ?.click();
+      } finally {
+        Storage.prototype.setItem = setItem;
+      }
+      return seen;
+    }, name);
+  }
+
   /** Taps the delete link; the question that replaces the prompt is returned. */
   async clear(): Promise<Locator> {
     await this.deleteLink.tap();

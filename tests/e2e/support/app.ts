@@ -224,7 +224,7 @@ export async function quickTransitions(page: Page, rate = 8): Promise<void> {
 
 /** Waits until pages and the side menu stand still and the page left behind has been removed. */
 export async function expectSettled(page: Page): Promise<void> {
-  await expect(page.locator('#container > .page')).toHaveCount(1);
+  await expect(page.locator('#container > .page:not(.left)')).toHaveCount(1);
   await expect
     .poll(() =>
       page.evaluate(

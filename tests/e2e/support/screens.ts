@@ -88,7 +88,7 @@ export async function visit(page: Page, path: string, id: string): Promise<void>
   await testApi(page, 'router', 'goto', path);
   await expectScreen(page, id);
   await expectSettled(page);
-  await expect(page.locator('#container > .page')).toHaveCount(1);
+  await expect(page.locator('#container > .page:not(.left)')).toHaveCount(1);
   await still(page);
 }
 
