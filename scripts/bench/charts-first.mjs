@@ -10,7 +10,7 @@ for (let i = 0; i < Number(rounds); i++) {
     const server = await serve(dist);
     try {
       for (const r of await runChartsBench(server.url))
-        if (/first visit|route to painted/.test(r.name))
+        if (/first visit|route to painted|longest task/.test(r.name))
           console.log(`${dist} | ${r.name} | ${r.ms.toFixed(1)} ms`);
     } finally {
       server.close();

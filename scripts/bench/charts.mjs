@@ -13,7 +13,7 @@ import { serve } from './serve.mjs';
 const RUNS = 7;
 const SLOWDOWN = 4;
 /** Past the kit's idle prefetch (3 s after start, then an idle moment) and the first route. */
-const PREFETCH_WAIT_MS = 6000;
+const PREFETCH_WAIT_MS = Number(process.env.BENCH_PREFETCH_WAIT_MS ?? 6000);
 const SETTLE_MS = 1000;
 const BUDGET_MS = 100;
 
@@ -70,6 +70,7 @@ async function timeScreen(browser, url, store, screen) {
   const page = await context.newPage();
   page.on('crash', () => console.error('page crashed'));
   page.on('pageerror', (e) => console.error('page error', e.message));
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.error(m.text()));
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
@@ -81,6 +82,8 @@ async function timeScreen(browser, url, store, screen) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const painted = [];
+  const slowed = [];
+  const works = [];
   const drawn = [];
   let longest = 0;
   for (let i = 0; i < RUNS; i++) {
@@ -95,10 +98,13 @@ async function timeScreen(browser, url, store, screen) {
         // The shown location again is routed at once: this call is the route and the page render.
         window.__ritmo.router.goto(path);
         let drawnAt;
+        let work;
         await new Promise((done) => {
           const check = () => {
             const active = document.querySelector('#container > .page.active');
-            const mark = active?.querySelector('#' + canvas)?.dataset.drawn;
+            const drawnCanvas = active?.querySelector('#' + canvas);
+            const mark = drawnCanvas?.dataset.drawn;
+            work = drawnCanvas?.dataset.drawWork;
             const empty = active?.querySelector('.chart_empty:not([hidden])') !== null;
             if (active?.id === pageId && (mark !== undefined || empty)) {
               drawnAt = mark === undefined ? undefined : Number(mark);
@@ -112,12 +118,21 @@ async function timeScreen(browser, url, store, screen) {
         await new Promise((done) => setTimeout(done, settle));
         observer.disconnect();
         // Route, render, counting and drawing run in one task; with nothing to draw it is the route.
-        return { painted, drawn: drawnAt === undefined ? undefined : drawnAt - t0, max };
+        return {
+          painted,
+          drawn: drawnAt === undefined ? undefined : drawnAt - t0,
+          max,
+          work: work === undefined ? undefined : Number(work),
+        };
       },
       { ...screen, settle: SETTLE_MS },
     );
     if (process.env.BENCH_DEBUG) console.error(screen.name, JSON.stringify(run));
     painted.push(run.painted);
+    // DevTools slows the page's thread only, never a worker's: its drawing time is counted again
+    // (SLOWDOWN - 1) times, as a phone's core as slow as the page's would take it.
+    slowed.push(run.painted + (run.work ?? 0) * (SLOWDOWN - 1));
+    if (run.work !== undefined) works.push(run.work);
     if (run.drawn !== undefined) drawn.push(run.drawn);
     longest = Math.max(longest, run.max);
   }
@@ -126,6 +141,8 @@ async function timeScreen(browser, url, store, screen) {
     painted: stats(painted),
     drawn: drawn.length > 0 ? stats(drawn) : undefined,
     first: painted[0],
+    slowed: works.length > 0 ? stats(slowed) : undefined,
+    firstSlowed: slowed[0],
     longest,
   };
 }
@@ -168,6 +185,20 @@ export async function runChartsBench(baseUrl) {
           ms: full.drawn.median,
           ratio: full.drawn.median / BUDGET_MS,
         });
+      }
+      if (full.slowed) {
+        results.push(
+          {
+            name: `${label}, drawn in the worker, route to painted chart with the worker's drawing counted at ${SLOWDOWN}x too, median of ${RUNS} (${spread(full.slowed)}), against the ${BUDGET_MS} ms budget`,
+            ms: full.slowed.median,
+            ratio: full.slowed.median / BUDGET_MS,
+          },
+          {
+            name: `${label}, drawn in the worker, first visit with the worker's drawing counted at ${SLOWDOWN}x too, against the ${BUDGET_MS} ms budget`,
+            ms: full.firstSlowed,
+            ratio: full.firstSlowed / BUDGET_MS,
+          },
+        );
       }
       results.push(
         {

@@ -3,7 +3,7 @@ import type { DayRecord, TakeStatus } from '../../src/domain/records';
 import { expectScreen, startApp, storeGet, testApi } from './support/app';
 import { medication, settledStore, Today } from './support/today';
 import { Prompt } from './pages/prompt';
-import { ComplianceScreens, DONUT, RESULTS } from './pages/compliance';
+import { ComplianceScreens, DONUT, RESULTS, controlChartWorker, pictureDifference } from './pages/compliance';
 import { KeptDataNotice } from './pages/store-notices';
 
 // Wednesday 20 January 2027, 10:00 in Brussels: the default period is 20/12 > 20/01.
@@ -540,4 +540,98 @@ test('a dose put off, then answered from its later reminder, counts once on the 
   expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([2, 0, 0, 0]);
   await charts.openHistory();
   expect(await charts.history()).toEqual([['19/01/2027', 'rgb(94, 197, 187)']]);
+});
+
+test.describe('where the charts are drawn', () => {
+  const results = {
+    'settings.retro.graph': true,
+    compliance_graph: {
+      cd4: { '20270105': '300', '20270115': '420' },
+      viral: { '20270105': '0', '20270115': '40' },
+    },
+  };
+
+  /** The ring (standing still) and the results chart as the user sees them. */
+  async function pictures(page: Page): Promise<Buffer[]> {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const charts = await start(page, results);
+    await charts.open();
+    await charts.waitForChart(DONUT);
+    await expect(charts.ring()).toBeVisible();
+    const ring = await charts.ring().screenshot();
+    await charts.openResults();
+    await charts.waitForChart(RESULTS);
+    await expect(charts.resultsCanvas()).toBeVisible();
+    return [ring, await charts.resultsCanvas().screenshot()];
+  }
+
+  test('drawn away from the page, the charts look exactly as drawn on it', async ({ browser }) => {
+    const away = await browser.newPage();
+    const shown = await pictures(away);
+    expect(await new ComplianceScreens(away).drawnAway(RESULTS)).toBe(true);
+    const onPage = await browser.newPage();
+    // An old web view: no offscreen canvas.
+    await onPage.addInitScript(() => {
+      Reflect.deleteProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen');
+    });
+    const drawnOnPage = await pictures(onPage);
+    expect(await new ComplianceScreens(onPage).drawnAway(RESULTS)).toBe(false);
+    // The ring matches to the pixel; the lines' edges may be smoothed a shade apart.
+    for (const [i, picture] of shown.entries()) {
+      const difference = await pictureDifference(away, picture, drawnOnPage[i] ?? Buffer.alloc(0));
+      expect(difference.sameSize).toBe(true);
+      expect(difference.largest).toBeLessThanOrEqual(48);
+      expect(difference.differing).toBeLessThan(difference.pixels / 100);
+    }
+    await away.close();
+    await onPage.close();
+  });
+
+  test('a chart counts as drawn, and shows, only once the worker has drawn it', async ({ page }) => {
+    const worker = await controlChartWorker(page);
+    const charts = await start(page);
+    await worker.hold();
+    await charts.open();
+    await charts.counted();
+    await expect.poll(() => worker.held()).toBe(1);
+    expect(await charts.drawn(DONUT)).toBeUndefined();
+    await expect(charts.ring()).toBeHidden();
+    await worker.release();
+    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([15, 4, 4, 4]);
+    await expect(charts.ring()).toBeVisible();
+  });
+
+  test('a worker that fails to draw leaves the charts to the page, on a fresh canvas', async ({ page }) => {
+    const worker = await controlChartWorker(page);
+    const charts = await start(page, results);
+    await worker.failDrawing();
+    await charts.open();
+    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([15, 4, 4, 4]);
+    await expect(charts.ring()).toBeVisible();
+    expect(await charts.drawnAway(DONUT)).toBe(false);
+    // The next charts are drawn on the page at once.
+    await charts.openResults();
+    expect((await charts.waitForChart(RESULTS)).datasets.map((d) => d.data.length)).toEqual([2, 2]);
+    await expect(charts.resultsCanvas()).toBeVisible();
+    await expect(charts.resultsCanvas()).toHaveAccessibleName(/.+/);
+    expect(await charts.drawnAway(RESULTS)).toBe(false);
+  });
+
+  test('where no worker can start, the page draws the charts from the same script', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.Worker = function () {
+        throw new Error('no workers here');
+      } as unknown as typeof Worker;
+    });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const charts = await start(page, results);
+    await charts.open();
+    expect((await charts.waitForChart(DONUT)).datasets[0]?.data).toEqual([15, 4, 4, 4]);
+    await charts.openResults();
+    expect((await charts.waitForChart(RESULTS)).scales.viral?.labels[0]).toBe('und');
+    expect(scripts.filter((path) => path.includes('chart-worker'))).toHaveLength(1);
+  });
 });

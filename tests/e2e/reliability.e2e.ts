@@ -193,7 +193,12 @@ test.describe('refused writes', () => {
       manualReady: true,
       store: records({ last_push: JSON.stringify(TAKE) }),
     });
-    await page.waitForFunction(() => (window as unknown as { __ritmo?: object }).__ritmo !== undefined);
+    // The store's test API comes a little after the first ones: wait for the one used.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __ritmo?: { store?: { refuseWrites?: unknown } } }).__ritmo?.store
+          ?.refuseWrites,
+    );
     // The start writes the three cached tables with their versions, the fetch time, the
     // calendar's two months and its head with the remind-later list; the next one is the
     // removal of the launch.

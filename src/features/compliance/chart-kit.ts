@@ -1,45 +1,65 @@
-/** Loads the chart kit on demand, or in idle time after the first screen. */
+/**
+ * The charts' entry points on the start's script, kept small: where and how a chart is drawn is
+ * in a chunk loaded in idle time after the start, or with the first chart.
+ */
+import { registerTestApi } from '../../platform/testing/api';
+import type { ChartSummary } from './chart-draw';
+import type { ChartAsk, ChartSizes } from './chart-jobs';
 
-export type ChartKit = typeof import('./kit');
+export type { ChartAsk } from './chart-jobs';
 
 /** Long enough for the first screen to be drawn and the start-up work to be over. */
 const PREFETCH_DELAY_MS = 3000;
 const IDLE_TIMEOUT_MS = 2000;
 
-let loading: Promise<ChartKit> | undefined;
+type Place = typeof import('./chart-place');
 
-/** The kit, fetched and evaluated at most once. */
-export function loadChartKit(): Promise<ChartKit> {
-  loading ??= import('./kit').catch((error: unknown) => {
+let place: Promise<Place> | undefined;
+
+function loadPlace(): Promise<Place> {
+  place ??= import('./chart-place').catch((error: unknown) => {
     // A failed fetch is tried again at the next chart.
-    loading = undefined;
+    place = undefined;
     throw error;
   });
-  return loading;
+  return place;
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, 0);
+/** What each canvas id shows now, for the testing build's API. */
+const shown = new Map<string, { canvas: HTMLCanvasElement; summary: ChartSummary }>();
+
+/** Draws what the screen asks on the canvas; resolves once it is drawn, with the canvas it is on. */
+export async function drawChart(canvas: HTMLCanvasElement, ask: ChartAsk): Promise<HTMLCanvasElement> {
+  // Until the new drawing is done, the tests see no chart on this canvas id.
+  shown.delete(canvas.id);
+  const drawn = await (await loadPlace()).drawSomewhere(canvas, ask);
+  if (drawn.summary === undefined && drawn.workMs === undefined) return drawn.canvas;
+  // When it was drawn, on the page's own clock: benches time the route to it.
+  drawn.canvas.dataset.drawn = String(performance.now());
+  if (drawn.workMs !== undefined) drawn.canvas.dataset.drawWork = drawn.workMs.toFixed(1);
+  if (drawn.summary) shown.set(drawn.canvas.id, { canvas: drawn.canvas, summary: drawn.summary });
+  return drawn.canvas;
 }
 
-/**
- * Fetches and evaluates the kit while the app is idle, so the first chart screen waits for no
- * download. Nothing is drawn ahead: a chart's first drawing is one task of 80 to 170 ms at 4x
- * slowdown that cannot be cut, and it would freeze an idle Today some seconds after every start.
- */
-export function prefetchChartKit(): void {
+/** Makes the first chart screen wait for nothing, prepared while the app is idle after the start. */
+export function prefetchCharts(sizes: ChartSizes): void {
   setTimeout(() => {
-    whenIdle(() => {
-      void loadChartKit().catch(() => undefined);
-    });
+    const run = () =>
+      void loadPlace().then(
+        (p) => p.prepare(sizes),
+        () => undefined,
+      );
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(run, 0);
   }, PREFETCH_DELAY_MS);
 }
 
-/**
- * After the first ring is drawn, while the user reads it: the line chart warmed in an idle moment,
- * once, so the results tab next to it is drawn as fast as the next visits.
- */
-export function warmLineSoon(kit: ChartKit): void {
-  whenIdle(() => kit.warmLine());
+if (__TESTING__) {
+  registerTestApi('charts', {
+    /** What the kit drew on a canvas: series and tick labels as the chart computed them. */
+    drawn(id: string) {
+      const entry = shown.get(id);
+      return entry?.canvas.isConnected ? entry.summary : undefined;
+    },
+  });
 }

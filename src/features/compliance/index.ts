@@ -27,10 +27,10 @@ import { topButton } from '../../view/top-bar';
 import type { PeriodCounts } from '../../domain/day-counts';
 import { sumDoses } from '../../domain/dose-count';
 import { showDoseCount } from './as-needed';
-import { loadChartKit, prefetchChartKit, warmLineSoon } from './chart-kit';
+import { drawChart, prefetchCharts } from './chart-kit';
 import { countPeriod, warmCountsLater } from './counting';
 import { chooseMedics, readFilter } from './filter';
-import { DONUT_CANVAS, GRAPH_PAGE, donutLegend, templates as graphTemplates } from './graph';
+import { DONUT_CANVAS, DONUT_SIZE, GRAPH_PAGE, donutLegend, templates as graphTemplates } from './graph';
 import { showHistory, templates as historyTemplates } from './history';
 import { templates as infoTemplates } from './info';
 import {
@@ -44,6 +44,8 @@ import {
 import {
   FIELD_IDS,
   LINE_CANVAS,
+  LINE_HEIGHT,
+  LINE_WIDTH,
   RESULTS_PAGE,
   addResultBlock,
   hintText,
@@ -232,12 +234,11 @@ export const Compliance = {
       }
       const legend = el.querySelector<HTMLElement>('.donut_legend');
       if (legend) render(donutLegend(T.table(), series), legend);
-      void loadChartKit().then((kit) => {
-        const canvas = el.querySelector<HTMLCanvasElement>('#' + DONUT_CANVAS);
-        if (!canvas?.isConnected) return;
-        canvas.parentElement?.removeAttribute('hidden');
-        kit.drawDonut(canvas, series, pixelRatio());
-        warmLineSoon(kit);
+      const canvas = el.querySelector<HTMLCanvasElement>('#' + DONUT_CANVAS);
+      if (!canvas?.isConnected) return;
+      // Shown once drawn, never as an empty ring.
+      void drawChart(canvas, { type: 'doughnut', series, pixelRatio: pixelRatio() }).then((drawn) => {
+        drawn.parentElement?.removeAttribute('hidden');
       });
     });
   },
@@ -258,16 +259,15 @@ export const Compliance = {
     }
     empty.hidden = true;
     const today = dayStart(String(nowc()));
-    void loadChartKit().then((kit) => {
-      if (!canvas.isConnected) return;
-      canvas.hidden = false;
-      kit.drawLine(
-        canvas,
-        { label: T._t('cd4'), points: cd4 },
-        { label: T._t('viral'), points: viral },
-        { start: dayStart(String(begin)), today },
-        pixelRatio(),
-      );
+    const ask = {
+      type: 'line' as const,
+      cd4: { label: T._t('cd4'), points: cd4 },
+      viral: { label: T._t('viral'), points: viral },
+      range: { start: dayStart(String(begin)), today },
+      pixelRatio: pixelRatio(),
+    };
+    void drawChart(canvas, ask).then((drawn) => {
+      drawn.hidden = false;
     });
   },
 
@@ -351,7 +351,11 @@ export const Compliance = {
   },
 };
 
-prefetchChartKit();
+prefetchCharts({
+  pixelRatio,
+  donut: { width: DONUT_SIZE, height: DONUT_SIZE },
+  line: { width: LINE_WIDTH, height: LINE_HEIGHT },
+});
 warmCountsLater(readTakes, () => ({ begin: 0, end: nowc(), ...Compliance.moment() }));
 
 declare module '../../view/actions' {

@@ -166,6 +166,18 @@ export class ComplianceScreens {
     return chart;
   }
 
+  /** Whether the canvas was handed over to be drawn away from the page: the page can no longer draw on it. */
+  drawnAway(canvas: string): Promise<boolean> {
+    return this.page.locator('#container > .page.active #' + canvas).evaluate((el) => {
+      try {
+        (el as HTMLCanvasElement).getContext('2d');
+        return false;
+      } catch {
+        return true;
+      }
+    });
+  }
+
   resultsCanvas(): Locator {
     return this.results.getByRole('img');
   }
@@ -193,4 +205,94 @@ export class ComplianceScreens {
   async confirmDialog(ok = 'Ok'): Promise<void> {
     await this.dialog.getByRole('button', { name: ok, exact: true }).tap();
   }
+}
+
+/**
+ * Stands between the app and its chart worker, before the app starts: the worker's "drawn"
+ * replies can be held back until released, or turned into failures.
+ */
+export async function controlChartWorker(page: Page): Promise<{
+  hold(): Promise<void>;
+  held(): Promise<number>;
+  release(): Promise<void>;
+  failDrawing(): Promise<void>;
+}> {
+  await page.addInitScript(() => {
+    const control = { hold: false, fail: false, held: [] as (() => void)[] };
+    Object.assign(window, { __chartWorker: control });
+    const Real = window.Worker;
+    window.Worker = class extends Real {
+      readonly charts: boolean;
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.charts = options?.name === 'charts';
+      }
+      override set onmessage(listener: ((event: MessageEvent) => void) | null) {
+        super.onmessage =
+          listener &&
+          ((event: MessageEvent) => {
+            const data = event.data as { kind: string; request?: number };
+            if (!this.charts || data.kind !== 'drawn') return listener(event);
+            if (control.fail) {
+              const failed = { kind: 'failed', request: data.request, error: 'made to fail' };
+              return listener(new MessageEvent('message', { data: failed }));
+            }
+            if (control.hold) control.held.push(() => listener(event));
+            else listener(event);
+          });
+      }
+      override get onmessage(): ((event: MessageEvent) => void) | null {
+        return super.onmessage;
+      }
+    };
+  });
+  type Held = { __chartWorker: { hold: boolean; fail: boolean; held: (() => void)[] } };
+  return {
+    hold: () => page.evaluate(() => void ((window as unknown as Held).__chartWorker.hold = true)),
+    held: () => page.evaluate(() => (window as unknown as Held).__chartWorker.held.length),
+    release: () =>
+      page.evaluate(() => {
+        const c = (window as unknown as Held).__chartWorker;
+        c.hold = false;
+        for (const reply of c.held.splice(0)) reply();
+      }),
+    failDrawing: () => page.evaluate(() => void ((window as unknown as Held).__chartWorker.fail = true)),
+  };
+}
+
+/**
+ * How two PNG pictures differ, decoded in the page: the number of pixels with any channel apart,
+ * and the largest gap of a channel (0 to 255).
+ */
+export function pictureDifference(
+  page: Page,
+  a: Buffer,
+  b: Buffer,
+): Promise<{ sameSize: boolean; pixels: number; differing: number; largest: number }> {
+  return page.evaluate(
+    async ({ a, b }) => {
+      const read = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d context');
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [x, y] = await Promise.all([read(a), read(b)]);
+      const sameSize = x.width === y.width && x.height === y.height;
+      let differing = 0;
+      let largest = 0;
+      for (let p = 0; sameSize && p < x.data.length; p += 4) {
+        let gap = 0;
+        for (let c = 0; c < 4; c++)
+          gap = Math.max(gap, Math.abs((x.data[p + c] ?? 0) - (y.data[p + c] ?? 0)));
+        if (gap > 0) differing++;
+        largest = Math.max(largest, gap);
+      }
+      return { sameSize, pixels: x.width * x.height, differing, largest };
+    },
+    { a: a.toString('base64'), b: b.toString('base64') },
+  );
 }
