@@ -37,3 +37,9 @@ export function setDateLocale(code: LanguageCode): Promise<void> {
 }
 
 export { dayjs };
+
+/** The month up to today, as YYYY-MM-DD days: the default period of the charts and histories. */
+export function monthToToday(nowMs: number): { start: string; end: string } {
+  const today = dayjs(nowMs);
+  return { start: today.subtract(1, 'month').format('YYYY-MM-DD'), end: today.format('YYYY-MM-DD') };
+}

@@ -1,7 +1,7 @@
 import { render } from 'lit-html';
 import { builtinText } from '../../core/builtin-texts';
 import { now, nowc } from '../../core/clock';
-import { dayjs } from '../../core/dates';
+import { dayjs, monthToToday } from '../../core/dates';
 import { T, okText } from '../../core/translate';
 import {
   checkLabEntry,
@@ -82,7 +82,7 @@ function blink(field: HTMLElement): void {
 /** The period until one is chosen: the last month, worked out at its first use, not at every start. */
 let period: { start: string; end: string } | undefined;
 function ownPeriod(): { start: string; end: string } {
-  return (period ??= { start: dayjs(now()).subtract(1, 'month').format(DAY), end: dayjs(now()).format(DAY) });
+  return (period ??= monthToToday(now()));
 }
 
 /** Adherence charts, the day-by-day history and lab results. */

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { now } from '../../core/clock';
-import { dayjs } from '../../core/dates';
+import { dayjs, monthToToday } from '../../core/dates';
 import { T, okText } from '../../core/translate';
 import { dayKeyOf } from '../../domain/shared';
 import { chosenFromTicks, dayNumber, historyCounts, unansweredToday, type QolScore } from '../../domain/qol';
@@ -32,7 +32,7 @@ function chooserValue(id: string): string {
 /** The history's period until one is chosen: the last month, worked out at its first use, not at every start. */
 let period: { start: string; end: string } | undefined;
 function ownPeriod(): { start: string; end: string } {
-  return (period ??= { start: dayjs(now()).subtract(1, 'month').format(DAY), end: dayjs(now()).format(DAY) });
+  return (period ??= monthToToday(now()));
 }
 
 /** The daily quality-of-life questionnaire: today's questions, the choice and the history. */
